@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { RuntimeOverrides } from '../src/main/settings';
+import type { WebDoubleOptions } from '../src/platform/webDoubles';
+
+const TOKEN = 'journey-token';
+
+/** A local backend of its own for one test: empty database, no simulation, a known publisher token. */
+export interface Backend {
+  url: string;
+  token: string;
+  /** Calls the publisher API; throws on a status other than 2xx. */
+  publish(method: 'PUT' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** Replaces one document of the live store. */
+  putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  stop(): Promise<void>;
+  restart(): Promise<void>;
+}
+
+async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: `${__dirname}/..`,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  for await (const line of lines) {
+    const match = /^LOTUSBOARD_LISTENING (\S+)/.exec(line);
+    if (match) {
+      lines.on('line', () => {});
+      return { child, url: match[1] };
+    }
+  }
+  throw new Error('the local backend exited before it listened');
+}
+
+export interface AppOptions {
+  runtime?: RuntimeOverrides;
+  doubles?: WebDoubleOptions;
+}
+
+export const test = base.extend<{ backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
+  backend: async ({}, use) => {
+    let port = '0';
+    const env = () => ({
+      HOST: '127.0.0.1',
+      PORT: port,
+      LOTUSBOARD_DATA_DIR: ':memory:',
+      LOTUSBOARD_SIMULATE: '0',
+      LOTUSBOARD_SEED: '0',
+      LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+    });
+    let server = await startServer(env());
+    port = new URL(server.url).port;
+    const stopServer = async () => {
+      if (server.child.exitCode !== null) return;
+      server.child.kill('SIGTERM');
+      await once(server.child, 'exit');
+    };
+    const backend: Backend = {
+      url: server.url,
+      token: TOKEN,
+      async publish(method, path, body) {
+        const response = await fetch(`${server.url}/publisher/${path}`, {
+          method,
+          headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await response.text();
+        if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+        return text ? JSON.parse(text) : undefined;
+      },
+      async putDoc(path, data) {
+        await backend.publish('PUT', `docs/${path}`, data);
+      },
+      stop: stopServer,
+      async restart() {
+        await stopServer();
+        server = await startServer(env());
+      },
+    };
+    await use(backend);
+    await stopServer();
+  },
+  openApp: async ({ page, backend }, use) => {
+    // Nothing outside this machine: the store SDKs try outside connectivity checks after errors.
+    await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    await use(async (options = {}) => {
+      await page.addInitScript((o: AppOptions) => {
+        if (o.runtime) (globalThis as Record<string, unknown>).__LOTUSBOARD_RUNTIME__ = o.runtime;
+        if (o.doubles) (globalThis as Record<string, unknown>).__LOTUSBOARD_DOUBLES__ = o.doubles;
+      }, options);
+      await page.goto(backend.url);
+      return page;
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,18 @@
+// `npm start`: the web app on the local backend, with the publisher simulating the day's draws.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+import { ensureDeps } from './ensureDeps.mjs';
+import { ensureWebBuild } from './webBuild.mjs';
+
+ensureDeps();
+ensureWebBuild();
+
+const env = { ...process.env };
+if (!env.LOTUSBOARD_PUBLISHER_TOKEN) {
+  env.LOTUSBOARD_PUBLISHER_TOKEN = randomBytes(18).toString('base64url');
+  console.log(`Publisher token for this run: ${env.LOTUSBOARD_PUBLISHER_TOKEN}`);
+}
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,78 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { services } from '@/platform/services';
+import { ToastHost } from '@/platform/toast/ToastHost';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { iconFonts } from '@/screens/widgets/Icon';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { DialogHost } from '@/screens/ui_component/dialogs';
+import type { AppThemeData } from '@/utils/AppTheme';
+
+import { pageComponents } from './pages';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const fonts = { AOne: require('../../assets/fonts/AOne.ttf'), ...iconFonts };
+
+function navigationTheme(theme: AppThemeData): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: theme.canvas, card: theme.appBar.background, text: theme.appBar.foreground },
+  };
+}
+
+type Init = 'pending' | 'done' | 'failed';
+
+/** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
+export function MyApp() {
+  const [init, setInit] = useState<Init>('pending');
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  useEffect(() => {
+    let live = true;
+    services()
+      .cloud.initializeApp()
+      .then(
+        () => live && setInit('done'),
+        () => live && setInit('failed'),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (init === 'failed') return <ErrorView />;
+  if (init === 'pending' || (!fontsLoaded && !fontError)) return <Loading />;
+  return <Frame />;
+}
+
+export function ErrorView() {
+  return (
+    <View>
+      <Text>Error</Text>
+    </View>
+  );
+}
+
+function Frame() {
+  const theme = useAppTheme();
+  const pages = useMemo(pageComponents, []);
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={pages[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}

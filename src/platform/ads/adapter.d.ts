@@ -1,0 +1,3 @@
+import type { Ads } from './types';
+
+export declare const ads: Ads;

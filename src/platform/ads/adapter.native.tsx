@@ -1,0 +1,68 @@
+import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdEventType,
+} from 'react-native-google-mobile-ads';
+
+import type { Ads, BannerProps, Interstitial, Rewarded, RewardedEvent } from './types';
+
+const sizes = { BANNER: BannerAdSize.BANNER, MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE };
+
+function Banner({ unitId, size }: BannerProps) {
+  if (!unitId) return null;
+  return <BannerAd unitId={unitId} size={sizes[size]} />;
+}
+
+const nothing = { load() {}, isLoaded: () => false, show() {}, release() {} };
+
+function createInterstitial(unitId: string | null): Interstitial {
+  if (!unitId) return nothing;
+  const ad = InterstitialAd.createForAdRequest(unitId);
+  const unsubscribe = ad.addAdEventListener(AdEventType.ERROR, () => {});
+  return {
+    load: () => ad.load(),
+    isLoaded: () => ad.loaded,
+    show: () => {
+      if (ad.loaded) void ad.show().catch(() => {});
+    },
+    release: () => {
+      unsubscribe();
+      ad.removeAllListeners();
+    },
+  };
+}
+
+function createRewarded(unitId: string | null, listener: (event: RewardedEvent) => void): Rewarded {
+  if (!unitId) return { load() {}, release() {} };
+  const ad = RewardedAd.createForAdRequest(unitId);
+  const offs = [
+    ad.addAdEventListener(RewardedAdEventType.LOADED, () => listener('loaded')),
+    ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => listener('rewarded')),
+    ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad')),
+    ad.addAdEventListener(AdEventType.OPENED, () => listener('opened')),
+    ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed')),
+  ];
+  return {
+    load: () => ad.load(),
+    release: () => offs.forEach((off) => off()),
+  };
+}
+
+export const ads: Ads = {
+  async initialize() {
+    await mobileAds().initialize();
+  },
+  async requestTrackingAuthorization() {
+    if (Platform.OS !== 'ios') return true;
+    const { granted } = await requestTrackingPermissionsAsync();
+    return granted;
+  },
+  createInterstitial,
+  createRewarded,
+  Banner,
+};

@@ -1,0 +1,11 @@
+import { settings } from '@/main/settings';
+
+import type { AppInfo } from './types';
+
+/** A web build has no installed package: its version comes from the app config. */
+export const appInfo: AppInfo = {
+  getPackageInfo: async () => ({
+    version: settings().versionName,
+    buildNumber: settings().buildNumber,
+  }),
+};

@@ -1,0 +1,3 @@
+import type { ProcessExit } from './types';
+
+export declare const processExit: ProcessExit;

@@ -1,0 +1,3 @@
+import type { Links } from './types';
+
+export declare const links: Links;

@@ -1,0 +1,4 @@
+/** The local-notifications service; start-up only obtains its instance. */
+export interface LocalNotifications {
+  getInstance(): object;
+}

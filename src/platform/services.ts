@@ -1,0 +1,73 @@
+import { settings } from '@/main/settings';
+
+import { ads } from './ads/adapter';
+import type { Ads } from './ads/types';
+import { appInfo } from './appInfo/adapter';
+import type { AppInfo } from './appInfo/types';
+import { cloud } from './cloud/adapter';
+import type { CloudApp } from './cloud/types';
+import { processExit } from './exit/adapter';
+import type { ProcessExit } from './exit/types';
+import { links } from './links/adapter';
+import type { Links } from './links/types';
+import { notifications } from './notifications/adapter';
+import type { LocalNotifications } from './notifications/types';
+import { prefs } from './prefs/adapter';
+import type { Preferences } from './prefs/types';
+import { push } from './push/adapter';
+import type { Push } from './push/types';
+import { share } from './share/adapter';
+import type { ShareSheet } from './share/types';
+import { createStore } from './store/createStore';
+import type { LiveStore } from './store/types';
+import { toasts } from './toast/adapter';
+import type { Toasts } from './toast/types';
+import { tracking } from './tracking/adapter';
+import type { Tracking } from './tracking/types';
+import { webDoubles } from './webDoubles';
+
+/** Every service the app uses from the platform or the backend. Screens reach them only here. */
+export interface Services {
+  cloud: CloudApp;
+  push: Push;
+  ads: Ads;
+  tracking: Tracking;
+  notifications: LocalNotifications;
+  prefs: Preferences;
+  appInfo: AppInfo;
+  links: Links;
+  share: ShareSheet;
+  toasts: Toasts;
+  exit: ProcessExit;
+  store: LiveStore;
+}
+
+function platformServices(): Services {
+  const real: Services = {
+    cloud,
+    push,
+    ads,
+    tracking,
+    notifications,
+    prefs,
+    appInfo,
+    links,
+    share,
+    toasts,
+    exit: processExit,
+    store: createStore(settings()),
+  };
+  return { ...real, ...webDoubles() };
+}
+
+let current: Services | undefined;
+
+export function services(): Services {
+  current ??= platformServices();
+  return current;
+}
+
+/** Tests put their doubles in place; `undefined` goes back to the platform's services. */
+export function installServices(replacement: Services | undefined): void {
+  current = replacement;
+}

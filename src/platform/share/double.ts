@@ -1,0 +1,15 @@
+import type { ShareSheet } from './types';
+
+export interface ShareDouble extends ShareSheet {
+  shared: { text: string; subject: string }[];
+}
+
+export function createShareDouble(): ShareDouble {
+  const double: ShareDouble = {
+    shared: [],
+    async share(text, subject) {
+      double.shared.push({ text, subject });
+    },
+  };
+  return double;
+}

@@ -1,0 +1,9 @@
+import Toast from 'react-native-toast-message';
+
+import type { Toasts } from './types';
+
+export const toasts: Toasts = {
+  show(text, kind) {
+    Toast.show({ type: kind, text1: text, position: 'bottom' });
+  },
+};

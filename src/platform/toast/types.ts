@@ -1,0 +1,5 @@
+export type ToastKind = 'failure' | 'success';
+
+export interface Toasts {
+  show(text: string, kind: ToastKind): void;
+}

@@ -1,0 +1,3 @@
+import type { Tracking } from './types';
+
+export declare const tracking: Tracking;

@@ -1,0 +1,130 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+type Close<T> = (answer?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  barrierDismissible: boolean;
+  /** The dialog draws its own barrier (a blurred one, say). */
+  ownBarrier: boolean;
+}
+
+let open: OpenDialog[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((l) => l());
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog without an answer (default true). */
+  barrierDismissible?: boolean;
+  ownBarrier?: boolean;
+}
+
+/**
+ * Opens a dialog over the current page. The promise completes with the answer
+ * the dialog closed with, or undefined when it was dismissed.
+ */
+export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = ++nextId;
+    const close: Close<unknown> = (answer) => {
+      if (!open.some((d) => d.id === id)) return;
+      open = open.filter((d) => d.id !== id);
+      changed();
+      resolve(answer as T | undefined);
+    };
+    open = [
+      ...open,
+      {
+        id,
+        render: render as (close: Close<unknown>) => ReactNode,
+        close,
+        barrierDismissible: options.barrierDismissible ?? true,
+        ownBarrier: options.ownBarrier ?? false,
+      },
+    ];
+    changed();
+  });
+}
+
+/** Closes every open dialog without an answer. */
+export function closeAllDialogs(): void {
+  [...open].reverse().forEach((d) => d.close());
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Placed once at the root: where dialogs appear. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => open);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={() => dialog.close()}>
+          {dialog.ownBarrier ? (
+            dialog.render(dialog.close)
+          ) : (
+            <View style={styles.fill}>
+              <Pressable
+                testID="dialog-barrier"
+                accessibilityLabel="Dismiss"
+                style={[StyleSheet.absoluteFill, styles.barrier]}
+                onPress={() => dialog.barrierDismissible && dialog.close()}
+              />
+              {dialog.render(dialog.close)}
+            </View>
+          )}
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** The standard alert dialog: a title, a content and text-button actions. */
+export function AlertDialog({ title, content, actions }: { title?: ReactNode; content?: ReactNode; actions: AlertAction[] }) {
+  const theme = useAppTheme();
+  const surface = theme.brightness === 'dark' ? '#424242' : 'white';
+  const wrap = (node: ReactNode, style: object) =>
+    typeof node === 'string' ? <Text style={[style, { color: theme.text }]}>{node}</Text> : node;
+  return (
+    <View accessibilityRole="alert" style={[styles.alert, { backgroundColor: surface }]}>
+      {title !== undefined && <View style={styles.title}>{wrap(title, styles.titleText)}</View>}
+      {content !== undefined && <View style={styles.content}>{wrap(content, styles.contentText)}</View>}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable key={action.label} accessibilityRole="button" onPress={action.onPress} style={styles.action}>
+            <Text style={[styles.actionText, { color: theme.brightness === 'dark' ? 'white' : '#616161' }]}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  alert: { width: '86%', maxWidth: 560, borderRadius: 4, paddingTop: 24, elevation: 24 },
+  title: { paddingHorizontal: 24, paddingBottom: 16 },
+  titleText: { fontFamily: 'AOne', fontSize: 20, fontWeight: '500' },
+  content: { paddingHorizontal: 24, paddingBottom: 16 },
+  contentText: { fontFamily: 'AOne', fontSize: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  actionText: { fontFamily: 'AOne', fontSize: 14, fontWeight: '500' },
+});
