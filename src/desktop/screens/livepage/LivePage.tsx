@@ -1,0 +1,3 @@
+import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+
+export const LivePage = EmptyPage;
