@@ -2,6 +2,7 @@ import { installServices } from '@/platform/services';
 import { installTestServices } from '@/platform/testing';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
@@ -13,3 +14,8 @@ beforeEach(() => {
 afterEach(() => {
   installServices(undefined);
 });
+
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default,
+);

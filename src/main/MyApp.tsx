@@ -61,7 +61,7 @@ export function ErrorView() {
 
 function Frame() {
   const theme = useAppTheme();
-  const pages = useMemo(pageComponents, []);
+  const pages = useMemo(() => pageComponents(), []);
   return (
     <SafeAreaProvider>
       <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>

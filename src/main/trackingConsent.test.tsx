@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setLogSink } from '@/platform/log/log';
+import { installTestServices } from '@/platform/testing';
+import { createTrackingDouble, type TrackingDoubleOptions } from '@/platform/tracking/double';
+import { DialogHost } from '@/screens/ui_component/dialogs';
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { initPlugin, trackingDialogTexts } from './trackingConsent';
+
+async function setUp(options: TrackingDoubleOptions) {
+  const tracking = createTrackingDouble(options);
+  installTestServices({ tracking });
+  const lines: string[] = [];
+  setLogSink((l) => lines.push(l));
+  await render(
+    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
+      <DialogHost />
+    </ThemeNotifierProvider>,
+  );
+  return { tracking, lines };
+}
+
+afterEach(() => setLogSink(undefined));
+
+describe('the tracking-consent flow', () => {
+  it.each<[string, TrackingDoubleOptions]>([
+    ['not supported (Android, web)', { status: 'notSupported' }],
+    ['already authorised', { status: 'authorized', advertisingId: 'AD-1' }],
+    ['denied', { status: 'denied' }],
+  ])('shows no dialog when the status is %s, and logs the identifier', async (_, options) => {
+    const { tracking, lines } = await setUp(options);
+    await act(() => initPlugin());
+    expect(screen.queryByText(trackingDialogTexts.title)).toBeNull();
+    expect(tracking.requests).toBe(0);
+    expect(lines).toEqual([`UUID: ${options.advertisingId ?? ''}`]);
+  });
+
+  it('asks with the dialog and, after "Next", prompts 200 ms later', async () => {
+    jest.useFakeTimers();
+    const { tracking, lines } = await setUp({ status: 'notDetermined', advertisingId: 'AD-2' });
+    let done = false;
+    void initPlugin().then(() => (done = true));
+    expect(await screen.findByText(trackingDialogTexts.title)).toBeTruthy();
+    expect(screen.getByText(trackingDialogTexts.content)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Next'));
+    await act(async () => jest.advanceTimersByTime(199));
+    expect(tracking.requests).toBe(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => {});
+    expect(tracking.requests).toBe(1);
+    expect(done).toBe(true);
+    expect(lines).toEqual(['UUID: AD-2']);
+    jest.useRealTimers();
+  });
+
+  it('takes a tap outside the dialog as no, and prompts nothing', async () => {
+    const { tracking, lines } = await setUp({ status: 'notDetermined' });
+    const flow = initPlugin();
+    await fireEvent.press(await screen.findByTestId('dialog-barrier'));
+    await act(() => flow);
+    expect(tracking.requests).toBe(0);
+    expect(lines).toEqual(['UUID: ']);
+  });
+
+  it('still logs the identifier when the tracking service fails', async () => {
+    const { lines } = await setUp({ failing: true, advertisingId: 'AD-3' });
+    await act(() => initPlugin());
+    expect(lines).toEqual(['UUID: AD-3']);
+  });
+});
