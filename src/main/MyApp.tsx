@@ -63,7 +63,7 @@ function Frame() {
   const theme = useAppTheme();
   const pages = useMemo(() => pageComponents(), []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider testID="app-frame" style={{ backgroundColor: theme.canvas }}>
       <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
