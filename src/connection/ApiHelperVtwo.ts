@@ -1,0 +1,69 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { parseJson } from '@/model/json';
+import { EreusltChartResponse } from '@/model/Eresult';
+import { MreusltChartResponse } from '@/model/Mresult';
+import { ThreedCalendaResponse } from '@/model/ThreedCalenda';
+import { TwodCalendaResponse } from '@/model/TwodCalenda';
+
+import { BaseNetwork, dataErrorText } from './BaseNetwork';
+import { DefaultResponse } from './DefaultResponse';
+
+/**
+ * The version-2 client of one view. Every fetch posts a `loading` response and
+ * later the same object again as `data` (the envelope's rows) or `error`.
+ * The subject does not replay: a listener sees only what comes after it subscribed.
+ */
+export class ApiHelperVtwo extends BaseNetwork {
+  private readonly subject = new Subject<DefaultResponse>();
+  private readonly stream: Observable<DefaultResponse> = this.subject.asObservable();
+
+  get TwodCalendaStream(): Observable<DefaultResponse> {
+    return this.stream;
+  }
+
+  get mreusltChartStream(): Observable<DefaultResponse> {
+    return this.stream;
+  }
+
+  get ereusltChartStream(): Observable<DefaultResponse> {
+    return this.stream;
+  }
+
+  getTwodCalenda(): void {
+    this.fetchRows('twodcalenda', (json) => TwodCalendaResponse.fromJson(json).data);
+  }
+
+  getThreedCalenda(): void {
+    this.fetchRows('threedcalenda', (json) => ThreedCalendaResponse.fromJson(json).data);
+  }
+
+  getMresultChart(days: string): void {
+    this.fetchRows(`mftwodchart/${days}`, (json) => MreusltChartResponse.fromJson(json).data);
+  }
+
+  getEresultChart(days: string): void {
+    this.fetchRows(`eftwodchart/${days}`, (json) => EreusltChartResponse.fromJson(json).data);
+  }
+
+  private fetchRows(path: string, rowsOf: (json: unknown) => unknown[] | undefined): void {
+    const response = new DefaultResponse('loading');
+    this.subject.next(response);
+    void this.getRequest(path).then((answer) => {
+      if (answer.state === 'data') {
+        // A body that does not decode is an error too, so no listener waits for ever.
+        try {
+          response.data = rowsOf(parseJson(answer.data as string));
+          response.state = 'data';
+        } catch (error) {
+          response.state = 'error';
+          response.data = dataErrorText(error);
+        }
+      } else {
+        response.state = 'error';
+        response.data = answer.data;
+      }
+      this.subject.next(response);
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { settings } from '@/main/settings';
+
+import { DefaultResponse } from './DefaultResponse';
+import { readBody } from './readBody';
+
+export const NO_INTERNET = 'No Internet';
+export const BAD_STATUS =
+  'If you see this message, Our Application may be removed from playstore or You can contact me on facebook, go to application setting.';
+
+/** "Data " + the failure as text + " Error": what a listener sees for any failure but the two above. */
+export function dataErrorText(failure: unknown): string {
+  return `Data ${String(failure)} Error`;
+}
+
+export class BaseNetwork {
+  /** GET on the version-2 API; never fails, every outcome is a `DefaultResponse`. */
+  async getRequest(path: string): Promise<DefaultResponse> {
+    const response = new DefaultResponse('loading');
+    try {
+      const answer = await fetch(`${settings().apiV2}${path}`, {
+        headers: { Accept: 'application/json', 'Access-Control-Allow-Origin': '*' },
+      });
+      if (answer.status === 200) {
+        response.data = await readBody(answer);
+        response.state = 'data';
+      } else {
+        response.state = 'error';
+        response.data = BAD_STATUS;
+      }
+    } catch (error) {
+      // fetch reports a connection that failed to open or broke as a TypeError.
+      response.state = 'error';
+      response.data = error instanceof TypeError ? NO_INTERNET : dataErrorText(error);
+    }
+    return response;
+  }
+}

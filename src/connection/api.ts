@@ -1,0 +1,32 @@
+import { settings } from '@/main/settings';
+import { AppSetting } from '@/model/AppSetting';
+import { Holiday } from '@/model/Holiday';
+import { parseJson } from '@/model/json';
+import { UpdateData } from '@/model/UpdateData';
+
+import { AppException } from './AppException';
+import { readBody } from './readBody';
+
+/**
+ * GET on the version-1 API. A status other than 200 fails with `failure`;
+ * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
+ */
+async function getJson(path: string, headers: Record<string, string>, failure: string): Promise<unknown> {
+  const response = await fetch(`${settings().apiV1}${path}`, { headers });
+  if (response.status !== 200) throw new AppException(failure);
+  return parseJson(await readBody(response));
+}
+
+export async function fetchAppSetting(): Promise<AppSetting> {
+  return AppSetting.fromJson(await getJson('appsetting', {}, 'Failed to load album'));
+}
+
+export async function fetchAlbum(): Promise<UpdateData> {
+  return UpdateData.fromJson(await getJson('appsetting', {}, 'Failed to load album'));
+}
+
+export async function fetchHoliday(): Promise<Holiday> {
+  // One header literally named "headers": the server has always been sent it so.
+  const headers = { headers: 'Access-Control-Allow-Origin: *' };
+  return Holiday.fromJson(await getJson('twodclose', headers, 'Failed to load Data'));
+}
