@@ -1,0 +1,48 @@
+/** The local backend's settings, read once from the environment at start. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** A directory for the database file, or `:memory:`. */
+  dataDir: string;
+  simulate: boolean;
+  /** Simulated seconds per real second. */
+  simSpeed: number;
+  publisherToken: string;
+  seed: boolean;
+  webDir: string;
+  /** Written into the served index.html; only the bases that are set. */
+  runtime: { apiV1?: string; apiV2?: string };
+}
+
+export class ConfigError extends Error {}
+
+const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
+
+export function configFromEnv(env: Record<string, string | undefined>): ServerConfig {
+  const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
+  if (!token) {
+    throw new ConfigError('LOTUSBOARD_PUBLISHER_TOKEN is not set: the publisher API needs a token (npm start makes one).');
+  }
+  const portText = env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new ConfigError(`PORT must be a port number, not "${portText}".`);
+  const speedText = env.LOTUSBOARD_SIM_SPEED ?? '1';
+  const simSpeed = Number(speedText);
+  if (!Number.isFinite(simSpeed) || simSpeed <= 0) {
+    throw new ConfigError(`LOTUSBOARD_SIM_SPEED must be a positive number, not "${speedText}".`);
+  }
+  const runtime: ServerConfig['runtime'] = {};
+  if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
+  if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: env.LOTUSBOARD_DATA_DIR || './.data',
+    simulate: flag(env.LOTUSBOARD_SIMULATE),
+    simSpeed,
+    publisherToken: token,
+    seed: flag(env.LOTUSBOARD_SEED),
+    webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    runtime,
+  };
+}

@@ -1,0 +1,45 @@
+// The local backend: `node --import tsx server/main.ts` (npm start runs it).
+import type { AddressInfo } from 'node:net';
+
+import { ConfigError, configFromEnv, type ServerConfig } from './config';
+import { openDatabase } from './db/database';
+import { createServer } from './httpServer';
+
+function loadConfig(): ServerConfig {
+  try {
+    return configFromEnv(process.env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`lotusboard backend: ${error.message}`);
+    process.exit(2);
+  }
+}
+
+const config = loadConfig();
+const { db } = openDatabase(config.dataDir);
+const backend = createServer({
+  db,
+  publisherToken: config.publisherToken,
+  webDir: config.webDir,
+  runtime: config.runtime,
+});
+
+backend.server.listen(config.port, config.host, () => {
+  const { port } = backend.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const url = `http://${host}:${port}`;
+  console.log(`LOTUSBOARD_LISTENING ${url}`);
+  console.log(`Lotusboard is at ${url} (data: ${config.dataDir})`);
+});
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void backend.close().then(() => {
+    db.close();
+    process.exit(0);
+  });
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
