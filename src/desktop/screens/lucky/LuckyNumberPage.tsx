@@ -1,3 +1,24 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-export const LuckyNumberPage = EmptyPage;
+import { luckyNumber, systemRandom } from '@/screens/lucky/luckyDraw';
+import { LuckyPageFrame } from '@/screens/lucky/LuckyPageFrame';
+
+/** The desktop lucky number page: the same page without any advertising; a press draws at once. */
+export function LuckyNumberPage() {
+  const [number, setNumber] = useState(0);
+  const [pressed, setPressed] = useState(false);
+
+  const _generalRandomNumber = () => setNumber(luckyNumber(systemRandom()));
+
+  const _incrementCounter = () => {
+    setPressed(true);
+    _generalRandomNumber();
+  };
+
+  return (
+    <LuckyPageFrame number={number} pressed={pressed} onDraw={_incrementCounter}>
+      <View style={{ height: 10 }} />
+    </LuckyPageFrame>
+  );
+}

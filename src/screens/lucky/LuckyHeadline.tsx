@@ -1,0 +1,35 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { fontFamily } from '@/utils/constants';
+
+const heartbeat = require('../../../assets/icons/heartbeatthin.png');
+
+/** The top row: "the lucky number is N" on the left, the heartbeat picture on the right. */
+export function LuckyHeadline({ number }: { number: number }) {
+  const ink = useAppTheme().brightness === 'dark' ? 'white' : 'black';
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: ink }]}>Lucky နံပါတ်မှာ</Text>
+        <View style={styles.numberLine}>
+          <Text testID="lucky-number" style={[styles.number, { color: ink }]}>
+            {String(number)}
+          </Text>
+          <Text style={[styles.tail, { color: ink }]}>ဖြစ်ပါတယ်</Text>
+        </View>
+      </View>
+      <Image testID="heartbeat" source={heartbeat} style={styles.picture} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  texts: { paddingLeft: 20, flexShrink: 1 },
+  title: { fontFamily, fontSize: 25, fontWeight: '900' },
+  numberLine: { flexDirection: 'row', alignItems: 'baseline', gap: 10, marginTop: 10 },
+  number: { fontFamily, fontSize: 48, fontWeight: '900' },
+  tail: { fontFamily, fontSize: 20 },
+  picture: { width: 80, height: 73, tintColor: 'white' },
+});

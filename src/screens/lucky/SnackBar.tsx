@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { fontFamily } from '@/utils/constants';
+
+/** How long a snack bar stays, as the toolkit's default one does. */
+export const snackBarDuration = 4000;
+
+/**
+ * A page's snack bar: the element to place last in the page and the function
+ * that shows a text in it. A new text replaces the one on screen.
+ */
+export function useSnackBar(): [React.ReactElement | null, (text: string) => void] {
+  const [text, setText] = useState<string | null>(null);
+  const [serial, setSerial] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const showSnackBar = useCallback((next: string) => {
+    clearTimeout(timer.current);
+    setText(next);
+    setSerial((n) => n + 1);
+    timer.current = setTimeout(() => setText(null), snackBarDuration);
+  }, []);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  return [text === null ? null : <SnackBar key={serial} text={text} />, showSnackBar];
+}
+
+function SnackBar({ text }: { text: string }) {
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [rise]);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
+  return (
+    <Animated.View
+      testID="snack-bar"
+      accessibilityRole="alert"
+      style={[styles.bar, { opacity: rise, transform: [{ translateY }] }]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+  },
+  text: { color: 'white', fontSize: 14, fontFamily },
+});
