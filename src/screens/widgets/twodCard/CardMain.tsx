@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { debugLog } from '@/platform/log/log';
+
+import { BlinkingText } from '../BlinkingText';
+import { ClipType } from '../MyCustomClipper';
+import { colours, figureFont, Ornament, useSideCardWidth } from './cardSurface';
+
+export const LIVE_STATUS = 'တိုက်ရိုက်';
+
+export interface CardMainProps {
+  icon: ImageSourcePropType;
+  title: string;
+  figure: string;
+  status: string;
+  color: string;
+}
+
+export function logCardTap() {
+  debugLog('CARD main clicked. redirect to details page');
+}
+
+/** One live figure ("Set" or "Value") with its icon and title; it blinks while the draw is live. */
+export const CardMain = memo(function CardMain({ icon, title, figure, status, color }: CardMainProps) {
+  const width = useSideCardWidth();
+  const figureStyle = [styles.figure, { fontFamily: figureFont }];
+  return (
+    <View testID="card-main" style={[styles.card, { width, backgroundColor: color }]}>
+      <Ornament size={125} clipType={ClipType.semiCircle} color="black" opacity={0.03} radius={10} />
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
+        onPress={logCardTap}
+        style={styles.ink}
+      >
+        <View style={styles.row}>
+          <Image source={icon} style={styles.icon} />
+          <View style={styles.gap5} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.gap8} />
+        {status === LIVE_STATUS ? (
+          <BlinkingText text={figure} style={figureStyle} />
+        ) : (
+          <Text style={figureStyle}>{figure}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginRight: 5, alignSelf: 'stretch' },
+  ink: { flex: 1, padding: 20, borderRadius: 20, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 32, height: 32 },
+  gap5: { width: 5 },
+  gap8: { height: 8 },
+  title: { flexShrink: 1, fontFamily: figureFont, fontSize: 15, fontWeight: 'bold', color: colours.navy },
+  figure: { fontSize: 15, color: colours.navy },
+});

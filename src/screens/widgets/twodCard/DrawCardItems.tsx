@@ -1,0 +1,81 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { BlinkingText } from '../BlinkingText';
+import { ClipType } from '../MyCustomClipper';
+import { CardSurface, figureFont } from './cardSurface';
+
+/** The flag value that makes a day's figures blink. */
+export const TRUE_STATUS = 'true';
+
+export interface DrawCardLook {
+  tint: string;
+  timeLabelFont: 'figure' | 'theme';
+  blinkBoxHeight: number;
+  stillNumberAndValueFont: 'figure' | 'theme';
+}
+
+export interface DrawCardValues {
+  timeLabel: string;
+  set: string;
+  number: string;
+  value: string;
+  status: string;
+  figureColor: string;
+}
+
+/** The common body of the morning and evening draw cards; the look says where they differ. */
+export function DrawCard({ look, values, testID }: { look: DrawCardLook; values: DrawCardValues; testID: string }) {
+  const theme = useAppTheme();
+  const font = (which: 'figure' | 'theme') => (which === 'figure' ? figureFont : theme.fontFamily);
+  const header = [styles.header, { color: theme.text }];
+  const live = values.status === TRUE_STATUS;
+  const figure = (text: string, stillFont: 'figure' | 'theme', id: string) =>
+    live ? (
+      <BlinkingText
+        testID={id}
+        text={text}
+        height={look.blinkBoxHeight}
+        style={[styles.figure, { color: values.figureColor, fontFamily: figureFont }]}
+      />
+    ) : (
+      <Text testID={id} style={[styles.figure, { color: theme.text, fontFamily: font(stillFont) }]}>
+        {text}
+      </Text>
+    );
+  return (
+    <CardSurface
+      testID={testID}
+      height={85}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: look.tint, opacity: 0.1, radius: 10 }}
+    >
+      <View style={styles.content}>
+        <View style={styles.gap20} />
+        <View style={styles.column}>
+          <View style={styles.spread}>
+            <Text style={[header, { fontFamily: figureFont }]}>Set</Text>
+            <Text style={[header, { fontFamily: font(look.timeLabelFont) }]}>{values.timeLabel}</Text>
+            <Text style={[header, { fontFamily: figureFont }]}>Value</Text>
+          </View>
+          <View style={styles.gap5} />
+          <View style={styles.spread}>
+            {figure(values.set, 'figure', `${testID}-set`)}
+            {figure(values.number, look.stillNumberAndValueFont, `${testID}-number`)}
+            {figure(values.value, look.stillNumberAndValueFont, `${testID}-value`)}
+          </View>
+        </View>
+      </View>
+    </CardSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, flexDirection: 'row', padding: 10 },
+  gap20: { width: 20 },
+  gap5: { height: 5 },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  header: { fontSize: 20 },
+  figure: { fontSize: 17 },
+});

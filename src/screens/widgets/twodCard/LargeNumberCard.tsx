@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { BlinkingText } from '../BlinkingText';
+import { ClipType } from '../MyCustomClipper';
+import { logCardTap } from './CardMain';
+import { colours, figureFont, Ornament, useSideCardWidth } from './cardSurface';
+import { TRUE_STATUS } from './DrawCardItems';
+
+export interface LargeNumberCardProps {
+  icon: ImageSourcePropType;
+  title: string;
+  number: string;
+  status: string;
+  background: string;
+  weight: TextStyle['fontWeight'];
+  testID: string;
+}
+
+/** The 2D calendar's header card: a large 2D number under an icon and a title. */
+export function LargeNumberCard({ icon, title, number, status, background, weight, testID }: LargeNumberCardProps) {
+  const theme = useAppTheme();
+  const width = useSideCardWidth();
+  const live = status === TRUE_STATUS;
+  const numberStyle = [styles.number, { fontWeight: weight, fontFamily: live ? figureFont : theme.fontFamily }];
+  return (
+    <View testID={testID} style={[styles.card, { width, backgroundColor: background }]}>
+      <Ornament size={110} clipType={ClipType.semiCircle} color="black" opacity={0.03} radius={10} />
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
+        onPress={logCardTap}
+        style={styles.ink}
+      >
+        <View style={styles.row}>
+          <Image source={icon} style={styles.icon} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontFamily: theme.fontFamily }]}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.gap2} />
+        {live ? (
+          <BlinkingText testID={`${testID}-number`} text={number} style={numberStyle} />
+        ) : (
+          <Text testID={`${testID}-number`} style={numberStyle}>
+            {number}
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginRight: 5, alignSelf: 'stretch' },
+  ink: { flex: 1, padding: 10, borderRadius: 20, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 32, height: 32 },
+  gap2: { height: 2 },
+  title: { flexShrink: 1, fontSize: 20, color: colours.navy },
+  number: { fontSize: 30, color: colours.navy },
+});

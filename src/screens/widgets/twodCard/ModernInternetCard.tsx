@@ -1,0 +1,90 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { BlinkingText } from '../BlinkingText';
+import { ClipType } from '../MyCustomClipper';
+import { CardSurface, figureFont } from './cardSurface';
+import { TRUE_STATUS } from './DrawCardItems';
+
+type Font = 'figure' | 'theme';
+
+export interface ModernInternetLook {
+  time: string;
+  tint: string;
+  timeFont: Font;
+  firstHeaderFont: Font;
+  secondHeader: { font: Font; weight: TextStyle['fontWeight'] };
+  blinking: { font: Font; height: number };
+  stillFont: Font;
+}
+
+export interface ModernInternetValues {
+  firstHeader: string;
+  secondHeader: string;
+  modern: string;
+  internet: string;
+  status: string;
+  figureColor: string;
+}
+
+/** The common body of the 9:30 AM and 2:00 PM modern/internet cards. */
+export function ModernInternetCard({ look, values, testID }: { look: ModernInternetLook; values: ModernInternetValues; testID: string }) {
+  const theme = useAppTheme();
+  const font = (which: Font) => (which === 'figure' ? figureFont : theme.fontFamily);
+  const text = { color: theme.text };
+  const live = values.status === TRUE_STATUS;
+  const figure = (value: string, id: string) =>
+    live ? (
+      <BlinkingText
+        testID={id}
+        text={value}
+        height={look.blinking.height}
+        style={[styles.size, { color: values.figureColor, fontFamily: font(look.blinking.font) }]}
+      />
+    ) : (
+      <Text testID={id} style={[styles.size, text, { fontFamily: font(look.stillFont) }]}>
+        {value}
+      </Text>
+    );
+  return (
+    <CardSurface
+      testID={testID}
+      height={85}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: look.tint, opacity: 0.1, radius: 10 }}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.size, text, { fontFamily: font(look.timeFont) }]}>{look.time}</Text>
+        <View style={styles.gap20} />
+        <View style={styles.column}>
+          <View style={styles.even}>
+            <Text style={[styles.size, text, { fontFamily: font(look.firstHeaderFont) }]}>{values.firstHeader}</Text>
+            <Text
+              style={[
+                styles.size,
+                text,
+                { fontFamily: font(look.secondHeader.font), fontWeight: look.secondHeader.weight },
+              ]}
+            >
+              {values.secondHeader}
+            </Text>
+          </View>
+          <View style={styles.gap5} />
+          <View style={styles.even}>
+            {figure(values.modern, `${testID}-modern`)}
+            {figure(values.internet, `${testID}-internet`)}
+          </View>
+        </View>
+      </View>
+    </CardSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
+  gap20: { width: 20 },
+  gap5: { height: 5 },
+  column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'stretch' },
+  even: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  size: { fontSize: 17 },
+});

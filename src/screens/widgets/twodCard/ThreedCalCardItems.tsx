@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { ClipType } from '../MyCustomClipper';
+import { CardSurface } from './cardSurface';
+
+export interface ThreedCalCardItemsProps {
+  date: string;
+  result: string;
+  /** Tint of the corner shape. */
+  color: string;
+}
+
+/** One past 3D draw: its date and, at the right, its result. */
+export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, result, color }: ThreedCalCardItemsProps) {
+  const theme = useAppTheme();
+  const text = { color: theme.text, fontFamily: theme.fontFamily };
+  return (
+    <CardSurface
+      testID="threed-cal-card"
+      height={100}
+      style={styles.below}
+      ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.date, text]}>{date}</Text>
+        <View style={styles.gap5w} />
+        <View style={styles.column}>
+          <Text style={[styles.heading, text]}>ရလဒ်</Text>
+          <View style={styles.gap5} />
+          <Text style={[styles.result, text]}>{result}</Text>
+        </View>
+      </View>
+    </CardSurface>
+  );
+});
+
+const styles = StyleSheet.create({
+  below: { marginBottom: 10 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
+  date: { fontSize: 15 },
+  gap5w: { width: 5 },
+  gap5: { height: 5 },
+  column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  heading: { fontSize: 18, textAlign: 'right' },
+  result: { fontSize: 25, textAlign: 'right' },
+});

@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { ClipType } from '../MyCustomClipper';
+import { CardSurface } from './cardSurface';
+
+export interface TwodCalCardItemsProps {
+  date: string;
+  morning: string;
+  evening: string;
+  /** Tint of the corner shape. */
+  color: string;
+}
+
+/** One day of the 2D calendar: the date beside its morning and evening numbers. */
+export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, evening, color }: TwodCalCardItemsProps) {
+  const theme = useAppTheme();
+  const text = { color: theme.text, fontFamily: theme.fontFamily };
+  const label = [styles.label, text, { color: theme.brightness === 'dark' ? 'white' : 'black' }];
+  return (
+    <CardSurface
+      testID="twod-cal-card"
+      height={100}
+      style={styles.below}
+      ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
+    >
+      <View style={styles.content}>
+        <Text style={[styles.date, text]}>{date}</Text>
+        <View style={styles.gap10} />
+        <View style={styles.column}>
+          <View style={styles.spread}>
+            <Text style={label}>12 : 01 PM</Text>
+            <Text style={label}>04 : 30 PM</Text>
+          </View>
+          <View style={styles.gap15} />
+          <View style={styles.spread}>
+            <Text style={[styles.number, text]}>{morning}</Text>
+            <Text style={[styles.number, text]}>{evening}</Text>
+          </View>
+        </View>
+      </View>
+    </CardSurface>
+  );
+});
+
+const styles = StyleSheet.create({
+  below: { marginBottom: 10 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
+  date: { fontSize: 14, fontWeight: 'bold' },
+  gap10: { width: 10 },
+  gap15: { height: 15 },
+  column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 15, fontWeight: 'bold' },
+  number: { fontSize: 25, fontWeight: 'bold' },
+});
