@@ -1,3 +1,85 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export const VersionControl = EmptyPage;
+import { fetchAppSetting } from '@/connection/api';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { colours } from '@/utils/constants';
+
+import { decideGate, type GateSettings } from './gateDecision';
+import { ImageSplashScreen } from './ImageSplashScreen';
+import { MaintainPage } from './MaintainPage';
+import { UpdatePage } from './UpdatePage';
+
+type PendingSetting = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'arrived'; setting: GateSettings };
+
+/** The installed build number, or the failure text the decision can only read as text. */
+export async function initPlatformState(): Promise<string> {
+  try {
+    return (await services().appInfo.getPackageInfo()).buildNumber;
+  } catch {
+    return 'Failed to get build number.';
+  }
+}
+
+/** The launch gate: update, maintenance or the splash, decided from the app settings. */
+export function VersionControl() {
+  const theme = useAppTheme();
+  const [pending, setPending] = useState<PendingSetting>({ kind: 'waiting' });
+  const [buildNumber, setBuildNumber] = useState<string>();
+  // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    fetchAppSetting().then(
+      (setting) => live && setPending({ kind: 'arrived', setting }),
+      () => live && setPending({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  useEffect(() => {
+    let live = true;
+    void initPlatformState().then((build) => live && setBuildNumber(build));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (pending.kind === 'failed') {
+    return (
+      <View testID="gate-failure" style={[styles.page, { backgroundColor: theme.canvas }]}>
+        <Text style={{ color: theme.text, fontFamily: theme.fontFamily }}>အင်တာနတ် လိုအပ်ပါသည်</Text>
+        <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)} style={styles.textButton}>
+          <Text style={styles.textButtonLabel}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const page = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : 'waiting';
+  switch (page) {
+    case 'update':
+      return <UpdatePage />;
+    case 'maintain':
+      return <MaintainPage />;
+    case 'splash':
+      return <ImageSplashScreen />;
+    case 'waiting':
+      return (
+        <View testID="gate-waiting" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+          <Loading />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textButton: { paddingHorizontal: 8, paddingVertical: 8, marginTop: 4 },
+  textButtonLabel: { color: colours.blueAccent, fontSize: 14, fontWeight: '500' },
+});

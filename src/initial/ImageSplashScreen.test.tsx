@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createAppInfoDouble } from '@/platform/appInfo/double';
+import { installTestServices } from '@/platform/testing';
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { ImageSplashScreen } from './ImageSplashScreen';
+
+const mockReplace = jest.fn();
+jest.mock('@/main/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+
+const splash = () => (
+  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
+    <ImageSplashScreen />
+  </ThemeNotifierProvider>
+);
+
+beforeEach(() => {
+  mockReplace.mockReset();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ImageSplashScreen', () => {
+  it('replaces the gate with the home page once, two seconds after it starts, across redraws', async () => {
+    const view = await render(splash());
+    await act(async () => jest.advanceTimersByTime(1000));
+    await view.rerender(splash());
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(mockReplace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage']]);
+  });
+
+  it('leaves nothing behind when it goes before the two seconds', async () => {
+    const view = await render(splash());
+    await view.unmount();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockReplace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['2.3.0', 'version 2.3.0'],
+    ['', 'Not set'],
+  ])('shows the version name %j as "%s"', async (version, line) => {
+    installTestServices({ appInfo: createAppInfoDouble({ version }) });
+    await render(splash());
+    expect(await screen.findByText(line)).toBeTruthy();
+  });
+
+  it('reads "version Unknown" until the platform answers, and after a platform failure', async () => {
+    let fail: (e: Error) => void = () => {};
+    installTestServices({ appInfo: { getPackageInfo: () => new Promise((_, reject) => (fail = reject)) } });
+    await render(splash());
+    expect(screen.getByText('version Unknown')).toBeTruthy();
+    await act(async () => fail(new Error('no package')));
+    expect(screen.getByText('version Unknown')).toBeTruthy();
+  });
+});

@@ -1,0 +1,67 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/main/routes';
+import type { PackageInfo } from '@/platform/appInfo/types';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+const SPLASH_MS = 2000;
+const unknown: PackageInfo = { version: 'Unknown', buildNumber: 'Unknown' };
+
+/** A one-shot timer; the returned handle cancels it. */
+export function startTime(onExpiry: () => void): () => void {
+  const timer = setTimeout(onExpiry, SPLASH_MS);
+  return () => clearTimeout(timer);
+}
+
+/** The application information, or nothing when the platform cannot tell. */
+export async function _initPackageInfo(): Promise<PackageInfo | undefined> {
+  try {
+    return await services().appInfo.getPackageInfo();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The version line: "Not set" for an app without a version name. */
+export function _infoTile(text: string): string {
+  return text ? `version ${text}` : 'Not set';
+}
+
+/** The logo and the version for two seconds, then the home page in place of the gate. */
+export function ImageSplashScreen() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const [packageInfo, setPackageInfo] = useState<PackageInfo>(unknown);
+
+  const navigationPage = useEffectEvent(() => navigation.replace('MyHomePage'));
+
+  useEffect(() => {
+    let live = true;
+    const cancel = startTime(() => navigationPage());
+    void _initPackageInfo().then((info) => {
+      if (live && info) setPackageInfo(info);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+
+  return (
+    <View testID="splash" style={[styles.page, { backgroundColor: theme.canvas }]}>
+      <View style={styles.centre}>
+        <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" />
+      </View>
+      <Text style={[styles.version, { color: theme.text }]}>{_infoTile(packageInfo.version)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 100 },
+  version: { textAlign: 'center', fontSize: 14, paddingBottom: 24 },
+});

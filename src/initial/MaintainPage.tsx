@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+import { colours } from '@/utils/constants';
+
+/** A dead end while the server is maintained: a notice and nothing to press. */
+export function MaintainPage() {
+  const theme = useAppTheme();
+  return (
+    <View testID="maintain-page" style={[styles.page, { backgroundColor: theme.canvas }]}>
+      <Text style={[styles.heading, { fontFamily: theme.fontFamily }]}>ပြုပြင်ထိန်းသိမ်းနေပါသည်။</Text>
+      <Icon codePoint={0xf494} size={100} color={theme.text} />
+      <Text style={[styles.notice, { fontFamily: theme.fontFamily }]}>
+        ကျွန်ုပ်တို့သည်ဆာဗာကိုထိန်းသိမ်းထားပြီး ၁၀ မိနစ်အထိကြာနိုင်သည်။ ကျေးဇူးတင်ပါတယ်
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heading: { color: colours.redAccent, fontSize: 16, textAlign: 'center' },
+  notice: { color: colours.greenAccent, fontSize: 14, padding: 18, textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fetchAlbum } from '@/connection/api';
+import { installTestServices } from '@/platform/testing';
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { MaintainPage } from './MaintainPage';
+import { UpdatePage } from './UpdatePage';
+
+jest.mock('@/connection/api', () => ({ fetchAlbum: jest.fn() }));
+
+const album = jest.mocked(fetchAlbum);
+type Album = Awaited<ReturnType<typeof fetchAlbum>>;
+
+const themed = (page: React.ReactElement) => (
+  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>{page}</ThemeNotifierProvider>
+);
+
+const message = 'ဗားရှင်းအသစ် ထွက်ရှိပါပြီ။ ကျေးဇူးပြု၍ အပ်ဒိတ်ဆွဲပါ။';
+
+// Fake timers hold the waiting wave still between assertions.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('UpdatePage', () => {
+  it('waits with the wave, then shows the notice unchanged and opens the link', async () => {
+    const links = installTestServices().links;
+    let answer: (data: Album) => void = () => {};
+    album.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(themed(<UpdatePage />));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => answer({ updatemessage: message, link: 'https://example.com/app' } as Album));
+    expect(screen.getByText('အပ်ဒိတ်ဆွဲရန်')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(links.opened).toEqual([{ url: 'https://example.com/app', mode: 'platformDefault' }]);
+    expect(album).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure text alone, with no button', async () => {
+    album.mockRejectedValue(Object.assign(new Error('Failed to load album'), { toString: () => 'Exception: Failed to load album' }));
+    await render(themed(<UpdatePage />));
+    expect(await screen.findByText('Exception: Failed to load album')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it.each(['', 'javascript:alert(1)', 'market://details?id=lotusboard', 'intent://x#Intent;end', 'https://'])(
+    'opens nothing for the link %j',
+    async (link) => {
+      const links = installTestServices().links;
+      album.mockResolvedValue({ updatemessage: message, link } as Album);
+      await render(themed(<UpdatePage />));
+      await fireEvent.press(await screen.findByRole('button'));
+      expect(links.opened).toEqual([]);
+    },
+  );
+});
+
+describe('MaintainPage', () => {
+  it('offers nothing to press and stays as it is, even after ten minutes', async () => {
+    const view = await render(themed(<MaintainPage />));
+    const before = view.toJSON();
+    await act(async () => jest.advanceTimersByTime(10 * 60_000));
+    expect(view.toJSON()).toEqual(before);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('ပြုပြင်ထိန်းသိမ်းနေပါသည်။')).toBeTruthy();
+  });
+});

@@ -1,0 +1,90 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { fetchAlbum } from '@/connection/api';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+import { Wave } from '@/screens/widgets/share/Loading';
+import { colours } from '@/utils/constants';
+
+type Notice =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'arrived'; updatemessage: string; link: string };
+
+/**
+ * The address comes from the server: only web addresses are opened, so a
+ * tampered or empty `link` cannot start another app's scheme.
+ */
+export function openUpdateLink(link: string): void {
+  if (!/^https?:\/\/\S/i.test(link)) return;
+  void services().links.launch(link, 'platformDefault');
+}
+
+/** The server's update notice and a button to the update; the app stays here. */
+export function UpdatePage() {
+  const theme = useAppTheme();
+  const [notice, setNotice] = useState<Notice>({ kind: 'waiting' });
+
+  useEffect(() => {
+    let live = true;
+    fetchAlbum().then(
+      (data) => live && setNotice({ kind: 'arrived', updatemessage: data.updatemessage ?? '', link: data.link ?? '' }),
+      (error: unknown) => live && setNotice({ kind: 'failed', text: String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const page = [styles.page, { backgroundColor: theme.canvas }];
+  if (notice.kind === 'waiting') {
+    return (
+      <ScrollView testID="update-page" contentContainerStyle={page}>
+        <Wave color={colours.lightGreen} size={50} />
+      </ScrollView>
+    );
+  }
+  if (notice.kind === 'failed') {
+    return (
+      <ScrollView testID="update-page" contentContainerStyle={page}>
+        <Text style={[styles.failure, { color: theme.text }]}>{notice.text}</Text>
+      </ScrollView>
+    );
+  }
+  const raised = theme.brightness === 'dark' ? theme.primary[700] : theme.primary[300];
+  return (
+    <ScrollView testID="update-page" contentContainerStyle={page}>
+      <Text style={[styles.heading, { fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
+      <Icon codePoint={0xf019} size={100} color={theme.text} />
+      <Text style={[styles.message, { fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openUpdateLink(notice.link)}
+        style={({ pressed }) => [styles.button, { backgroundColor: raised, opacity: pressed ? 0.8 : 1 }]}
+      >
+        <Text style={[styles.buttonText, { color: theme.text, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲမည်။</Text>
+        <Icon codePoint={0xf061} size={18} color={theme.text} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { textAlign: 'center', padding: 12 },
+  heading: { color: colours.greenAccent, fontSize: 30, fontWeight: '200', textAlign: 'center' },
+  message: { color: colours.blueAccent, fontSize: 14, padding: 20, textAlign: 'center' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    elevation: 2,
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
+  },
+  buttonText: { fontSize: 20 },
+});
