@@ -5,7 +5,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   moduleNameMapper: {
     // Native adapters are never loaded in tests: each service's double stands in.
-    '^\\./(ads|tracking|push|appInfo|links|exit)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
+    '^\\./(ads|tracking|push|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

@@ -1,5 +1,7 @@
 import { settings } from '@/main/settings';
 
+import { createAccounts } from './accounts/adapter';
+import type { Accounts } from './accounts/types';
 import { ads } from './ads/adapter';
 import type { Ads } from './ads/types';
 import { appInfo } from './appInfo/adapter';
@@ -40,9 +42,11 @@ export interface Services {
   toasts: Toasts;
   exit: ProcessExit;
   store: LiveStore;
+  accounts: Accounts;
 }
 
 function platformServices(): Services {
+  const store = createStore(settings());
   const real: Services = {
     cloud,
     push,
@@ -55,7 +59,8 @@ function platformServices(): Services {
     share,
     toasts,
     exit: processExit,
-    store: createStore(settings()),
+    store,
+    accounts: createAccounts(settings(), store),
   };
   return { ...real, ...webDoubles() };
 }

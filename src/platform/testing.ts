@@ -1,3 +1,4 @@
+import { createAccountsDouble } from './accounts/double';
 import { createAdsDouble } from './ads/double';
 import { createAppInfoDouble } from './appInfo/double';
 import { createCloudDouble } from './cloud/double';
@@ -27,6 +28,7 @@ export function createTestServices() {
     toasts: createToastsDouble(),
     exit: createExitDouble(),
     store: createMemoryStore(),
+    accounts: createAccountsDouble(),
   } satisfies Services;
 }
 

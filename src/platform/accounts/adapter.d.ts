@@ -1,0 +1,6 @@
+import type { Settings } from '@/main/settingsFromEnv';
+
+import type { LiveStore } from '../store/types';
+import type { Accounts } from './types';
+
+export declare function createAccounts(settings: Settings, store: LiveStore): Accounts;

@@ -1,0 +1,113 @@
+import type { ChooserAnswer, ChooserProvider } from './chooserTypes';
+import type { AccountUser, Accounts, SessionHolder } from './types';
+
+/** Where the session survives a reload: AsyncStorage on the device, localStorage on the web. */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface LocalAccountsOptions {
+  /** The local backend's address, without a trailing slash. */
+  base: string;
+  holder: SessionHolder | null;
+  storage: SessionStorage;
+  openChooser: (base: string, provider: ChooserProvider) => Promise<ChooserAnswer>;
+  fetch?: typeof fetch;
+}
+
+export const SESSION_KEY = 'lotusboard.session';
+
+/** The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`). */
+export class AccountsError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+    this.name = 'AccountsError';
+  }
+}
+
+interface SessionAnswer {
+  token: string;
+  user: AccountUser;
+}
+
+/** The local backend's accounts over HTTP under `/accounts/`. */
+export function createLocalAccounts({ base, holder, storage, openChooser, fetch: fetcher = fetch }: LocalAccountsOptions): Accounts {
+  let token: string | null = null;
+  let user: AccountUser | null = null;
+
+  const call = async <T>(path: string, body?: unknown): Promise<T> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const response = await fetcher(`${base}/accounts/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    const json = text ? JSON.parse(text) : {};
+    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`);
+    return json as T;
+  };
+
+  const adopt = async (next: string | null, nextUser: AccountUser | null) => {
+    token = next;
+    user = nextUser;
+    holder?.setSessionToken(next);
+    if (next) await storage.setItem(SESSION_KEY, next);
+    else await storage.removeItem(SESSION_KEY);
+  };
+  const begin = async (answer: SessionAnswer) => {
+    await adopt(answer.token, answer.user);
+    return answer.user;
+  };
+  const provider = async (name: ChooserProvider) => {
+    const answer = await openChooser(base, name);
+    if (answer.kind === 'cancelled') return null;
+    return begin(await call<SessionAnswer>('signInWithIdp', {
+      provider: name,
+      idToken: answer.idToken,
+      accessToken: answer.accessToken,
+    }));
+  };
+
+  const restoring = (async () => {
+    const kept = await storage.getItem(SESSION_KEY).catch(() => null);
+    if (!kept) return;
+    token = kept;
+    try {
+      const { user: restored } = await call<{ user: AccountUser }>('session');
+      await adopt(kept, restored);
+    } catch (error) {
+      // A session the backend no longer knows is gone; on no connection the user signs in again.
+      if (error instanceof AccountsError) await adopt(null, null);
+      else token = null;
+    }
+  })();
+
+  return {
+    ready: () => restoring,
+    currentUser: () => user,
+    createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
+    signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),
+    async setDisplayName(displayName) {
+      user = (await call<{ user: AccountUser }>('profile', { displayName })).user;
+    },
+    async setEmail(email) {
+      user = (await call<{ user: AccountUser }>('profile', { email })).user;
+    },
+    async signOut() {
+      if (token) await call('signOut', {});
+      await adopt(null, null);
+    },
+    async signInWithGoogle() {
+      const signedIn = await provider('google');
+      return signedIn ? { user: signedIn, accountEmail: signedIn.email } : null;
+    },
+    async signInWithFacebook() {
+      const signedIn = await provider('facebook');
+      return signedIn ? { kind: 'signedIn', user: signedIn } : { kind: 'cancelled' };
+    },
+  };
+}
