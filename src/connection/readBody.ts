@@ -36,29 +36,49 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** UTF-8 without TextDecoder; a malformed sequence becomes U+FFFD. */
+/**
+ * UTF-8 without TextDecoder, replacing malformed input with U+FFFD exactly as
+ * the WHATWG decoder does (one per maximal invalid subpart).
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
   const codes: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead < 0xe0 ? 2 : lead >= 0xe0 && lead < 0xf0 ? 3 : lead >= 0xf0 && lead < 0xf5 ? 4 : 0;
-    let code = length === 1 ? lead : length === 2 ? lead & 0x1f : length === 3 ? lead & 0x0f : lead & 0x07;
-    let ok = length > 0 && i + length <= bytes.length;
-    for (let k = 1; ok && k < length; k += 1) {
-      const next = bytes[i + k];
-      ok = (next & 0xc0) === 0x80;
-      code = (code << 6) | (next & 0x3f);
+  let needed = 0;
+  let seen = 0;
+  let code = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (needed === 0) {
+      if (byte <= 0x7f) codes.push(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) [needed, code] = [1, byte & 0x1f];
+      else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        [needed, code] = [2, byte & 0x0f];
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        [needed, code] = [3, byte & 0x07];
+      } else codes.push(0xfffd);
+      continue;
     }
-    const min = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (ok && code >= min && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff)) {
-      codes.push(code);
-      i += length;
-    } else {
+    if (byte < lower || byte > upper) {
+      // The broken sequence ends before this byte, which starts afresh.
+      [needed, seen, code, lower, upper] = [0, 0, 0, 0x80, 0xbf];
       codes.push(0xfffd);
-      i += 1;
+      i -= 1;
+      continue;
+    }
+    [lower, upper] = [0x80, 0xbf];
+    code = (code << 6) | (byte & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      codes.push(code);
+      [needed, seen, code] = [0, 0, 0];
     }
   }
+  if (needed > 0) codes.push(0xfffd);
   let text = '';
   for (let k = 0; k < codes.length; k += 4096) text += String.fromCodePoint(...codes.slice(k, k + 4096));
   return text;
