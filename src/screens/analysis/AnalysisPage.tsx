@@ -1,3 +1,49 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useContext } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export const AnalysisPage = EmptyPage;
+import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { AlaysisCardItems } from '@/screens/widgets/analysis/AlaysisCardItems';
+import { TopBand } from '@/screens/widgets/TopBand';
+import { colours, fontFamily, layout } from '@/utils/constants';
+
+import { AnalysisHeader } from './AnalysisHeader';
+import { analysisCircle, bandColour } from './bandColour';
+
+/** The hub of the analyses: a card for each of the two frequency tables and the closing days. */
+export function AnalysisPage() {
+  const theme = useAppTheme();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const band = bandColour(theme);
+  const tint = theme.brightness === 'dark' ? colours.navy : '#E8E8E8';
+  const { Banner } = services().ads;
+  return (
+    <TopBand color={band} circle={analysisCircle}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+        <AnalysisHeader
+          icon={0xf064}
+          iconColor="white"
+          ringColor={band}
+          // Kept as it always was: the button is there and does nothing.
+          buttonLabel="Share"
+          title="Analysis"
+          titleStyle={styles.title}
+          pictureTint="white"
+        />
+        <View style={styles.gap} />
+        <AlaysisCardItems icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
+        <AlaysisCardItems icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
+        <AlaysisCardItems icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
+        <Banner unitId={getBannerAdUnitId()} size="MEDIUM_RECTANGLE" />
+      </ScrollView>
+    </TopBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: layout.pageInset },
+  title: { color: 'white', fontSize: 25, fontFamily },
+  gap: { height: 20 },
+});

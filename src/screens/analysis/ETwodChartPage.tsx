@@ -1,3 +1,27 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import type { Eresult } from '@/model/Eresult';
+import { colours } from '@/utils/constants';
 
-export const ETwodChartPage = EmptyPage;
+import { ChartPage } from './chart/ChartPage';
+import { FrequencyChart, type ChartVariant } from './chart/FrequencyChart';
+
+const evening: ChartVariant = {
+  request: (api, period) => api.getEresultChart(period),
+  stream: (api) => api.ereusltChartStream,
+  toRow: (row) => ({ number: (row as Eresult).eresult, total: (row as Eresult).total }),
+  numberHeading: 'နံပတ်',
+  boxStyle: (theme) => ({ padding: 20, backgroundColor: theme.brightness === 'dark' ? colours.navy : '#E8E8E8' }),
+};
+
+/** The evening draws' frequency table. */
+export function Chart() {
+  return <FrequencyChart variant={evening} />;
+}
+
+/** How often each number was drawn in the evening, over a chosen period. */
+export function ETwodChartPage() {
+  return (
+    <ChartPage title="ညနေခင်း နံပတ် သုံးသပ် ဇယား">
+      <Chart />
+    </ChartPage>
+  );
+}

@@ -1,3 +1,72 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export const TwodClosePage = EmptyPage;
+import { fetchHoliday } from '@/connection/api';
+import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { useAppNavigation } from '@/main/routes';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { fontFamily } from '@/utils/constants';
+
+import { bannerBefore, dayText } from './close/closingDays';
+
+type Outcome = { kind: 'waiting' } | { kind: 'failed'; text: string } | { kind: 'done'; days: readonly unknown[] };
+
+/** The days the 2D market is closed, as the results server lists them; asked once per opening. */
+export function TwodClosePage() {
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: true, title: '2D ပိတ်ရက်များ', headerTitleStyle: { fontFamily } });
+  }, [navigation]);
+
+  useEffect(() => {
+    let live = true;
+    fetchHoliday().then(
+      (holiday) => live && setOutcome({ kind: 'done', days: holiday.clsoeData }),
+      (failure: unknown) => live && setOutcome({ kind: 'failed', text: String(failure) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (outcome.kind === 'waiting') return <Loading />;
+  if (outcome.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.failure, { color: theme.text }]}>{outcome.text}</Text>
+      </View>
+    );
+  }
+  const { Banner } = services().ads;
+  return (
+    <FlatList
+      testID="closing-days"
+      style={{ width: window.width, height: window.height }}
+      data={outcome.days}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <>
+          {bannerBefore(index) && (
+            <View style={styles.banner}>
+              <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+            </View>
+          )}
+          <TwodCloseCart text={dayText(item)} />
+        </>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { fontFamily, textAlign: 'center' },
+  banner: { margin: 8 },
+});

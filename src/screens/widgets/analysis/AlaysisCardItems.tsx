@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getInterstitialAdUnitId } from '@/main/adUnitIds';
+import { useAppNavigation, type PageName } from '@/main/routes';
+import type { Interstitial } from '@/platform/ads/types';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { ClippedBox } from '@/screens/widgets/ClippedBox';
+import { Icon } from '@/screens/widgets/Icon';
+import { ClipType } from '@/screens/widgets/MyCustomClipper';
+import { colours, fontFamily } from '@/utils/constants';
+
+export interface AlaysisCardItemsProps {
+  /** Code point of the card's icon. */
+  icon: number;
+  target: PageName;
+  tint: string;
+  title: string;
+}
+
+/** One analysis of the hub: a tap opens its page at once and asks for an interstitial over it. */
+export function AlaysisCardItems({ icon, target, tint, title }: AlaysisCardItemsProps) {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const interstitial = useRef<Interstitial | null>(null);
+
+  // Loaded once for the card's life; every tap asks this same one to show.
+  useEffect(() => {
+    const ad = services().ads.createInterstitial(getInterstitialAdUnitId());
+    ad.load();
+    interstitial.current = ad;
+    return () => ad.release();
+  }, []);
+
+  const onPress = () => {
+    interstitial.current?.show();
+    navigation.push(target);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(128,128,128,0.3)' }}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.brightness === 'dark' ? colours.navy : 'white' },
+        pressed && styles.pressed,
+      ]}
+    >
+      <ClippedBox
+        width={100}
+        height={100}
+        clipType={ClipType.halfCircle}
+        color={tint}
+        opacity={0.1}
+        borderRadius={10}
+        style={styles.corner}
+      />
+      <View style={styles.inner}>
+        <Icon codePoint={icon} size={24} color={theme.text} />
+        <View style={styles.gap} />
+        <View style={styles.column}>
+          <View style={styles.row}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
+              {title}
+            </Text>
+            <Icon codePoint={0xf0a9} size={18} color={theme.text} />
+          </View>
+          <View style={styles.under} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 100,
+    marginBottom: 10,
+    boxShadow: '0px 3px 7px rgba(158,158,158,0.5)',
+  },
+  pressed: { opacity: 0.85 },
+  corner: { position: 'absolute', left: 0, top: 0 },
+  inner: { flex: 1, padding: 20, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 10 },
+  column: { flex: 1, paddingTop: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily, fontSize: 15, fontWeight: 'bold' },
+  under: { height: 15 },
+});
