@@ -115,7 +115,7 @@ describe('envelopes', () => {
   it('writes a row through its own toJson, keys in their order', () => {
     const row = TwodCalendaResponse.fromJson({ data: [{ ...day, extra: 'dropped' }] }).data![0];
     expect(row).toBeInstanceOf(TwodCalenda);
-    expect(row.firstnum + row.lastnum).toBe('64');
+    expect(`${row.firstnum}${row.lastnum}`).toBe('64');
     expect(Object.keys(row.toJson())).toEqual(Object.keys(day));
   });
 });
