@@ -16,6 +16,9 @@ export function sendError(response: ServerResponse, status: number, error: strin
   sendJson(response, status, { error }, headers);
 }
 
+/** Request bodies the backend accepts (accounts and publisher). */
+export const BODY_LIMIT = 256 * 1024;
+
 export class BodyTooLarge extends Error {}
 
 /** The whole request body, refusing more than `limit` bytes. */

@@ -2,11 +2,14 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 
 import { noAccounts, type AccountsService } from './accounts/types';
 import type { Db } from './db/database';
-import { BodyTooLarge, readBody, sendError } from './http';
+import { BODY_LIMIT, BodyTooLarge, readBody, sendError } from './http';
 import { systemClock, type Clock } from './marketTime';
 import { createResultsApi } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
+import { createPublisherApi } from './publisher/publisherApi';
 import { createStatic } from './static';
+import { DocStore } from './store/docStore';
+import { attachStoreSocket, type StoreSocket } from './store/storeSocket';
 
 export interface ServerOptions {
   db: Db;
@@ -21,24 +24,26 @@ export interface ServerOptions {
 export interface Backend {
   server: Server;
   results: ResultsRepo;
+  store: DocStore;
+  storeSocket: StoreSocket;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
 }
 
-/** Request bodies the backend accepts (accounts and publisher). */
-export const BODY_LIMIT = 256 * 1024;
-
-/** The whole local backend on one HTTP server: web build, results API, accounts. */
+/** The whole local backend on one HTTP server: web build, results API, live store, publisher, accounts. */
 export function createServer(options: ServerOptions): Backend {
   const clock = options.clock ?? systemClock;
   const accounts = options.accounts ?? noAccounts;
   const results = createResultsRepo(options.db);
   const resultsApi = createResultsApi(results, clock);
+  const store = new DocStore(options.db, clock);
+  const publisher = createPublisherApi({ token: options.publisherToken, store, results, clock });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (resultsApi(request, response, pathname)) return;
+    if (await publisher(request, response, pathname)) return;
     if (pathname.startsWith('/accounts/')) {
       const body = await readBody(request, BODY_LIMIT);
       if (!(await accounts.handle(request, response, body))) sendError(response, 404, 'no such endpoint');
@@ -56,11 +61,16 @@ export function createServer(options: ServerOptions): Backend {
     });
   });
 
+  const storeSocket = attachStoreSocket(server, store, accounts);
+
   return {
     server,
     results,
+    store,
+    storeSocket,
     close: () =>
       new Promise<void>((resolve) => {
+        storeSocket.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

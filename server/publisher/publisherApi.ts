@@ -1,0 +1,145 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { BODY_LIMIT, readBody, sendError, sendJson } from '../http';
+import { isMarketDay, rowStamp, type Clock } from '../marketTime';
+import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
+import type { ResultsRepo } from '../results/resultsRepo';
+import type { DocStore } from '../store/docStore';
+import { collectionRef, docRef } from '../store/paths';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares the bearer token without leaking, through timing, how much of it matched. */
+export function tokenMatches(header: string | undefined, token: string): boolean {
+  const match = /^Bearer (.+)$/.exec(header ?? '');
+  return match !== null && timingSafeEqual(digest(match[1]), digest(token));
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new Refusal(400, 'the body must be JSON');
+  }
+}
+
+function objectBody(body: Buffer): JsonRecord {
+  const value = parseJson(body);
+  if (!isObject(value)) throw new Refusal(400, 'the body must be a JSON object');
+  return value;
+}
+
+function calendarRow(body: Buffer, shape: typeof TWOD_CALENDA): JsonRecord {
+  const row = parseJson(body);
+  // The row id is the results server's own.
+  const fault = recordFault(row, shape, ['id']);
+  if (fault) throw new Refusal(400, fault);
+  return row as JsonRecord;
+}
+
+export interface PublisherDeps {
+  token: string;
+  store: DocStore;
+  results: ResultsRepo;
+  clock: Clock;
+}
+
+/** The outside publisher's write API under /publisher/, behind its bearer token. */
+export function createPublisherApi({ token, store, results, clock }: PublisherDeps) {
+  const docs = (method: string, path: string, body: Buffer, response: ServerResponse) => {
+    if (method === 'POST') {
+      const collection = collectionRef(path);
+      if (!collection) throw new Refusal(404, `no collection "${path}"`);
+      const added = store.add(collection, objectBody(body));
+      return sendJson(response, 201, { id: added.id });
+    }
+    const ref = docRef(path);
+    if (!ref) throw new Refusal(404, `no document path "${path}"`);
+    switch (method) {
+      case 'GET': {
+        const doc = store.get(ref);
+        return doc ? sendJson(response, 200, doc) : sendError(response, 404, 'no such document');
+      }
+      case 'PUT':
+        return sendJson(response, 200, store.set(ref, objectBody(body)));
+      case 'DELETE':
+        return store.remove(ref) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
+    }
+    throw new Refusal(405, `${method} is not allowed here`);
+  };
+
+  const calendar = (kind: 'twod' | 'threed', method: string, day: string, body: Buffer, response: ServerResponse) => {
+    if (!isMarketDay(day)) throw new Refusal(400, 'the day must be a date written YYYY-MM-DD');
+    if (method === 'PUT') {
+      const now = rowStamp(clock());
+      const stored =
+        kind === 'twod'
+          ? results.putTwod(day, calendarRow(body, TWOD_CALENDA), now)
+          : results.putThreed(day, calendarRow(body, THREED_CALENDA), now);
+      return sendJson(response, 200, stored);
+    }
+    if (method === 'DELETE') {
+      const removed = kind === 'twod' ? results.deleteTwod(day) : results.deleteThreed(day);
+      return removed ? response.writeHead(204).end() : sendError(response, 404, 'no row for that day');
+    }
+    throw new Refusal(405, `${method} is not allowed here`);
+  };
+
+  const route = (method: string, rest: string, body: Buffer, response: ServerResponse) => {
+    if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
+    const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
+    if (day) return calendar(day[1] as 'twod' | 'threed', method, day[2], body, response);
+    if (rest === 'appsetting' && method === 'PUT') {
+      const setting = parseJson(body);
+      const fault = recordFault(setting, APP_SETTING);
+      if (fault) throw new Refusal(400, fault);
+      results.putAppSetting(setting as JsonRecord);
+      return sendJson(response, 200, results.appSetting());
+    }
+    if (rest === 'closing-days' && method === 'PUT') {
+      const texts = parseJson(body);
+      if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
+        throw new Refusal(400, 'the body must be a JSON list of texts');
+      }
+      results.putClosingDays(texts);
+      return sendJson(response, 200, { clsoeData: results.closingDays() });
+    }
+    throw new Refusal(404, 'no such publisher endpoint');
+  };
+
+  return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
+    if (!pathname.startsWith('/publisher/')) return false;
+    if (!tokenMatches(request.headers.authorization, token)) {
+      request.resume();
+      sendError(response, 401, 'the publisher token is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
+      return true;
+    }
+    const body = await readBody(request, BODY_LIMIT);
+    let rest: string;
+    try {
+      rest = decodeURIComponent(pathname.slice('/publisher/'.length));
+    } catch {
+      sendError(response, 400, 'the path is not valid');
+      return true;
+    }
+    try {
+      route(request.method ?? 'GET', rest, body, response);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      sendError(response, error.status, error.message);
+    }
+    return true;
+  };
+}

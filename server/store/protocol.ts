@@ -1,0 +1,152 @@
+/**
+ * The live store's wire protocol, spoken over one WebSocket at `/store`.
+ * Shared by the server and the app's local adapter, so it imports nothing.
+ *
+ * Every frame is one JSON object. The client numbers its requests (`id`, a
+ * non-negative integer unique on the connection); every answer carries the id
+ * of the request it answers.
+ *
+ * Client → server
+ *   {op:"auth",     id, token}             token: a session token, or null to sign out
+ *   {op:"listen",   id, query}             query: {path, orderBy?: {field, direction:"asc"|"desc"}, limit?}
+ *   {op:"unlisten", id}                    id: the id of the listen to close (no answer)
+ *   {op:"get",      id, path}              a document path
+ *   {op:"set",      id, path, data}        replaces the whole document
+ *   {op:"add",      id, path, data}        a collection path; the store makes the id
+ *
+ * Server → client
+ *   {op:"snapshot", id, docs}              docs: [{id, data}] in query order; the first one at
+ *                                          once, again after every change to the result
+ *   {op:"ok",       id, doc?, docId?, uid?} get → doc ({id, data} or null), add → docId,
+ *                                          auth → uid (null when signed out), set → nothing
+ *   {op:"error",    id, code, message}     the request changed nothing; a refused listen is
+ *                                          closed. id is null when the frame had none.
+ *
+ * A field value equal to SERVER_TIMESTAMP is replaced, when written, by the
+ * server's clock in milliseconds since 1970 (strictly increasing per store).
+ */
+
+export const STORE_PATH = '/store';
+
+/** Frames larger than this are refused by the server. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export const SERVER_TIMESTAMP = Object.freeze({ __lotusboard__: 'serverTimestamp' });
+
+export function isServerTimestamp(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<string, unknown>).__lotusboard__ === 'serverTimestamp' &&
+    Object.keys(value).length === 1
+  );
+}
+
+export type WireData = Record<string, unknown>;
+
+export interface WireDoc {
+  id: string;
+  data: WireData;
+}
+
+export interface WireQuery {
+  path: string;
+  orderBy?: { field: string; direction: 'asc' | 'desc' };
+  limit?: number;
+}
+
+export type ClientFrame =
+  | { op: 'auth'; id: number; token: string | null }
+  | { op: 'listen'; id: number; query: WireQuery }
+  | { op: 'unlisten'; id: number }
+  | { op: 'get'; id: number; path: string }
+  | { op: 'set'; id: number; path: string; data: WireData }
+  | { op: 'add'; id: number; path: string; data: WireData };
+
+export type ErrorCode = 'malformed' | 'unknown-op' | 'bad-path' | 'denied' | 'unauthenticated' | 'internal';
+
+export type ServerFrame =
+  | { op: 'snapshot'; id: number; docs: WireDoc[] }
+  | { op: 'ok'; id: number; doc?: WireDoc | null; docId?: string; uid?: string | null }
+  | { op: 'error'; id: number | null; code: ErrorCode; message: string };
+
+export interface FrameFault {
+  fault: true;
+  id: number | null;
+  code: ErrorCode;
+  message: string;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const OPS = ['auth', 'listen', 'unlisten', 'get', 'set', 'add'];
+
+function queryFault(query: unknown): string | null {
+  if (!isObject(query) || typeof query.path !== 'string') return 'query needs a path';
+  if (query.orderBy !== undefined) {
+    const order = query.orderBy;
+    if (!isObject(order) || typeof order.field !== 'string' || order.field === '') return 'orderBy needs a field';
+    if (order.direction !== 'asc' && order.direction !== 'desc') return 'orderBy.direction must be "asc" or "desc"';
+  }
+  if (query.limit !== undefined && !(isId(query.limit) && query.limit > 0)) return 'limit must be a positive integer';
+  return null;
+}
+
+/** Reads one client frame, or says what is wrong with it. */
+export function parseClientFrame(text: string): ClientFrame | FrameFault {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return { fault: true, id: null, code: 'malformed', message: 'a frame must be JSON' };
+  }
+  if (!isObject(frame)) return { fault: true, id: null, code: 'malformed', message: 'a frame must be a JSON object' };
+  const id = isId(frame.id) ? frame.id : null;
+  const bad = (message: string, code: ErrorCode = 'malformed'): FrameFault => ({ fault: true, id, code, message });
+  if (id === null) return bad('a frame needs an id, a non-negative integer');
+  if (typeof frame.op !== 'string' || !OPS.includes(frame.op)) return bad(`unknown op ${JSON.stringify(frame.op)}`, 'unknown-op');
+  switch (frame.op) {
+    case 'auth':
+      if (frame.token !== null && typeof frame.token !== 'string') return bad('token must be a text or null');
+      return { op: 'auth', id, token: frame.token };
+    case 'listen': {
+      const fault = queryFault(frame.query);
+      if (fault) return bad(fault);
+      const q = frame.query as Record<string, unknown>;
+      const query: WireQuery = { path: q.path as string };
+      if (q.orderBy) query.orderBy = q.orderBy as WireQuery['orderBy'];
+      if (q.limit !== undefined) query.limit = q.limit as number;
+      return { op: 'listen', id, query };
+    }
+    case 'unlisten':
+      return { op: 'unlisten', id };
+    case 'get':
+      if (typeof frame.path !== 'string') return bad('get needs a path');
+      return { op: 'get', id, path: frame.path };
+    default:
+      if (typeof frame.path !== 'string') return bad(`${frame.op} needs a path`);
+      if (!isObject(frame.data)) return bad(`${frame.op} needs data, a JSON object`);
+      return { op: frame.op as 'set' | 'add', id, path: frame.path, data: frame.data };
+  }
+}
+
+export function isFault(frame: ClientFrame | FrameFault): frame is FrameFault {
+  return 'fault' in frame;
+}
+
+/** Reads one server frame; null for anything that is not one. */
+export function parseServerFrame(text: string): ServerFrame | null {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(frame)) return null;
+  if (frame.op === 'snapshot' && isId(frame.id) && Array.isArray(frame.docs)) return frame as ServerFrame;
+  if (frame.op === 'ok' && isId(frame.id)) return frame as ServerFrame;
+  if (frame.op === 'error' && (frame.id === null || isId(frame.id)) && typeof frame.message === 'string') {
+    return frame as ServerFrame;
+  }
+  return null;
+}
