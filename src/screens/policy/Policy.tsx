@@ -1,3 +1,25 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, Text, View } from 'react-native';
 
-export const Policy = EmptyPage;
+import { settings } from '@/main/settings';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { AppBar } from '@/screens/setting/AppBar';
+
+import { policyText } from './policyText';
+
+/** The privacy policy as one plain text under the app bar "Policy". */
+export function Policy() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { productName, makerName } = settings();
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.canvas }}>
+      <AppBar title="Policy" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <ScrollView>
+        <Text testID="policy-text" style={{ margin: 10, color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>
+          {policyText(productName, makerName)}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}

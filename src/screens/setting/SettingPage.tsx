@@ -1,3 +1,30 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export const SettingPage = EmptyPage;
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { AppBar } from './AppBar';
+import { PolicyEntry } from './PolicyEntry';
+import { SettingEntry } from './SettingEntry';
+import { openFacebookPage, rateApp, shareApp } from './settingLinks';
+import { ThemeRow } from './ThemeRow';
+
+/** The settings page: the theme choice and the four links. */
+export function SettingPage() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.canvas }]}>
+      <AppBar title="Setting" />
+      <ScrollView>
+        <ThemeRow />
+        <SettingEntry codePoint={0xf39e} label="Facebook page" onPress={() => void openFacebookPage()} />
+        <PolicyEntry />
+        <SettingEntry codePoint={0xf064} label="Share App" onPress={() => void shareApp()} />
+        <SettingEntry codePoint={0xf005} label="Rate App" onPress={() => void rateApp()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

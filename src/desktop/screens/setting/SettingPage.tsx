@@ -1,3 +1,20 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { ScrollView, View } from 'react-native';
 
-export const SettingPage = EmptyPage;
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { AppBar } from '@/screens/setting/AppBar';
+import { PolicyEntry } from '@/screens/setting/PolicyEntry';
+import { ThemeRow } from '@/screens/setting/ThemeRow';
+
+/** The desktop settings page: the theme choice and the policy only. */
+export function SettingPage() {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.canvas }}>
+      <AppBar title="Setting" />
+      <ScrollView>
+        <ThemeRow />
+        <PolicyEntry />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,43 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+
+const arrowLeft = 0xf060;
+
+export interface AppBarProps {
+  title: string;
+  /** Shows a back arrow that calls this. */
+  onBack?: () => void;
+}
+
+/** A page's app bar in the theme's app-bar colours, below the top system inset. */
+export function AppBar({ title, onBack }: AppBarProps) {
+  const theme = useAppTheme();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const { background, foreground } = theme.appBar;
+  return (
+    <View style={[styles.bar, { paddingTop: top, backgroundColor: background }]}>
+      <View style={styles.row}>
+        {onBack && (
+          <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
+            <Icon codePoint={arrowLeft} size={20} color={foreground} />
+          </Pressable>
+        )}
+        <Text accessibilityRole="header" style={[styles.title, { color: foreground, fontFamily: theme.fontFamily }, !onBack && styles.alone]}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { boxShadow: '0px 2px 4px rgba(0,0,0,0.25)', zIndex: 1 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  title: { fontSize: 20, fontWeight: '500' },
+  alone: { marginLeft: 16 },
+});

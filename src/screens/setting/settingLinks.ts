@@ -1,0 +1,26 @@
+import { Platform } from 'react-native';
+
+import { settings } from '@/main/settings';
+import { services } from '@/platform/services';
+
+const storeListing = () => (Platform.OS === 'ios' ? settings().appStoreUrl : settings().playStoreUrl);
+
+/** The maker's page in its app (profile form on iOS, page form elsewhere), else on the web. */
+export async function openFacebookPage(): Promise<void> {
+  const { links } = services();
+  const s = settings();
+  const appLink = Platform.OS === 'ios' ? s.facebookProfileAppLink : s.facebookPageAppLink;
+  const opened = await links.launch(appLink, 'externalApplication').catch(() => false);
+  if (!opened) await links.launch(s.facebookWebUrl).catch(() => false);
+}
+
+/** The share sheet with the store link; the Android title keeps its blanks. */
+export function shareApp(): Promise<void> {
+  const title = Platform.OS === 'ios' ? 'Lotusboard APP IOS' : ' Lotusboard APP Android ';
+  return services().share.share(storeListing(), title);
+}
+
+/** The store listing, in the store's own app. A failure is not reported. */
+export async function rateApp(): Promise<void> {
+  await services().links.launch(storeListing(), 'externalApplication').catch(() => false);
+}
