@@ -1,6 +1,7 @@
 // The local backend: `node --import tsx server/main.ts` (npm start runs it).
 import type { AddressInfo } from 'node:net';
 
+import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
@@ -19,6 +20,7 @@ const config = loadConfig();
 const { db } = openDatabase(config.dataDir);
 const backend = createServer({
   db,
+  accounts: createAccountsService(db),
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,

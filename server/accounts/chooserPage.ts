@@ -1,0 +1,83 @@
+import type { AccountRow } from './accountsRepo';
+
+export type ChooserProvider = 'google' | 'facebook';
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+const titles: Record<ChooserProvider, string> = { google: 'Google', facebook: 'Facebook' };
+
+/** The app's own addresses a native sign-in may return to; nothing on the web. */
+export function allowedRedirect(redirect: string | null): boolean {
+  return redirect === null || /^(lotusboard|exps?):\/\//.test(redirect);
+}
+
+/**
+ * The local stand-in for the provider's account chooser: pick a known account
+ * or type one. It hands the provider's tokens back to the app that opened it.
+ */
+export function chooserPage(provider: ChooserProvider, nonce: string, redirect: string | null, known: AccountRow[]): string {
+  const title = titles[provider];
+  const rows = known
+    .map(
+      (a) =>
+        `<li><button type="button" class="pick" data-email="${escape(a.email)}" data-name="${escape(a.display_name ?? '')}" data-photo="${escape(a.photo_url ?? '')}">${escape(a.display_name ?? a.email)} <small>${escape(a.email)}</small></button></li>`,
+    )
+    .join('');
+  const config = JSON.stringify({ provider, nonce, redirect }).replace(/</g, '\\u003c');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Sign in with ${title} (local)</title>
+<style>
+body{font-family:sans-serif;margin:24px;max-width:420px}
+ul{list-style:none;padding:0}li{margin:6px 0}
+button{font-size:16px;padding:10px;width:100%;text-align:left;cursor:pointer}
+label{display:block;margin:8px 0}input{width:100%;font-size:16px;padding:6px;box-sizing:border-box}
+small{color:#666}p.note{color:#666;font-size:13px}
+</style></head>
+<body>
+<h1>Choose a ${title} account</h1>
+<p class="note">A stand-in of ${title}'s account chooser served by the local backend.</p>
+<ul id="known">${rows}</ul>
+<form id="add">
+<h2>Add an account</h2>
+<label>Name <input name="name" required></label>
+<label>Email <input name="email" type="email" required></label>
+<label>Photo address <input name="photo" type="url" placeholder="https://…"></label>
+<button type="submit" id="continue">Continue</button>
+</form>
+<p><button type="button" id="cancel">Cancel</button></p>
+<script>
+const config = ${config};
+function answer(fields) {
+  const message = Object.assign({ source: 'lotusboard-chooser', nonce: config.nonce }, fields);
+  if (config.redirect) {
+    const query = new URLSearchParams({ nonce: config.nonce });
+    for (const k of Object.keys(fields)) query.set(k, fields[k] === true ? '1' : String(fields[k]));
+    location.href = config.redirect + (config.redirect.includes('?') ? '&' : '?') + query;
+    return;
+  }
+  if (window.opener) window.opener.postMessage(message, location.origin);
+  window.close();
+}
+async function choose(email, name, photo) {
+  const response = await fetch('/accounts/chooser', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider: config.provider, email, name, photoURL: photo || null }),
+  });
+  if (!response.ok) { alert('The account could not be chosen: ' + (await response.text())); return; }
+  answer(await response.json());
+}
+for (const b of document.querySelectorAll('button.pick')) {
+  b.addEventListener('click', () => choose(b.dataset.email, b.dataset.name, b.dataset.photo));
+}
+document.getElementById('add').addEventListener('submit', (e) => {
+  e.preventDefault();
+  const f = new FormData(e.target);
+  choose(f.get('email'), f.get('name'), f.get('photo'));
+});
+document.getElementById('cancel').addEventListener('click', () => answer({ cancelled: true }));
+</script>
+</body></html>`;
+}
