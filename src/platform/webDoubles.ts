@@ -12,6 +12,8 @@ import { createTrackingDouble, type TrackingDoubleOptions } from './tracking/dou
 export interface WebDoubleOptions {
   tracking?: TrackingDoubleOptions;
   interstitialsLoad?: boolean;
+  /** Rewarded ads report that they loaded (true) or failed to (false). */
+  rewardedLoads?: boolean;
 }
 
 declare global {
@@ -23,8 +25,8 @@ export function webDoubles(): Partial<Services> {
   if (!options) return {};
   const doubles: Partial<Services> = {};
   if (options.tracking) doubles.tracking = createTrackingDouble(options.tracking);
-  if (options.interstitialsLoad !== undefined) {
-    doubles.ads = createAdsDouble({ interstitialsLoad: options.interstitialsLoad });
+  if (options.interstitialsLoad !== undefined || options.rewardedLoads !== undefined) {
+    doubles.ads = createAdsDouble({ interstitialsLoad: options.interstitialsLoad, rewardedLoads: options.rewardedLoads });
   }
   return doubles;
 }

@@ -23,14 +23,17 @@ export interface AdsDouble extends Ads {
   rewardeds: RewardedDouble[];
   /** Whether interstitials created from now on load when asked. */
   interstitialsLoad: boolean;
+  /** When set, each rewarded load reports 'loaded' (true) or 'failedToLoad' (false) soon after. */
+  rewardedLoads?: boolean;
 }
 
-export function createAdsDouble(options: { interstitialsLoad?: boolean } = {}): AdsDouble {
+export function createAdsDouble(options: { interstitialsLoad?: boolean; rewardedLoads?: boolean } = {}): AdsDouble {
   const double: AdsDouble = {
     initialized: 0,
     interstitials: [],
     rewardeds: [],
     interstitialsLoad: options.interstitialsLoad ?? false,
+    rewardedLoads: options.rewardedLoads,
     async initialize() {
       double.initialized += 1;
     },
@@ -69,6 +72,11 @@ export function createAdsDouble(options: { interstitialsLoad?: boolean } = {}): 
         released: false,
         load() {
           ad.loads += 1;
+          const outcome = double.rewardedLoads;
+          if (outcome === undefined) return;
+          setTimeout(() => {
+            if (!ad.released) listener(outcome ? 'loaded' : 'failedToLoad');
+          }, 0);
         },
         release() {
           ad.released = true;
