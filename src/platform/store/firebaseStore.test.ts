@@ -1,0 +1,136 @@
+import * as firestore from 'firebase/firestore';
+
+import { createFirebaseStore } from './firebaseStore';
+
+jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+jest.mock('firebase/firestore', () => ({
+  getFirestore: jest.fn(() => ({ db: 'memory' })),
+  initializeFirestore: jest.fn(() => ({ db: 'persistent' })),
+  persistentLocalCache: jest.fn((settings: unknown) => ({ cache: 'persistent', settings })),
+  persistentMultipleTabManager: jest.fn(() => ({ tabs: 'multiple' })),
+  collection: jest.fn((_db: unknown, path: string) => ({ collection: path })),
+  doc: jest.fn((_db: unknown, path: string) => ({ doc: path })),
+  orderBy: jest.fn((field: string, direction: string) => ({ orderBy: [field, direction] })),
+  limit: jest.fn((n: number) => ({ limit: n })),
+  query: jest.fn((ref: unknown, ...constraints: unknown[]) => ({ ref, constraints })),
+  onSnapshot: jest.fn(),
+  getDoc: jest.fn(),
+  setDoc: jest.fn(async () => undefined),
+  addDoc: jest.fn(async () => ({ id: 'newId' })),
+  serverTimestamp: jest.fn(() => ({ sentinel: 'serverTimestamp' })),
+}));
+
+const mocked = jest.mocked(firestore);
+type Observer = { next: (snapshot: unknown) => void; error: (error: Error) => void };
+const observerOf = (call = 0) => mocked.onSnapshot.mock.calls[call][2] as unknown as Observer;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked.onSnapshot.mockReturnValue(jest.fn());
+});
+
+describe('firebase store', () => {
+  it.each([
+    [{ path: 'TwodLive' }, []],
+    [{ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 1 }, [{ orderBy: ['timestamp', 'desc'] }, { limit: 1 }]],
+    [{ path: 'groups/g1/chats', orderBy: { field: 'time', direction: 'asc' as const } }, [{ orderBy: ['time', 'asc'] }]],
+  ])('builds the live query for %j without metadata-only snapshots', (spec, constraints) => {
+    createFirebaseStore().listen(spec, jest.fn(), jest.fn());
+    expect(mocked.onSnapshot).toHaveBeenCalledWith(
+      { ref: { collection: spec.path }, constraints },
+      { includeMetadataChanges: false },
+      expect.anything(),
+    );
+  });
+
+  it('delivers whole snapshots as id and fields in query order, errors as errors, and unsubscribes', () => {
+    const unsubscribe = jest.fn();
+    mocked.onSnapshot.mockReturnValue(unsubscribe);
+    const onNext = jest.fn();
+    const onError = jest.fn();
+    const stop = createFirebaseStore().listen({ path: 'TwodLive' }, onNext, onError);
+
+    const docs = [
+      { id: 'b', data: () => ({ hour: '12:01 PM' }) },
+      { id: 'a', data: () => ({ hour: '4:30 PM' }) },
+    ];
+    observerOf().next({ docs });
+    expect(onNext).toHaveBeenLastCalledWith([
+      { id: 'b', data: { hour: '12:01 PM' } },
+      { id: 'a', data: { hour: '4:30 PM' } },
+    ]);
+    observerOf().next({ docs: [] });
+    expect(onNext).toHaveBeenLastCalledWith([]);
+
+    const refused = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+    observerOf().error(refused);
+    expect(onError).toHaveBeenCalledWith(refused);
+
+    stop();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('reports a query that cannot be built through onError, not by throwing', async () => {
+    mocked.collection.mockImplementationOnce(() => {
+      throw new Error('Invalid collection reference');
+    });
+    const onError = jest.fn();
+    expect(() => createFirebaseStore().listen({ path: 'users/u1' }, jest.fn(), onError)).not.toThrow();
+    await Promise.resolve();
+    expect(onError).toHaveBeenCalledWith(new Error('Invalid collection reference'));
+  });
+
+  it('reads, replaces and adds documents and writes the server timestamp sentinel', async () => {
+    const store = createFirebaseStore();
+    mocked.getDoc.mockResolvedValueOnce({ id: 'u1', exists: () => true, data: () => ({ name: 'မောင်မောင်' }) } as never);
+    await expect(store.getDoc('users/u1')).resolves.toEqual({ id: 'u1', data: { name: 'မောင်မောင်' } });
+    mocked.getDoc.mockResolvedValueOnce({ id: 'u2', exists: () => false, data: () => undefined } as never);
+    await expect(store.getDoc('users/u2')).resolves.toBeNull();
+
+    await store.setDoc('users/u1', { name: 'n' });
+    // Replace, never merge: no options argument.
+    expect(mocked.setDoc.mock.calls[0]).toEqual([{ doc: 'users/u1' }, { name: 'n' }]);
+
+    const time = store.serverTimestamp();
+    await expect(store.addDoc('groups/g1/chats', { type: 'text', time })).resolves.toBe('newId');
+    expect(mocked.addDoc).toHaveBeenCalledWith({ collection: 'groups/g1/chats' }, { type: 'text', time: { sentinel: 'serverTimestamp' } });
+
+    mocked.setDoc.mockRejectedValueOnce(new Error('unavailable'));
+    await expect(store.setDoc('users/u1', {})).rejects.toThrow('unavailable');
+  });
+
+  describe('cache', () => {
+    const global = globalThis as { indexedDB?: unknown };
+    afterEach(() => {
+      delete global.indexedDB;
+    });
+
+    it('keeps the default memory cache where there is no IndexedDB', () => {
+      createFirebaseStore().listen({ path: 'Twod' }, jest.fn(), jest.fn());
+      expect(mocked.initializeFirestore).not.toHaveBeenCalled();
+      expect(mocked.collection.mock.calls[0][0]).toEqual({ db: 'memory' });
+    });
+
+    it('opens a persistent cache shared by tabs in a browser, once per store', () => {
+      global.indexedDB = {};
+      const store = createFirebaseStore();
+      store.listen({ path: 'Twod' }, jest.fn(), jest.fn());
+      store.listen({ path: 'TwodLive' }, jest.fn(), jest.fn());
+      expect(mocked.initializeFirestore).toHaveBeenCalledTimes(1);
+      expect(mocked.initializeFirestore).toHaveBeenCalledWith(
+        { name: '[DEFAULT]' },
+        { localCache: { cache: 'persistent', settings: { tabManager: { tabs: 'multiple' } } } },
+      );
+      expect(mocked.collection.mock.calls[1][0]).toEqual({ db: 'persistent' });
+    });
+
+    it('falls back to the started database when another store opened it first', () => {
+      global.indexedDB = {};
+      mocked.initializeFirestore.mockImplementationOnce(() => {
+        throw new Error('initializeFirestore() has already been called');
+      });
+      createFirebaseStore().listen({ path: 'Twod' }, jest.fn(), jest.fn());
+      expect(mocked.collection.mock.calls[0][0]).toEqual({ db: 'memory' });
+    });
+  });
+});
