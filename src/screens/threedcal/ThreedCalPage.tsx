@@ -1,3 +1,9 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { ThreedCalFrame } from './ThreedCalFrame';
+import { ThreedCalTable } from './ThreedCalTable';
 
-export const ThreedCalPage = EmptyPage;
+const table = () => <ThreedCalTable />;
+
+/** The 3D page: the live or last 3D number from the store, the past draws from the results server. */
+export function ThreedCalPage() {
+  return <ThreedCalFrame renderList={table} />;
+}

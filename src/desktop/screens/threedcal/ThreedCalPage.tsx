@@ -1,3 +1,10 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { ThreedCalFrame } from '@/screens/threedcal/ThreedCalFrame';
 
-export const ThreedCalPage = EmptyPage;
+import { ThreedCalTable } from './ThreedCalTable';
+
+const table = (redraw: number) => <ThreedCalTable redraw={redraw} />;
+
+/** The desktop 3D page: as on phones, with a caption, the past draws live from the store. */
+export function ThreedCalPage() {
+  return <ThreedCalFrame caption="၃ လုံးကလင်ဒါ ဆယ်လဇယား" renderList={table} />;
+}

@@ -1,3 +1,10 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { TwodCalFrame } from '@/screens/twodcal/TwodCalFrame';
 
-export const TwodCalPage = EmptyPage;
+import { TodayResult } from './TodayResult';
+
+const calendar = (redraw: number) => <TodayResult redraw={redraw} />;
+
+/** The desktop 2D calendar page: as on phones, without banners, the past days live from the store. */
+export function TwodCalPage() {
+  return <TwodCalFrame morningTitle="12:00 PM" withBanner={false} renderList={calendar} />;
+}

@@ -1,0 +1,18 @@
+import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { textOf } from '@/screens/twodcal/calendarText';
+import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
+
+import { StoreCalendarList } from '../twodcal/StoreCalendarList';
+
+export const allThreedNewestFirst: QuerySpec = { path: 'Threed', orderBy: { field: 'timestamp', direction: 'desc' } };
+
+/** The desktop 3D calendar: every `Threed` draw from the store, newest first, shown as stored. */
+export function ThreedCalTable({ redraw }: { redraw: number }) {
+  const theme = useAppTheme();
+  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const renderRow = ({ data }: DocSnapshot) => (
+    <ThreedCalCardItems date={textOf(data.date)} result={textOf(data.result)} color={ornament} />
+  );
+  return <StoreCalendarList query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
+}

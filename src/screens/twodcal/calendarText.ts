@@ -1,0 +1,19 @@
+/** A field shown as text: results are stored as text, anything else shows as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A 2D number is its two digit texts joined, never added; a missing digit is left out. */
+export function joinDigits(first: unknown, last: unknown): string {
+  return textOf(first) + textOf(last);
+}
+
+/** The rows of a calendar answer; an answer without a row list shows as an empty list. */
+export function rowList<T>(payload: unknown): T[] {
+  return Array.isArray(payload) ? (payload as T[]) : [];
+}
+
+/** 2D calendar: a banner stands before every fourth row after the first (rows 5, 9, 13 …). */
+export function bannerBeforeTwodRow(index: number): boolean {
+  return index !== 0 && index % 4 === 0;
+}
