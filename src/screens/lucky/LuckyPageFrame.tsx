@@ -15,7 +15,7 @@ export interface LuckyPageFrameProps {
   onDraw: () => void;
   /** What sits under the headline: the banner on phones, a small gap on the desktop. */
   children?: ReactNode;
-  /** Drawn over everything, at the bottom (the phone page's snack bar). */
+  /** Drawn under the page, which makes room for it (the phone page's snack bar). */
   overlay?: ReactNode;
 }
 
@@ -29,13 +29,15 @@ export function LuckyPageFrame({ number, pressed, onDraw, children, overlay }: L
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
-      <TopBand circle={circle}>
-        <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
-          <LuckyHeadline number={number} />
-          {children}
-        </ScrollView>
-      </TopBand>
-      <DrawButton pressed={pressed} onPress={onDraw} />
+      <View style={styles.page}>
+        <TopBand circle={circle}>
+          <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+            <LuckyHeadline number={number} />
+            {children}
+          </ScrollView>
+        </TopBand>
+        <DrawButton pressed={pressed} onPress={onDraw} />
+      </View>
       {overlay}
     </View>
   );

@@ -7,8 +7,9 @@ import { fontFamily } from '@/utils/constants';
 export const snackBarDuration = 4000;
 
 /**
- * A page's snack bar: the element to place last in the page and the function
- * that shows a text in it. A new text replaces the one on screen.
+ * A page's snack bar: the element to place at the foot of the page (the page
+ * makes room for it, so floating buttons rise above it) and the function that
+ * shows a text in it. A new text replaces the one on screen.
  */
 export function useSnackBar(): [React.ReactElement | null, (text: string) => void] {
   const [text, setText] = useState<string | null>(null);
@@ -48,10 +49,6 @@ function SnackBar({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 24,
