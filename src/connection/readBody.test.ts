@@ -24,6 +24,7 @@ describe('body charset', () => {
   it('decodes UTF-8 by hand as TextDecoder does, where the engine has none', () => {
     const bytes = new Uint8Array([...utf8, 0xf0, 0x9f, 0x8e, 0xb2, 0xff, 0xe1, 0x80, 0x41, 0xed, 0xa0, 0x80, 0xe0, 0x80, 0xc3]);
     expect(decodeUtf8(bytes)).toBe(new TextDecoder().decode(bytes));
+    expect(decodeUtf8(new Uint8Array([0xef, 0xbb, 0xbf, ...utf8]))).toBe(burmese);
     expect(decodeText(utf8)).toBe(burmese);
   });
 

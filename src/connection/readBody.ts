@@ -21,11 +21,15 @@ export function decodeText(bytes: Uint8Array, charset = 'utf-8'): string {
   // JavaScript engines have no TextDecoder at all.
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
+    let decoder: TextDecoder | undefined;
     try {
-      return new TextDecoder(charset).decode(bytes);
+      decoder = new TextDecoder(charset);
     } catch {
-      return new TextDecoder('utf-8').decode(bytes);
+      // A label the engine does not know: JSON's own encoding.
     }
+    // Some engines' early TextDecoder answered something other than a string.
+    const text: unknown = (decoder ?? new TextDecoder('utf-8')).decode(bytes);
+    if (typeof text === 'string') return text;
   }
   return decodeUtf8(bytes);
 }
@@ -47,7 +51,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
   let code = 0;
   let lower = 0x80;
   let upper = 0xbf;
-  for (let i = 0; i < bytes.length; i += 1) {
+  // A leading byte-order mark is dropped, as TextDecoder does.
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  for (let i = start; i < bytes.length; i += 1) {
     const byte = bytes[i];
     if (needed === 0) {
       if (byte <= 0x7f) codes.push(byte);
