@@ -2,16 +2,17 @@ import { z } from 'zod';
 
 import { decode } from './record';
 
-// Unlike the other records the list is required; its elements must be texts,
-// since the closing-days page shows each one as a line of text.
-const schema = z.object({ clsoeData: z.array(z.string()) });
+// Unlike the other records the list is required. Its elements are taken as
+// they come, unchecked: the closing-days page decides how to show one that is
+// not a text, rather than one bad day failing the whole list.
+const schema = z.object({ clsoeData: z.array(z.unknown()) });
 
 /** The market closing days, one free text each, in the server's order. */
 export class Holiday {
   constructor(public clsoeData: string[]) {}
 
   static fromJson(json: unknown): Holiday {
-    return new Holiday(decode('Holiday', schema, json).clsoeData);
+    return new Holiday(decode('Holiday', schema, json).clsoeData as string[]);
   }
 
   toJson(): { clsoeData: string[] } {

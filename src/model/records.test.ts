@@ -71,7 +71,6 @@ describe('record decoding', () => {
     ['a data value that is not a list', ThreedCalendaResponse, { data: {} }, 'ThreedCalendaResponse.data: expected a list, got an object'],
     ['a Holiday without its list', Holiday, { status: true }, 'Holiday.clsoeData: expected a list, got nothing'],
     ['a Holiday with a null list', Holiday, { clsoeData: null }, 'Holiday.clsoeData: expected a list, got nothing'],
-    ['a closing day that is not a text', Holiday, { clsoeData: ['ok', 5] }, 'Holiday.clsoeData[1]: expected a text, got a number (5)'],
   ])('refuses %s with a type error naming the key', (_case, Record: { fromJson(json: unknown): unknown }, json, message) => {
     expect(() => Record.fromJson(json)).toThrow(TypeError);
     expect(() => Record.fromJson(json)).toThrow(message);
@@ -89,6 +88,14 @@ describe('record decoding', () => {
 
   it('reports a body that is not JSON with the parser\'s own error', () => {
     expect(() => parseJson('<html>')).toThrow(SyntaxError);
+  });
+});
+
+describe('Holiday', () => {
+  it('takes the closing days in the server order, leaving the elements unchecked', () => {
+    const holiday = Holiday.fromJson({ clsoeData: ['၁ ဇန်နဝါရီ', 5, '၄ ဇန်နဝါရီ'] });
+    expect(holiday.clsoeData).toEqual(['၁ ဇန်နဝါရီ', 5, '၄ ဇန်နဝါရီ']);
+    expect(holiday.toJson()).toEqual({ clsoeData: ['၁ ဇန်နဝါရီ', 5, '၄ ဇန်နဝါရီ'] });
   });
 });
 
