@@ -1,14 +1,27 @@
-/** Units and components run under jest-expo; browser journeys live in e2e/. */
-module.exports = {
+/** Units and components run under jest-expo; the local backend and the store adapters run in plain Node; browser journeys live in e2e/. */
+const nodeTests = ['<rootDir>/server/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/localStore.test.ts'];
+
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', ...nodeTests],
   moduleNameMapper: {
     // Native adapters are never loaded in tests: each service's double stands in.
-    '^\\./(ads|tracking|push|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
+    '^\\./(ads|tracking|push|appInfo|links|exit)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-google-mobile-ads|react-native-tab-view|react-native-pager-view|firebase|@firebase/.*|rxjs))',
   ],
 };
+
+const node = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server/', '<rootDir>/src/platform/store/'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/localStore.test.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+module.exports = { projects: [app, node] };

@@ -1,9 +1,11 @@
 import type { Settings } from '@/main/settingsFromEnv';
 
-import { createMemoryStore } from './memoryStore';
+import { createFirebaseStore } from './firebaseStore';
+import { createLocalStore } from './localStore';
 import type { LiveStore } from './types';
 
 /** The store the backend setting names. */
-export function createStore(_settings: Settings): LiveStore {
-  return createMemoryStore();
+export function createStore(settings: Settings): LiveStore {
+  if (settings.backend === 'firebase') return createFirebaseStore();
+  return createLocalStore({ url: settings.localStoreUrl });
 }

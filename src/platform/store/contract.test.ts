@@ -1,0 +1,200 @@
+/**
+ * The live store's contract, run against every adapter that can run here:
+ * the local backend's (a real server on an ephemeral port) and Firestore's
+ * when FIRESTORE_EMULATOR_HOST names a reachable emulator.
+ */
+import { connect } from 'node:net';
+
+import WebSocket from 'ws';
+
+import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { createLocalStore, type SocketConstructor } from './localStore';
+import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';
+
+interface Harness {
+  store: LiveStore;
+  /** Writes as the outside publisher does. */
+  publish(path: string, data: DocData): Promise<void>;
+  /** A collection path no other test uses. */
+  fresh(name: 'TwodLive' | 'Twod' | 'chats'): string;
+  stop(): Promise<void>;
+  /** Stops the backend and starts it again, where the adapter's backend can be restarted. */
+  restart?(): Promise<void>;
+}
+
+async function localHarness(): Promise<Harness> {
+  const backend: TestBackend = await startTestBackend({
+    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), handle: async () => false },
+  });
+  const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
+  store.setSessionToken('alice-token');
+  let group = 0;
+  return {
+    store,
+    async publish(path, data) {
+      const response = await backend.publish('PUT', `docs/${path}`, data);
+      expect(response.status).toBe(200);
+    },
+    // The local store's result collections are fixed: each test gets its own backend instead.
+    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
+    async stop() {
+      store.close();
+      await backend.stop();
+    },
+    restart: () => backend.restart(),
+  };
+}
+
+function emulatorReachable(): Promise<boolean> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!host) return Promise.resolve(false);
+  const [name, port] = host.split(':');
+  return new Promise((resolve) => {
+    const socket = connect({ host: name, port: Number(port) });
+    socket.setTimeout(1000);
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+    socket.once('timeout', () => (socket.destroy(), resolve(false)));
+  });
+}
+
+/** Collects snapshots and waits for one that passes a test. */
+function watch(store: LiveStore, query: QuerySpec) {
+  const seen: DocSnapshot[][] = [];
+  const errors: Error[] = [];
+  const waiters: (() => void)[] = [];
+  const unsubscribe = store.listen(
+    query,
+    (docs) => {
+      seen.push(docs);
+      waiters.splice(0).forEach((w) => w());
+    },
+    (error) => {
+      errors.push(error);
+      waiters.splice(0).forEach((w) => w());
+    },
+  );
+  const until = (test: (docs: DocSnapshot[]) => boolean, timeoutMs = 5000) =>
+    new Promise<DocSnapshot[]>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no matching snapshot; last: ${JSON.stringify(seen.at(-1))}`)), timeoutMs);
+      const check = () => {
+        const last = seen.at(-1);
+        if (last && test(last)) {
+          clearTimeout(timer);
+          resolve(last);
+        } else waiters.push(check);
+      };
+      check();
+    });
+  return { seen, errors, until, unsubscribe };
+}
+
+const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Firestore's emulator, emptied before each test; the emulator has no rules, so the adapter writes as the publisher. */
+async function firebaseHarness(): Promise<Harness> {
+  const { initializeApp, getApps } = await import('firebase/app');
+  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+  const { createFirebaseStore } = await import('./firebaseStore');
+  const projectId = 'demo-lotusboard-contract';
+  const host = process.env.FIRESTORE_EMULATOR_HOST!;
+  if (getApps().length === 0) {
+    const app = initializeApp({ projectId, apiKey: 'demo' });
+    const [name, port] = host.split(':');
+    connectFirestoreEmulator(getFirestore(app), name, Number(port));
+  }
+  await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  const store = createFirebaseStore();
+  let group = 0;
+  return {
+    store,
+    publish: (path, data) => store.setDoc(path, data),
+    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
+    stop: async () => {},
+  };
+}
+
+type Factory = () => Promise<Harness>;
+const adapters: [string, Factory][] = [['local', localHarness]];
+
+function contractSuite(name: string, makeHarness: Factory) {
+  describe(`LiveStore contract: ${name}`, () => {
+    let h: Harness;
+    let absent = false;
+    beforeAll(async () => {
+      absent = name === 'firebase' && !(await emulatorReachable());
+      if (absent) console.log('LiveStore contract: skipped the firebase adapter (FIRESTORE_EMULATOR_HOST names no reachable emulator)');
+    });
+    beforeEach(async () => {
+      if (!absent) h = await makeHarness();
+    });
+    afterEach(() => (absent ? undefined : h.stop()));
+    const it = (title: string, test: () => Promise<void>) => global.it(title, async () => (absent ? undefined : test()));
+
+    it('delivers the whole result at once and again after each change, newest first with a limit', async () => {
+      const path = h.fresh('TwodLive');
+      await h.publish(`${path}/a`, { hour: 'a', timestamp: 1 });
+      const latest = watch(h.store, { path, orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 });
+      const all = watch(h.store, { path });
+      await latest.until((d) => d.length === 1 && d[0].id === 'a');
+      await all.until((d) => d.length === 1);
+
+      await h.publish(`${path}/c`, { hour: 'c', timestamp: 3 });
+      await h.publish(`${path}/b`, { hour: 'b', timestamp: 2 });
+      const newest = await latest.until((d) => d[0]?.id === 'c');
+      expect(newest).toEqual([{ id: 'c', data: { hour: 'c', timestamp: 3 } }]);
+      // Without an order the store sorts by document id.
+      expect(ids(await all.until((d) => d.length === 3))).toEqual(['a', 'b', 'c']);
+      latest.unsubscribe();
+      all.unsubscribe();
+    });
+
+    it('reads one document, replaces whole documents and stops delivering after unsubscribe', async () => {
+      const path = `users/alice`;
+      const live = watch(h.store, { path: h.fresh('Twod') });
+      await live.until(() => true);
+      live.unsubscribe();
+      await h.store.setDoc(path, { name: 'Alice', email: 'a@example.com' });
+      await h.store.setDoc(path, { name: 'Alice B' });
+      expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { name: 'Alice B' } });
+      const count = live.seen.length;
+      await h.publish(`${h.fresh('Twod')}/x`, { date: 'x', timestamp: 1 });
+      await sleep(100);
+      expect(live.seen.length).toBe(count);
+    });
+
+    it('adds documents with store-made ids, stamped by the server clock in order', async () => {
+      const path = h.fresh('chats');
+      const chat = watch(h.store, { path, orderBy: { field: 'time', direction: 'asc' } });
+      await chat.until((d) => d.length === 0);
+      const first = await h.store.addDoc(path, { message: 'one', type: 'text', time: h.store.serverTimestamp() });
+      const second = await h.store.addDoc(path, { message: 'two', type: 'text', time: h.store.serverTimestamp() });
+      expect(first).not.toBe(second);
+      const docs = await chat.until((d) => d.length === 2);
+      expect(docs.map((d) => [d.id, d.data.message])).toEqual([
+        [first, 'one'],
+        [second, 'two'],
+      ]);
+      chat.unsubscribe();
+    });
+
+    it('keeps the last snapshot through a backend restart, then resubscribes with a fresh one', async () => {
+      if (!h.restart) return;
+      const path = h.fresh('TwodLive');
+      await h.publish(`${path}/live`, { hour: 'before', timestamp: 1 });
+      const live = watch(h.store, { path });
+      await live.until((d) => d[0]?.data.hour === 'before');
+      await h.restart();
+      await h.publish(`${path}/live`, { hour: 'after', timestamp: 2 });
+      await live.until((d) => d[0]?.data.hour === 'after');
+      expect(live.errors).toEqual([]);
+      // Signed in again by itself: only alice may write her profile.
+      await h.store.setDoc('users/alice', { name: 'Alice' });
+      live.unsubscribe();
+    });
+  });
+}
+
+adapters.push(['firebase', firebaseHarness]);
+for (const [name, factory] of adapters) contractSuite(name, factory);

@@ -1,0 +1,53 @@
+import WebSocket from 'ws';
+
+import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { createLocalStore, type LocalStore, type SocketConstructor } from './localStore';
+
+const accounts = {
+  verify: (token: string) => (token === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null),
+  handle: async () => false,
+};
+
+describe('local store adapter', () => {
+  let backend: TestBackend;
+  let store: LocalStore;
+  beforeEach(async () => {
+    backend = await startTestBackend({ accounts });
+    store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
+  });
+  afterEach(async () => {
+    store.close();
+    await backend.stop();
+  });
+
+  it('reports a refused query through onError and a refused write as a rejection, changing nothing', async () => {
+    const error = await new Promise<Error>((resolve) => store.listen({ path: 'users' }, () => {}, resolve));
+    expect(error.message).toMatch(/cannot be listed/);
+    await expect(store.setDoc('Twod/today', { date: 'x' })).rejects.toThrow('results are read-only');
+    await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
+    await expect(store.setDoc('users/alice', { name: 'A' })).rejects.toThrow('sign in first');
+    await expect(store.getDoc('Nowhere/x')).rejects.toThrow(/no document path/);
+    expect((await backend.publish("GET", "docs/Twod/today")).status).toBe(404);
+  });
+
+  it('writes as the signed-in account once given a token, and signs out with null', async () => {
+    store.setSessionToken('alice-token');
+    await store.setDoc('users/alice', { name: 'Alice' });
+    await expect(store.setDoc('users/bob', { name: 'Bob' })).rejects.toThrow(/own account/);
+    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice' } });
+    store.setSessionToken(null);
+    await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
+  });
+
+  it('holds requests made while the backend is away and sends them once it is back', async () => {
+    await backend.publish('PUT', 'docs/ThreedLive/now', { number: '123', status: 'true' });
+    expect((await store.getDoc('ThreedLive/now'))?.data.number).toBe('123');
+    const inFlight = store.getDoc('ThreedLive/now');
+    await backend.backend.close();
+    // A request already sent is not retried; it fails with the connection.
+    await expect(inFlight).rejects.toThrow('Lost the connection to the store');
+    const read = store.getDoc('ThreedLive/now');
+    await backend.restart();
+    expect((await read)?.data.number).toBe('123');
+  });
+});
