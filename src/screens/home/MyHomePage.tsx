@@ -1,3 +1,88 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useEffect } from 'react';
 
-export const MyHomePage = EmptyPage;
+import { initPlugin } from '@/main/trackingConsent';
+import { useAppNavigation } from '@/main/routes';
+import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
+import { LivePage } from '@/screens/livepage/LivePage';
+import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';
+import { SettingPage } from '@/screens/setting/SettingPage';
+import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
+import { TwodCalPage } from '@/screens/twodcal/TwodCalPage';
+import { CustomAlertBox } from '@/screens/ui_component/CustomAlertBox';
+import { colours } from '@/utils/constants';
+
+import { openExitDialog } from './exitDialog';
+import { FloatingButton, icons } from './FloatingButton';
+import { FloatingSlot } from './FloatingSlot';
+import { HomeShell, type HomePage } from './HomeShell';
+import { _showDialogResult, latestNumbers } from './resultDialog';
+import { useInterstitial } from './useInterstitial';
+
+export const homePages: HomePage[] = [
+  { key: 'live', Page: LivePage, label: 'Home', icon: 0xf015 },
+  { key: 'twod', Page: TwodCalPage, label: '2D', icon: 0xf0cb },
+  { key: 'lucky', Page: LuckyNumberPage, label: 'Lucky', icon: 0xf06b },
+  { key: 'threed', Page: ThreedCalPage, label: '3D', icon: 0xf0ca },
+  { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', icon: 0xf210 },
+  { key: 'setting', Page: SettingPage, label: 'Setting', icon: 0xf013 },
+];
+
+/** The chat is on only for the exact word "on". */
+export const CHAT_ON = 'on';
+
+/** Opens the exit dialog over the home. */
+export function exitDialog(): Promise<void> {
+  return openExitDialog(CustomAlertBox);
+}
+
+/** The phone home: six pages, the bottom bar, the floating result or chat button and the exit dialog. */
+export function MyHomePage() {
+  const navigation = useAppNavigation();
+  const interstitial = useInterstitial();
+
+  useEffect(() => {
+    // The tracking-consent flow waits for the first frame.
+    const frame = requestAnimationFrame(() => void initPlugin());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <HomeShell
+      pages={homePages}
+      onBack={exitDialog}
+      renderFloating={(drawKey) => (
+        <FloatingSlot
+          drawKey={drawKey}
+          renderButton={(doc) => {
+            if (doc.data.chat === CHAT_ON)
+              return (
+                <FloatingButton
+                  testID="chat-button"
+                  label="Chat"
+                  icon={icons.comment}
+                  background={colours.greenAccent}
+                  onPress={() => {
+                    interstitial.show();
+                    navigation.navigate('Authenticate');
+                  }}
+                />
+              );
+            // The numbers as they were when the button was drawn.
+            const { morning, evening } = latestNumbers(doc.data);
+            return (
+              <FloatingButton
+                testID="result-button"
+                label="Latest result"
+                icon={icons.question}
+                onPress={() => {
+                  void _showDialogResult(evening, morning);
+                  interstitial.show();
+                }}
+              />
+            );
+          }}
+        />
+      )}
+    />
+  );
+}

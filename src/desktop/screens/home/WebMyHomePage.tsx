@@ -1,3 +1,55 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { StyleSheet, View } from 'react-native';
 
-export const WebMyHomePage = EmptyPage;
+import { LivePage } from '@/desktop/screens/livepage/LivePage';
+import { LuckyNumberPage } from '@/desktop/screens/lucky/LuckyNumberPage';
+import { SettingPage } from '@/desktop/screens/setting/SettingPage';
+import { ThreedCalPage } from '@/desktop/screens/threedcal/ThreedCalPage';
+import { TwodCalPage } from '@/desktop/screens/twodcal/TwodCalPage';
+import { FloatingButton, icons } from '@/screens/home/FloatingButton';
+import { FloatingSlot } from '@/screens/home/FloatingSlot';
+import { HomeShell, type HomePage } from '@/screens/home/HomeShell';
+import { _showDialogResult, latestNumbers } from '@/screens/home/resultDialog';
+
+import { exitDialog } from './exitDialog';
+
+/** Five pages without the analysis page; the bar shows icons only. */
+export const webHomePages: HomePage[] = [
+  { key: 'live', Page: LivePage, icon: 0xf015 },
+  { key: 'twod', Page: TwodCalPage, icon: 0xf0cb },
+  { key: 'lucky', Page: LuckyNumberPage, icon: 0xf06b },
+  { key: 'threed', Page: ThreedCalPage, icon: 0xf0ca },
+  { key: 'setting', Page: SettingPage, icon: 0xf013 },
+];
+
+/** The desktop home: no advertisements, no tracking flow, and always the result button, whatever `chat` says. */
+export function WebMyHomePage() {
+  return (
+    <HomeShell
+      pages={webHomePages}
+      onBack={exitDialog}
+      renderFloating={(drawKey) => (
+        <FloatingSlot
+          drawKey={drawKey}
+          renderButton={(doc) => {
+            const { morning, evening } = latestNumbers(doc.data);
+            return (
+              <View testID="result-box" style={styles.box}>
+                <FloatingButton
+                  testID="result-button"
+                  label="Latest result"
+                  icon={icons.question}
+                  size={50}
+                  onPress={() => void _showDialogResult(evening, morning)}
+                />
+              </View>
+            );
+          }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 50, height: 50 },
+});

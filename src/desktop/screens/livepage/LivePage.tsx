@@ -1,3 +1,21 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { LivePageView } from '@/screens/livepage/LivePageView';
+import type { LiveVariant } from '@/screens/livepage/liveVariant';
+import { TodayResultView } from '@/screens/livepage/TodayResultView';
 
-export const LivePage = EmptyPage;
+/** The desktop differences: no market status, a fixed today's heading, "12:00", no banner. */
+export const desktopLive: LiveVariant = {
+  readsMarketStatus: false,
+  todayHeading: () => 'ယနေ့ရလဒ်',
+  morningTimeLabel: '12:00',
+  banner: false,
+};
+
+/** The first page of the desktop home. */
+export function LivePage() {
+  return <LivePageView variant={desktopLive} />;
+}
+
+/** Today's results of the desktop page. */
+export function TodayResult() {
+  return <TodayResultView variant={desktopLive} />;
+}

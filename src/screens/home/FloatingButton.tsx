@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+
+export const icons = { question: 0xf128, comment: 0xf075 } as const;
+
+/** A round floating action button with one icon of the line-icon font. */
+export function FloatingButton({
+  icon,
+  onPress,
+  background,
+  size = 56,
+  testID,
+  label,
+}: {
+  icon: number;
+  onPress: () => void;
+  background?: string;
+  size?: number;
+  testID: string;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.fab, { width: size, height: size, borderRadius: size / 2, backgroundColor: background ?? theme.accent }]}
+    >
+      <Icon codePoint={icon} size={size * 0.4} color={theme.accentIcon} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { alignItems: 'center', justifyContent: 'center', boxShadow: '0px 3px 6px 0px rgba(0,0,0,0.3)' },
+});

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DocSnapshot } from '@/platform/store/types';
+import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { latestTwod } from '@/screens/livepage/TodayResultView';
+import { Wave } from '@/screens/widgets/share/Loading';
+
+export const connectionNeeded = 'အင်တာနက် ချိတ်ဆက်ရန်လို';
+
+/**
+ * The home's floating-button slot, fed by its own latest-`Twod` query: one
+ * button per returned document. A new `drawKey` subscribes anew; the last
+ * buttons stay until the new subscription delivers.
+ */
+export function FloatingSlot({ drawKey, renderButton }: { drawKey: number; renderButton: (doc: DocSnapshot) => ReactNode }) {
+  const theme = useAppTheme();
+  const latest = useLiveQuery(latestTwod, drawKey);
+  if (latest.kind === 'waiting')
+    return (
+      <View testID="floating-waiting" style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.canvas }]}>
+        <Wave />
+      </View>
+    );
+  if (latest.kind === 'error')
+    return (
+      <View style={styles.corner} pointerEvents="none">
+        <Text testID="floating-error" style={{ color: theme.text, fontFamily: theme.fontFamily }}>
+          {connectionNeeded}
+        </Text>
+      </View>
+    );
+  return (
+    <View testID="floating-slot" style={[styles.corner, styles.row]} pointerEvents="box-none">
+      {latest.docs.map((doc) => (
+        <View key={doc.id}>{renderButton(doc)}</View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute', right: 16, bottom: 16 },
+  row: { flexDirection: 'row' },
+});

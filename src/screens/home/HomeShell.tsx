@@ -1,0 +1,69 @@
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import { BottomBar, type BarItem } from './BottomBar';
+import { useSystemBack } from './useSystemBack';
+
+export interface HomePage extends BarItem {
+  key: string;
+  Page: ComponentType;
+}
+
+export interface HomeShellProps {
+  pages: HomePage[];
+  /** The floating slot; `drawKey` changes whenever the shell redraws for a page change. */
+  renderFloating: (drawKey: number) => ReactNode;
+  onBack: () => void;
+}
+
+/**
+ * The swiping page view with its bottom bar and floating slot. Only the page on
+ * screen is mounted (and its neighbours while a swipe runs): a page that leaves
+ * is discarded and starts afresh when it comes back.
+ */
+export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
+  const theme = useAppTheme();
+  const [index, setIndex] = useState(0);
+  const [swiping, setSwiping] = useState(false);
+  const [redraws, setRedraws] = useState(0);
+  useSystemBack(onBack);
+
+  const onPageChanged = (next: number) => {
+    setIndex(next);
+    setRedraws((n) => n + 1);
+  };
+  // A jump, not a slide: the page view runs without animation for changes it did not swipe itself.
+  const navigationTapped = (next: number) => onPageChanged(next);
+
+  const routes = pages.map(({ key }) => ({ key }));
+  const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
+  return (
+    <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      <View style={styles.fill}>
+        <TabView
+          navigationState={{ index, routes }}
+          onIndexChange={onPageChanged}
+          renderScene={({ route }) => {
+            const i = pages.findIndex((p) => p.key === route.key);
+            const { Page } = pages[i];
+            return alive(i) ? <Page /> : null;
+          }}
+          renderTabBar={() => null}
+          onSwipeStart={() => setSwiping(true)}
+          onSwipeEnd={() => setSwiping(false)}
+          animationEnabled={false}
+          overScrollMode="always"
+        />
+        {renderFloating(redraws)}
+      </View>
+      <BottomBar items={pages} current={index} onTap={navigationTapped} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

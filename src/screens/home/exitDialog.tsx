@@ -1,0 +1,68 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { services } from '@/platform/services';
+import type { CustomAlertBoxProps } from '@/screens/ui_component/CustomAlertBox';
+import { showDialog } from '@/screens/ui_component/dialogs';
+import { colours, fontFamily } from '@/utils/constants';
+
+/** Texts laid out at a text scale of 1, whatever the device's setting. */
+function FixedText(props: React.ComponentProps<typeof Text>) {
+  return <Text allowFontScaling={false} {...props} />;
+}
+
+export function ExitDialogContent({ onNo }: { onNo: () => void }) {
+  return (
+    <View style={styles.content}>
+      <View style={{ height: 15 }} />
+      <FixedText style={styles.title}>Lotusboard</FixedText>
+      <View style={{ height: 25 }} />
+      <FixedText style={styles.question}>Are you sure you want to close?</FixedText>
+      <View style={{ height: 40 }} />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={() => services().exit.exit(0)} style={[styles.button, styles.outlined]}>
+          <FixedText style={styles.yes}>Yes</FixedText>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={onNo} style={[styles.button, styles.raised]}>
+          <FixedText style={styles.no}>No</FixedText>
+        </Pressable>
+      </View>
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+let open = false;
+
+/**
+ * Opens the exit dialog in the given frame. A second back action while it is
+ * open does not stack another one.
+ */
+export async function openExitDialog(Frame: ComponentType<CustomAlertBoxProps>): Promise<void> {
+  if (open) return;
+  open = true;
+  try {
+    await showDialog(
+      (close) => (
+        <Frame onBarrierPress={() => close()}>
+          <ExitDialogContent onNo={() => close()} />
+        </Frame>
+      ),
+      { ownBarrier: true },
+    );
+  } finally {
+    open = false;
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  title: { color: colours.dialogBlue, fontSize: 16, fontWeight: '700', fontFamily },
+  question: { color: colours.dialogBlue, fontSize: 14, fontWeight: '500', fontFamily },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { width: 130, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  outlined: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
+  raised: { backgroundColor: '#E0E0E0', boxShadow: '0px 2px 2px 0px rgba(0,0,0,0.24)' },
+  yes: { color: colours.dialogBlue, fontSize: 14, fontWeight: '500', fontFamily },
+  no: { color: 'black', fontSize: 14, fontWeight: '500', fontFamily },
+});

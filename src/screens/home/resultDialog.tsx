@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DocData } from '@/platform/store/types';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { figureText } from '@/screens/widgets/docText';
+import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
+
+/**
+ * The day's two 2D numbers, digits joined as text. A missing digit field
+ * leaves its place empty: the dialog shows the digits that exist.
+ */
+export function latestNumbers(data: DocData): { morning: string; evening: string } {
+  const t = (field: string) => figureText(data, field);
+  return { morning: t('firstnum') + t('lastnum'), evening: t('efirstnum') + t('elastnum') };
+}
+
+function Ends({ left, right, big }: { left: string; right: string; big?: boolean }) {
+  const theme = useAppTheme();
+  const style = [big ? styles.number : styles.time, { color: theme.text, fontFamily: theme.fontFamily }];
+  return (
+    <View style={styles.ends}>
+      <Text style={style}>{left}</Text>
+      <Text style={style}>{right}</Text>
+    </View>
+  );
+}
+
+/** The latest-result dialog: the morning number under "12 : 00 PM", the evening one under "04 : 30 PM". */
+export function _showDialogResult(evening: string, morning: string): Promise<unknown> {
+  return showDialog((close) => (
+    <AlertDialog
+      title={<Ends left="12 : 00 PM" right="04 : 30 PM" />}
+      content={<Ends left={morning} right={evening} big />}
+      actions={[{ label: 'Close', onPress: () => close() }]}
+    />
+  ));
+}
+
+const styles = StyleSheet.create({
+  ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  time: { fontSize: 20, fontWeight: '500' },
+  number: { fontSize: 30, fontWeight: '700' },
+});

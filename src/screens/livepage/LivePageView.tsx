@@ -1,0 +1,48 @@
+import { useReducer } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { TopBand } from '@/screens/widgets/TopBand';
+import { layout } from '@/utils/constants';
+
+import { LiveSection } from './LiveSection';
+import type { LiveVariant } from './liveVariant';
+import { useLiveColours } from './useLiveColours';
+
+/** All of `TwodLive`, in the store's own order. */
+export const allTwodLive = { path: 'TwodLive' } as const;
+
+const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
+
+/** The live page, phone or desktop: the band and its circle behind one live section per `TwodLive` document. */
+export function LivePageView({ variant }: { variant: LiveVariant }) {
+  const live = useLiveQuery(allTwodLive);
+  const { band } = useLiveColours();
+  // "Try Again" only redraws: the error stays until the same query delivers.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  let content;
+  if (live.kind === 'waiting') content = <Loading />;
+  else if (live.kind === 'error') content = <StoreErrorView onRetry={redraw} />;
+  else
+    content = (
+      <ScrollView testID="live-list" style={styles.fill} contentContainerStyle={styles.list}>
+        {/* Keyed by position: a section keeps its today's results across snapshots. */}
+        {live.docs.map((doc, i) => (
+          <LiveSection key={i} data={doc.data} variant={variant} />
+        ))}
+      </ScrollView>
+    );
+  return (
+    <TopBand testID="live-band" height={300} color={band} circle={liveCircle}>
+      <View style={styles.content}>{content}</View>
+    </TopBand>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flex: 1, padding: layout.pageInset },
+  list: { flexGrow: 1 },
+});

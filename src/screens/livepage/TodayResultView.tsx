@@ -1,0 +1,107 @@
+import { memo, useReducer } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { services } from '@/platform/services';
+import type { DocData } from '@/platform/store/types';
+import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { figureText, flagText } from '@/screens/widgets/docText';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { EveningCardItems } from '@/screens/widgets/twodCard/EveningCardItems';
+import { ModernInternetEveningCardItems } from '@/screens/widgets/twodCard/ModernInternetEveningCardItems';
+import { ModernInternetMornignCardItems } from '@/screens/widgets/twodCard/ModernInternetMornignCardItems';
+import { MorningCardItems } from '@/screens/widgets/twodCard/MorningCardItems';
+
+import type { LiveVariant } from './liveVariant';
+import { useLiveColours } from './useLiveColours';
+
+export const latestTwod = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 } as const;
+
+/** `modern_930` "-" means the day has no modern/internet numbers. */
+export const NO_MODERN = '-';
+
+const bannerSize = 'BANNER' as const;
+
+function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
+  const theme = useAppTheme();
+  const { figure } = useLiveColours();
+  const t = (field: string) => figureText(data, field);
+  const { Banner } = services().ads;
+  return (
+    <View testID="today-block">
+      <Text style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
+        {variant.todayHeading(t('date'))}
+      </Text>
+      <View style={styles.gap10} />
+      <MorningCardItems
+        timeLabel={variant.morningTimeLabel}
+        status={flagText(data, 'mstatus')}
+        number={t('firstnum') + t('lastnum')}
+        set={t('setnum')}
+        value={t('value')}
+        figureColor={figure}
+      />
+      <View style={styles.gap8} />
+      <EveningCardItems
+        status={flagText(data, 'estatus')}
+        number={t('efirstnum') + t('elastnum')}
+        set={t('esetnum')}
+        value={t('evalue')}
+        figureColor={figure}
+      />
+      <View style={styles.gap8} />
+      {variant.banner && (
+        <>
+          <Banner unitId={getBannerAdUnitId()} size={bannerSize} />
+          <View style={styles.gap8} />
+        </>
+      )}
+      {data.modern_930 !== NO_MODERN && (
+        <>
+          <ModernInternetMornignCardItems
+            firstHeader="Modern"
+            secondHeader="Internet"
+            modern={t('modern_930')}
+            internet={t('internet_930')}
+            status={flagText(data, 'mi_m_status')}
+            figureColor={figure}
+          />
+          <View style={styles.gap8} />
+          <ModernInternetEveningCardItems
+            firstHeader="Modern"
+            secondHeader="Internet"
+            modern={t('modern_200')}
+            internet={t('internet_200')}
+            status={flagText(data, 'mi_e_status')}
+            figureColor={figure}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+/** Today's results from the newest `Twod` document, with a subscription of its own. */
+export const TodayResultView = memo(function TodayResultView({ variant }: { variant: LiveVariant }) {
+  const result = useLiveQuery(latestTwod);
+  // "Try Again" only redraws; the subscription stays the same.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (result.kind === 'waiting') return <Loading />;
+  if (result.kind === 'error') return <StoreErrorView testID="today-error" onRetry={redraw} />;
+  return (
+    <View testID="today-result">
+      {/* Keyed by position: a new day's document keeps the running blink cycles. */}
+      {result.docs.map((doc, i) => (
+        <DayBlock key={i} data={doc.data} variant={variant} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  gap10: { height: 10 },
+  gap8: { height: 8 },
+});
