@@ -9,6 +9,11 @@ export class FractionLiteral {
   toString(): string {
     return this.text;
   }
+
+  /** Written back as the number it is. */
+  toJSON(): number {
+    return Number(this.text);
+  }
 }
 
 // Escaped NUL at the front: no key of a server record can look like it.
