@@ -131,3 +131,18 @@ test('the maintenance page has nothing to press and stays', async ({ page, openA
   await expect(page.getByText(MAINTENANCE)).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
 });
+
+test('the desktop variant never shows the gate', async ({ page, openApp, backend }) => {
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', server_maintainance: 1 });
+  let asked = 0;
+  await page.route(APP_SETTINGS, (route) => {
+    asked++;
+    return route.fallback();
+  });
+  await openApp({ runtime: { variant: 'desktop' } });
+  await page.waitForTimeout(2500);
+  await expect(page.getByText(UPDATE_HEADING)).toHaveCount(0);
+  await expect(page.getByText(MAINTENANCE)).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(asked).toBe(0);
+});
