@@ -1,3 +1,23 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useEffect, useState } from 'react';
 
-export const Authenticate = EmptyPage;
+import { services } from '@/platform/services';
+import { GroupChatRoom } from '@/screens/group_chat/GroupChatRoom';
+import { Loading } from '@/screens/widgets/share/Loading';
+
+import { LoginScreen } from './LoginScreen';
+
+/** The gate: the chat room for a signed-in user, the sign-in screen otherwise, decided when drawn. */
+export function Authenticate() {
+  const { accounts } = services();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // A sign-in kept from an earlier run is restored first, so it opens the room directly.
+    void accounts.ready().finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [accounts]);
+  if (!ready) return <Loading />;
+  return accounts.currentUser() ? <GroupChatRoom /> : <LoginScreen />;
+}

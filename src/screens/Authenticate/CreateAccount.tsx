@@ -1,3 +1,85 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-export const CreateAccount = EmptyPage;
+import { useAppNavigation } from '@/main/routes';
+import { debugLog } from '@/platform/log/log';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+
+import {
+  BackToHome,
+  FormButton,
+  FormField,
+  FormSpinner,
+  Gap,
+  Heading,
+  LinkText,
+  formColours,
+  icons,
+  type ScreenSize,
+  type TextHolder,
+} from './formParts';
+import { createAccount } from './Methods';
+import { toastTexts } from './toastTexts';
+
+/** The account-creation screen: name, e-mail and password. */
+export function CreateAccount() {
+  const size = useWindowDimensions();
+  const { height: h } = size;
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const onCreate = async () => {
+    const { toasts } = services();
+    if (name === '' || email === '' || password === '') {
+      debugLog('Please enter Fields');
+      toasts.show(toastTexts.fillFields, 'failure');
+      return;
+    }
+    setLoading(true);
+    const user = await createAccount(name, email, password);
+    if (!user) {
+      debugLog('Login Failed');
+      toasts.show(toastTexts.wrongLogin, 'failure');
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    navigation.push('GroupChatRoom');
+    debugLog('Account Created Sucessfull');
+    toasts.show(toastTexts.accountCreated, 'success');
+  };
+
+  const field = (s: ScreenSize, hint: string, icon: number, holder: TextHolder) => (
+    <FormField size={s} hint={hint} icon={icon} holder={holder} />
+  );
+  const customButton = (s: ScreenSize) => (
+    <FormButton size={s} label="Create Account" color={formColours.blue} onPress={() => void onCreate()} />
+  );
+
+  if (loading) return <FormSpinner size={size} />;
+  return (
+    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+      <Gap height={h / 20} />
+      <BackToHome />
+      <Gap height={h / 50} />
+      <Heading title="Welcome" subtitle="Create Account to Contiue!" subtitleSize={20} />
+      <Gap height={h / 20} />
+      {field(size, 'Name', icons.accountBox, { value: name, onChange: setName })}
+      {field(size, 'email', icons.email, { value: email, onChange: setEmail })}
+      {field(size, 'password', icons.lock, { value: password, onChange: setPassword })}
+      <Gap height={h / 20} />
+      {customButton(size)}
+      <Gap height={h / 40} />
+      <LinkText label="Login" onPress={() => navigation.goBack()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 24 },
+});

@@ -1,3 +1,167 @@
-import { EmptyPage } from '@/screens/ui_component/EmptyPage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export const GroupChatRoom = EmptyPage;
+import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { useAppNavigation } from '@/main/routes';
+import type { DocSnapshot } from '@/platform/store/types';
+import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { logOut } from '@/screens/Authenticate/Methods';
+import { Icon } from '@/screens/widgets/Icon';
+
+import { ChatTodayResult } from './ChatTodayResult';
+import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, textMessage } from './chatMessages';
+import { messageTile } from './messageTile';
+import type { ScreenSize } from './screenSize';
+import { useListScroller } from './useListScroller';
+
+const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8 } as const;
+
+/** Shown when the store refuses a message: "the message was not sent". */
+export const notSentText = 'မက်ဆေ့ချ် မပို့နိုင်ပါ';
+
+type Section = 'messages' | 'input' | 'strip';
+const SECTIONS: Section[] = ['messages', 'input', 'strip'];
+
+/** The one public chat room, with the live strip under its input bar. */
+export function GroupChatRoom() {
+  const size = useWindowDimensions();
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [message, setMessage] = useState('');
+  const query = useLiveQuery(chatQuery());
+  const scroller = useListScroller<DocSnapshot>();
+  const { jumpToEnd, animateToEnd } = scroller;
+
+  // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message.
+  useEffect(() => {
+    const timer = setTimeout(jumpToEnd, 1000);
+    return () => clearTimeout(timer);
+  }, [size.width, size.height, jumpToEnd]);
+
+  const onSendMessage = useCallback(async () => {
+    const text = message;
+    if (text !== '') {
+      const { accounts, store, toasts } = services();
+      const record = textMessage(text, accounts.currentUser(), store);
+      setMessage('');
+      try {
+        await store.addDoc(chatsPath(), record);
+      } catch {
+        // Nothing lost: the text comes back unless something new has been typed since.
+        setMessage((current) => (current === '' ? text : current));
+        toasts.show(notSentText, 'failure');
+        return;
+      }
+    }
+    animateToEnd(100);
+  }, [message, animateToEnd]);
+
+  const onSendPressed = () => {
+    animateToEnd(1000);
+    void onSendMessage();
+  };
+
+  const user = services().accounts.currentUser();
+  const { Banner } = services().ads;
+
+  const messageList = (s: ScreenSize) => {
+    const height = s.height / 1.27;
+    if (query.kind !== 'snapshot') return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
+    return (
+      <FlatList
+        {...scroller.listProps}
+        testID="chat-list"
+        style={{ height, width: s.width }}
+        data={oldestFirst(query.docs)}
+        keyExtractor={(doc) => doc.id}
+        nestedScrollEnabled
+        initialNumToRender={15}
+        renderItem={({ item, index }) => (
+          <View>
+            {bannerBefore(index) && (
+              <View testID="chat-banner" style={styles.banner}>
+                <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+              </View>
+            )}
+            {messageTile(s, item.data, user)}
+          </View>
+        )}
+      />
+    );
+  };
+
+  const inputBar = (s: ScreenSize) => (
+    <View style={[styles.inputBar, { height: s.height / 10 }]}>
+      <View style={[styles.inputRow, { height: s.height / 12, width: s.width / 1.1 }]}>
+        <View style={{ width: s.width / 1.3 }}>
+          <TextInput
+            testID="chat-input"
+            value={message}
+            onChangeText={setMessage}
+            placeholder="Send Message"
+            placeholderTextColor="grey"
+            maxLength={MAX_MESSAGE}
+            style={[styles.input, { color: theme.text }]}
+          />
+          <Text testID="chat-counter" style={styles.counter}>{`${message.length}/${MAX_MESSAGE}`}</Text>
+        </View>
+        <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSendPressed} style={styles.send}>
+          <Icon codePoint={icons.send} size={24} color="#2196F3" />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const outer = useRef<FlatList<Section>>(null);
+  const startedAtEnd = useRef(false);
+
+  const _listMessage = (s: ScreenSize) => (
+    // A list of the three parts rather than a plain scroll view: the message list inside it is virtualized.
+    <FlatList
+      ref={outer}
+      data={SECTIONS}
+      keyExtractor={(section) => section}
+      keyboardShouldPersistTaps="handled"
+      onContentSizeChange={() => {
+        if (startedAtEnd.current) return;
+        startedAtEnd.current = true;
+        outer.current?.scrollToEnd({ animated: false });
+      }}
+      renderItem={({ item }) =>
+        item === 'messages' ? messageList(s) : item === 'input' ? inputBar(s) : <ChatTodayResult />
+      }
+    />
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.canvas }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} style={styles.barButton}>
+          <Icon codePoint={icons.back} size={20} color={theme.appBar.foreground} />
+        </Pressable>
+        <Text style={[styles.title, { color: theme.appBar.foreground }]}>Lotusboard Chat</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => void logOut(navigation)} style={styles.barButton}>
+          <Icon codePoint={icons.logOut} size={20} color={theme.appBar.foreground} />
+        </Pressable>
+      </View>
+      {_listMessage(size)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '500' },
+  banner: { margin: 8 },
+  inputBar: { alignItems: 'center', justifyContent: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  input: { borderWidth: 1, borderColor: 'grey', borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: 'grey', marginTop: 2 },
+  send: { paddingBottom: 20, paddingHorizontal: 8, paddingTop: 8 },
+});

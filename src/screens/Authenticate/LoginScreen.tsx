@@ -1,0 +1,141 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAppNavigation } from '@/main/routes';
+import type { AccountUser } from '@/platform/accounts/types';
+import { debugLog } from '@/platform/log/log';
+import { services } from '@/platform/services';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+
+import {
+  BackToHome,
+  FormButton,
+  FormField,
+  FormSpinner,
+  Gap,
+  Heading,
+  LinkText,
+  formColours,
+  icons,
+  type ScreenSize,
+  type TextHolder,
+} from './formParts';
+import { logIn } from './Methods';
+import { profilePath, providerProfile } from './profile';
+import { toastTexts } from './toastTexts';
+
+/** The sign-in screen: e-mail and password, Google and Facebook. */
+export function LoginScreen() {
+  const size = useWindowDimensions();
+  const { height: h } = size;
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const onLogin = async () => {
+    const { toasts } = services();
+    if (email === '' || password === '') {
+      debugLog('Please fill form correctly');
+      toasts.show(toastTexts.fillForm, 'failure');
+      return;
+    }
+    setLoading(true);
+    const user = await logIn(email, password);
+    if (!user) {
+      debugLog('Login Failed');
+      toasts.show(toastTexts.wrongLogin, 'failure');
+      setLoading(false);
+      return;
+    }
+    debugLog('Login Sucessfull');
+    setLoading(false);
+    navigation.push('GroupChatRoom');
+  };
+
+  /** The chat opens once the profile is written; a failed write leaves the user signed in here. */
+  const openChatAfter = (write: Promise<void>) =>
+    write.then(
+      () => navigation.push('GroupChatRoom'),
+      (error: unknown) => debugLog(String(error)),
+    );
+
+  const signInWithGoogle = async (): Promise<AccountUser | null> => {
+    const { accounts, store } = services();
+    let signedIn;
+    try {
+      signedIn = await accounts.signInWithGoogle();
+    } catch (error) {
+      debugLog(String(error));
+      return null;
+    }
+    if (!signedIn) return null;
+    const { user, accountEmail } = signedIn;
+    if (accountEmail) void accounts.setEmail(accountEmail).catch((error: unknown) => debugLog(String(error)));
+    void openChatAfter(store.setDoc(profilePath(user.uid), providerProfile(user, 'google')));
+    return user;
+  };
+
+  const _facebookLogin = async () => {
+    const { accounts, store } = services();
+    let outcome;
+    try {
+      outcome = await accounts.signInWithFacebook();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
+      return;
+    }
+    if (outcome.kind === 'cancelled') {
+      debugLog('Login cancelled by the user.');
+      return;
+    }
+    await openChatAfter(store.setDoc(profilePath(outcome.user.uid), providerProfile(outcome.user, 'facebook')));
+  };
+
+  const field = (s: ScreenSize, hint: string, icon: number, holder: TextHolder) => (
+    <FormField size={s} hint={hint} icon={icon} holder={holder} />
+  );
+  const customButton = (s: ScreenSize) => (
+    <FormButton size={s} label="Login" color={formColours.blue} onPress={() => void onLogin()} />
+  );
+
+  if (loading) return <FormSpinner size={size} />;
+  return (
+    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+      <Gap height={h / 20} />
+      <BackToHome />
+      <Gap height={h / 50} />
+      <Heading title="Welcome" subtitle="Sign In to Contiue!" subtitleSize={25} />
+      <Gap height={h / 10} />
+      {field(size, 'email', icons.email, { value: email, onChange: setEmail })}
+      {field(size, 'password', icons.lock, { value: password, onChange: setPassword })}
+      <Gap height={h / 10} />
+      {customButton(size)}
+      <Gap height={h / 40} />
+      <FormButton
+        size={size}
+        label="Create Account"
+        color={formColours.green}
+        onPress={() => navigation.push('CreateAccount')}
+      />
+      <Gap height={h / 40} />
+      <LinkText label="Sign Up with" onPress={() => navigation.push('CreateAccount')} />
+      <View style={styles.providers}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Google" onPress={() => void signInWithGoogle()}>
+          <Icon codePoint={icons.google} size={50} color={theme.text} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Facebook" onPress={() => void _facebookLogin()}>
+          <Icon codePoint={icons.facebook} size={50} color={theme.text} />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: 24 },
+  providers: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 12 },
+});

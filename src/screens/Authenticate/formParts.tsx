@@ -1,0 +1,122 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '@/main/routes';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** A text and where it goes when typed into. */
+export interface TextHolder {
+  value: string;
+  onChange(text: string): void;
+}
+
+export const icons = { email: 0xf0e0, lock: 0xf023, accountBox: 0xf2c2, back: 0xf060, google: 0xf1a0, facebook: 0xf39e } as const;
+
+export const formColours = { blue: '#2196F3', green: '#4CAF50', darkGrey: '#616161', hint: 'grey' } as const;
+
+/** One outlined input: h/14 high, w/1.1 wide; a password field hides what is typed. */
+export function FormField({ size, hint, icon, holder }: { size: ScreenSize; hint: string; icon: number; holder: TextHolder }) {
+  const theme = useAppTheme();
+  const secret = hint === 'password';
+  return (
+    <View style={[styles.field, { height: size.height / 14, width: size.width / 1.1 }]}>
+      <Icon codePoint={icon} size={20} color={formColours.hint} style={styles.fieldIcon} />
+      <TextInput
+        testID={`field-${hint}`}
+        value={holder.value}
+        onChangeText={holder.onChange}
+        placeholder={hint}
+        placeholderTextColor={formColours.hint}
+        secureTextEntry={secret}
+        autoCapitalize={hint === 'Name' ? 'words' : 'none'}
+        autoCorrect={false}
+        keyboardType={hint === 'email' ? 'email-address' : 'default'}
+        style={[styles.input, { color: theme.text }]}
+      />
+    </View>
+  );
+}
+
+/** A wide button with white bold text: h/14 high, w/1.2 wide. */
+export function FormButton({ size, label, color, onPress }: { size: ScreenSize; label: string; color: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color, height: size.height / 14, width: size.width / 1.2 }]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The back arrow of the sign-in screens: a new home page on top. */
+export function BackToHome() {
+  const navigation = useAppNavigation();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.backRow}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} hitSlop={12}>
+        <Icon codePoint={icons.back} size={22} color={theme.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+/** While a request runs the whole form gives way to a spinner h/20 in size. */
+export function FormSpinner({ size }: { size: ScreenSize }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="form-spinner" style={[styles.spinner, { backgroundColor: theme.canvas }]}>
+      <ActivityIndicator size={size.height / 20} color={formColours.blue} />
+    </View>
+  );
+}
+
+export function Heading({ title, subtitle, subtitleSize }: { title: string; subtitle: string; subtitleSize: number }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.welcome, { color: theme.text }]}>{title}</Text>
+      <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>{subtitle}</Text>
+    </>
+  );
+}
+
+export function LinkText({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: formColours.hint,
+    borderRadius: 10,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+  },
+  fieldIcon: { marginRight: 12, width: 24, textAlign: 'center' },
+  input: { flex: 1, height: '100%', fontSize: 16, outlineStyle: 'none' } as object,
+  button: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  backRow: { alignSelf: 'stretch', paddingHorizontal: 16, alignItems: 'flex-start' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  welcome: { fontSize: 34, fontWeight: 'bold' },
+  subtitle: { fontWeight: '500', color: formColours.darkGrey },
+  link: { color: formColours.blue, fontSize: 16, fontWeight: '500' },
+});

@@ -1,0 +1,11 @@
+/** The sign-in screens' toasts (Burmese). */
+export const toastTexts = {
+  /** "Fill in the form correctly", on the sign-in screen. */
+  fillForm: 'ဖောင်အား မှန်ကန်စွာဖြည့်ပါ',
+  /** The same request on the account-creation screen, written without the space. */
+  fillFields: 'ဖောင်အားမှန်ကန်စွာဖြည့်ပါ',
+  /** "The e-mail or password is wrong". */
+  wrongLogin: 'အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်',
+  /** "The account was opened successfully". */
+  accountCreated: 'အကောင့်ဖွင့်ခြင်း အောင်မြင်သည်',
+} as const;

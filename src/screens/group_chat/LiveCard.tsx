@@ -1,0 +1,88 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { ClipType } from '@/screens/widgets/MyCustomClipper';
+import { CardSurface } from '@/screens/widgets/twodCard/cardSurface';
+import { fontFamily } from '@/utils/constants';
+
+import { FadingText } from './FadingText';
+
+const LIVE = 'တိုက်ရိုက်';
+
+export interface LiveCardProps {
+  marketStatus: unknown;
+  status: unknown;
+  /** The 2D number: `firstnum` then `lastnum`. */
+  number: string;
+  setnum: unknown;
+  value: unknown;
+  hour: unknown;
+  /** Colour of the fading figures. */
+  color: string;
+  setLabel?: string;
+  valueLabel?: string;
+  accent?: string;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The running 2D draw in the chat: hour, Set, number and Value, or the closed-market line. */
+export function LiveCard({
+  marketStatus,
+  status,
+  number,
+  setnum,
+  value,
+  hour,
+  color,
+  setLabel = 'Set',
+  valueLabel = 'Value',
+  accent = '#A1ECBF',
+}: LiveCardProps) {
+  const theme = useAppTheme();
+  if (marketStatus === 'close') {
+    return <Text style={[styles.closed, { color: theme.text }]}>❌ 2D Market Close ❌</Text>;
+  }
+  const live = status === LIVE;
+  const figure = (figureText: string, testID: string) =>
+    live ? (
+      <View style={styles.fadingBox}>
+        <FadingText testID={testID} text={figureText} style={[styles.fading, { color }]} />
+      </View>
+    ) : (
+      <Text testID={testID} style={[styles.still, { color: theme.text }]}>
+        {figureText}
+      </Text>
+    );
+  return (
+    <CardSurface
+      testID="live-card"
+      height={85}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: accent, opacity: 0.1, radius: 10 }}
+    >
+      <View style={styles.rows}>
+        <View style={styles.row}>
+          <Text style={[styles.label, { color: theme.text }]}>{setLabel}</Text>
+          <Text style={[styles.label, { color: theme.text }]}>{text(hour)}</Text>
+          <Text style={[styles.label, { color: theme.text }]}>{valueLabel}</Text>
+        </View>
+        <View style={[styles.row, styles.second]}>
+          {figure(text(setnum), 'live-set')}
+          {figure(number, 'live-number')}
+          {figure(text(value), 'live-value')}
+        </View>
+      </View>
+    </CardSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  closed: { fontSize: 20, fontWeight: 'bold', fontFamily, marginTop: 25, textAlign: 'center' },
+  rows: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, margin: 10, marginLeft: 27, justifyContent: 'center', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', alignItems: 'center' },
+  second: { marginTop: 5 },
+  label: { fontSize: 17, fontFamily },
+  still: { fontSize: 17, fontFamily },
+  fadingBox: { height: 17, justifyContent: 'center' },
+  fading: { fontSize: 15, fontFamily },
+});
