@@ -1,6 +1,6 @@
-import * as firestore from 'firebase/firestore';
+import type * as Firestore from 'firebase/firestore';
 
-import { createFirebaseStore } from './firebaseStore';
+import type * as FirebaseStore from './firebaseStore';
 
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
 jest.mock('firebase/firestore', () => ({
@@ -20,7 +20,16 @@ jest.mock('firebase/firestore', () => ({
   serverTimestamp: jest.fn(() => ({ sentinel: 'serverTimestamp' })),
 }));
 
-const mocked = jest.mocked(firestore);
+// The test setup has loaded the real module graph already; take the adapter
+// and its mocked SDK from one fresh registry.
+let createFirebaseStore: typeof FirebaseStore.createFirebaseStore;
+let mocked: jest.MockedObjectDeep<typeof Firestore>;
+beforeAll(() => {
+  jest.isolateModules(() => {
+    ({ createFirebaseStore } = jest.requireActual<typeof FirebaseStore>('./firebaseStore'));
+    mocked = jest.mocked(jest.requireMock<typeof Firestore>('firebase/firestore'), { shallow: false });
+  });
+});
 type Observer = { next: (snapshot: unknown) => void; error: (error: Error) => void };
 const observerOf = (call = 0) => mocked.onSnapshot.mock.calls[call][2] as unknown as Observer;
 
