@@ -58,6 +58,7 @@ test('the splash shows the logo and version, then the home page takes the gate\'
   await page.waitForTimeout(1000);
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCount(0, { timeout: 3000 });
+  await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
   await expect(page.getByTestId('gate-waiting')).toHaveCount(0);
 });
