@@ -6,9 +6,10 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
 
 /** Renders under a theme of the given mode. */
-export function renderThemed(ui: ReactElement, mode: ThemeMode = 'light') {
+export async function renderThemed(ui: ReactElement, mode: ThemeMode = 'light') {
   const notifier = new ThemeNotifier(mode);
-  return { notifier, ...render(<ThemeNotifierProvider notifier={notifier}>{ui}</ThemeNotifierProvider>) };
+  const rendered = await render(<ThemeNotifierProvider notifier={notifier}>{ui}</ThemeNotifierProvider>);
+  return { notifier, ...rendered };
 }
 
 /** Sets the window (and screen) size seen by `useWindowDimensions`. */

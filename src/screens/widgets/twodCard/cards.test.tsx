@@ -87,12 +87,12 @@ describe('MorningCardItems and EveningCardItems', () => {
     expect(styleOf(morning.getByTestId('morning-card-number')).color).toBe('black');
   });
 
-  it('draws the card surface navy in the dark theme and white in the light one', async () => {
-    const { unmount } = await renderThemed(<EveningCardItems status="" {...values} />, 'dark');
-    expect(styleOf(screen.getByTestId('evening-card'))).toMatchObject({ height: 85, backgroundColor: colours.navy });
-    unmount();
-    await renderThemed(<EveningCardItems status="" {...values} />, 'light');
-    expect(styleOf(screen.getByTestId('evening-card')).backgroundColor).toBe('white');
+  it.each([
+    ['dark', colours.navy],
+    ['light', 'white'],
+  ] as const)('draws the card surface in the %s theme as %s', async (mode, surface) => {
+    await renderThemed(<EveningCardItems status="" {...values} />, mode);
+    expect(styleOf(screen.getByTestId('evening-card'))).toMatchObject({ height: 85, backgroundColor: surface });
   });
 });
 

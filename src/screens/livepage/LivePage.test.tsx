@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
+import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
+import type { LiveStore } from '@/platform/store/types';
+import { installTestServices } from '@/platform/testing';
+import { isBlinking, renderThemed, styleOf } from '@/screens/widgets/testing/themed';
+import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+
+import { LivePage } from './LivePage';
+
+const LIVE = 'တိုက်ရိုက်';
+
+const live = (fields: Record<string, string> = {}) => ({
+  market_status: 'open',
+  hour: '12:01',
+  status: LIVE,
+  firstnum: '4',
+  lastnum: '7',
+  setnum: '1,234.56',
+  value: '98,765.43',
+  timestamp: 1,
+  ...fields,
+});
+
+const today = (fields: Record<string, string> = {}) => ({
+  date: '2026-12-19',
+  firstnum: '4',
+  lastnum: '5',
+  setnum: '1,111.11',
+  value: '22,222.22',
+  mstatus: 'false',
+  efirstnum: '0',
+  elastnum: '7',
+  esetnum: '3,333.33',
+  evalue: '44,444.44',
+  estatus: 'false',
+  modern_930: '12',
+  internet_930: '34',
+  mi_m_status: 'false',
+  modern_200: '56',
+  internet_200: '78',
+  mi_e_status: 'false',
+  chat: 'off',
+  timestamp: 1,
+  ...fields,
+});
+
+let store: MemoryStore;
+beforeEach(() => {
+  store = createMemoryStore();
+  installTestServices({ store });
+});
+
+const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
+const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
+  await renderThemed(page, mode);
+  await act(async () => {});
+};
+
+describe('live section', () => {
+  it('shows a live number with a space, blinking at 50, and the final number joined, still at 45', async () => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today());
+    await show();
+    let number = screen.getByTestId('live-number');
+    expect(number).toHaveTextContent('4 7');
+    expect(isBlinking(number)).toBe(true);
+    expect(styleOf(number)).toMatchObject({ fontSize: 50, fontWeight: 'bold', fontFamily: 'AOne' });
+
+    await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+    number = screen.getByTestId('live-number');
+    expect(number).toHaveTextContent('48');
+    expect(isBlinking(number)).toBe(false);
+    expect(styleOf(number)).toMatchObject({ fontSize: 45, color: '#042B3D' });
+  });
+
+  it('gives the number the figure colour of the theme: white in the dark one', async () => {
+    store.put('TwodLive/a', live({ status: 'final' }));
+    await show(<LivePage />, 'dark');
+    expect(styleOf(screen.getByTestId('live-number')).color).toBe('white');
+  });
+
+  it('slides the heading only when `hour` changes', async () => {
+    store.put('TwodLive/a', live({ hour: '12:01' }));
+    await show();
+    expect(screen.getByTestId('live-heading')).toHaveTextContent('12:01 ရလဒ်');
+    await put('TwodLive/a', live({ hour: '12:01', firstnum: '9' }));
+    expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
+    await put('TwodLive/a', live({ hour: '04:30' }));
+    expect(screen.getByTestId('live-heading')).toHaveTextContent('04:30 ရလဒ်');
+    expect(screen.getByTestId('live-heading-outgoing')).toHaveTextContent('12:01 ရလဒ်');
+  });
+
+  it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
+    store.put('TwodLive/a', live({ market_status: 'close' }));
+    store.put('Twod/d1', today());
+    await show();
+    expect(screen.getByText('Lotusboard')).toBeTruthy();
+    expect(screen.getByText('❌ 2D Market Close ❌')).toBeTruthy();
+    expect(screen.queryByTestId('live-clock')).toBeNull();
+    expect(screen.queryByTestId('live-number')).toBeNull();
+    const cards = screen.getAllByTestId('card-main');
+    expect(cards).toHaveLength(2);
+    expect(isBlinking(within(cards[0]).getByText('1,234.56'))).toBe(true);
+    expect(screen.getByTestId('today-block')).toBeTruthy();
+  });
+
+  it('gives one complete section per document, in store order', async () => {
+    store.put('TwodLive/b', live({ hour: '04:30' }));
+    store.put('TwodLive/a', live({ hour: '12:01' }));
+    store.put('Twod/d1', today());
+    await show();
+    const sections = screen.getAllByTestId('live-section');
+    expect(sections).toHaveLength(2);
+    expect(within(sections[0]).getByTestId('live-heading')).toHaveTextContent('12:01 ရလဒ်');
+    expect(within(sections[1]).getByTestId('live-heading')).toHaveTextContent('04:30 ရလဒ်');
+    expect(screen.getAllByTestId('today-block')).toHaveLength(2);
+  });
+
+  it('keeps today’s results (and their subscriptions) across live snapshots', async () => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today());
+    await show();
+    const listeners = store.listenerCount();
+    await put('TwodLive/a', live({ firstnum: '1' }));
+    expect(screen.getByTestId('today-block')).toBeTruthy();
+    expect(store.listenerCount()).toBe(listeners);
+  });
+
+  it('is empty below the band for an empty TwodLive', async () => {
+    store.put('Twod/d1', today());
+    await show();
+    expect(screen.queryByTestId('live-section')).toBeNull();
+    expect(screen.queryByTestId('today-result')).toBeNull();
+    expect(screen.getByTestId('live-band')).toBeTruthy();
+  });
+});
+
+describe('today’s results', () => {
+  it('shows the day heading, both draws, the banner and both modern/internet cards', async () => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ mstatus: 'true' }));
+    await show();
+    expect(screen.getByText('2026-12-19 ရလဒ်')).toBeTruthy();
+    const morning = within(screen.getByTestId('morning-card'));
+    expect(morning.getByText('12:01')).toBeTruthy();
+    expect(morning.getByTestId('morning-card-number')).toHaveTextContent('45');
+    expect(isBlinking(morning.getByTestId('morning-card-number'))).toBe(true);
+    expect(within(screen.getByTestId('evening-card')).getByTestId('evening-card-number')).toHaveTextContent('07');
+    expect(screen.getByTestId('ad-slot-BANNER')).toBeTruthy();
+    expect(screen.getByTestId('modern-930-card-modern')).toHaveTextContent('12');
+    expect(screen.getByTestId('modern-200-card-internet')).toHaveTextContent('78');
+  });
+
+  it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ modern_930: '-', modern_200: '56' }));
+    await show();
+    expect(screen.getByTestId('ad-slot-BANNER')).toBeTruthy();
+    expect(screen.queryByTestId('modern-930-card')).toBeNull();
+    expect(screen.queryByTestId('modern-200-card')).toBeNull();
+  });
+
+  it('is empty for an empty Twod while the live section stays complete', async () => {
+    store.put('TwodLive/a', live());
+    await show();
+    expect(screen.getByTestId('today-result')).toBeEmptyElement();
+    expect(screen.getByTestId('live-number')).toBeTruthy();
+    expect(screen.getAllByTestId('card-main')).toHaveLength(2);
+  });
+});
+
+describe('desktop twin', () => {
+  it('ignores the market status, heads today with "ယနေ့ရလဒ်", labels the morning "12:00" and has no banner', async () => {
+    store.put('TwodLive/a', live({ market_status: 'close' }));
+    store.put('Twod/d1', today());
+    await show(<DesktopLivePage />);
+    expect(screen.queryByText('❌ 2D Market Close ❌')).toBeNull();
+    expect(screen.getByTestId('live-clock')).toBeTruthy();
+    expect(screen.getByTestId('live-number')).toHaveTextContent('4 7');
+    expect(screen.getByText('ယနေ့ရလဒ်')).toBeTruthy();
+    expect(within(screen.getByTestId('morning-card')).getByText('12:00')).toBeTruthy();
+    expect(screen.queryByTestId('ad-slot-BANNER')).toBeNull();
+    expect(screen.getByTestId('modern-930-card')).toBeTruthy();
+  });
+});
+
+describe('failures', () => {
+  it('replaces the content with the error view; "Try Again" only redraws', async () => {
+    store.put('TwodLive/a', live());
+    await show();
+    await act(async () => store.fail(new Error('offline')));
+    expect(screen.getByText(internetNeeded)).toBeTruthy();
+    expect(screen.queryByTestId('live-section')).toBeNull();
+    expect(screen.getByTestId('live-band')).toBeTruthy();
+    const listeners = store.listenerCount();
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.getByText(internetNeeded)).toBeTruthy();
+    expect(store.listenerCount()).toBe(listeners);
+  });
+
+  it('replaces only today’s results when the latest-Twod query fails', async () => {
+    const memory = createMemoryStore({ 'TwodLive/a': live() });
+    const failingTwod: LiveStore = {
+      ...memory,
+      listen: (query, onSnapshot, onError) =>
+        query.path === 'Twod' ? (queueMicrotask(() => onError(new Error('denied'))), () => {}) : memory.listen(query, onSnapshot, onError),
+    };
+    installTestServices({ store: failingTwod as MemoryStore });
+    await show();
+    expect(screen.getByTestId('live-number')).toBeTruthy();
+    expect(within(screen.getByTestId('today-error')).getByText(internetNeeded)).toBeTruthy();
+  });
+});
