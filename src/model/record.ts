@@ -17,6 +17,14 @@ export function emptyable<T extends z.ZodType>(schema: T) {
   return schema.nullish().transform((value) => value ?? undefined);
 }
 
+// zod takes any non-null object for an object, the marker of a fraction too.
+const notFraction = z.custom<unknown>((value) => !(value instanceof FractionLiteral), { message: 'expected an object' });
+
+/** A JSON object with these keys; unknown keys are dropped. */
+export function jsonObject<T extends z.core.$ZodLooseShape>(shape: T) {
+  return notFraction.pipe(z.object(shape));
+}
+
 const kindSchemas = { int: z.int(), text: z.string(), bool: z.boolean() } as const;
 const fieldSchema = (kind: Kind) => emptyable(kindSchemas[kind]);
 
@@ -75,7 +83,7 @@ export interface RecordClass<S extends Shape> {
  */
 export function record<const S extends Shape>(name: string, shape: S): RecordClass<S> {
   const keys = Object.keys(shape) as (keyof S & string)[];
-  const schema = z.object(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as z.ZodType<
+  const schema = jsonObject(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as z.ZodType<
     Fields<S>
   >;
 
@@ -125,7 +133,7 @@ export interface EnvelopeClass<Row extends RecordInstance<Shape>> {
  */
 export function envelope<S extends Shape>(name: string, RowClass: RecordClass<S>): EnvelopeClass<InstanceType<RecordClass<S>>> {
   type Row = InstanceType<RecordClass<S>>;
-  const schema = z.object({
+  const schema = jsonObject({
     status: emptyable(z.boolean()),
     message: emptyable(z.string()),
     data: emptyable(z.array(RowClass.schema)),

@@ -82,6 +82,10 @@ describe('record decoding', () => {
       new TypeError('TwodCalendaResponse.data[0].id: expected an int, got a fraction (3.0)'),
     );
     expect(() => AppSetting.fromJson(parseJson('{"server_maintainance": 1e0}'))).toThrow(/got a fraction \(1e0\)/);
+    expect(() => TwodCalendaResponse.fromJson(parseJson('{"data":[2.0]}'))).toThrow(
+      new TypeError('TwodCalendaResponse.data[0]: expected an object, got a fraction (2.0)'),
+    );
+    expect(() => Holiday.fromJson(parseJson('1.0'))).toThrow('Holiday: expected an object, got a fraction (1.0)');
     // The same value written as an integer, and fractions inside texts, are untouched.
     expect(TwodCalendaResponse.fromJson(parseJson(text.replace('3.0,', '3,'))).data?.[0].date).toBe('3.0 " 2.0');
   });
