@@ -6,9 +6,9 @@ import type { DocData, QuerySpec } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { textOf } from '@/screens/twodcal/calendarText';
-import { internetNeeded, RetryView } from '@/screens/twodcal/RetryView';
 import { useRedrawCount } from '@/screens/twodcal/useRedrawCount';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
@@ -36,7 +36,7 @@ export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
   // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
   const [, redrawPage] = useReducer((n: number) => n + 1, 0);
   let content: ReactNode;
-  if (header.kind === 'error') content = <RetryView message={internetNeeded} onRetry={redrawPage} />;
+  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
   else if (header.kind === 'waiting') content = <Loading />;
   else
     content = header.docs.map((doc, i) => (
@@ -59,6 +59,7 @@ function ThreedColumn({ data, caption, list }: { data: DocData; caption?: string
       <View style={styles.headline}>
         <Text style={[styles.label, ink]}>{data.status === 'true' ? liveLabel : lastLabel}</Text>
         <Text testID="threed-number" style={[styles.number, ink]}>
+          {/* Only a text is a 3D number; anything else shows as nothing. */}
           {textOf(data.number)}
         </Text>
       </View>

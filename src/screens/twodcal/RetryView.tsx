@@ -3,22 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { colours } from '@/utils/constants';
 
-/** Store failures read the same on every calendar page. */
-export const internetNeeded = 'အင်တာနတ် လိုအပ်ပါသည်';
-
 export interface RetryViewProps {
   message: string;
   onRetry: () => void;
 }
 
-/** A failure message centred in its space, with a "Try Again" text button under it. */
+/** A results-server failure: the client's message centred in its space, with a "Try Again" text button under it. */
 export function RetryView({ message, onRetry }: RetryViewProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <Text style={[styles.message, { color: theme.text }]}>{message}</Text>
+      <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try Again</Text>
+        <Text style={[styles.buttonText, { fontFamily: theme.fontFamily }]}>Try Again</Text>
       </Pressable>
     </View>
   );

@@ -8,13 +8,13 @@ import type { DocData, QuerySpec } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { figureText, flagText } from '@/screens/widgets/docText';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
 import { layout } from '@/utils/constants';
 
-import { joinDigits, textOf } from './calendarText';
-import { internetNeeded, RetryView } from './RetryView';
 import { useRedrawCount } from './useRedrawCount';
 
 export const newestTwod: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
@@ -42,7 +42,7 @@ export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFr
   // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
   const [, redrawPage] = useReducer((n: number) => n + 1, 0);
   let content: ReactNode;
-  if (header.kind === 'error') content = <RetryView message={internetNeeded} onRetry={redrawPage} />;
+  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
   else if (header.kind === 'waiting') content = <Loading />;
   else
     content = header.docs.map((doc, i) => (
@@ -83,10 +83,14 @@ function TodayColumn({
         <MorningCardMain
           icon={battery}
           title={morningTitle}
-          number={joinDigits(data.firstnum, data.lastnum)}
-          status={textOf(data.mstatus)}
+          number={figureText(data, 'firstnum') + figureText(data, 'lastnum')}
+          status={flagText(data, 'mstatus')}
         />
-        <EveningCardMain icon={battery} number={joinDigits(data.efirstnum, data.elastnum)} status={textOf(data.estatus)} />
+        <EveningCardMain
+          icon={battery}
+          number={figureText(data, 'efirstnum') + figureText(data, 'elastnum')}
+          status={flagText(data, 'estatus')}
+        />
       </ScrollView>
       <View style={styles.gap10} />
       {withBanner && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}

@@ -1,6 +1,6 @@
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { textOf } from '@/screens/twodcal/calendarText';
+import { figureText } from '@/screens/widgets/docText';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
 
 import { StoreCalendarList } from '../twodcal/StoreCalendarList';
@@ -12,7 +12,7 @@ export function ThreedCalTable({ redraw }: { redraw: number }) {
   const theme = useAppTheme();
   const ornament = theme.brightness === 'dark' ? 'white' : 'black';
   const renderRow = ({ data }: DocSnapshot) => (
-    <ThreedCalCardItems date={textOf(data.date)} result={textOf(data.result)} color={ornament} />
+    <ThreedCalCardItems date={figureText(data, 'date')} result={figureText(data, 'result')} color={ornament} />
   );
   return <StoreCalendarList query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
-import { internetNeeded, RetryView } from '@/screens/twodcal/RetryView';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 export interface StoreCalendarListProps {
   query: QuerySpec;
@@ -34,7 +34,7 @@ function StoreRows({
 }) {
   const rows = useLiveQuery(query);
   if (rows.kind === 'waiting') return <Loading />;
-  if (rows.kind === 'error') return <RetryView message={internetNeeded} onRetry={onRetry} />;
+  if (rows.kind === 'error') return <StoreErrorView onRetry={onRetry} />;
   return (
     <View style={styles.wrap}>
       {rows.docs.map((doc) => (

@@ -1,6 +1,6 @@
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { joinDigits, textOf } from '@/screens/twodcal/calendarText';
+import { figureText } from '@/screens/widgets/docText';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
 import { StoreCalendarList } from './StoreCalendarList';
@@ -13,9 +13,9 @@ export function TodayResult({ redraw }: { redraw: number }) {
   const ornament = theme.brightness === 'dark' ? 'white' : 'black';
   const renderRow = ({ data }: DocSnapshot) => (
     <TwodCalCardItems
-      date={textOf(data.date)}
-      morning={joinDigits(data.firstnum, data.lastnum)}
-      evening={joinDigits(data.efirstnum, data.elastnum)}
+      date={figureText(data, 'date')}
+      morning={figureText(data, 'firstnum') + figureText(data, 'lastnum')}
+      evening={figureText(data, 'efirstnum') + figureText(data, 'elastnum')}
       color={ornament}
     />
   );
