@@ -5,6 +5,9 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
+import { systemClock } from './marketTime';
+import { seedDatabase } from './seed/seed';
+import { createSimulation } from './simulation/simulation';
 
 function loadConfig(): ServerConfig {
   try {
@@ -17,7 +20,7 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
-const { db } = openDatabase(config.dataDir);
+const { db, created } = openDatabase(config.dataDir);
 const backend = createServer({
   db,
   accounts: createAccountsService(db),
@@ -25,19 +28,29 @@ const backend = createServer({
   webDir: config.webDir,
   runtime: config.runtime,
 });
+if (created && config.seed) {
+  const started = performance.now();
+  seedDatabase({ db, store: backend.store, results: backend.results, now: systemClock() });
+  console.log(`Seeded a new database with two years of results in ${Math.round(performance.now() - started)} ms`);
+}
+const simulation = config.simulate
+  ? createSimulation({ store: backend.store, results: backend.results, clock: systemClock, speed: config.simSpeed })
+  : undefined;
+simulation?.start();
 
 backend.server.listen(config.port, config.host, () => {
   const { port } = backend.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}`;
   console.log(`LOTUSBOARD_LISTENING ${url}`);
-  console.log(`Lotusboard is at ${url} (data: ${config.dataDir})`);
+  console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
 });
 
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  simulation?.stop();
   void backend.close().then(() => {
     db.close();
     process.exit(0);

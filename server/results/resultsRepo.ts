@@ -23,6 +23,7 @@ export interface ResultsRepo {
   deleteTwod(day: string): boolean;
   putThreed(day: string, row: JsonRecord, now: string): JsonRecord;
   deleteThreed(day: string): boolean;
+  threedDay(day: string): JsonRecord | null;
   closingDays(): string[];
   putClosingDays(texts: string[]): void;
 }
@@ -99,6 +100,7 @@ export function createResultsRepo(db: Db): ResultsRepo {
       return q.threedDay.get(day)!;
     },
     deleteThreed: (day) => q.deleteThreed.run(day).changes > 0,
+    threedDay: (day) => q.threedDay.get(day) ?? null,
     closingDays: () => q.closingDays.all().map((r) => r.text),
     putClosingDays: db.transaction((texts: string[]) => {
       q.clearClosingDays.run();

@@ -1,0 +1,76 @@
+import type { Db } from '../db/database';
+import { addDays, marketDay, marketInstant, rowStamp, subtractMonths } from '../marketTime';
+import type { ResultsRepo } from '../results/resultsRepo';
+import type { DocStore } from '../store/docStore';
+import { collectionRef, docRef } from '../store/paths';
+import type { WireData } from '../store/protocol';
+import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
+import { threeDigits } from '../simulation/figures';
+import { closingDayTexts, isFixedClosingDay, isThreedDay, openRule } from '../simulation/marketCalendar';
+
+export const SEED_APP_SETTING = {
+  id: 1,
+  version_code: '1',
+  version_name: '1.0.0',
+  message: 'Lotusboard',
+  updatemessage: 'ဗားရှင်းအသစ် ထွက်ရှိပါပြီ။ ကျေးဇူးပြု၍ အဆင့်မြှင့်တင်ပါ။',
+  link: 'https://play.google.com/store/apps/details?id=com.lotusboard.app',
+  force_update: 'no',
+  server_maintainance: 0,
+};
+
+export const SEED_CHAT_GROUP = '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10';
+
+export interface SeedOptions {
+  db: Db;
+  store: DocStore;
+  results: ResultsRepo;
+  now: number;
+  /** Years of history before today. */
+  years?: number;
+}
+
+/**
+ * A new database's history: the 2D days and 3D draws of the last `years`
+ * years (the results server's rows), the last month of `Twod` and ten months
+ * of `Threed` documents, this year's closing days, app settings that let the
+ * app in, and the live documents as the publisher would have them now.
+ */
+export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions): void {
+  const today = marketDay(now);
+  const isOpen = openRule(isFixedClosingDay);
+  const docsFrom = subtractMonths(today, 1);
+  const threedDocsFrom = subtractMonths(today, 10);
+  const put = (path: string, data: WireData) => store.set(docRef(path)!, data);
+
+  db.transaction(() => {
+    results.putAppSetting({ ...SEED_APP_SETTING, created_at: rowStamp(now), updated_at: rowStamp(now) });
+    results.putClosingDays(closingDayTexts(Number(today.slice(0, 4))));
+
+    for (let day = subtractMonths(today, 12 * years); day <= today; day = addDays(day, 1)) {
+      // Today's rows and documents hold only what is over by now.
+      const at = day === today ? now : marketInstant(day, 24 * 60 - 1);
+      const state = walkState(at, isOpen);
+      if (isOpen(day) && state.twod) {
+        const stamp = rowStamp(Math.min(at, marketInstant(day, SCHEDULE.evening)));
+        if (state.morningDone) results.putTwod(day, { ...twodRow(day, at), created_at: rowStamp(marketInstant(day, SCHEDULE.morning)), updated_at: stamp }, stamp);
+        if (day >= docsFrom) put(`Twod/${day}`, twodDoc(day, at));
+      }
+      if (isThreedDay(day) && state.threedResult !== null) {
+        const stamp = rowStamp(marketInstant(day, SCHEDULE.threed));
+        results.putThreed(day, { date: day, number: threeDigits(`${day}|3d|final`), created_at: stamp, updated_at: stamp }, stamp);
+        if (day >= threedDocsFrom) put(`Threed/${day}`, threedDoc(day));
+      }
+    }
+
+    const state = walkState(now, isOpen);
+    put('TwodLive/live', state.twodLive);
+    put('ThreedLive/live', state.threedLive);
+    store.add(collectionRef(`groups/${SEED_CHAT_GROUP}/chats`)!, {
+      sendBy: 'Lotusboard',
+      message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
+      type: 'notify',
+      time: now,
+    });
+  })();
+}
