@@ -41,3 +41,10 @@ export function deferred<T>() {
   const promise = new Promise<T>((res) => (resolve = res));
   return { promise, resolve };
 }
+
+/** The texts of every card with the given test id, card by card. */
+export function cardTexts(testID: string): string[][] {
+  return screen
+    .getAllByTestId(testID)
+    .map((card) => card.queryAll((node) => node.type === 'Text').map((text) => text.children.join('')));
+}
