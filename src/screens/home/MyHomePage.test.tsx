@@ -1,0 +1,237 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, type ReactElement } from 'react';
+import { BackHandler, Text } from 'react-native';
+
+import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
+import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
+import { installTestServices, type TestServices } from '@/platform/testing';
+import { createTrackingDouble } from '@/platform/tracking/double';
+import { trackingDialogTexts } from '@/main/trackingConsent';
+import { DialogHost, closeAllDialogs } from '@/screens/ui_component/dialogs';
+import { renderThemed, styleOf } from '@/screens/widgets/testing/themed';
+import { colours } from '@/utils/constants';
+
+import { MyHomePage } from './MyHomePage';
+
+// Each page is a marker that counts its mounts, so the test sees which pages are alive.
+const mockMounted = new Map<string, number>();
+function mockMarker(name: string) {
+  return function Page() {
+    useEffect(() => {
+      mockMounted.set(name, (mockMounted.get(name) ?? 0) + 1);
+      return () => void mockMounted.set(name, (mockMounted.get(name) ?? 0) - 1);
+    }, []);
+    return <Text>{`page:${name}`}</Text>;
+  };
+}
+jest.mock('@/screens/livepage/LivePage', () => ({ LivePage: mockMarker('live') }));
+jest.mock('@/screens/twodcal/TwodCalPage', () => ({ TwodCalPage: mockMarker('twod') }));
+jest.mock('@/screens/lucky/LuckyNumberPage', () => ({ LuckyNumberPage: mockMarker('lucky') }));
+jest.mock('@/screens/threedcal/ThreedCalPage', () => ({ ThreedCalPage: mockMarker('threed') }));
+jest.mock('@/screens/analysis/AnalysisPage', () => ({ AnalysisPage: mockMarker('analysis') }));
+jest.mock('@/screens/setting/SettingPage', () => ({ SettingPage: mockMarker('setting') }));
+jest.mock('@/desktop/screens/livepage/LivePage', () => ({ LivePage: mockMarker('live') }));
+jest.mock('@/desktop/screens/twodcal/TwodCalPage', () => ({ TwodCalPage: mockMarker('twod') }));
+jest.mock('@/desktop/screens/lucky/LuckyNumberPage', () => ({ LuckyNumberPage: mockMarker('lucky') }));
+jest.mock('@/desktop/screens/threedcal/ThreedCalPage', () => ({ ThreedCalPage: mockMarker('threed') }));
+jest.mock('@/desktop/screens/setting/SettingPage', () => ({ SettingPage: mockMarker('setting') }));
+
+const Stack = createNativeStackNavigator();
+const Authenticate = () => <Text>page:authenticate</Text>;
+
+let store: MemoryStore;
+let doubles: TestServices;
+// The system back action: the newest handler first, as the platform calls them.
+let handlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  mockMounted.clear();
+  store = createMemoryStore();
+  doubles = installTestServices({ store });
+  doubles.ads.interstitialsLoad = true;
+  handlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
+  });
+});
+afterEach(() => act(() => closeAllDialogs()));
+
+async function show(home: () => ReactElement = () => <MyHomePage />, mode: 'light' | 'dark' = 'light') {
+  const Home = () => home();
+  await renderThemed(
+    <>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MyHomePage" component={Home} />
+          <Stack.Screen name="Authenticate" component={Authenticate} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </>,
+    mode,
+  );
+  await act(async () => {});
+}
+
+const twod = (fields: Record<string, string> = {}) => ({
+  firstnum: '4',
+  lastnum: '5',
+  efirstnum: '0',
+  elastnum: '7',
+  chat: 'off',
+  timestamp: 1,
+  ...fields,
+});
+const alive = () => [...mockMounted].filter(([, n]) => n > 0).map(([name]) => name);
+const iconColour = (i: number) => styleOf(screen.getByTestId(`bar-icon-${i}`, { includeHiddenElements: true })).color;
+const pressBack = async () => {
+  let handled: boolean | null | undefined;
+  await act(async () => {
+    handled = [...handlers].reverse().some((handler) => handler() === true);
+  });
+  return handled;
+};
+
+describe('MyHomePage', () => {
+  it('lists the six pages in order and jumps straight to a tapped one, discarding the page it leaves', async () => {
+    store.put('Twod/d1', twod());
+    await show();
+    const labels = within(screen.getByTestId('bottom-bar')).getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(labels).toEqual(['Home', '2D', 'Lucky', '3D', 'Dashboard', 'Setting']);
+    expect(alive()).toEqual(['live']);
+
+    await fireEvent.press(screen.getByTestId('bar-item-4'));
+    expect(alive()).toEqual(['analysis']);
+    // The pages in between were never shown.
+    expect(mockMounted.has('twod') || mockMounted.has('lucky') || mockMounted.has('threed')).toBe(false);
+    expect(screen.getByTestId('bar-item-4').props.accessibilityState).toEqual({ selected: true });
+
+    await fireEvent.press(screen.getByTestId('bar-item-0'));
+    expect(alive()).toEqual(['live']);
+    expect(mockMounted.get('live')).toBe(1);
+  });
+
+  it.each([
+    ['light', colours.navy],
+    ['dark', 'white'],
+  ] as const)('draws the selected item in the %s theme as %s and the others blue accent', async (mode, selected) => {
+    await show(undefined, mode);
+    expect(iconColour(0)).toBe(selected);
+    for (const i of [1, 2, 3, 4, 5]) expect(iconColour(i)).toBe(colours.blueAccent);
+  });
+
+  it('covers the page with the wave until the first snapshot', async () => {
+    const never = { ...store, listen: () => () => {} };
+    installTestServices({ store: never as MemoryStore });
+    await show();
+    expect(screen.getByTestId('floating-waiting')).toBeTruthy();
+  });
+
+  it('shows no floating button when Twod is empty, and the error text when the query fails', async () => {
+    await show();
+    expect(screen.queryByTestId('result-button')).toBeNull();
+    expect(screen.queryByTestId('chat-button')).toBeNull();
+    await act(async () => store.fail(new Error('offline')));
+    expect(screen.getByText('အင်တာနက် ချိတ်ဆက်ရန်လို')).toBeTruthy();
+  });
+
+  it('opens the result dialog with the joined digits, then shows the interstitial', async () => {
+    store.put('Twod/d1', twod());
+    await show();
+    const [ad] = doubles.ads.interstitials;
+    expect(ad.loads).toBe(1);
+    await fireEvent.press(screen.getByTestId('result-button'));
+    expect(screen.getByText('12 : 00 PM')).toBeTruthy();
+    expect(screen.getByText('04 : 30 PM')).toBeTruthy();
+    expect(styleOf(screen.getByText('45'))).toMatchObject({ fontSize: 30, fontWeight: '700' });
+    expect(screen.getByText('07')).toBeTruthy();
+    expect(ad.shows).toBe(1);
+    await fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('45')).toBeNull();
+    expect(ad.loads).toBe(1);
+  });
+
+  it('shows the digits that exist when a digit field is missing', async () => {
+    const { lastnum: _dropped, ...partial } = twod();
+    store.put('Twod/d1', partial);
+    await show();
+    await fireEvent.press(screen.getByTestId('result-button'));
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('07')).toBeTruthy();
+  });
+
+  it('switches to the chat button live while `chat` is "on"; it shows the interstitial and opens Authenticate', async () => {
+    store.put('Twod/d1', twod());
+    await show();
+    expect(screen.getByTestId('result-button')).toBeTruthy();
+    await act(async () => store.put('Twod/d1', twod({ chat: 'on' })));
+    expect(screen.queryByTestId('result-button')).toBeNull();
+    await fireEvent.press(screen.getByTestId('chat-button'));
+    expect(doubles.ads.interstitials[0].shows).toBe(1);
+    expect(await screen.findByText('page:authenticate')).toBeTruthy();
+    await act(async () => store.put('Twod/d1', twod({ chat: 'On' })));
+    expect(screen.getByTestId('result-button', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens the exit dialog on the back action; "No" and a tap outside keep the app, "Yes" ends it', async () => {
+    await show();
+    expect(await pressBack()).toBe(true);
+    expect(screen.getByText('Are you sure you want to close?')).toBeTruthy();
+    expect(styleOf(screen.getByText('Lotusboard'))).toMatchObject({ color: colours.dialogBlue, fontSize: 16, fontWeight: '700' });
+    await fireEvent.press(screen.getByText('No'));
+    expect(screen.queryByText('Are you sure you want to close?')).toBeNull();
+
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('Are you sure you want to close?')).toBeNull();
+    expect(doubles.exit.codes).toEqual([]);
+
+    await pressBack();
+    await fireEvent.press(screen.getByText('Yes'));
+    expect(doubles.exit.codes).toEqual([0]);
+  });
+});
+
+describe('tracking consent', () => {
+  it.each([
+    ['MyHomePage', () => <MyHomePage />, true],
+    ['WebMyHomePage', () => <WebMyHomePage />, false],
+  ])('%s runs the flow after the first frame: %p', async (_, home, runs) => {
+    installTestServices({ store, tracking: createTrackingDouble({ status: 'notDetermined' }) });
+    await show(home);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(trackingDialogTexts.title) !== null).toBe(runs);
+  });
+});
+
+describe('WebMyHomePage', () => {
+  it('has five icon-only items, the last showing settings, and no advertisement', async () => {
+    store.put('Twod/d1', twod({ chat: 'on' }));
+    await show(() => <WebMyHomePage />);
+    const tabs = within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
+    expect(tabs).toHaveLength(5);
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    await fireEvent.press(tabs[4]);
+    expect(alive()).toEqual(['setting']);
+    expect(doubles.ads.interstitials).toHaveLength(0);
+  });
+
+  it('always shows the result button in a 50 × 50 box, whatever `chat` says', async () => {
+    store.put('Twod/d1', twod({ chat: 'on' }));
+    await show(() => <WebMyHomePage />);
+    expect(screen.queryByTestId('chat-button')).toBeNull();
+    expect(styleOf(screen.getByTestId('result-box'))).toMatchObject({ width: 50, height: 50 });
+    await fireEvent.press(screen.getByTestId('result-button'));
+    expect(screen.getByText('45')).toBeTruthy();
+    expect(screen.getByText('07')).toBeTruthy();
+  });
+
+  it('opens its own exit dialog on the back action', async () => {
+    await show(() => <WebMyHomePage />);
+    await pressBack();
+    await fireEvent.press(screen.getByText('Yes'));
+    expect(doubles.exit.codes).toEqual([0]);
+  });
+});
