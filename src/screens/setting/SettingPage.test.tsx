@@ -26,7 +26,7 @@ async function show(page: React.ReactElement, mode: ThemeMode = 'light') {
 }
 
 const checked = () =>
-  ['Auto', 'Light', 'Dark'].filter((name) => screen.getByTestId(`theme-${name}`).props.accessibilityState?.checked);
+  ['Auto', 'Light', 'Dark'].filter((name) => screen.queryByRole('radio', { name, checked: true }) !== null);
 
 describe('the theme row', () => {
   it.each([

@@ -55,9 +55,9 @@ export function ThemeRow() {
       <Pressable
         key={name}
         testID={`theme-${name}`}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: on }}
-        accessibilityLabel={name}
+        role="radio"
+        aria-checked={on}
+        aria-label={name}
         onPress={() => _updateState(index)}
         style={styles.choice}
       >
