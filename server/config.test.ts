@@ -1,0 +1,32 @@
+import { ConfigError, configFromEnv } from './config';
+
+describe('server settings', () => {
+  it('defaults everything but the publisher token', () => {
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't' })).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './.data',
+      simulate: true,
+      simSpeed: 1,
+      publisherToken: 't',
+      seed: true,
+      webDir: 'dist',
+      runtime: {},
+    });
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/' })).toMatchObject({
+      port: 0,
+      seed: false,
+      simulate: false,
+      runtime: { apiV2: 'http://x/api/v2/' },
+    });
+  });
+
+  it.each([
+    [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+  ])('refuses %p with a clear error', (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(ConfigError);
+    expect(() => configFromEnv(env)).toThrow(message);
+  });
+});

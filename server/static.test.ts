@@ -1,0 +1,57 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connect } from 'node:net';
+
+import { createStatic } from './static';
+
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lotusboard-web-'));
+  mkdirSync(join(root, 'web'));
+  writeFileSync(join(root, 'secret.txt'), 'secret');
+  writeFileSync(join(root, 'web', 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/app.js"></script></head><body></body></html>');
+  writeFileSync(join(root, 'web', 'app.js'), 'console.log(1)');
+  const serve = createStatic(join(root, 'web'), { apiV1: 'http://results.example/api/v1/</script>' });
+  server = createServer((req, res) => serve(req, res, new URL(req.url!, 'http://x').pathname));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((r) => server.close(r)));
+
+/** A request with the path exactly as written (fetch would normalise the dots away). */
+function rawGet(path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    let text = '';
+    socket.on('data', (d) => (text += d));
+    socket.on('end', () => resolve(text));
+  });
+}
+
+describe('web build', () => {
+  it('puts the runtime settings first in the head, before the build script, escaped', async () => {
+    const html = await (await fetch(`${base}/`)).text();
+    const script = html.indexOf('__LOTUSBOARD_RUNTIME__');
+    expect(script).toBeGreaterThan(html.indexOf('<head>'));
+    expect(script).toBeLessThan(html.indexOf('src="/app.js"'));
+    expect(html).toContain('Object.assign({"apiV1":"http://results.example/api/v1/\\u003c/script>"}, window.__LOTUSBOARD_RUNTIME__||{})');
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt'])('refuses the path %s outside the build', async (path) => {
+    const answer = await rawGet(path);
+    expect(answer).toMatch(/^HTTP\/1.1 (400|404)/);
+    expect(answer).not.toContain('secret\r\n');
+    expect(answer.endsWith('secret')).toBe(false);
+  });
+
+  it('serves files with their type, index.html for app paths, 404 for missing files', async () => {
+    const js = await fetch(`${base}/app.js`);
+    expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await (await fetch(`${base}/some/page`)).text())).toContain('__LOTUSBOARD_RUNTIME__');
+    expect((await fetch(`${base}/missing.png`)).status).toBe(404);
+  });
+});
