@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { debugLog } from '@/platform/log/log';
 
@@ -9,9 +9,8 @@ export const fadeTimes = { fadeIn: 1000, shown: 600, fadeOut: 400, hidden: 1000 
 export function FadingText({ text, style, testID }: { text: string; style?: StyleProp<TextStyle>; testID?: string }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number, duration: number) =>
-      Animated.timing(opacity, { toValue, duration, easing: Easing.linear, useNativeDriver });
+      Animated.timing(opacity, { toValue, duration, easing: Easing.linear, useNativeDriver: false });
     const loop = Animated.loop(
       Animated.sequence([
         step(1, fadeTimes.fadeIn),

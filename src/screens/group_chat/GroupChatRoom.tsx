@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getBannerAdUnitId } from '@/main/adUnitIds';
@@ -12,6 +12,7 @@ import { logOut } from '@/screens/Authenticate/Methods';
 import { Icon } from '@/screens/widgets/Icon';
 
 import { ChatTodayResult } from './ChatTodayResult';
+import { OwnScroll } from './OwnScroll';
 import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, textMessage } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
@@ -22,8 +23,6 @@ const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8 } as const;
 /** Shown when the store refuses a message: "the message was not sent". */
 export const notSentText = 'မက်ဆေ့ချ် မပို့နိုင်ပါ';
 
-type Section = 'messages' | 'input' | 'strip';
-const SECTIONS: Section[] = ['messages', 'input', 'strip'];
 
 /** The one public chat room, with the live strip under its input bar. */
 export function GroupChatRoom() {
@@ -72,6 +71,7 @@ export function GroupChatRoom() {
     const height = s.height / 1.27;
     if (query.kind !== 'snapshot') return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
+      <OwnScroll>
       <FlatList
         {...scroller.listProps}
         testID="chat-list"
@@ -91,6 +91,7 @@ export function GroupChatRoom() {
           </View>
         )}
       />
+      </OwnScroll>
     );
   };
 
@@ -116,25 +117,24 @@ export function GroupChatRoom() {
     </View>
   );
 
-  const outer = useRef<FlatList<Section>>(null);
+  const outer = useRef<ComponentRef<typeof ScrollView>>(null);
   const startedAtEnd = useRef(false);
 
   const _listMessage = (s: ScreenSize) => (
-    // A list of the three parts rather than a plain scroll view: the message list inside it is virtualized.
-    <FlatList
+    <ScrollView
       ref={outer}
-      data={SECTIONS}
-      keyExtractor={(section) => section}
       keyboardShouldPersistTaps="handled"
       onContentSizeChange={() => {
+        // The page opens scrolled to its end: the input bar and the live strip in view.
         if (startedAtEnd.current) return;
         startedAtEnd.current = true;
         outer.current?.scrollToEnd({ animated: false });
       }}
-      renderItem={({ item }) =>
-        item === 'messages' ? messageList(s) : item === 'input' ? inputBar(s) : <ChatTodayResult />
-      }
-    />
+    >
+      {messageList(s)}
+      {inputBar(s)}
+      <ChatTodayResult />
+    </ScrollView>
   );
 
   return (

@@ -1,0 +1,252 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { settings } from '@/main/settings';
+import { setLogSink } from '@/platform/log/log';
+import { installTestServices, type TestServices } from '@/platform/testing';
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { Authenticate } from './Authenticate';
+import { CreateAccount } from './CreateAccount';
+import { LoginScreen } from './LoginScreen';
+import { logOut } from './Methods';
+import { toastTexts } from './toastTexts';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+jest.mock('@/main/routes', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let services: TestServices;
+let lines: string[];
+
+beforeEach(() => {
+  services = installTestServices();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  mockNavigation.push.mockClear();
+  mockNavigation.goBack.mockClear();
+});
+afterEach(() => setLogSink(undefined));
+
+const themed = (page: React.ReactElement) => (
+  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>{page}</ThemeNotifierProvider>
+);
+
+async function type(hint: string, text: string) {
+  await fireEvent.changeText(screen.getByTestId(`field-${hint}`), text);
+}
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+const settle = () => act(async () => {});
+
+describe('e-mail sign-in', () => {
+  it.each([
+    ['an empty password', 'mya@example.com', ''],
+    ['an empty e-mail', '', 'secret1'],
+  ])('with %s shows the form toast and sends nothing', async (_case, email, password) => {
+    const signIn = jest.spyOn(services.accounts, 'signIn');
+    await render(themed(<LoginScreen />));
+    await type('email', email);
+    await type('password', password);
+    await press('Login');
+    expect(signIn).not.toHaveBeenCalled();
+    expect(lines).toEqual(['Please fill form correctly']);
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.fillForm, kind: 'failure' }]);
+  });
+
+  it('refused: the wrong-login toast and the form again', async () => {
+    services.accounts.add('mya@example.com', 'secret1');
+    await render(themed(<LoginScreen />));
+    await type('email', 'mya@example.com');
+    await type('password', 'secret2');
+    await press('Login');
+    await settle();
+    expect(lines).toEqual(['Error: auth/invalid-credential', 'Login Failed']);
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.wrongLogin, kind: 'failure' }]);
+    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it('shows the spinner while waiting, opens the room, then takes the profile name as display name', async () => {
+    const user = services.accounts.add('mya@example.com', 'secret1');
+    services.store.put(`users/${user.uid}`, { name: 'Mya' });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const signIn = services.accounts.signIn.bind(services.accounts);
+    jest.spyOn(services.accounts, 'signIn').mockImplementation(async (e, p) => {
+      await gate;
+      return signIn(e, p);
+    });
+    await render(themed(<LoginScreen />));
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await press('Login');
+    expect(screen.getByTestId('form-spinner')).toBeTruthy();
+    await act(async () => release());
+    expect(lines).toEqual(['Login Sucessfull', 'Login Sucessfull']);
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+    expect(services.accounts.currentUser()?.displayName).toBe('Mya');
+    expect(services.toasts.shown).toEqual([]);
+  });
+});
+
+describe('account creation', () => {
+  it.each([
+    ['name', ['', 'mya@example.com', 'secret1']],
+    ['e-mail', ['Mya', '', 'secret1']],
+    ['password', ['Mya', 'mya@example.com', '']],
+  ])('with no %s shows its own form toast', async (_case, [name, email, password]) => {
+    await render(themed(<CreateAccount />));
+    await type('Name', name);
+    await type('email', email);
+    await type('password', password);
+    await fireEvent.press(screen.getAllByText('Create Account')[0]);
+    expect(lines).toEqual(['Please enter Fields']);
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.fillFields, kind: 'failure' }]);
+    expect(services.accounts.accounts.size).toBe(0);
+  });
+
+  async function create() {
+    await render(themed(<CreateAccount />));
+    await type('Name', 'Mya');
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await fireEvent.press(screen.getByText('Create Account'));
+    await settle();
+  }
+
+  it('writes the e-mail profile without `type`, opens the room and shows the green toast', async () => {
+    await create();
+    const uid = services.accounts.currentUser()!.uid;
+    expect(services.store.docs('users')).toEqual([
+      {
+        id: uid,
+        data: { name: 'Mya', email: 'mya@example.com', status: 'Unavalible', uid, avator: settings().defaultAvatarUrl },
+      },
+    ]);
+    expect(services.accounts.currentUser()?.displayName).toBe('Mya');
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+    expect(lines).toEqual(['Account created Succesfull', 'Account Created Sucessfull']);
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.accountCreated, kind: 'success' }]);
+  });
+
+  it.each([
+    ['the address is taken', () => services.accounts.add('mya@example.com', 'other'), 'Error: auth/email-already-in-use'],
+    [
+      'the profile write fails',
+      () => jest.spyOn(services.store, 'setDoc').mockRejectedValue(new Error('permission-denied')),
+      'Error: permission-denied',
+    ],
+  ])('shows the wrong-login toast when %s', async (_case, arrange, error) => {
+    arrange();
+    await create();
+    expect(lines).toEqual(expect.arrayContaining([error, 'Login Failed']));
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.wrongLogin, kind: 'failure' }]);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
+
+describe('Google and Facebook', () => {
+  const google = { uid: 'g1', displayName: 'Kyaw', email: 'kyaw@gmail.com', photoURL: 'https://example.com/k.png' };
+
+  it('Google: profile with `type`, replaced whole on a second sign-in, then the room', async () => {
+    services.store.put('users/g1', { name: 'Old', extra: 'kept?' });
+    services.accounts.googleChoice = google;
+    await render(themed(<LoginScreen />));
+    await fireEvent.press(screen.getByLabelText('Google'));
+    await settle();
+    expect(services.store.docs('users')[0].data).toEqual({
+      name: 'Kyaw',
+      email: 'kyaw@gmail.com',
+      status: 'Unavalible',
+      type: 'google',
+      uid: 'g1',
+      avator: 'https://example.com/k.png',
+    });
+    expect(services.accounts.emailUpdates).toEqual(['kyaw@gmail.com']);
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+  });
+
+  it.each([
+    ['Google cancelled', 'Google', () => (services.accounts.googleChoice = null), []],
+    ['Facebook cancelled', 'Facebook', () => (services.accounts.facebookChoice = 'cancelled'), ['Login cancelled by the user.']],
+    [
+      'Facebook failing',
+      'Facebook',
+      () => (services.accounts.facebookChoice = new Error('App not set up')),
+      ["Something went wrong with the login process.\nHere's the error Facebook gave us: App not set up"],
+    ],
+  ])('%s: no profile, no room', async (_case, label, arrange, expected) => {
+    arrange();
+    await render(themed(<LoginScreen />));
+    await fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(lines).toEqual(expected);
+    expect(services.store.docs('users')).toEqual([]);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    expect(services.toasts.shown).toEqual([]);
+  });
+
+  it('Facebook: profile with `type` "facebook"; a failed write leaves the user signed in outside the room', async () => {
+    services.accounts.facebookChoice = { uid: 'f1', displayName: 'Hla', email: 'hla@fb.com', photoURL: 'https://fb/p' };
+    await render(themed(<LoginScreen />));
+    await fireEvent.press(screen.getByLabelText('Facebook'));
+    await settle();
+    expect(services.store.docs('users')[0].data).toMatchObject({ type: 'facebook', uid: 'f1', name: 'Hla' });
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+
+    mockNavigation.push.mockClear();
+    jest.spyOn(services.store, 'setDoc').mockRejectedValue(new Error('offline'));
+    await fireEvent.press(screen.getByLabelText('Facebook'));
+    await settle();
+    expect(services.accounts.currentUser()?.uid).toBe('f1');
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the gate and the way out', () => {
+  it('shows the room to a signed-in user and the sign-in screen otherwise', async () => {
+    await render(themed(<Authenticate />));
+    await settle();
+    expect(screen.getByText('Sign In to Contiue!')).toBeTruthy();
+    await screen.unmount();
+
+    services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
+    await render(themed(<Authenticate />));
+    await settle();
+    expect(screen.getByText('Lotusboard Chat')).toBeTruthy();
+  });
+
+  it('logOut signs out and then opens the sign-in screen; a failed sign-out only logs', async () => {
+    services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
+    await logOut(mockNavigation);
+    expect(services.accounts.currentUser()).toBeNull();
+    expect(mockNavigation.push).toHaveBeenCalledWith('Authenticate');
+
+    mockNavigation.push.mockClear();
+    services.accounts.failNext = new Error('offline');
+    await logOut(mockNavigation);
+    expect(lines).toEqual(['error']);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sign-in', <LoginScreen key="l" />],
+    ['account creation', <CreateAccount key="c" />],
+  ])('the back arrow of %s opens a new home page', async (_case, page) => {
+    await render(themed(page));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockNavigation.push).toHaveBeenCalledWith('MyHomePage');
+  });
+
+  it('leads between sign-in and account creation', async () => {
+    await render(themed(<LoginScreen />));
+    await press('Create Account');
+    await press('Sign Up with');
+    expect(mockNavigation.push.mock.calls).toEqual([['CreateAccount'], ['CreateAccount']]);
+    await screen.unmount();
+    await render(themed(<CreateAccount />));
+    await press('Login');
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+});

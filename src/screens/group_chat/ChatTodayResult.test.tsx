@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setLogSink } from '@/platform/log/log';
+import { installTestServices, type TestServices } from '@/platform/testing';
+import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { ChatTodayResult } from './ChatTodayResult';
+import { LiveCard } from './LiveCard';
+
+let services: TestServices;
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  services = installTestServices();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setLogSink(undefined);
+});
+
+const themed = (node: React.ReactElement, mode: ThemeMode = 'light') => (
+  <ThemeNotifierProvider notifier={new ThemeNotifier(mode)}>{node}</ThemeNotifierProvider>
+);
+const LIVE = 'တိုက်ရိုက်';
+const card = (over: Partial<React.ComponentProps<typeof LiveCard>> = {}) => (
+  <LiveCard marketStatus="open" status={LIVE} number="47" setnum="1,234.56" value="12,345.67" hour="12:01 PM" color="#042B3D" {...over} />
+);
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('LiveCard', () => {
+  it.each([LIVE, 'Close'])('a closed market shows only the closed line, whatever the status (%s)', async (status) => {
+    await render(themed(card({ marketStatus: 'close', status })));
+    expect(screen.getByText('❌ 2D Market Close ❌')).toBeTruthy();
+    expect(screen.queryByText('12:01 PM')).toBeNull();
+    expect(screen.queryByText('47')).toBeNull();
+    expect(screen.queryByTestId('live-card')).toBeNull();
+  });
+
+  it.each([
+    ['live', LIVE, 15, '#042B3D'],
+    ['an English word', 'live', 17, 'black'],
+    ['an empty text', '', 17, 'black'],
+    ['no status', undefined, 17, 'black'],
+  ])('with %s status the figures take their size and colour', async (_case, status, fontSize, color) => {
+    await render(themed(card({ status })));
+    for (const id of ['live-set', 'live-number', 'live-value']) expect(style(id)).toMatchObject({ fontSize, color });
+    expect(screen.getByText('Set')).toBeTruthy();
+    expect(screen.getByText('Value')).toBeTruthy();
+  });
+
+  it('fades in over 1 s, stays until 1.6 s, is gone by 2 s and hidden until 3 s, over and over', async () => {
+    await render(themed(card()));
+    const opacityAt: number[] = [];
+    let now = 0;
+    for (const t of [0, 500, 1000, 1500, 1800, 2000, 2900, 3500, 4000]) {
+      await act(async () => jest.advanceTimersByTime(t - now));
+      now = t;
+      opacityAt.push(Math.round(style('live-number').opacity * 100) / 100);
+    }
+    expect(opacityAt).toEqual([0, 0.5, 1, 1, 0.5, 0, 0, 0.5, 1]);
+  });
+
+  it('writes "Tap Event" when a fading figure is tapped', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await render(themed(card()));
+    await fireEvent.press(screen.getByText('47'));
+    expect(lines).toEqual(['Tap Event']);
+  });
+});
+
+describe('ChatTodayResult', () => {
+  const live = (hour: string, timestamp: number, more: Record<string, unknown> = {}) =>
+    services.store.put(`TwodLive/${hour}`, { market_status: 'open', status: LIVE, hour, firstnum: '4', lastnum: '7', setnum: 's', value: 'v', timestamp, ...more });
+
+  it('shows the newest document, joins the digits, and follows a newer one', async () => {
+    live('12:01 PM', 1);
+    await render(themed(<ChatTodayResult />, 'dark'));
+    await act(async () => {});
+    expect(screen.getByText('12:01 PM')).toBeTruthy();
+    expect(screen.getByText('47')).toBeTruthy();
+    expect(style('live-number').color).toBe('white');
+    await act(async () => live('4:30 PM', 2, { firstnum: '0', lastnum: '3', status: 'Close' }));
+    expect(screen.queryByText('12:01 PM')).toBeNull();
+    expect(screen.getByText('4:30 PM')).toBeTruthy();
+    expect(style('live-number')).toMatchObject({ fontSize: 17 });
+    expect(screen.getByText('03')).toBeTruthy();
+  });
+
+  it('shows nothing for an empty collection, and the internet text with "Try Again" on an error', async () => {
+    await render(themed(<ChatTodayResult />));
+    await act(async () => {});
+    expect(screen.queryByTestId('live-card')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+    await act(async () => services.store.fail(new Error('unavailable')));
+    expect(screen.getByText('အင်တာနတ် လိုအပ်ပါသည်')).toBeTruthy();
+    const listeners = services.store.listenerCount();
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(services.store.listenerCount()).toBe(listeners);
+    expect(screen.getByText('Try Again')).toBeTruthy();
+  });
+});

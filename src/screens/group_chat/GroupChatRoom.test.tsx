@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList, Image } from 'react-native';
+
+import { settings } from '@/main/settings';
+import { installTestServices, type TestServices } from '@/platform/testing';
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { GroupChatRoom, notSentText } from './GroupChatRoom';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+jest.mock('@/main/routes', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let services: TestServices;
+const chats = () => `groups/${settings().chatGroupId}/chats`;
+const mya = { uid: 'u1', displayName: 'Mya', email: 'mya@example.com', photoURL: null };
+
+beforeEach(() => {
+  // The store delivers snapshots in microtasks; only the room's timers are faked.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  services = installTestServices();
+  services.accounts.current = { ...mya };
+  jest.spyOn(Image, 'getSize').mockImplementation(async () => ({ width: 400, height: 300 }));
+  mockNavigation.push.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+const put = (n: number, data: Record<string, unknown>) =>
+  services.store.put(`${chats()}/m${String(n).padStart(5, '0')}`, { time: n, ...data });
+
+async function openRoom() {
+  await render(
+    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
+      <GroupChatRoom />
+    </ThemeNotifierProvider>,
+  );
+  await act(async () => {});
+}
+
+const tilesIn = () => within(screen.getByTestId('chat-list'));
+
+describe('the message list', () => {
+  it.each([
+    ['own text', { type: 'text', uid: 'u1', sendBy: 'Mya', message: 'hi' }, 'tile-own', 'hi'],
+    ['own text by name (no uid)', { type: 'text', sendBy: 'Mya', message: 'old' }, 'tile-own', 'old'],
+    ['another user', { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'hello' }, 'tile-other', 'Aung: hello'],
+    ['another user without sendBy', { type: 'text', uid: 'u2', message: 'hello' }, 'tile-other', ''],
+    ['a notice', { type: 'notify', message: 'Chat closes at 5' }, 'tile-notify', 'Chat closes at 5'],
+    ['an https picture', { type: 'img', message: 'https://example.com/a.png' }, 'tile-img', null],
+    ['an http picture', { type: 'img', message: 'http://example.com/a.png' }, 'tile-gap', null],
+    ['an unknown type', { type: 'video', message: 'x' }, 'tile-gap', null],
+    ['no type', { message: 'x' }, 'tile-gap', null],
+  ])('%s', async (_case, data, tile, text) => {
+    put(1, data);
+    await openRoom();
+    const found = tilesIn().getByTestId(tile);
+    if (text !== null) expect(within(found).getByText(text, { exact: true }).props.children).toBe(text);
+    if (tile === 'tile-gap') expect(found).toHaveStyle({ height: 10 });
+  });
+
+  it.each([
+    [10, 0],
+    [11, 1],
+  ])('%i messages carry %i banners, the first just above the 11th', async (count, banners) => {
+    for (let i = 1; i <= count; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'Aung', message: `#${i}` });
+    await openRoom();
+    expect(tilesIn().queryAllByTestId('chat-banner')).toHaveLength(banners);
+    if (banners) {
+      const order = tilesIn()
+        .getAllByTestId(/chat-banner|tile-other/)
+        .map((el) => (el.props.testID === 'chat-banner' ? 'banner' : within(el).getByText(/#/).props.children));
+      expect(order.slice(9, 12)).toEqual(['Aung: #10', 'banner', 'Aung: #11']);
+    }
+  });
+
+  it('reads only the newest 300 of a long history, listed oldest first', async () => {
+    for (let i = 1; i <= 320; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'A', message: `#${i}` });
+    const listen = jest.spyOn(services.store, 'listen');
+    await openRoom();
+    const room = listen.mock.calls.map(([query]) => query).find((query) => query.path === chats());
+    expect(room).toEqual({ path: chats(), orderBy: { field: 'time', direction: 'desc' }, limit: 300 });
+    const shown = tilesIn().getAllByTestId('tile-other');
+    // Only what fits on screen is drawn, starting at the oldest of the 300.
+    expect(shown.length).toBeLessThan(50);
+    expect(within(shown[0]).getByText('A: #21')).toBeTruthy();
+  });
+
+  it('stays empty while the query fails', async () => {
+    put(1, { type: 'text', message: 'x' });
+    await openRoom();
+    await act(async () => services.store.fail(new Error('unavailable')));
+    expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
+  });
+});
+
+describe('sending', () => {
+  const input = () => screen.getByTestId('chat-input');
+
+  it('adds the typed text with the sender, clears the field and shows it as own', async () => {
+    await openRoom();
+    await fireEvent.changeText(input(), ' hello ');
+    expect(screen.getByTestId('chat-counter').props.children).toBe('7/50');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('');
+    expect(services.store.docs(chats()).map((d) => d.data)).toEqual([
+      { sendBy: 'Mya', uid: 'u1', message: ' hello ', type: 'text', time: expect.any(Number) },
+    ]);
+    expect(within(tilesIn().getByTestId('tile-own')).getByText(' hello ')).toBeTruthy();
+  });
+
+  it('takes at most 50 characters', async () => {
+    await openRoom();
+    expect(input().props.maxLength).toBe(50);
+  });
+
+  it('writes nothing for an empty field but still scrolls to the end', async () => {
+    put(1, { type: 'text', message: 'x' });
+    await openRoom();
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => jest.advanceTimersByTime(1100));
+    expect(services.store.docs(chats())).toHaveLength(1);
+    expect(scroll).toHaveBeenCalled();
+    scroll.mockRestore();
+  });
+
+  it('puts a refused text back into the field and says it was not sent', async () => {
+    await openRoom();
+    jest.spyOn(services.store, 'addDoc').mockRejectedValue(new Error('permission-denied'));
+    await fireEvent.changeText(input(), 'lost?');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('lost?');
+    expect(services.toasts.shown).toEqual([{ text: notSentText, kind: 'failure' }]);
+  });
+});
+
+describe('the room', () => {
+  it('jumps to the newest message one second after it opens', async () => {
+    for (let i = 1; i <= 3; i++) put(i, { type: 'text', message: `#${i}` });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openRoom();
+    expect(scroll).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(scroll).toHaveBeenCalledWith({ offset: expect.any(Number), animated: false });
+    scroll.mockRestore();
+  });
+
+  it('logs out into the sign-in screen and goes home by the back arrow', async () => {
+    await openRoom();
+    await fireEvent.press(screen.getByLabelText('Log out'));
+    await act(async () => {});
+    expect(services.accounts.signOuts).toBe(1);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockNavigation.push.mock.calls).toEqual([['Authenticate'], ['MyHomePage']]);
+  });
+});
