@@ -38,6 +38,7 @@ export function BottomBar({ items, current, onTap }: { items: BarItem[]; current
             accessibilityRole="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >

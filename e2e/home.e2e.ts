@@ -1,0 +1,96 @@
+import { expect, test } from './fixtures';
+import { liveDoc, openHome, twodDoc } from './home-helpers';
+
+const QUESTION = 'Are you sure you want to close?';
+
+test('the result button opens the dialog with "45" and "07"; "Close" closes it', async ({ page, openApp, backend }) => {
+  await backend.putDoc('Twod/d1', twodDoc({ firstnum: '4', lastnum: '5', efirstnum: '0', elastnum: '7' }));
+  await openHome(page, openApp, backend);
+  await page.getByTestId('result-button').click();
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText('12 : 00 PM')).toBeVisible();
+  await expect(dialog.getByText('04 : 30 PM')).toBeVisible();
+  await expect(dialog.getByText('45', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('07', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-result-dialog.png' });
+  await dialog.getByText('Close').click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('`chat` switches the floating button live', async ({ page, openApp, backend }) => {
+  await backend.putDoc('Twod/d1', twodDoc({ chat: 'off' }));
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('result-button')).toBeVisible();
+  await backend.putDoc('Twod/d1', twodDoc({ chat: 'on' }));
+  await expect(page.getByTestId('chat-button')).toBeVisible();
+  await expect(page.getByTestId('result-button')).toHaveCount(0);
+  await backend.putDoc('Twod/d1', twodDoc({ chat: 'On' }));
+  await expect(page.getByTestId('result-button')).toBeVisible();
+  await expect(page.getByTestId('chat-button')).toHaveCount(0);
+});
+
+test('the chat button leaves the home for the sign-in page', async ({ page, openApp, backend }) => {
+  await backend.putDoc('Twod/d1', twodDoc({ chat: 'on' }));
+  await openHome(page, openApp, backend);
+  await page.getByTestId('chat-button').click();
+  await expect(page.getByTestId('home-shell')).toBeHidden();
+});
+
+test('no floating button for an empty Twod', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('floating-slot')).toBeAttached();
+  await expect(page.getByTestId('result-button')).toHaveCount(0);
+  await expect(page.getByTestId('chat-button')).toHaveCount(0);
+});
+
+test('"Dashboard" jumps straight to the analysis page and the live page is discarded', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-band')).toBeVisible();
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect(page.getByTestId('live-band')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('live-number')).toHaveText('4 7');
+});
+
+test('the browser back opens the exit dialog; "No" and a tap outside keep the app; "Yes" ends it', async ({ page, openApp, backend }) => {
+  await openHome(page, openApp, backend);
+  await page.goBack();
+  await expect(page.getByText(QUESTION)).toBeVisible();
+  await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-exit-dialog.png' });
+  await page.getByText('No', { exact: true }).click();
+  await expect(page.getByText(QUESTION)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByText(QUESTION)).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByText(QUESTION)).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  await page.goBack();
+  await page.getByText('Yes', { exact: true }).click();
+  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+});
+
+test('exit dialog screenshot, dark', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await openHome(page, openApp, backend, { theme: 'Dark' });
+  await page.goBack();
+  await expect(page.getByText(QUESTION)).toBeVisible();
+  await page.screenshot({ path: '/tmp/home-exit-dialog-dark.png' });
+});
+
+test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-band')).toBeVisible();
+  await page.mouse.move(330, 420);
+  await page.mouse.down();
+  for (let x = 330; x >= 60; x -= 30) await page.mouse.move(x, 422);
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: '2D' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('live-band')).toHaveCount(0);
+});

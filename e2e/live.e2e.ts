@@ -1,0 +1,97 @@
+import { expect, test } from './fixtures';
+import { liveDoc, openHome, sampleOpacity, twodDoc, watchFor } from './home-helpers';
+
+const fontSize = (page: import('@playwright/test').Page) =>
+  page.getByTestId('live-number').evaluate((el) => getComputedStyle(el).fontSize);
+
+test('a live draw blinks "4 7" at 50, then turns final: "47", still, at 45', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('Twod/d1', twodDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-number')).toHaveText('4 7');
+  expect(await fontSize(page)).toBe('50px');
+  const blinking = await sampleOpacity(page, 'live-number');
+  expect(Math.min(...blinking)).toBeLessThan(0.2);
+  expect(Math.max(...blinking)).toBe(1);
+
+  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final' }));
+  await expect(page.getByTestId('live-number')).toHaveText('47');
+  expect(await fontSize(page)).toBe('45px');
+  expect(new Set(await sampleOpacity(page, 'live-number', 6))).toEqual(new Set([1]));
+});
+
+test('"close" shows the closed market with the Set/Value cards and today still there', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc({ market_status: 'close' }));
+  await backend.putDoc('Twod/d1', twodDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByText('❌ 2D Market Close ❌')).toBeVisible();
+  await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('live-clock')).toHaveCount(0);
+  await expect(page.getByTestId('card-main')).toHaveCount(2);
+  await expect(page.getByText('2026-12-19 ရလဒ်')).toBeVisible();
+});
+
+test('the heading slides only when `hour` changes', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01' }));
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-heading')).toHaveText(/12:01 ရလဒ်/);
+
+  let slid = await watchFor(page, 'live-heading-outgoing');
+  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01', firstnum: '9' }));
+  await expect(page.getByTestId('live-number')).toHaveText('9 7');
+  await page.waitForTimeout(300);
+  expect(await slid()).toBe(false);
+
+  slid = await watchFor(page, 'live-heading-outgoing');
+  await backend.putDoc('TwodLive/a', liveDoc({ hour: '04:30' }));
+  await expect(page.getByTestId('live-heading')).toHaveText(/04:30 ရလဒ်/);
+  expect(await slid()).toBe(true);
+  await expect(page.getByTestId('live-heading-outgoing')).toHaveCount(0);
+});
+
+test('two TwodLive documents give two sections, each with its today results', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01' }));
+  await backend.putDoc('TwodLive/b', liveDoc({ hour: '04:30', status: 'final' }));
+  await backend.putDoc('Twod/d1', twodDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-section')).toHaveCount(2);
+  await expect(page.getByTestId('today-block')).toHaveCount(2);
+  await expect(page.getByTestId('live-heading').nth(1)).toHaveText(/04:30 ရလဒ်/);
+});
+
+test('empty TwodLive leaves the page empty; empty Twod leaves only today empty', async ({ page, openApp, backend }) => {
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-list')).toBeVisible();
+  await expect(page.getByTestId('live-section')).toHaveCount(0);
+
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await expect(page.getByTestId('live-section')).toHaveCount(1);
+  await expect(page.getByTestId('card-main')).toHaveCount(2);
+  await expect(page.getByTestId('today-result')).toBeAttached();
+  await expect(page.getByTestId('today-block')).toHaveCount(0);
+});
+
+test('`modern_930` "-" leaves nothing after the banner', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('Twod/d1', twodDoc({ modern_930: '-' }));
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('ad-slot-BANNER')).toBeAttached();
+  await expect(page.getByTestId('evening-card')).toBeVisible();
+  await expect(page.getByTestId('modern-930-card')).toHaveCount(0);
+  await expect(page.getByTestId('modern-200-card')).toHaveCount(0);
+
+  await backend.putDoc('Twod/d1', twodDoc());
+  await expect(page.getByTestId('modern-930-card')).toBeVisible();
+  await expect(page.getByTestId('modern-200-card')).toBeVisible();
+});
+
+for (const theme of ['Light', 'Dark'] as const) {
+  test(`screenshot of the live page, ${theme.toLowerCase()}`, async ({ page, openApp, backend }) => {
+    await backend.putDoc('TwodLive/a', liveDoc());
+    await backend.putDoc('Twod/d1', twodDoc({ mstatus: 'true' }));
+    await openHome(page, openApp, backend, { theme });
+    await expect(page.getByTestId('modern-200-card')).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `/tmp/live-${theme.toLowerCase()}.png` });
+  });
+}
