@@ -1,6 +1,6 @@
 import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
-import type { WireData } from './protocol';
+import { isServerTimestamp, type WireData } from './protocol';
 
 /**
  * What an app may do in the live store. The publisher writes through its own
@@ -32,9 +32,23 @@ export function canSet(doc: DocRef, data: WireData, session: Session | null): Ve
   return 'messages can only be added';
 }
 
-/** A chat message: any signed-in account may add one. */
+const MESSAGE_FIELDS = ['sendBy', 'uid', 'message', 'type', 'time'];
+const MAX_MESSAGE = 50;
+
+/**
+ * A chat message: only from a signed-in account, under its own uid and current
+ * name, a text of 1 to 50 characters stamped with the server's time.
+ */
 export function canAddMessage(collection: CollectionRef, data: WireData, session: Session | null): Verdict {
   if (!session) return 'sign in first';
+  if (Object.keys(data).some((key) => !MESSAGE_FIELDS.includes(key))) return `a message has only ${MESSAGE_FIELDS.join(', ')}`;
+  if (data.uid !== session.uid) return 'a message carries its own account\'s uid';
+  // An account without a name yet sends a null name.
+  if ((data.sendBy ?? '') !== session.name) return 'a message carries its account\'s current name';
+  if (data.type !== 'text') return 'apps add only text messages';
+  const length = typeof data.message === 'string' ? [...data.message].length : 0;
+  if (length < 1 || length > MAX_MESSAGE) return `a message is 1 to ${MAX_MESSAGE} characters`;
+  if (!isServerTimestamp(data.time)) return "a message's time is the server's";
   return null;
 }
 

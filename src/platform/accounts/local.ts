@@ -72,6 +72,12 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     }));
   };
 
+  const update = async (fields: { displayName?: string; email?: string }) => {
+    user = (await call<{ user: AccountUser }>('profile', fields)).user;
+    // The store's rules take the name from the session when it is handed over: hand it over again.
+    holder?.setSessionToken(token);
+  };
+
   const restoring = (async () => {
     const kept = await storage.getItem(SESSION_KEY).catch(() => null);
     if (!kept) return;
@@ -91,12 +97,8 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     currentUser: () => user,
     createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
     signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),
-    async setDisplayName(displayName) {
-      user = (await call<{ user: AccountUser }>('profile', { displayName })).user;
-    },
-    async setEmail(email) {
-      user = (await call<{ user: AccountUser }>('profile', { email })).user;
-    },
+    setDisplayName: (displayName) => update({ displayName }),
+    setEmail: (email) => update({ email }),
     async signOut() {
       if (token) await call('signOut', {});
       await adopt(null, null);
