@@ -63,14 +63,16 @@ function Frame() {
   const theme = useAppTheme();
   const pages = useMemo(() => pageComponents(), []);
   return (
-    <SafeAreaProvider testID="app-frame" style={{ backgroundColor: theme.canvas }}>
-      <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={pages[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+    <SafeAreaProvider>
+      <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
+        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={pages[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>

@@ -4,6 +4,9 @@ import type { Links } from './types';
 export const links: Links = {
   async launch(url) {
     if (!/^https?:\/\//i.test(url)) return false;
-    return window.open(url, '_blank', 'noopener') !== null;
+    // With 'noopener' the browser answers null even when the tab opened; cut the link back by hand.
+    const tab = window.open(url, '_blank');
+    if (tab) tab.opener = null;
+    return tab !== null;
   },
 };
