@@ -3,7 +3,8 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+// The store protocol is shared with the backend and bundled into the app.
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'server/store/protocol.ts'];
 
 function newest(path) {
   const stat = statSync(path);
