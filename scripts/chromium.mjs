@@ -27,7 +27,7 @@ export function ensureChromium() {
   const root = process.getuid?.() === 0;
   if ((!found || !hasMyanmarFont()) && root) {
     console.log('Installing chromium and a Myanmar font (apt-get)…');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core', {
+    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-color-emoji', {
       stdio: 'inherit',
       shell: '/bin/bash',
     });
