@@ -168,8 +168,9 @@ function contractSuite(name: string, makeHarness: Factory) {
       const path = h.fresh('chats');
       const chat = watch(h.store, { path, orderBy: { field: 'time', direction: 'asc' } });
       await chat.until((d) => d.length === 0);
-      const first = await h.store.addDoc(path, { message: 'one', type: 'text', time: h.store.serverTimestamp() });
-      const second = await h.store.addDoc(path, { message: 'two', type: 'text', time: h.store.serverTimestamp() });
+      const message = (text: string) => ({ sendBy: 'Alice', uid: 'alice', message: text, type: 'text', time: h.store.serverTimestamp() });
+      const first = await h.store.addDoc(path, message('one'));
+      const second = await h.store.addDoc(path, message('two'));
       expect(first).not.toBe(second);
       const docs = await chat.until((d) => d.length === 2);
       expect(docs.map((d) => [d.id, d.data.message])).toEqual([
