@@ -18,6 +18,8 @@ import {
 } from './protocol';
 import { canAdd, canGet, canListen, canSet } from './rules';
 
+const HEARTBEAT_MS = 30_000;
+
 interface OpenListen {
   close: () => void;
 }
@@ -145,7 +147,24 @@ export interface StoreSocket {
 /** Serves the live store on `/store` of `server`. */
 export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService): StoreSocket {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  wss.on('connection', (socket) => new Connection(socket, store, accounts));
+  const alive = new WeakSet<WebSocket>();
+  wss.on('connection', (socket) => {
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+    new Connection(socket, store, accounts);
+  });
+  // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
+  const heartbeat = setInterval(() => {
+    for (const client of wss.clients) {
+      if (!alive.has(client)) {
+        client.terminate();
+        continue;
+      }
+      alive.delete(client);
+      client.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     if (pathname !== STORE_PATH) {
@@ -156,6 +175,7 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
   });
   return {
     close() {
+      clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
       wss.close();
     },
