@@ -59,7 +59,8 @@ export function recordFault(body: unknown, shape: RecordShape, except: readonly 
   const types = new Map(shape);
   for (const [key, value] of Object.entries(body)) {
     const type = types.get(key);
-    if (!type || except.includes(key)) return `unknown field "${key}"`;
+    if (except.includes(key)) return `"${key}" is set by the server`;
+    if (!type) return `unknown field "${key}"`;
     if (value !== null && !typeOk(value, type)) return `"${key}" must be ${type === 'int' ? 'an integer' : 'a text'}`;
   }
   return null;
