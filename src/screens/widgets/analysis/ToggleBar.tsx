@@ -99,6 +99,7 @@ export function ToggleBar({
             key={label}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={{
               width,
