@@ -34,7 +34,7 @@ describe('LiveCard', () => {
     expect(screen.getByText('❌ 2D Market Close ❌')).toBeTruthy();
     expect(screen.queryByText('12:01 PM')).toBeNull();
     expect(screen.queryByText('47')).toBeNull();
-    expect(screen.queryByTestId('live-card')).toBeNull();
+    expect(screen.queryByTestId('strip-card')).toBeNull();
   });
 
   it.each([
@@ -44,7 +44,7 @@ describe('LiveCard', () => {
     ['no status', undefined, 17, 'black'],
   ])('with %s status the figures take their size and colour', async (_case, status, fontSize, color) => {
     await render(themed(card({ status })));
-    for (const id of ['live-set', 'live-number', 'live-value']) expect(style(id)).toMatchObject({ fontSize, color });
+    for (const id of ['strip-set', 'strip-number', 'strip-value']) expect(style(id)).toMatchObject({ fontSize, color });
     expect(screen.getByText('Set')).toBeTruthy();
     expect(screen.getByText('Value')).toBeTruthy();
   });
@@ -56,7 +56,7 @@ describe('LiveCard', () => {
     for (const t of [0, 500, 1000, 1500, 1800, 2000, 2900, 3500, 4000]) {
       await act(async () => jest.advanceTimersByTime(t - now));
       now = t;
-      opacityAt.push(Math.round(style('live-number').opacity * 100) / 100);
+      opacityAt.push(Math.round(style('strip-number').opacity * 100) / 100);
     }
     expect(opacityAt).toEqual([0, 0.5, 1, 1, 0.5, 0, 0, 0.5, 1]);
   });
@@ -80,18 +80,18 @@ describe('ChatTodayResult', () => {
     await act(async () => {});
     expect(screen.getByText('12:01 PM')).toBeTruthy();
     expect(screen.getByText('47')).toBeTruthy();
-    expect(style('live-number').color).toBe('white');
+    expect(style('strip-number').color).toBe('white');
     await act(async () => live('4:30 PM', 2, { firstnum: '0', lastnum: '3', status: 'Close' }));
     expect(screen.queryByText('12:01 PM')).toBeNull();
     expect(screen.getByText('4:30 PM')).toBeTruthy();
-    expect(style('live-number')).toMatchObject({ fontSize: 17 });
+    expect(style('strip-number')).toMatchObject({ fontSize: 17 });
     expect(screen.getByText('03')).toBeTruthy();
   });
 
   it('shows nothing for an empty collection, and the internet text with "Try Again" on an error', async () => {
     await render(themed(<ChatTodayResult />));
     await act(async () => {});
-    expect(screen.queryByTestId('live-card')).toBeNull();
+    expect(screen.queryByTestId('strip-card')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
     await act(async () => services.store.fail(new Error('unavailable')));
     expect(screen.getByText('အင်တာနတ် လိုအပ်ပါသည်')).toBeTruthy();

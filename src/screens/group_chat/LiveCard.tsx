@@ -56,7 +56,7 @@ export function LiveCard({
     );
   return (
     <CardSurface
-      testID="live-card"
+      testID="strip-card"
       height={85}
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: accent, opacity: 0.1, radius: 10 }}
     >
@@ -67,9 +67,9 @@ export function LiveCard({
           <Text style={[styles.label, { color: theme.text }]}>{valueLabel}</Text>
         </View>
         <View style={[styles.row, styles.second]}>
-          {figure(text(setnum), 'live-set')}
-          {figure(number, 'live-number')}
-          {figure(text(value), 'live-value')}
+          {figure(text(setnum), 'strip-set')}
+          {figure(number, 'strip-number')}
+          {figure(text(value), 'strip-value')}
         </View>
       </View>
     </CardSurface>
