@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DocSnapshot } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
@@ -14,7 +14,18 @@ export const connectionNeeded = 'အင်တာနက် ချိတ်ဆက�
  * button per returned document. A new `drawKey` subscribes anew; the last
  * buttons stay until the new subscription delivers.
  */
-export function FloatingSlot({ drawKey, renderButton }: { drawKey: number; renderButton: (doc: DocSnapshot) => ReactNode }) {
+export function FloatingSlot({
+  drawKey,
+  renderButton,
+  boxStyle,
+  boxTestID = 'floating-slot',
+}: {
+  drawKey: number;
+  renderButton: (doc: DocSnapshot) => ReactNode;
+  /** The box that holds the buttons (fixed on the desktop). */
+  boxStyle?: StyleProp<ViewStyle>;
+  boxTestID?: string;
+}) {
   const theme = useAppTheme();
   const latest = useLiveQuery(latestTwod, drawKey);
   if (latest.kind === 'waiting')
@@ -32,7 +43,7 @@ export function FloatingSlot({ drawKey, renderButton }: { drawKey: number; rende
       </View>
     );
   return (
-    <View testID="floating-slot" style={[styles.corner, styles.row]} pointerEvents="box-none">
+    <View testID={boxTestID} style={[styles.corner, styles.row, boxStyle]} pointerEvents="box-none">
       {latest.docs.map((doc) => (
         <View key={doc.id}>{renderButton(doc)}</View>
       ))}

@@ -38,6 +38,9 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   // A jump, not a slide: the page view runs without animation for changes it did not swipe itself.
   const navigationTapped = (next: number) => onPageChanged(next);
 
+  // Builds the bottom bar.
+  const _buildFloatingBar = () => <BottomBar items={pages} current={index} onTap={navigationTapped} />;
+
   const routes = pages.map(({ key }) => ({ key }));
   const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
   return (
@@ -59,7 +62,7 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
         />
         {renderFloating(redraws)}
       </View>
-      <BottomBar items={pages} current={index} onTap={navigationTapped} />
+      {_buildFloatingBar()}
     </View>
   );
 }

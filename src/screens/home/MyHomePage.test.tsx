@@ -44,7 +44,8 @@ const Authenticate = () => <Text>page:authenticate</Text>;
 let store: MemoryStore;
 let doubles: TestServices;
 // The system back action: the newest handler first, as the platform calls them.
-let handlers: (() => boolean | null | undefined)[] = [];
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+let handlers: BackPressHandler[] = [];
 beforeEach(() => {
   mockMounted.clear();
   store = createMemoryStore();
@@ -89,7 +90,7 @@ const iconColour = (i: number) => styleOf(screen.getByTestId(`bar-icon-${i}`, { 
 const pressBack = async () => {
   let handled: boolean | null | undefined;
   await act(async () => {
-    handled = [...handlers].reverse().some((handler) => handler() === true);
+    handled = [...handlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
   });
   return handled;
 };

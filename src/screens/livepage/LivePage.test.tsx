@@ -51,6 +51,7 @@ beforeEach(() => {
   store = createMemoryStore();
   installTestServices({ store });
 });
+afterEach(() => jest.useRealTimers());
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
@@ -82,6 +83,8 @@ describe('live section', () => {
   });
 
   it('slides the heading only when `hour` changes', async () => {
+    // The slide's own clock, so a slow machine cannot finish it before we look.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     store.put('TwodLive/a', live({ hour: '12:01' }));
     await show();
     expect(screen.getByTestId('live-heading')).toHaveTextContent('12:01 ရလဒ်');
@@ -90,6 +93,8 @@ describe('live section', () => {
     await put('TwodLive/a', live({ hour: '04:30' }));
     expect(screen.getByTestId('live-heading')).toHaveTextContent('04:30 ရလဒ်');
     expect(screen.getByTestId('live-heading-outgoing')).toHaveTextContent('12:01 ရလဒ်');
+    await act(async () => jest.advanceTimersByTime(250));
+    expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
   });
 
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LivePage } from '@/desktop/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/desktop/screens/lucky/LuckyNumberPage';
@@ -30,18 +30,18 @@ export function WebMyHomePage() {
       renderFloating={(drawKey) => (
         <FloatingSlot
           drawKey={drawKey}
+          boxStyle={styles.box}
+          boxTestID="result-box"
           renderButton={(doc) => {
             const { morning, evening } = latestNumbers(doc.data);
             return (
-              <View testID="result-box" style={styles.box}>
-                <FloatingButton
-                  testID="result-button"
-                  label="Latest result"
-                  icon={icons.question}
-                  size={50}
-                  onPress={() => void _showDialogResult(evening, morning)}
-                />
-              </View>
+              <FloatingButton
+                testID="result-button"
+                label="Latest result"
+                icon={icons.question}
+                size={50}
+                onPress={() => void _showDialogResult(evening, morning)}
+              />
             );
           }}
         />
