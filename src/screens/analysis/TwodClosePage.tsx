@@ -22,7 +22,14 @@ export function TwodClosePage() {
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: true, title: '2D ပိတ်ရက်များ', headerTitleStyle: { fontFamily } });
+    // The standard app bar with its back arrow alone; "Back" keeps the route's name out of its label.
+    navigation.setOptions({
+      headerShown: true,
+      title: '2D ပိတ်ရက်များ',
+      headerTitleStyle: { fontFamily },
+      headerBackTitle: 'Back',
+      headerBackButtonDisplayMode: 'minimal',
+    });
   }, [navigation]);
 
   useEffect(() => {
