@@ -14,7 +14,7 @@ test('five icon-only bar items; the last shows the settings page', async ({ page
   await expect(page.getByTestId('bottom-bar')).toHaveText(/^[^A-Za-z0-9]*$/);
   await tabs(page).nth(4).click();
   await expect(tabs(page).nth(4)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Setting', { exact: false }).first()).toBeVisible();
+  await expect(page.getByTestId('theme-Dark')).toBeVisible();
 });
 
 test('`chat` "on" still gives the result button, and its dialog', async ({ page, openApp, backend }) => {
