@@ -152,6 +152,9 @@ describe('MyHomePage', () => {
     await fireEvent.press(screen.getByText('Close'));
     expect(screen.queryByText('45')).toBeNull();
     expect(ad.loads).toBe(1);
+    expect(ad.released).toBe(false);
+    await act(async () => screen.unmount());
+    expect(ad.released).toBe(true);
   });
 
   it('shows the digits that exist when a digit field is missing', async () => {
