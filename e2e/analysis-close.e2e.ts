@@ -58,6 +58,15 @@ test.describe('the closing days', () => {
     await expect(cards).toHaveCount(2);
   });
 
+  test('an entry that is not text shows as an empty card, the others as sent', async ({ page, openApp, backend }) => {
+    await page.route('**/api/v1/twodclose', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ clsoeData: ['d1', 5, null, 'd4'] }) }),
+    );
+    await openClosingDays(page, openApp, backend);
+    await expect(page.getByTestId('closing-day')).toHaveCount(4);
+    expect(await listOrder(page)).toEqual(['d1', '', '', 'd4']);
+  });
+
   test('an empty list leaves the page empty under its app bar', async ({ page, openApp, backend }) => {
     await backend.publish('PUT', 'closing-days', []);
     await openClosingDays(page, openApp, backend);

@@ -26,7 +26,7 @@ export function AnalysisPage() {
           icon={0xf064}
           iconColor="white"
           ringColor={band}
-          // Kept as it always was: the button is there and does nothing.
+          // Decoration only: the round button has no action.
           buttonLabel="Share"
           title="Analysis"
           titleStyle={styles.title}

@@ -27,7 +27,8 @@ export interface ChartVariant {
   boxStyle(theme: AppThemeData): { backgroundColor?: string; padding: number };
 }
 
-const labelStyle = {};
+// The app's default text style: its own font, nothing else set.
+const labelStyle = { fontFamily };
 
 /** The period bar, a banner and the frequency table of the chosen period. */
 export function FrequencyChart({ variant }: { variant: ChartVariant }) {
