@@ -118,17 +118,19 @@ export function GroupChatRoom() {
   );
 
   const outer = useRef<ComponentRef<typeof ScrollView>>(null);
-  const startedAtEnd = useRef(false);
+  const outerAtEnd = useRef(true);
 
   const _listMessage = (s: ScreenSize) => (
     <ScrollView
       ref={outer}
       keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+        outerAtEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+      }}
       onContentSizeChange={() => {
-        // The page opens scrolled to its end: the input bar and the live strip in view.
-        if (startedAtEnd.current) return;
-        startedAtEnd.current = true;
-        outer.current?.scrollToEnd({ animated: false });
+        // The page stays at its end (input bar and live strip in view) as its parts arrive, unless scrolled away.
+        if (outerAtEnd.current) outer.current?.scrollToEnd({ animated: false });
       }}
     >
       {messageList(s)}
