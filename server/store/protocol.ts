@@ -24,12 +24,16 @@
  *
  * A field value equal to SERVER_TIMESTAMP is replaced, when written, by the
  * server's clock in milliseconds since 1970 (strictly increasing per store).
+ * Document data nests objects and lists at most MAX_DATA_DEPTH deep.
  */
 
 export const STORE_PATH = '/store';
 
 /** Frames larger than this are refused by the server. */
 export const MAX_FRAME_BYTES = 64 * 1024;
+
+/** Firestore's own bound; deeper data would also exhaust the server's stack as it is written. */
+export const MAX_DATA_DEPTH = 20;
 
 export const SERVER_TIMESTAMP = Object.freeze({ __lotusboard__: 'serverTimestamp' });
 
@@ -81,6 +85,21 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 const OPS = ['auth', 'listen', 'unlisten', 'get', 'set', 'add'];
 
+/** True when `data` (a document: depth 1) nests objects or lists deeper than MAX_DATA_DEPTH. */
+export function tooDeep(data: unknown): boolean {
+  // Level by level, so the check itself cannot run out of stack.
+  let level: object[] = [data as object];
+  for (let depth = 0; level.length > 0; depth += 1) {
+    if (depth === MAX_DATA_DEPTH) return true;
+    const next: object[] = [];
+    for (const value of level) {
+      for (const inner of Object.values(value)) if (typeof inner === 'object' && inner !== null) next.push(inner);
+    }
+    level = next;
+  }
+  return false;
+}
+
 function queryFault(query: unknown): string | null {
   if (!isObject(query) || typeof query.path !== 'string') return 'query needs a path';
   if (query.orderBy !== undefined) {
@@ -126,6 +145,7 @@ export function parseClientFrame(text: string): ClientFrame | FrameFault {
     default:
       if (typeof frame.path !== 'string') return bad(`${frame.op} needs a path`);
       if (!isObject(frame.data)) return bad(`${frame.op} needs data, a JSON object`);
+      if (tooDeep(frame.data)) return bad(`data nests at most ${MAX_DATA_DEPTH} levels deep`);
       return { op: frame.op as 'set' | 'add', id, path: frame.path, data: frame.data };
   }
 }
