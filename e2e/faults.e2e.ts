@@ -1,0 +1,334 @@
+import type { Page } from '@playwright/test';
+
+import { addDays, marketDay } from '../server/marketTime';
+import { startFaultServer, type Answer, type FaultServer } from './faultServer';
+import { expect, test as base, type AppOptions, type Backend } from './fixtures';
+import { openHome } from './home-helpers';
+
+/** Each test's app talks to the results server through a fault server of its own. */
+const test = base.extend<{ faults: FaultServer }>({
+  faults: async ({ backend }, use) => {
+    const faults = await startFaultServer(backend.url);
+    await use(faults);
+    await faults.close();
+  },
+});
+
+const GATE_FAILURE = 'အင်တာနတ် လိုအပ်ပါသည်';
+const BAD_STATUS =
+  'If you see this message, Our Application may be removed from playstore or You can contact me on facebook, go to application setting.';
+const UPDATE_HEADING = 'အပ်ဒိတ်ဆွဲရန်';
+const MORNING_CARD = 'မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ';
+const EVENING_CARD = 'ညနေခင်းထွက်ခဲ့သော နံပါတ်များ';
+const CLOSE_CARD = '၂လုံးပိတ်ရပ်များ ကြည့်ရန်';
+
+const SHOTS = '/tmp/faults-shots';
+const today = marketDay(Date.now());
+const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+type Open = (options?: AppOptions) => Promise<Page>;
+
+interface Screen {
+  name: string;
+  /** The path its request takes, after "/api/". */
+  path: string | RegExp;
+  api: 1 | 2;
+  /** The record (version 1) or envelope (version 2) its answer decodes into. */
+  record: string;
+  /** A body of the right shape with a key of the wrong type, and what the decoding says of it. */
+  wrongTypes: { body: unknown; says: string };
+  /** Version 1 only: the message of a status other than 200. */
+  badStatus?: string;
+  /**
+   * Publishes its data and opens the app on the screen; `ready` runs just
+   * before the step that sends the screen's own request.
+   */
+  open(page: Page, openApp: Open, backend: Backend, faults: FaultServer, ready?: () => Promise<void>): Promise<void>;
+  /** The view while its request is unanswered. */
+  waiting(page: Page): ReturnType<Page['getByTestId']>;
+  /** The data view once the real answer came. */
+  arrived(page: Page): ReturnType<Page['getByTestId']>;
+  /** Whether its failure view offers "Try Again". */
+  retries: boolean;
+}
+
+const twodRow = (m: string, e: string) => ({ date: 'day 1', firstnum: m[0], lastnum: m[1], efirstnum: e[0], elastnum: e[1] });
+
+async function intoHome(page: Page, openApp: Open, backend: Backend, faults: FaultServer) {
+  await openHome(page, openApp, backend, { runtime: faults.runtime });
+}
+
+async function toHub(page: Page, card: string, ready = async () => {}) {
+  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+  await ready();
+  await page.getByRole('button', { name: card }).click();
+}
+
+const screens: Screen[] = [
+  {
+    name: 'the launch gate',
+    path: 'v1/appsetting',
+    api: 1,
+    record: 'AppSetting',
+    wrongTypes: { body: { id: 1, force_update: 'no', server_maintainance: '0' }, says: 'AppSetting.server_maintainance: expected an int, got a text ("0")' },
+    badStatus: 'Exception: Failed to load album',
+    async open(page, openApp, backend, faults, ready = async () => {}) {
+      await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
+      await ready();
+      await openApp({ runtime: faults.runtime });
+    },
+    waiting: (page) => page.getByTestId('gate-waiting'),
+    arrived: (page) => page.getByTestId('splash'),
+    retries: true,
+  },
+  {
+    name: 'the update page',
+    path: 'v1/appsetting',
+    api: 1,
+    record: 'UpdateData',
+    wrongTypes: { body: { id: 1, updatemessage: 5, link: 'https://example.com' }, says: 'UpdateData.updatemessage: expected a text, got a number (5)' },
+    badStatus: 'Exception: Failed to load album',
+    async open(page, openApp, backend, faults) {
+      await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', updatemessage: 'update', link: 'https://example.com' });
+      await openApp({ runtime: faults.runtime });
+    },
+    waiting: (page) => page.getByTestId('update-page').getByTestId('loading'),
+    arrived: (page) => page.getByText(UPDATE_HEADING),
+    retries: false,
+  },
+  {
+    name: 'the closing days',
+    path: 'v1/twodclose',
+    api: 1,
+    record: 'Holiday',
+    wrongTypes: { body: { clsoeData: '25.12.2026' }, says: 'Holiday.clsoeData: expected a list, got a text ("25.12.2026")' },
+    badStatus: 'Exception: Failed to load Data',
+    async open(page, openApp, backend, faults, ready) {
+      await backend.publish('PUT', 'closing-days', ['25.12.2026 Christmas']);
+      await intoHome(page, openApp, backend, faults);
+      await toHub(page, CLOSE_CARD, ready);
+      await expect(page.getByText('2D ပိတ်ရက်များ')).toBeVisible();
+    },
+    waiting: (page) => page.getByTestId('loading'),
+    arrived: (page) => page.getByTestId('closing-day'),
+    retries: false,
+  },
+  {
+    name: 'the 2D calendar',
+    path: 'v2/twodcalenda',
+    api: 2,
+    record: 'TwodCalendaResponse',
+    wrongTypes: { body: { status: true, message: '', data: [{ date: 20261219 }] }, says: 'TwodCalendaResponse.data[0].date: expected a text, got a number (20261219)' },
+    async open(page, openApp, backend, faults, ready) {
+      await backend.putDoc('Twod/today', { date: today, firstnum: '4', lastnum: '7', mstatus: 'false', efirstnum: '0', elastnum: '5', estatus: 'false', timestamp: 1 });
+      await backend.publish('PUT', `twod/${addDays(today, -1)}`, twodRow('39', '61'));
+      await intoHome(page, openApp, backend, faults);
+      await ready?.();
+      await page.getByRole('tab', { name: '2D', exact: true }).click();
+      await expect(page.getByTestId('morning-card-main-number')).toHaveText('47');
+    },
+    waiting: (page) => page.getByTestId('loading'),
+    arrived: (page) => page.getByTestId('twod-cal-card'),
+    retries: true,
+  },
+  {
+    name: 'the 3D calendar',
+    path: 'v2/threedcalenda',
+    api: 2,
+    record: 'ThreedCalendaResponse',
+    wrongTypes: { body: { status: true, message: '', data: [{ number: 321 }] }, says: 'ThreedCalendaResponse.data[0].number: expected a text, got a number (321)' },
+    async open(page, openApp, backend, faults, ready) {
+      await backend.putDoc('ThreedLive/now', { status: 'false', number: '123' });
+      await backend.publish('PUT', `threed/${addDays(today, -1)}`, { date: 'ABCDEFGHIdraw 1', number: '321' });
+      await intoHome(page, openApp, backend, faults);
+      await ready?.();
+      await page.getByRole('tab', { name: '3D', exact: true }).click();
+      await expect(page.getByText('123', { exact: true })).toBeVisible();
+    },
+    waiting: (page) => page.getByTestId('loading'),
+    arrived: (page) => page.getByTestId('threed-cal-card'),
+    retries: true,
+  },
+  {
+    name: 'the morning chart',
+    path: 'v2/mftwodchart/7',
+    api: 2,
+    record: 'MreusltChartResponse',
+    wrongTypes: { body: { status: true, message: '', data: [{ mresult: '47', total: '2' }] }, says: 'MreusltChartResponse.data[0].total: expected an int, got a text ("2")' },
+    async open(page, openApp, backend, faults, ready) {
+      await backend.publish('PUT', `twod/${today}`, twodRow('47', '05'));
+      await intoHome(page, openApp, backend, faults);
+      await toHub(page, MORNING_CARD, ready);
+    },
+    waiting: (page) => page.getByTestId('ripple'),
+    arrived: (page) => page.getByText('1ကြိမ်'),
+    retries: true,
+  },
+  {
+    name: 'the evening chart',
+    path: 'v2/eftwodchart/7',
+    api: 2,
+    record: 'EreusltChartResponse',
+    wrongTypes: { body: { status: true, message: '', data: [{ eresult: 5, total: 1 }] }, says: 'EreusltChartResponse.data[0].eresult: expected a text, got a number (5)' },
+    async open(page, openApp, backend, faults, ready) {
+      await backend.publish('PUT', `twod/${today}`, twodRow('47', '05'));
+      await intoHome(page, openApp, backend, faults);
+      await toHub(page, EVENING_CARD, ready);
+    },
+    waiting: (page) => page.getByTestId('ripple'),
+    arrived: (page) => page.getByText('1ကြိမ်'),
+    retries: true,
+  },
+];
+
+type Kind = 'status' | 'socket' | 'decode';
+
+interface Fault {
+  name: string;
+  kind: Kind;
+  answer: (screen: Screen) => Answer;
+  /** Decoding failures: the failure's own text, as a pattern. */
+  failure?: (screen: Screen) => string;
+}
+
+const json = (body: unknown): Answer => ({ status: 200, body: JSON.stringify(body), contentType: 'application/json' });
+
+const faults: Fault[] = [
+  { name: 'status 500', kind: 'status', answer: () => ({ status: 500, body: '{"message":"Server Error"}', contentType: 'application/json' }) },
+  { name: 'status 404', kind: 'status', answer: () => ({ status: 404, body: '<html><body>Not Found</body></html>', contentType: 'text/html' }) },
+  {
+    name: 'an HTML page with status 200',
+    kind: 'decode',
+    answer: () => ({ status: 200, body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>', contentType: 'text/html; charset=utf-8' }),
+    failure: () => `SyntaxError: Unexpected token '<', "<!DOCTYPE "${esc('...')} is not valid JSON`,
+  },
+  {
+    name: 'a body that is not JSON',
+    kind: 'decode',
+    answer: () => ({ status: 200, body: 'rows=3', contentType: 'application/json' }),
+    failure: () => `SyntaxError: Unexpected token 'r', "rows=3" is not valid JSON`,
+  },
+  {
+    name: 'JSON that is a list, not an object',
+    kind: 'decode',
+    answer: () => json([1, 2, 3]),
+    failure: (screen) => esc(`TypeError: ${screen.record}: expected an object, got a list`),
+  },
+  {
+    name: 'JSON with a key of the wrong type',
+    kind: 'decode',
+    answer: (screen) => json(screen.wrongTypes.body),
+    failure: (screen) => esc(`TypeError: ${screen.wrongTypes.says}`),
+  },
+  {
+    name: 'an empty body',
+    kind: 'decode',
+    answer: () => ({ status: 200, body: '', contentType: 'application/json' }),
+    failure: () => 'SyntaxError: Unexpected end of JSON input',
+  },
+  { name: 'a connection refused', kind: 'socket', answer: () => 'down' },
+];
+
+/** What the screen shows for the fault, as its Part gives it. */
+function failureView(page: Page, screen: Screen, fault: Fault) {
+  if (screen.name === 'the launch gate') return page.getByText(GATE_FAILURE, { exact: true });
+  if (screen.api === 1) {
+    const text = { status: esc(screen.badStatus!), socket: esc('TypeError: Failed to fetch'), decode: fault.failure?.(screen) }[fault.kind];
+    return page.getByText(new RegExp(`^${text}$`));
+  }
+  const text = { status: esc(BAD_STATUS), socket: 'No Internet', decode: `Data ${fault.failure?.(screen)} Error` }[fault.kind];
+  return page.getByText(new RegExp(`^${text}$`));
+}
+
+/** Uncaught errors of the page: a fault must never crash it. */
+function crashes(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/**
+ * Sets the fault on the screen's request. A refused connection is the server
+ * gone just before the screen asks; the update page asks right after the
+ * gate's answer, so there the server goes the moment it has given that.
+ */
+async function arrange(page: Page, openApp: Open, backend: Backend, faults: FaultServer, screen: Screen, answer: Answer) {
+  const second = screen.name === 'the update page';
+  if (answer === 'down') {
+    if (second) faults.on(screen.path, 'proxy, then down');
+    await screen.open(page, openApp, backend, faults, second ? undefined : () => faults.down());
+    return;
+  }
+  // The update page's request is the second to its path: the gate's, the first, must pass.
+  faults.on(screen.path, (n) => (second && n === 0 ? 'proxy' : answer));
+  await screen.open(page, openApp, backend, faults);
+}
+
+for (const screen of screens) {
+  test.describe(`${screen.name} when the results server fails`, () => {
+    for (const fault of faults) {
+      test(fault.name, async ({ page, openApp, backend, faults: server }) => {
+        const errors = crashes(page);
+        await arrange(page, openApp, backend, server, screen, fault.answer(screen));
+        const view = failureView(page, screen, fault);
+        await expect(view).toBeVisible({ timeout: 15_000 });
+        await expect(screen.waiting(page)).toHaveCount(0);
+        if (['status 500', 'an HTML page with status 200'].includes(fault.name) && ['the launch gate', 'the 2D calendar', 'the closing days', 'the morning chart'].includes(screen.name)) {
+          await page.screenshot({ path: `${SHOTS}/${screen.name.replace(/\W+/g, '-')}-${fault.name.replace(/\W+/g, '-')}.png` });
+        }
+
+        // The server mends: the screens with "Try Again" get the real answer, the others stay as they are.
+        server.clear(screen.path);
+        await server.up();
+        const tryAgain = page.getByRole('button', { name: 'Try Again' });
+        if (screen.retries) {
+          await tryAgain.click();
+          await expect(screen.arrived(page).first()).toBeVisible();
+          await expect(view).toHaveCount(0);
+        } else {
+          await expect(tryAgain).toHaveCount(0);
+          await page.waitForTimeout(500);
+          await expect(view).toBeVisible();
+        }
+        expect(errors).toEqual([]);
+      });
+    }
+
+    test('a slow answer: the waiting view stays until it comes, then the data', async ({ page, openApp, backend, faults: server }) => {
+      const errors = crashes(page);
+      const second = screen.name === 'the update page';
+      let release = () => {};
+      const until = new Promise<void>((resolve) => (release = resolve));
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      server.on(screen.path, (n) => {
+        if (second && n === 0) return 'proxy';
+        arrive();
+        return { until, then: 'proxy' };
+      });
+      await screen.open(page, openApp, backend, server);
+      await arrived;
+      await page.waitForTimeout(1500);
+      await expect(screen.waiting(page).first()).toBeVisible();
+      await expect(screen.arrived(page)).toHaveCount(0);
+      release();
+      await expect(screen.arrived(page).first()).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+test('an answer after more than 30 s still fills the 2D calendar: no client time-out fires', async ({ page, openApp, backend, faults: server }) => {
+  test.setTimeout(90_000);
+  const errors = crashes(page);
+  const held = server.hold('v2/twodcalenda');
+  const screen = screens.find((s) => s.name === 'the 2D calendar')!;
+  await screen.open(page, openApp, backend, server);
+  await held.arrived;
+  await page.waitForTimeout(31_000);
+  await expect(screen.waiting(page)).toBeVisible();
+  await expect(page.getByText(/^No Internet$|^Data /)).toHaveCount(0);
+  held.release();
+  await expect(screen.arrived(page)).toHaveText(/day 1.*39.*61/);
+  expect(errors).toEqual([]);
+});
