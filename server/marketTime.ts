@@ -44,7 +44,10 @@ export function subtractMonths(day: string, months: number): string {
 
 /** A real calendar day written `YYYY-MM-DD`. */
 export function isMarketDay(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  // A month or day out of range makes no date at all (and toISOString would throw).
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
 }
 
 /** Row time stamps in the results server's own style. */

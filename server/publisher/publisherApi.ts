@@ -7,6 +7,7 @@ import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord
 import type { ResultsRepo } from '../results/resultsRepo';
 import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
+import { MAX_DATA_DEPTH, tooDeep } from '../store/protocol';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -15,6 +16,8 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   const match = /^Bearer (.+)$/.exec(header ?? '');
   return match !== null && timingSafeEqual(digest(match[1]), digest(token));
 }
+
+const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
 class Refusal extends Error {
   constructor(
@@ -38,6 +41,7 @@ function parseJson(body: Buffer): unknown {
 function objectBody(body: Buffer): JsonRecord {
   const value = parseJson(body);
   if (!isObject(value)) throw new Refusal(400, 'the body must be a JSON object');
+  if (tooDeep(value)) throw new Refusal(400, `a document nests at most ${MAX_DATA_DEPTH} levels deep`);
   return value;
 }
 
@@ -101,14 +105,15 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
     if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
     const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
     if (day) return calendar(day[1] as 'twod' | 'threed', method, day[2], body, response);
-    if (rest === 'appsetting' && method === 'PUT') {
+    if ((rest === 'appsetting' || rest === 'closing-days') && method !== 'PUT') throw new Refusal(405, `${method} is not allowed here`);
+    if (rest === 'appsetting') {
       const setting = parseJson(body);
       const fault = recordFault(setting, APP_SETTING);
       if (fault) throw new Refusal(400, fault);
       results.putAppSetting(setting as JsonRecord);
       return sendJson(response, 200, results.appSetting());
     }
-    if (rest === 'closing-days' && method === 'PUT') {
+    if (rest === 'closing-days') {
       const texts = parseJson(body);
       if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
         throw new Refusal(400, 'the body must be a JSON list of texts');
@@ -126,6 +131,13 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
       sendError(response, 401, 'the publisher token is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
       return true;
     }
+    // A body is JSON and says so; anything else is refused before it is read.
+    const method = request.method ?? 'GET';
+    if ((method === 'PUT' || method === 'POST') && !isJson(request.headers['content-type'])) {
+      request.resume();
+      sendError(response, 415, 'the body must be sent as application/json');
+      return true;
+    }
     const body = await readBody(request, BODY_LIMIT);
     let rest: string;
     try {
@@ -135,7 +147,7 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
       return true;
     }
     try {
-      route(request.method ?? 'GET', rest, body, response);
+      route(method, rest, body, response);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       sendError(response, error.status, error.message);
