@@ -35,6 +35,22 @@ test.describe('the closing days', () => {
     });
   }
 
+  test('the list scrolls down to its last card', async ({ page, openApp, backend }) => {
+    const days = Array.from({ length: 12 }, (_, i) => `d${i + 1}`);
+    await backend.publish('PUT', 'closing-days', days);
+    await openClosingDays(page, openApp, backend);
+    await page.mouse.move(195, 400);
+    const last = page.getByTestId('closing-day').filter({ hasText: /^d12$/ });
+    // The list draws further cards as it nears its end: keep scrolling until the last one stands clear.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000);
+        const box = await last.boundingBox();
+        return box !== null && box.y + box.height <= page.viewportSize()!.height - 20;
+      })
+      .toBe(true);
+  });
+
   test('a day with spaces around it is trimmed on its card and whole in the dialog; a long one is cut', async ({ page, openApp, backend }) => {
     const long = `၂၀၂၇ ဇန်နဝါရီ ၁ ရက် နှစ်သစ်ကူး ${'ပိတ်ရက် '.repeat(20)}`.trim();
     await backend.publish('PUT', 'closing-days', ['  25.12.2026 Christmas  ', long]);

@@ -54,7 +54,7 @@ test.describe('the frequency charts', () => {
     await backend.publish('PUT', `twod/${day(1)}`, twodRow(day(1), '45', '12'));
     await backend.publish('PUT', `twod/${day(20)}`, twodRow(day(20), '45', '12'));
     const requests = chartRequests(page);
-    await openChart(page, openApp, backend, MORNING_CARD);
+    await openChart(page, openApp, backend, MORNING_CARD, { doubles: { interstitialsLoad: false } });
     await expect(page.getByText(MORNING_TITLE)).toBeVisible();
     await expect(page.getByText('၇ရက် သုံးသပ်ဇယား')).toBeVisible();
     await expect(page.getByText('နံပါတ်', { exact: true })).toBeVisible();

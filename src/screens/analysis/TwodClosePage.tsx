@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fetchHoliday } from '@/connection/api';
 import { getBannerAdUnitId } from '@/main/adUnitIds';
@@ -18,7 +18,6 @@ type Outcome = { kind: 'waiting' } | { kind: 'failed'; text: string } | { kind: 
 export function TwodClosePage() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
-  const window = useWindowDimensions();
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
 
   useLayoutEffect(() => {
@@ -55,7 +54,8 @@ export function TwodClosePage() {
   return (
     <FlatList
       testID="closing-days"
-      style={{ width: window.width, height: window.height }}
+      // The body under the app bar: a list as tall as the whole screen would hide its last cards below the edge.
+      style={styles.list}
       data={outcome.days}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
@@ -73,6 +73,7 @@ export function TwodClosePage() {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { fontFamily, textAlign: 'center' },
   banner: { margin: 8 },
