@@ -80,6 +80,8 @@ export function GroupChatRoom() {
         keyExtractor={(doc) => doc.id}
         nestedScrollEnabled
         initialNumToRender={15}
+        // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+        windowSize={5}
         renderItem={({ item, index }) => (
           <View>
             {bannerBefore(index) && (

@@ -1,0 +1,114 @@
+/**
+ * The chat room on a group of 10,000 messages, in Chromium: time from the chat
+ * button to the first messages on screen (target p95 ≤ 500 ms), and the page's
+ * heap over one minute of new messages, one a second (target: flat).
+ *
+ *   node --import tsx bench/chat.bench.ts
+ *
+ * Uses the web build in LOTUSBOARD_WEB_DIR (default dist) and CHROMIUM_PATH
+ * (default /usr/bin/chromium).
+ */
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { createAccountsService } from '../server/accounts/service';
+import { openDatabase } from '../server/db/database';
+import { createServer } from '../server/httpServer';
+import { collectionRef } from '../server/store/paths';
+import { measure, report } from './report';
+
+const HISTORY = 10_000;
+const OPENINGS = 8;
+const MINUTE_MS = 60_000;
+const TARGET_OPEN_P95_MS = 500;
+/** Growth of the collected heap over the minute still called flat. */
+const FLAT_HEAP_BYTES = 2 * 1024 * 1024;
+const CHATS = 'groups/8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10/chats';
+
+async function collectedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function main() {
+  const { db } = openDatabase(':memory:');
+  const backend = createServer({
+    db,
+    publisherToken: 'bench-token',
+    accounts: createAccountsService(db),
+    webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist',
+  });
+  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`;
+
+  const chats = collectionRef(CHATS)!;
+  for (let i = 0; i < HISTORY; i++) {
+    backend.store.add(chats, { type: 'text', sendBy: `user${i % 50}`, uid: `u${i % 50}`, message: `message ${i}`, time: i + 1 });
+  }
+  backend.store.set({ path: 'Twod/d1', collection: collectionRef('Twod')!, id: 'd1' }, { chat: 'on', firstnum: '4', lastnum: '5', timestamp: 1 });
+  const post = async (path: string, body: unknown, token?: string) =>
+    (
+      await fetch(`${url}/${path}`, {
+        method: path.startsWith('publisher') ? 'PUT' : 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token ?? 'bench-token'}` },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  await post('publisher/appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
+  const { token } = await post('accounts/signUp', { email: 'bench@example.com', password: 'secret1' });
+  await post('accounts/profile', { displayName: 'Bench' }, token);
+
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const toFirstMessages: number[] = [];
+  let heap = { start: 0, end: 0, tiles: 0 };
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+    await page.addInitScript((kept) => localStorage.setItem('lotusboard.session', kept), token);
+    const newest = page.getByTestId('chat-list').getByText(`user${(HISTORY - 300) % 50}: message ${HISTORY - 300}`, { exact: true });
+    for (let i = 0; i < OPENINGS; i++) {
+      await page.goto(url);
+      await page.getByTestId('chat-button').waitFor({ timeout: 30_000 });
+      const started = performance.now();
+      await page.getByTestId('chat-button').click();
+      // The oldest of the newest 300, the first tile the list draws.
+      await newest.waitFor();
+      toFirstMessages.push(performance.now() - started);
+    }
+
+    await page.waitForTimeout(2000);
+    heap.start = await collectedHeap(page);
+    for (let s = 0; s < MINUTE_MS / 1000; s++) {
+      backend.store.add(chats, { type: 'text', sendBy: 'user1', uid: 'u1', message: `live ${s}`, time: HISTORY + s + 1 });
+      await page.waitForTimeout(1000);
+    }
+    await page.getByTestId('chat-list').getByText('user1: live 59').waitFor({ state: 'attached' });
+    heap.end = await collectedHeap(page);
+    heap.tiles = await page.locator('[data-testid^="tile-"]').count();
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+
+  report(
+    measure(`chat button → first messages of a ${HISTORY}-message group (${OPENINGS} openings)`, toFirstMessages, {
+      text: `p95 ≤ ${TARGET_OPEN_P95_MS} ms`,
+      p95Max: TARGET_OPEN_P95_MS,
+    }),
+  );
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
+  const growth = heap.end - heap.start;
+  console.log(
+    `page heap over a minute of one message a second: ${mb(heap.start)} MB → ${mb(heap.end)} MB (growth ${mb(growth)} MB, target ≤ ${mb(FLAT_HEAP_BYTES)} MB); tiles drawn: ${heap.tiles}`,
+  );
+  if (growth > FLAT_HEAP_BYTES) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
