@@ -6,6 +6,8 @@ export interface Reply {
   status: number;
   body: string;
   contentType?: string;
+  /** Sends only this many bytes of the body, then breaks the connection. */
+  breakAfter?: number;
 }
 
 /**
@@ -98,7 +100,11 @@ export async function startFaultServer(backendUrl: string): Promise<FaultServer>
       ...(with_.contentType ? { 'content-type': with_.contentType } : {}),
       'content-length': body.length,
     });
-    response.end(body);
+    if (with_.breakAfter === undefined) {
+      response.end(body);
+      return;
+    }
+    response.write(body.subarray(0, with_.breakAfter), () => response.socket?.destroy());
   }
 
   const server = createServer((request, response) => {

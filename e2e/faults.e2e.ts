@@ -189,6 +189,8 @@ interface Fault {
   answer: (screen: Screen) => Answer;
   /** Decoding failures: the failure's own text, as a pattern. */
   failure?: (screen: Screen) => string;
+  /** Socket failures: what a version-1 call fails with (the browser's own text), as a pattern. */
+  socket?: string;
 }
 
 const json = (body: unknown): Answer => ({ status: 200, body: JSON.stringify(body), contentType: 'application/json' });
@@ -226,14 +228,21 @@ const faults: Fault[] = [
     answer: () => ({ status: 200, body: '', contentType: 'application/json' }),
     failure: () => 'SyntaxError: Unexpected end of JSON input',
   },
-  { name: 'a connection refused', kind: 'socket', answer: () => 'down' },
+  { name: 'a connection refused', kind: 'socket', answer: () => 'down', socket: 'TypeError: Failed to fetch' },
+  {
+    name: 'a connection broken in the middle of the body',
+    kind: 'socket',
+    answer: () => ({ status: 200, body: '{"status":true,"message":"","data":[]}', contentType: 'application/json', breakAfter: 10 }),
+    // Whether the browser had handed over the answer's head before the break decides the text.
+    socket: 'TypeError: (Failed to fetch|network error)',
+  },
 ];
 
 /** What the screen shows for the fault, as its Part gives it. */
 function failureView(page: Page, screen: Screen, fault: Fault) {
   if (screen.name === 'the launch gate') return page.getByText(GATE_FAILURE, { exact: true });
   if (screen.api === 1) {
-    const text = { status: esc(screen.badStatus!), socket: esc('TypeError: Failed to fetch'), decode: fault.failure?.(screen) }[fault.kind];
+    const text = { status: esc(screen.badStatus!), socket: fault.socket, decode: fault.failure?.(screen) }[fault.kind];
     return page.getByText(new RegExp(`^${text}$`));
   }
   const text = { status: esc(BAD_STATUS), socket: 'No Internet', decode: `Data ${fault.failure?.(screen)} Error` }[fault.kind];
@@ -282,7 +291,12 @@ for (const screen of screens) {
         await server.up();
         const tryAgain = page.getByRole('button', { name: 'Try Again' });
         if (screen.retries) {
+          const held = server.hold(screen.path);
           await tryAgain.click();
+          await held.arrived;
+          // A list goes back to its waiting view; the gate keeps its failure view until the answer.
+          await expect(screen.api === 2 ? screen.waiting(page).first() : view).toBeVisible();
+          held.release();
           await expect(screen.arrived(page).first()).toBeVisible();
           await expect(view).toHaveCount(0);
         } else {
