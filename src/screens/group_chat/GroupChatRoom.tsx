@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,8 @@ export function GroupChatRoom() {
   const insets = useSafeAreaInsets();
   const [message, setMessage] = useState('');
   const query = useLiveQuery(chatQuery());
+  // Typing redraws the room; the rows change only with a snapshot.
+  const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
   const scroller = useListScroller<DocSnapshot>();
   const { jumpToEnd, animateToEnd } = scroller;
 
@@ -69,30 +71,30 @@ export function GroupChatRoom() {
 
   const messageList = (s: ScreenSize) => {
     const height = s.height / 1.27;
-    if (query.kind !== 'snapshot') return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
+    if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
       <OwnScroll>
-      <FlatList
-        {...scroller.listProps}
-        testID="chat-list"
-        style={{ height, width: s.width }}
-        data={oldestFirst(query.docs)}
-        keyExtractor={(doc) => doc.id}
-        nestedScrollEnabled
-        initialNumToRender={15}
-        // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
-        windowSize={5}
-        renderItem={({ item, index }) => (
-          <View>
-            {bannerBefore(index) && (
-              <View testID="chat-banner" style={styles.banner}>
-                <Banner unitId={getBannerAdUnitId()} size="BANNER" />
-              </View>
-            )}
-            {messageTile(s, item.data, user)}
-          </View>
-        )}
-      />
+        <FlatList
+          {...scroller.listProps}
+          testID="chat-list"
+          style={{ height, width: s.width }}
+          data={rows}
+          keyExtractor={(doc) => doc.id}
+          nestedScrollEnabled
+          initialNumToRender={15}
+          // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+          windowSize={5}
+          renderItem={({ item, index }) => (
+            <View>
+              {bannerBefore(index) && (
+                <View testID="chat-banner" style={styles.banner}>
+                  <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                </View>
+              )}
+              {messageTile(s, item.data, user)}
+            </View>
+          )}
+        />
       </OwnScroll>
     );
   };
