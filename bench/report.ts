@@ -1,12 +1,13 @@
 /**
  * What a benchmark prints for `npm run bench`: one line per measure,
  * `BENCH {"name", "p50", "p95", "unit", "target"?, "ok"?}`. Other lines pass through.
+ * A single figure (a size) has one sample: p50 and p95 are that figure.
  */
 export interface Measure {
   name: string;
   p50: number;
   p95: number;
-  unit: 'ms';
+  unit: 'ms' | 'KB';
   target?: string;
   ok?: boolean;
 }
@@ -16,9 +17,15 @@ export function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-export function measure(name: string, samples: number[], target?: { text: string; p95Max: number }): Measure {
-  const round = (n: number) => Math.round(n * 1000) / 1000;
-  const result: Measure = { name, p50: round(percentile(samples, 50)), p95: round(percentile(samples, 95)), unit: 'ms' };
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+export function measure(
+  name: string,
+  samples: number[],
+  target?: { text: string; p95Max: number },
+  unit: Measure['unit'] = 'ms',
+): Measure {
+  const result: Measure = { name, p50: round(percentile(samples, 50)), p95: round(percentile(samples, 95)), unit };
   if (target) {
     result.target = target.text;
     result.ok = result.p95 <= target.p95Max;

@@ -15,32 +15,39 @@ export function localBase(settings: Settings): string {
   return settings.localStoreUrl.replace(/^ws/, 'http').replace(/\/store\/?$/, '');
 }
 
-/** Made on first use: Firebase Auth needs the cloud application, initialised after the services exist. */
-function lazy(make: () => Accounts): Accounts {
+/**
+ * Loaded and made on first use: the Firebase Auth SDK stays out of the first
+ * download, and Firebase Auth needs the cloud application, initialised after
+ * the services exist. Until `ready()` has loaded it nobody is signed in.
+ */
+function deferred(load: () => Promise<Accounts>): Accounts {
+  let loading: Promise<Accounts> | undefined;
   let made: Accounts | undefined;
-  const get = () => (made ??= make());
+  const get = () => (loading ??= load().then((accounts) => (made = accounts)));
   return {
-    ready: () => get().ready(),
-    currentUser: () => get().currentUser(),
-    createUser: (email, password) => get().createUser(email, password),
-    signIn: (email, password) => get().signIn(email, password),
-    setDisplayName: (name) => get().setDisplayName(name),
-    setEmail: (email) => get().setEmail(email),
-    signOut: () => get().signOut(),
-    signInWithGoogle: () => get().signInWithGoogle(),
-    signInWithFacebook: () => get().signInWithFacebook(),
+    ready: async () => (await get()).ready(),
+    currentUser: () => made?.currentUser() ?? null,
+    createUser: async (email, password) => (await get()).createUser(email, password),
+    signIn: async (email, password) => (await get()).signIn(email, password),
+    setDisplayName: async (name) => (await get()).setDisplayName(name),
+    setEmail: async (email) => (await get()).setEmail(email),
+    signOut: async () => (await get()).signOut(),
+    signInWithGoogle: async () => (await get()).signInWithGoogle(),
+    signInWithFacebook: async () => (await get()).signInWithFacebook(),
   };
 }
 
 export interface PlatformAccounts {
-  createFirebaseAccounts(settings: Settings): Accounts;
+  loadFirebaseAccounts(): Promise<{ createFirebaseAccounts(settings: Settings): Accounts }>;
   openChooser(base: string, provider: ChooserProvider): Promise<ChooserAnswer>;
 }
 
 /** The sign-in service the backend setting names; local sessions are handed to the store. */
 export function selectAccounts(settings: Settings, store: LiveStore, platform: PlatformAccounts): Accounts {
-  const { createFirebaseAccounts, openChooser } = platform;
-  if (settings.backend === 'firebase') return lazy(() => createFirebaseAccounts(settings));
+  const { loadFirebaseAccounts, openChooser } = platform;
+  if (settings.backend === 'firebase') {
+    return deferred(() => loadFirebaseAccounts().then(({ createFirebaseAccounts }) => createFirebaseAccounts(settings)));
+  }
   return createLocalAccounts({
     base: localBase(settings),
     holder: holds(store) ? store : null,

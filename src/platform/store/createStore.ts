@@ -1,11 +1,13 @@
 import type { Settings } from '@/main/settingsFromEnv';
 
-import { createFirebaseStore } from './firebaseStore';
+import { deferredStore } from './deferredStore';
 import { createLocalStore } from './localStore';
 import type { LiveStore } from './types';
 
-/** The store the backend setting names. */
+/** The store the backend setting names; the Firestore SDK is loaded only when it is the one. */
 export function createStore(settings: Settings): LiveStore {
-  if (settings.backend === 'firebase') return createFirebaseStore();
+  if (settings.backend === 'firebase') {
+    return deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore()));
+  }
   return createLocalStore({ url: settings.localStoreUrl });
 }
