@@ -283,7 +283,10 @@ for (const screen of screens) {
         await expect(view).toBeVisible({ timeout: 15_000 });
         await expect(screen.waiting(page)).toHaveCount(0);
         if (['status 500', 'an HTML page with status 200'].includes(fault.name) && ['the launch gate', 'the 2D calendar', 'the closing days', 'the morning chart'].includes(screen.name)) {
-          await page.screenshot({ path: `${SHOTS}/${screen.name.replace(/\W+/g, '-')}-${fault.name.replace(/\W+/g, '-')}.png` });
+          for (const scheme of ['light', 'dark'] as const) {
+            await page.emulateMedia({ colorScheme: scheme });
+            await page.screenshot({ path: `${SHOTS}/${screen.name.replace(/\W+/g, '-')}-${fault.name.replace(/\W+/g, '-')}-${scheme}.png` });
+          }
         }
 
         // The server mends: the screens with "Try Again" get the real answer, the others stay as they are.
@@ -345,4 +348,43 @@ test('an answer after more than 30 s still fills the 2D calendar: no client time
   held.release();
   await expect(screen.arrived(page)).toHaveText(/day 1.*39.*61/);
   expect(errors).toEqual([]);
+});
+
+test('a failed chart answer: choosing another period asks again and shows its table', async ({ page, openApp, backend, faults: server }) => {
+  const errors = crashes(page);
+  const morning = screens.find((s) => s.name === 'the morning chart')!;
+  server.on('v2/mftwodchart/7', { status: 500, body: '' });
+  await morning.open(page, openApp, backend, server);
+  await expect(page.getByText(BAD_STATUS)).toBeVisible();
+  await page.getByRole('tab', { name: '1M', exact: true }).click();
+  await expect(page.getByText('၁လ သုံးသပ်ဇယား')).toBeVisible();
+  await expect(page.getByText('1ကြိမ်')).toBeVisible();
+  await expect(page.getByText(BAD_STATUS)).toHaveCount(0);
+  expect(server.asked.filter((p) => p.includes('twodchart'))).toEqual(['v2/mftwodchart/7', 'v2/mftwodchart/30']);
+  expect(errors).toEqual([]);
+});
+
+test('pages left while their answers are held do not break when the answers come', async ({ page, openApp, backend, faults: server }) => {
+  const errors = crashes(page);
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && consoleErrors.push(message.text()));
+  const morning = screens.find((s) => s.name === 'the morning chart')!;
+  const held = [server.hold('v2/twodcalenda'), server.hold('v2/mftwodchart/7'), server.hold('v1/twodclose')];
+  await backend.putDoc('Twod/today', { date: today, firstnum: '4', lastnum: '7', mstatus: 'false', efirstnum: '0', elastnum: '5', estatus: 'false', timestamp: 1 });
+  await morning.open(page, openApp, backend, server);
+  await held[1].arrived;
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: CLOSE_CARD }).click();
+  await held[2].arrived;
+  // The app bar's back arrow.
+  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('tab', { name: '2D', exact: true }).click();
+  await held[0].arrived;
+  await page.getByRole('tab', { name: 'Lucky', exact: true }).click();
+  for (const h of held) h.release();
+  await page.waitForTimeout(1000);
+  await page.getByRole('tab', { name: '2D', exact: true }).click();
+  await expect(page.getByTestId('twod-cal-card')).toHaveText(/day 1.*47.*05/);
+  expect(errors).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
