@@ -32,7 +32,7 @@ export async function createAccountInApp(page: Page, name: string, email: string
   await fill(page, 'email', email);
   await fill(page, 'password', password);
   await shown(page.getByText('Create Account', { exact: true })).click();
-  await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible();
+  await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
 }
 
 /** An e-mail account made straight on the backend; answers its uid and session token. */
