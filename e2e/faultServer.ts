@@ -35,8 +35,11 @@ export interface FaultServer {
   runtime: { apiV1: string; apiV2: string };
   /** Answers requests to `path` (after "/api/", e.g. "v2/twodcalenda") by the rule; later rules win. */
   on(path: string | RegExp, rule: Rule | Answer): void;
-  /** Holds every request to `path` until `release()`, then `then` (the real answer by default). */
-  hold(path: string | RegExp, then?: Answer): Held;
+  /**
+   * Holds the requests to `path` until `release()`, then answers them with
+   * `then` (the real answer by default); the first `from` requests pass unheld.
+   */
+  hold(path: string | RegExp, options?: { then?: Answer; from?: number }): Held;
   /** Back to the real backend for `path`. */
   clear(path: string | RegExp): void;
   /** Paths asked, in order, without the preflights. */
@@ -147,12 +150,13 @@ export async function startFaultServer(backendUrl: string): Promise<FaultServer>
     on(pattern, rule) {
       rules.push({ pattern, rule: typeof rule === 'function' ? rule : () => rule, seen: 0 });
     },
-    hold(pattern, then = 'proxy') {
+    hold(pattern, { then = 'proxy', from = 0 } = {}) {
       let release = () => {};
       const until = new Promise<void>((resolve) => (release = resolve));
       let arrive = () => {};
       const arrived = new Promise<void>((resolve) => (arrive = resolve));
-      faults.on(pattern, () => {
+      faults.on(pattern, (n) => {
+        if (n < from) return 'proxy';
         arrive();
         return { until, then };
       });

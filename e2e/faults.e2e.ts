@@ -313,22 +313,14 @@ for (const screen of screens) {
 
     test('a slow answer: the waiting view stays until it comes, then the data', async ({ page, openApp, backend, faults: server }) => {
       const errors = crashes(page);
-      const second = screen.name === 'the update page';
-      let release = () => {};
-      const until = new Promise<void>((resolve) => (release = resolve));
-      let arrive = () => {};
-      const arrived = new Promise<void>((resolve) => (arrive = resolve));
-      server.on(screen.path, (n) => {
-        if (second && n === 0) return 'proxy';
-        arrive();
-        return { until, then: 'proxy' };
-      });
+      // The update page's request is the second to its path.
+      const held = server.hold(screen.path, { from: screen.name === 'the update page' ? 1 : 0 });
       await screen.open(page, openApp, backend, server);
-      await arrived;
+      await held.arrived;
       await page.waitForTimeout(1500);
       await expect(screen.waiting(page).first()).toBeVisible();
       await expect(screen.arrived(page)).toHaveCount(0);
-      release();
+      held.release();
       await expect(screen.arrived(page).first()).toBeVisible();
       expect(errors).toEqual([]);
     });
