@@ -380,3 +380,38 @@ test('pages left while their answers are held do not break when the answers come
   expect(errors).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+const headerChanges = [
+  {
+    name: 'the 2D calendar',
+    path: 'v2/twodcalenda',
+    change: (backend: Backend) =>
+      backend.putDoc('Twod/today', { date: today, firstnum: '4', lastnum: '8', mstatus: 'false', efirstnum: '0', elastnum: '5', estatus: 'false', timestamp: 1 }),
+    changed: (page: Page) => expect(page.getByTestId('morning-card-main-number')).toHaveText('48'),
+    rows: /day 1.*39.*61/,
+  },
+  {
+    name: 'the 3D calendar',
+    path: 'v2/threedcalenda',
+    change: (backend: Backend) => backend.putDoc('ThreedLive/now', { status: 'true', number: '456' }),
+    changed: (page: Page) => expect(page.getByText('456', { exact: true })).toBeVisible(),
+    rows: /draw 1.*321/,
+  },
+];
+
+for (const { name, path, change, changed, rows } of headerChanges) {
+  test(`${name}: a header change while the list waits keeps its one request, answered in the end`, async ({ page, openApp, backend, faults: server }) => {
+    const errors = crashes(page);
+    const held = server.hold(path);
+    const screen = screens.find((s) => s.name === name)!;
+    await screen.open(page, openApp, backend, server);
+    await held.arrived;
+    await change(backend);
+    await changed(page);
+    await expect(screen.waiting(page)).toBeVisible();
+    held.release();
+    await expect(screen.arrived(page)).toHaveText(rows);
+    expect(server.asked.filter((p) => p === path)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+}
