@@ -90,6 +90,20 @@ test.describe('the 2D calendar page', () => {
     });
   }
 
+  test('draws the rest of a long calendar as it scrolls', async ({ page, openApp, backend }) => {
+    for (let n = 1; n <= 28; n += 1) {
+      await backend.publish('PUT', `twod/${daysBack(n)}`, { date: `day ${n}`, firstnum: '5', lastnum: '5', efirstnum: '6', elastnum: '6' });
+    }
+    await backend.putDoc('Twod/today', today);
+    await openPage(page, openApp, backend, 1);
+    await expect(page.getByText('day 1', { exact: true })).toBeVisible();
+    const last = page.getByText('day 28', { exact: true });
+    for (let i = 0; i < 20 && !(await last.isVisible()); i += 1) await page.mouse.wheel(0, 1500);
+    await expect(last).toBeVisible();
+    const rows = (await listOrder(page, 'twod-cal-card')).filter((entry) => entry !== 'ad');
+    expect(rows).toEqual(Array.from({ length: 28 }, (_, i) => `day ${i + 1}`));
+  });
+
   test('shows a server error in the list, and "Try Again" brings the rows', async ({ page, openApp, backend }) => {
     await backend.publish('PUT', `twod/${daysBack(1)}`, { date: 'day 1', firstnum: '3', lastnum: '9', efirstnum: '6', elastnum: '1' });
     await backend.putDoc('Twod/today', today);

@@ -1,6 +1,5 @@
-import { useContext, useReducer, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useReducer, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocData, QuerySpec } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
@@ -10,7 +9,6 @@ import { useRedrawCount } from '@/screens/twodcal/useRedrawCount';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { TopBand } from '@/screens/widgets/TopBand';
-import { layout } from '@/utils/constants';
 
 export const allThreedLive: QuerySpec = { path: 'ThreedLive' };
 
@@ -20,8 +18,11 @@ export const lastLabel = 'နောက်ဆုံးထွက်ခဲ့သေ
 export interface ThreedCalFrameProps {
   /** A caption above the list (the desktop's); none on phones. */
   caption?: string;
-  /** The calendar table, drawn again with every header snapshot; `redraw` counts those draws. */
-  renderList: (redraw: number) => ReactNode;
+  /**
+   * The calendar table, drawn again with every header snapshot (`redraw` counts
+   * those draws). It holds the page's scrolling column, with `header` on top.
+   */
+  renderList: (redraw: number, header: ReactElement) => ReactNode;
 }
 
 /**
@@ -43,19 +44,18 @@ export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
       // Keyed by place: a redraw of the header keeps the table and its client.
       <View key={i} style={StyleSheet.absoluteFill}>
         <TopBand>
-          <ThreedColumn data={doc.data} caption={caption} list={renderList(redraw)} />
+          {renderList(redraw, <ThreedHeader data={doc.data} caption={caption} />)}
         </TopBand>
       </View>
     ));
   return <View style={[styles.page, { backgroundColor: theme.canvas }]}>{content}</View>;
 }
 
-function ThreedColumn({ data, caption, list }: { data: DocData; caption?: string; list: ReactNode }) {
+function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
   const theme = useAppTheme();
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top }]}>
+    <View>
       <View style={styles.headline}>
         <Text style={[styles.label, ink]}>{data.status === 'true' ? liveLabel : lastLabel}</Text>
         <Text testID="threed-number" style={[styles.number, ink]}>
@@ -66,14 +66,12 @@ function ThreedColumn({ data, caption, list }: { data: DocData; caption?: string
       <View style={styles.gap20} />
       {caption !== undefined && <Text style={[styles.caption, { color: theme.text, fontFamily: theme.fontFamily }]}>{caption}</Text>}
       <View style={styles.gap10} />
-      {list}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: layout.pageInset },
   headline: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontSize: 20, fontWeight: '900' },
   number: { fontSize: 32, fontWeight: '900' },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import { BAD_STATUS } from '@/connection/BaseNetwork';
@@ -19,7 +20,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function showList() {
-  await showThemed(<TodayResult />);
+  await showThemed(<TodayResult header={<View />} />);
   // Let the answer through the client.
   await act(async () => {});
 }

@@ -1,6 +1,5 @@
-import { useContext, useReducer, type ReactNode } from 'react';
+import { useReducer, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getBannerAdUnitId } from '@/main/adUnitIds';
 import { services } from '@/platform/services';
@@ -13,7 +12,6 @@ import { figureText, flagText } from '@/screens/widgets/docText';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
-import { layout } from '@/utils/constants';
 
 import { useRedrawCount } from './useRedrawCount';
 
@@ -26,8 +24,11 @@ export interface TwodCalFrameProps {
   morningTitle: string;
   /** Phones show a banner under the cards; the desktop shows none. */
   withBanner: boolean;
-  /** The calendar list, drawn again with every header snapshot; `redraw` counts those draws. */
-  renderList: (redraw: number) => ReactNode;
+  /**
+   * The calendar list, drawn again with every header snapshot (`redraw` counts
+   * those draws). It holds the page's scrolling column, with `header` on top.
+   */
+  renderList: (redraw: number, header: ReactElement) => ReactNode;
 }
 
 /**
@@ -49,35 +50,19 @@ export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFr
       // Keyed by place, not by id: a newer day replacing today keeps the list and its client.
       <View key={i} style={StyleSheet.absoluteFill}>
         <TopBand>
-          <TodayColumn
-            data={doc.data}
-            morningTitle={morningTitle}
-            withBanner={withBanner}
-            list={renderList(redraw)}
-          />
+          {renderList(redraw, <TodayHeader data={doc.data} morningTitle={morningTitle} withBanner={withBanner} />)}
         </TopBand>
       </View>
     ));
   return <View style={[styles.page, { backgroundColor: theme.canvas }]}>{content}</View>;
 }
 
-function TodayColumn({
-  data,
-  morningTitle,
-  withBanner,
-  list,
-}: {
-  data: DocData;
-  morningTitle: string;
-  withBanner: boolean;
-  list: ReactNode;
-}) {
+function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; morningTitle: string; withBanner: boolean }) {
   const theme = useAppTheme();
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
   const { Banner } = services().ads;
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top }]}>
+    <View>
       <Text style={[styles.title, ink]}>{'ယနေ့ ရလဒ်\n'}</Text>
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         <MorningCardMain
@@ -96,14 +81,12 @@ function TodayColumn({
       {withBanner && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
       <Text style={[styles.caption, ink]}>၂ လုံးကလင်ဒါ တလဇယား</Text>
       <View style={styles.gap5} />
-      {list}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: layout.pageInset },
   title: { fontSize: 25, fontWeight: '900' },
   strip: { height: 110, flexGrow: 0 },
   stripContent: { alignItems: 'stretch' },

@@ -1,8 +1,10 @@
+import type { ReactElement } from 'react';
+
 import { ThreedCalFrame } from '@/screens/threedcal/ThreedCalFrame';
 
 import { ThreedCalTable } from './ThreedCalTable';
 
-const table = (redraw: number) => <ThreedCalTable redraw={redraw} />;
+const table = (redraw: number, header: ReactElement) => <ThreedCalTable redraw={redraw} header={header} />;
 
 /** The desktop 3D page: as on phones, with a caption, the past draws live from the store. */
 export function ThreedCalPage() {

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { figureText } from '@/screens/widgets/docText';
@@ -8,11 +10,11 @@ import { StoreCalendarList } from '../twodcal/StoreCalendarList';
 export const allThreedNewestFirst: QuerySpec = { path: 'Threed', orderBy: { field: 'timestamp', direction: 'desc' } };
 
 /** The desktop 3D calendar: every `Threed` draw from the store, newest first, shown as stored. */
-export function ThreedCalTable({ redraw }: { redraw: number }) {
+export function ThreedCalTable({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
   const ornament = theme.brightness === 'dark' ? 'white' : 'black';
   const renderRow = ({ data }: DocSnapshot) => (
     <ThreedCalCardItems date={figureText(data, 'date')} result={figureText(data, 'result')} color={ornament} />
   );
-  return <StoreCalendarList query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList header={header} query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

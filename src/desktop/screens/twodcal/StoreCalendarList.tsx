@@ -1,52 +1,38 @@
-import { useReducer, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useReducer, type ReactElement } from 'react';
 
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { CalendarColumn } from '@/screens/twodcal/CalendarColumn';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+
+import { useFreshLiveQuery } from './useFreshLiveQuery';
 
 export interface StoreCalendarListProps {
   query: QuerySpec;
   /** How often the page above has drawn the list; each new value subscribes anew. */
   redraw: number;
-  renderRow: (doc: DocSnapshot) => ReactNode;
+  /** The page's content above the list. */
+  header: ReactElement;
+  renderRow: (doc: DocSnapshot) => ReactElement;
 }
 
 /**
- * A desktop calendar list read live from the store. Every draw of the list
- * (a header snapshot, or "Try Again") drops its subscription and opens a new
- * one, showing the loading view until that one's first snapshot.
+ * A desktop calendar list read live from the store, rows side by side. Every
+ * draw of the list (a header snapshot, or "Try Again") drops its subscription
+ * and opens a new one, showing the loading view until that one's first snapshot.
  */
-export function StoreCalendarList({ query, redraw, renderRow }: StoreCalendarListProps) {
+export function StoreCalendarList({ query, redraw, header, renderRow }: StoreCalendarListProps) {
   const [tries, tryAgain] = useReducer((n: number) => n + 1, 0);
-  return <StoreRows key={`${redraw}:${tries}`} query={query} renderRow={renderRow} onRetry={tryAgain} />;
-}
-
-function StoreRows({
-  query,
-  renderRow,
-  onRetry,
-}: {
-  query: QuerySpec;
-  renderRow: (doc: DocSnapshot) => ReactNode;
-  onRetry: () => void;
-}) {
-  const rows = useLiveQuery(query);
-  if (rows.kind === 'waiting') return <Loading />;
-  if (rows.kind === 'error') return <StoreErrorView onRetry={onRetry} />;
+  const rows = useFreshLiveQuery(query, `${redraw}:${tries}`);
+  const status =
+    rows.kind === 'waiting' ? <Loading /> : rows.kind === 'error' ? <StoreErrorView onRetry={tryAgain} /> : undefined;
   return (
-    <View style={styles.wrap}>
-      {rows.docs.map((doc) => (
-        <View key={doc.id} style={styles.cell}>
-          {renderRow(doc)}
-        </View>
-      ))}
-    </View>
+    <CalendarColumn
+      wrap
+      header={header}
+      status={status}
+      rows={rows.kind === 'snapshot' ? rows.docs : []}
+      renderRow={renderRow}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: 300, marginRight: 10 },
-});

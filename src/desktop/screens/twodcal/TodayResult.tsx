@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { figureText } from '@/screens/widgets/docText';
@@ -8,7 +10,7 @@ import { StoreCalendarList } from './StoreCalendarList';
 export const allTwodNewestFirst: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' } };
 
 /** The desktop 2D calendar: every `Twod` day from the store, newest first, side by side. */
-export function TodayResult({ redraw }: { redraw: number }) {
+export function TodayResult({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
   const ornament = theme.brightness === 'dark' ? 'white' : 'black';
   const renderRow = ({ data }: DocSnapshot) => (
@@ -19,5 +21,5 @@ export function TodayResult({ redraw }: { redraw: number }) {
       color={ornament}
     />
   );
-  return <StoreCalendarList query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

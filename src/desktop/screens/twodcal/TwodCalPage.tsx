@@ -1,8 +1,10 @@
+import type { ReactElement } from 'react';
+
 import { TwodCalFrame } from '@/screens/twodcal/TwodCalFrame';
 
 import { TodayResult } from './TodayResult';
 
-const calendar = (redraw: number) => <TodayResult redraw={redraw} />;
+const calendar = (redraw: number, header: ReactElement) => <TodayResult redraw={redraw} header={header} />;
 
 /** The desktop 2D calendar page: as on phones, without banners, the past days live from the store. */
 export function TwodCalPage() {
