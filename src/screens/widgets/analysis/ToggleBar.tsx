@@ -12,6 +12,8 @@ import { dragIndex, tabWidth } from './dragIndex';
 
 /** How far a finger must travel sideways, more than up or down, before the bar takes the drag. */
 const DRAG_SLOP = 8;
+/** The bar's 48 less its padding and the tab's leave a 16-high line for the label. */
+const LABEL_LINE = 16;
 
 export interface ToggleBarProps {
   labels: readonly string[];
@@ -115,7 +117,8 @@ export function ToggleBar({
           >
             <Text
               numberOfLines={1}
-              style={[labelTextStyle, { color: selected ? selectedTextColor : textColor }]}
+              // The app's Myanmar font has a line box twice its size: a line of the slot's height keeps the label whole.
+              style={[labelTextStyle, { color: selected ? selectedTextColor : textColor, lineHeight: LABEL_LINE }]}
             >
               {label}
             </Text>
