@@ -6,7 +6,7 @@
  *   node --import tsx bench/history.bench.ts
  *
  * Uses the web build in LOTUSBOARD_WEB_DIR (default dist) and CHROMIUM_PATH
- * (default /usr/bin/chromium). Budget: 300 ms per page.
+ * (default /usr/bin/chromium). Target: p95 ≤ 300 ms per page.
  */
 import type { AddressInfo } from 'node:net';
 
@@ -15,9 +15,10 @@ import { chromium, type Page } from 'playwright-core';
 import { openDatabase } from '../server/db/database';
 import { createServer } from '../server/httpServer';
 import { addDays, marketDay } from '../server/marketTime';
+import { measure, report } from './report';
 
 const BUDGET_MS = 300;
-const RUNS = 5;
+const RUNS = 10;
 const TOKEN = 'bench-token';
 const TWOD_DAYS = 365;
 const THREED_DRAWS = 24;
@@ -83,7 +84,7 @@ const watchCards = (card: string, count: number) => `
   true;
 `;
 
-async function measure(page: Page, barItem: number, card: string, count: number): Promise<number> {
+async function timeRows(page: Page, barItem: number, card: string, count: number): Promise<number> {
   await page.evaluate(watchCards(card, count));
   await page.getByTestId(`bar-item-${barItem}`).click();
   const shown = (await Promise.race([
@@ -140,16 +141,16 @@ async function main() {
     await page.getByTestId('bar-item-0').waitFor({ timeout: 20_000 });
     const times: number[] = [];
     // One run to warm the page's code, then the measured ones.
-    await measure(page, barItem, card, count);
-    for (let i = 0; i < RUNS; i += 1) times.push(await measure(page, barItem, card, count));
+    await timeRows(page, barItem, card, count);
+    for (let i = 0; i < RUNS; i += 1) times.push(await timeRows(page, barItem, card, count));
     results.push({ name, times });
     await page.close();
   };
   try {
-    await run(`phone 2D calendar, ${TWOD_DAYS} days from the server`, false, 1, 'twod-cal-card', TWOD_DAYS);
-    await run(`phone 3D page, ${THREED_DRAWS} draws from the server`, false, 3, 'threed-cal-card', THREED_DRAWS);
-    await run(`desktop 2D calendar, ${TWOD_DAYS} days from the store`, true, 1, 'twod-cal-card', TWOD_DAYS);
-    await run(`desktop 3D page, ${THREED_DRAWS} draws from the store`, true, 3, 'threed-cal-card', THREED_DRAWS);
+    await run(`2D calendar (phone), ${TWOD_DAYS} days from the server: rows arrived → on screen`, false, 1, 'twod-cal-card', TWOD_DAYS);
+    await run(`3D page (phone), ${THREED_DRAWS} draws from the server: rows arrived → on screen`, false, 3, 'threed-cal-card', THREED_DRAWS);
+    await run(`2D calendar (desktop), ${TWOD_DAYS} days from the store: snapshot → on screen`, true, 1, 'twod-cal-card', TWOD_DAYS);
+    await run(`3D page (desktop), ${THREED_DRAWS} draws from the store: snapshot → on screen`, true, 3, 'threed-cal-card', THREED_DRAWS);
   } finally {
     await browser.close();
     await backend.close();
@@ -157,11 +158,9 @@ async function main() {
 
   let over = false;
   for (const { name, times } of results) {
-    const sorted = [...times].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)];
-    const worst = sorted[sorted.length - 1];
-    over ||= worst > BUDGET_MS;
-    console.log(`${name}: median ${median.toFixed(0)} ms, worst ${worst.toFixed(0)} ms (budget ${BUDGET_MS} ms)`);
+    const result = measure(name, times, { text: `p95 ≤ ${BUDGET_MS} ms`, p95Max: BUDGET_MS });
+    over ||= !result.ok;
+    report(result);
   }
   if (over) process.exitCode = 1;
 }
