@@ -112,6 +112,10 @@ test.describe('the 2D calendar page', () => {
     await openPage(page, openApp, backend, 1);
     await expect(page.getByText(BAD_STATUS)).toBeVisible();
     await expect(page.getByTestId('morning-card-main-number')).toHaveText('47');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `/tmp/history-shots/twod-phone-error-${scheme}.png` });
+    }
     fail = false;
     await page.getByText('Try Again').click();
     await expect(page.getByTestId('twod-cal-card')).toHaveText(/day 1.*39.*61/);
