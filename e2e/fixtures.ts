@@ -9,7 +9,7 @@ import type { WebDoubleOptions } from '../src/platform/webDoubles';
 
 const TOKEN = 'journey-token';
 
-/** A local backend of its own for one test: empty database, no simulation, a known publisher token. */
+/** A local backend of its own for one test: by default an empty database and no simulation; a known publisher token. */
 export interface Backend {
   url: string;
   token: string;
@@ -21,8 +21,8 @@ export interface Backend {
   restart(): Promise<void>;
 }
 
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+async function startServer(env: Record<string, string>, preload: string[] = []): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preload.flatMap((p) => ['--import', p]), 'server/main.ts'], {
     cwd: `${__dirname}/..`,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,18 +43,34 @@ export interface AppOptions {
   doubles?: WebDoubleOptions;
 }
 
-export const test = base.extend<{ backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
-  backend: async ({}, use) => {
+export interface BackendOptions {
+  /** A new database gets the seed: two years of results, settings that let the app in, the chat's welcome. */
+  backendSeed: boolean;
+  /**
+   * The simulated publisher, `speed` simulated seconds per real second. `clockFrom` (ms) is where
+   * the backend's clock starts, so the draw a journey needs falls within it; restarts keep that clock.
+   */
+  backendSimulation: { speed: number; clockFrom?: number } | null;
+}
+
+export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
+  backendSeed: [false, { option: true }],
+  backendSimulation: [null, { option: true }],
+  backend: async ({ backendSeed, backendSimulation }, use) => {
     let port = '0';
+    const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
+    const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
     const env = () => ({
       HOST: '127.0.0.1',
       PORT: port,
       LOTUSBOARD_DATA_DIR: ':memory:',
-      LOTUSBOARD_SIMULATE: '0',
-      LOTUSBOARD_SEED: '0',
+      LOTUSBOARD_SIMULATE: backendSimulation ? '1' : '0',
+      LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
+      LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      E2E_CLOCK_OFFSET_MS: String(clockOffset),
     });
-    let server = await startServer(env());
+    let server = await startServer(env(), preload);
     port = new URL(server.url).port;
     const stopServer = async () => {
       if (server.child.exitCode !== null) return;
@@ -80,7 +96,7 @@ export const test = base.extend<{ backend: Backend; openApp: (options?: AppOptio
       stop: stopServer,
       async restart() {
         await stopServer();
-        server = await startServer(env());
+        server = await startServer(env(), preload);
       },
     };
     await use(backend);
