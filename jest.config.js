@@ -24,4 +24,6 @@ const node = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
-module.exports = { projects: [app, node] };
+// A clean clone transforms every module on first use; the default 5 s would
+// time out tests that are only waiting for their first transform.
+module.exports = { projects: [app, node], testTimeout: 30_000 };
