@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { test as base, expect, type Page } from '@playwright/test';
@@ -44,6 +47,8 @@ export interface AppOptions {
 }
 
 export interface BackendOptions {
+  /** A database file in a temporary directory, so documents and sessions outlive `restart()`, as in a real outage. */
+  backendOnDisk: boolean;
   /** A new database gets the seed: two years of results, settings that let the app in, the chat's welcome. */
   backendSeed: boolean;
   /**
@@ -54,16 +59,18 @@ export interface BackendOptions {
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
+  backendOnDisk: [false, { option: true }],
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
-  backend: async ({ backendSeed, backendSimulation }, use) => {
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
+    const dataDir = backendOnDisk ? await mkdtemp(join(tmpdir(), 'lotusboard-e2e-')) : ':memory:';
     const env = () => ({
       HOST: '127.0.0.1',
       PORT: port,
-      LOTUSBOARD_DATA_DIR: ':memory:',
+      LOTUSBOARD_DATA_DIR: dataDir,
       LOTUSBOARD_SIMULATE: backendSimulation ? '1' : '0',
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
@@ -101,6 +108,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
     };
     await use(backend);
     await stopServer();
+    if (backendOnDisk) await rm(dataDir, { recursive: true, force: true });
   },
   openApp: async ({ page, backend }, use) => {
     // Nothing outside this machine: the store SDKs try outside connectivity checks after errors.

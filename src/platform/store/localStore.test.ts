@@ -50,4 +50,20 @@ describe('local store adapter', () => {
     await backend.restart();
     expect((await read)?.data.number).toBe('123');
   });
+
+  it('fails a request that waited too long for the backend, and never sends it later', async () => {
+    const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200 });
+    impatient.setSessionToken('alice-token');
+    expect(await impatient.getDoc('users/alice')).toBeNull();
+    const lost = impatient.getDoc('users/alice');
+    await backend.backend.close();
+    // Its failure says the adapter has seen the drop: what follows waits for the connection.
+    await expect(lost).rejects.toThrow('Lost the connection to the store');
+    await expect(impatient.setDoc('users/alice', { name: 'Alice' })).rejects.toThrow('No connection to the store');
+    await backend.restart();
+    // Answered after the reconnection, so anything still queued would have gone out before it.
+    expect(await impatient.getDoc('users/alice')).toBeNull();
+    expect((await backend.publish('GET', 'docs/users/alice')).status).toBe(404);
+    impatient.close();
+  });
 });

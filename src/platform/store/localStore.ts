@@ -26,6 +26,8 @@ export interface LocalStoreOptions {
   WebSocket?: SocketConstructor;
   /** Longest wait between reconnection attempts. */
   maxBackoffMs?: number;
+  /** How long a request made while away waits for the connection before it fails. */
+  requestWaitMs?: number;
 }
 
 export interface LocalStore extends LiveStore {
@@ -47,22 +49,28 @@ interface Listen {
 interface Pending {
   frame: Request;
   sent: boolean;
+  /** Fails the request if the connection is not back in time. */
+  expiry?: ReturnType<typeof setTimeout>;
   resolve: (ok: Ok) => void;
   reject: (error: Error) => void;
 }
 
 const FIRST_BACKOFF_MS = 100;
+const REQUEST_WAIT_MS = 10_000;
 
 /**
  * The local backend's live store over one WebSocket. It connects on first use
  * and, after a drop, reconnects by itself: it signs in again and reopens every
  * live query, which then delivers a fresh snapshot. While it is away the
- * screens keep their last snapshot. Requests made while away wait for the
- * connection; those in flight when it drops fail (writes are not retried).
+ * screens keep their last snapshot. Requests made while away wait a while for
+ * the connection, then fail unsent, so a long outage never holds a chat
+ * message out of sight; those in flight when it drops fail (writes are not
+ * retried).
  */
 export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
   const maxBackoff = options.maxBackoffMs ?? 2000;
+  const requestWait = options.requestWaitMs ?? REQUEST_WAIT_MS;
   const listens = new Map<number, Listen>();
   const pending = new Map<number, Pending>();
   let socket: SocketLike | null = null;
@@ -125,6 +133,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       for (const request of pending.values()) {
         if (!request.sent) {
           request.sent = true;
+          clearTimeout(request.expiry);
           send(request.frame);
         }
       }
@@ -152,9 +161,18 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       if (closed) return reject(new Error('The store is closed'));
       const id = ++nextId;
       const frame = make(id);
-      pending.set(id, { frame, sent: open, resolve, reject });
-      if (open) send(frame);
-      else connect();
+      const entry: Pending = { frame, sent: open, resolve, reject };
+      pending.set(id, entry);
+      if (open) {
+        send(frame);
+        return;
+      }
+      entry.expiry = setTimeout(() => {
+        if (entry.sent || pending.get(id) !== entry) return;
+        pending.delete(id);
+        reject(new Error('No connection to the store'));
+      }, requestWait);
+      connect();
     });
 
   return {
@@ -191,7 +209,10 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       closed = true;
       clearTimeout(retry);
       retry = undefined;
-      for (const request of pending.values()) request.reject(new Error('The store is closed'));
+      for (const request of pending.values()) {
+        clearTimeout(request.expiry);
+        request.reject(new Error('The store is closed'));
+      }
       pending.clear();
       listens.clear();
       socket?.close();
