@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 import { sampleOpacity } from './home-helpers';
 
 // A newcomer's first run, as `npm start` gives it: a seeded backend with the publisher simulated.
-// The backend's clock starts at 11:58 of the last open market day, at ten times speed, so the
+// The backend's clock starts at 11:58 of today (or the last open market day), at ten times speed, so the
 // morning draw is live when the app opens and ends, at 12:01 PM, some 18 seconds later.
 const isOpen = openRule(isFixedClosingDay);
 const drawDay = (() => {
@@ -51,7 +51,7 @@ async function sendMessage(page: Page, text: string) {
 }
 
 test('a newcomer walks the whole app on the simulated market day', async ({ browser, page, openApp, backend }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(120_000);
   await page.emulateMedia({ colorScheme: 'light' });
 
   await test.step('The app opens on the gate, which waits for the app settings', async () => {
