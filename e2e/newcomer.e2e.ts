@@ -102,11 +102,13 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await page.screenshot({ path: `${SHOTS}/3-draw-stands.png` });
   });
 
-  await test.step('The 2D page shows the new morning number above a month of calendar days', async () => {
+  await test.step('The 2D page shows the new morning number, and its calendar starts with today', async () => {
     await openTab(page, '2D');
     await expect(page.getByText('၂ လုံးကလင်ဒါ တလဇယား')).toBeVisible();
     await expect(page.getByTestId('morning-card-main-number')).toHaveText(`${morning.firstnum}${morning.lastnum}`);
-    await expect(page.getByTestId('twod-cal-card').first()).toBeVisible();
+    await expect(page.getByTestId('twod-cal-card').first()).toContainText(drawDay);
+    await expect(page.getByTestId('twod-cal-card').first()).toContainText(`${morning.firstnum}${morning.lastnum}`);
+    await page.screenshot({ path: `${SHOTS}/3b-twod-page.png` });
   });
 
   await test.step('The Lucky page draws a four-digit lucky number once', async () => {
