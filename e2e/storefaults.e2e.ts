@@ -37,6 +37,15 @@ async function countSockets(page: Page) {
   return state;
 }
 
+/** The screen in the light and the dark theme (the app follows the system on Auto). */
+async function shots(page: Page, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `/tmp/storefaults/${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
 /** Stops the backend, waits until the page has seen its socket close, and starts it again on the same port. */
 async function outage(page: Page, backend: Backend, sockets: { closed: number }, during?: () => Promise<void>) {
   const closedBefore = sockets.closed;
@@ -73,7 +82,7 @@ test('the live page and the home button carry on from new snapshots after the ba
   await expect(page.getByTestId('chat-button')).toBeVisible();
   expect(await offline()).toBe(false);
   expect(await waiting()).toBe(false);
-  await page.screenshot({ path: '/tmp/storefaults/live-after-restart.png' });
+  await shots(page, 'live-after-restart');
 
   // A second outage, and the same page still follows.
   await outage(page, backend, sockets);
@@ -101,7 +110,7 @@ test('the 2D calendar header cards carry on from new snapshots after the backend
   await expect(page.getByTestId('morning-card-main-number')).toHaveText('28');
   await expect(page.getByTestId('evening-card-main-number')).toHaveText('16');
   expect(await offline()).toBe(false);
-  await page.screenshot({ path: '/tmp/storefaults/twodcal-after-restart.png' });
+  await shots(page, 'twodcal-after-restart');
 });
 
 /** Signs in by e-mail as an account made on the backend, and waits for the room. */
@@ -135,8 +144,11 @@ async function storedMessages(backend: Backend): Promise<string[]> {
 
 test('the chat room keeps every accepted message once across a restart; a send while away goes out once on reconnect', async ({ page, openApp, backend }) => {
   const sockets = await countSockets(page);
+  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '4', lastnum: '7', timestamp: 1 }));
   await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
   await enterRoom(page, openApp, backend, 'mya@example.com');
+  const strip = shown(page.getByTestId('strip-card'));
+  await expect(strip.getByTestId('strip-number')).toHaveText('47');
   const offline = await watchForOffline(page);
 
   await send(page, 'before');
@@ -151,6 +163,9 @@ test('the chat room keeps every accepted message once across a restart; a send w
 
   await expect(ownTiles(page, 'during')).toHaveCount(1);
   await expect(input(page)).toHaveValue('');
+  // The live strip under the room follows the publisher again.
+  await backend.putDoc('TwodLive/b', liveDoc({ status: 'final', hour: '4:30 PM', firstnum: '0', lastnum: '3', timestamp: 2 }));
+  await expect(strip.getByTestId('strip-number')).toHaveText('03');
   await send(page, 'after');
   await expect(ownTiles(page, 'after')).toHaveCount(1);
   await backend.publish('POST', `docs/${CHATS}`, { type: 'notify', message: 'publisher notice', time: Date.now() });
@@ -163,7 +178,7 @@ test('the chat room keeps every accepted message once across a restart; a send w
   for (const text of ['before', 'during', 'after']) await expect(ownTiles(page, text)).toHaveCount(1);
   await expect(page.getByTestId('toast-failure')).toHaveCount(0);
   expect(await offline()).toBe(false);
-  await page.screenshot({ path: '/tmp/storefaults/chat-after-restart.png' });
+  await shots(page, 'chat-after-restart');
 });
 
 test('a send held through a long outage comes back into the field with the red toast, and is not sent later', async ({ page, openApp, backend }) => {
@@ -181,7 +196,7 @@ test('a send held through a long outage comes back into the field with the red t
     await expect(input(page)).toHaveValue('held');
     // After the toast has slid in.
     await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/storefaults/chat-not-sent.png' });
+    await shots(page, 'chat-not-sent');
   });
 
   expect(await storedMessages(backend)).toEqual(['before']);
@@ -194,3 +209,61 @@ test('a send held through a long outage comes back into the field with the red t
   expect(await storedMessages(backend)).toEqual(['after', 'before', 'held']);
   await expect(list(page).locator('[data-testid^="tile-"]')).toHaveCount(3);
 });
+
+for (const [where, lost] of [
+  ['on its way to the store', 'request'],
+  ['after the store accepted it', 'reply'],
+] as const) {
+  test(`a send whose connection drops ${where} is shown once at most, and stored as shown`, async ({ page, openApp, backend }) => {
+    let drop: 'request' | 'reply' | null = null;
+    // Between the page and the store: drops the connection with the next message's frame, or with its answer.
+    await page.routeWebSocket(/\/store$/, (ws) => {
+      const server = ws.connectToServer();
+      let answerOf: number | null = null;
+      const cut = () => {
+        void ws.close();
+        void server.close();
+      };
+      ws.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as { op: string; id: number };
+        if (frame.op === 'add' && drop === 'request') {
+          drop = null;
+          return cut();
+        }
+        if (frame.op === 'add' && drop === 'reply') {
+          drop = null;
+          answerOf = frame.id;
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => {
+        const frame = JSON.parse(String(message)) as { id?: number };
+        if (answerOf !== null && frame.id === answerOf) {
+          answerOf = null;
+          return cut();
+        }
+        ws.send(message);
+      });
+    });
+    await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
+    await enterRoom(page, openApp, backend, 'mya@example.com');
+    await send(page, 'before');
+    await expect(ownTiles(page, 'before')).toHaveCount(1);
+
+    drop = lost;
+    await send(page, 'cut');
+    // The page cannot know the store took it: the text comes back with the red toast either way.
+    await expect(page.getByTestId('toast-failure')).toHaveText(NOT_SENT);
+    await expect(input(page)).toHaveValue('cut');
+    const accepted = lost === 'reply';
+    await expect(ownTiles(page, 'cut')).toHaveCount(accepted ? 1 : 0);
+    expect(await storedMessages(backend)).toEqual(accepted ? ['before', 'cut'] : ['before']);
+
+    await send(page, 'after');
+    await expect(ownTiles(page, 'after')).toHaveCount(1);
+    await expect(ownTiles(page, 'before')).toHaveCount(1);
+    await expect(ownTiles(page, 'cut')).toHaveCount(accepted ? 1 : 0);
+    const stored = await storedMessages(backend);
+    await expect(list(page).locator('[data-testid^="tile-"]')).toHaveCount(stored.length);
+  });
+}
