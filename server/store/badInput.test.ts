@@ -1,6 +1,6 @@
 import { createAccountsService } from '../accounts/service';
 import { openDatabase } from '../db/database';
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
 import { rawClient, signUpAccount, type RawClient, type TestAccount } from '../testClients';
 import { MAX_DATA_DEPTH, MAX_FRAME_BYTES, SERVER_TIMESTAMP } from './protocol';
 
@@ -23,6 +23,12 @@ beforeAll(async () => {
   t = await startTestBackend({ db, accounts: createAccountsService(db) });
   mya = await signUpAccount(t.url, 'mya@example.com', 'Mya');
   await t.publish('PUT', 'docs/TwodLive/live', { hour: '12:01 PM', firstnum: '4', lastnum: '7' });
+  await t.publish('PUT', 'docs/Twod/plain', { timestamp: 1 });
+  // Written as text: a JSON object literal would not make `__proto__` a field of its own.
+  await call(`${t.url}/publisher/docs/Twod/odd`, 'PUT', '{"timestamp":2,"constructor":"c","toString":"t","__proto__":"p"}', {
+    authorization: `Bearer ${TEST_TOKEN}`,
+    'content-type': 'application/json',
+  });
   const c = await rawClient(t.storeUrl);
   await c.request({ op: 'auth', id: 1, token: mya.token }, 1);
   await c.request({ op: 'set', id: 2, path: `users/${mya.uid}`, data: { name: 'Mya', uid: mya.uid } }, 2);
@@ -140,5 +146,24 @@ describe('the live store refuses bad input', () => {
     expect(documents()).toEqual(before);
     expect(await bystander.request({ op: 'get', id: 2, path: 'TwodLive/live' }, 2)).toMatchObject({ op: 'ok' });
     await bystander.close();
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])('orders by %s only the documents that have that field', async (field) => {
+    const c = await rawClient(t.storeUrl);
+    const answer = await c.request({ op: 'listen', id: 1, query: { path: 'Twod', orderBy: { field, direction: 'asc' } } }, 1);
+    expect(answer.op === 'snapshot' && answer.docs.map((d) => d.id)).toEqual(['odd']);
+    await c.close();
+  });
+
+  it('closes the open query whose id a refused listen reuses', async () => {
+    const c = await rawClient(t.storeUrl);
+    await c.request({ op: 'listen', id: 1, query: { path: 'TwodLive' } }, 1);
+    expect(await c.request({ op: 'listen', id: 1, query: { path: 'users' } }, 1)).toMatchObject({ op: 'error', code: 'denied' });
+    const heard = c.frames.length;
+    await t.publish('PUT', 'docs/TwodLive/other', { hour: '4:30 PM' });
+    await c.request({ op: 'get', id: 2, path: 'TwodLive/other' }, 2);
+    expect(c.frames.slice(heard).map((f) => f.op)).toEqual(['ok']);
+    await t.publish('DELETE', 'docs/TwodLive/other');
+    await c.close();
   });
 });

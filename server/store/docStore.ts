@@ -45,8 +45,10 @@ export function runQuery(docs: Iterable<WireDoc>, query: WireQuery): WireDoc[] {
   const order = query.orderBy;
   if (order) {
     const sign = order.direction === 'desc' ? -1 : 1;
-    list = list.filter((d) => d.data[order.field] !== undefined);
-    list.sort((a, b) => sign * (compareValues(a.data[order.field], b.data[order.field]) || byId(a, b)));
+    // Own fields only: a name like `constructor` is not a field of every document.
+    const value = (d: WireDoc) => (Object.hasOwn(d.data, order.field) ? d.data[order.field] : undefined);
+    list = list.filter((d) => value(d) !== undefined);
+    list.sort((a, b) => sign * (compareValues(value(a), value(b)) || byId(a, b)));
   } else {
     list.sort(byId);
   }

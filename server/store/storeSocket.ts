@@ -113,11 +113,13 @@ class Connection {
   }
 
   private listen(id: number, query: WireQuery): void {
+    // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
+    this.listens.get(id)?.close();
+    this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
     const verdict = canListen(ref, this.session);
     if (verdict) throw new Refused('denied', verdict);
-    this.listens.get(id)?.close();
     let last = '';
     const deliver = () => {
       const docs = this.store.query(query);
