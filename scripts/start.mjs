@@ -13,6 +13,9 @@ if (!env.LOTUSBOARD_PUBLISHER_TOKEN) {
   env.LOTUSBOARD_PUBLISHER_TOKEN = randomBytes(18).toString('base64url');
   console.log(`Publisher token for this run: ${env.LOTUSBOARD_PUBLISHER_TOKEN}`);
 }
+// A newcomer sees a draw at once: the simulated day opens on the latest market day's morning
+// draw. LOTUSBOARD_SIM_START= (empty) follows the real clock instead.
+env.LOTUSBOARD_SIM_START ??= '11:58';
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

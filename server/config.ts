@@ -1,3 +1,5 @@
+import { parseSimStart } from './simulation/simStart';
+
 /** The local backend's settings, read once from the environment at start. */
 export interface ServerConfig {
   host: string;
@@ -7,6 +9,8 @@ export interface ServerConfig {
   simulate: boolean;
   /** Simulated seconds per real second. */
   simSpeed: number;
+  /** Minutes past midnight (market time) the simulated day starts at; undefined: the real clock. */
+  simStart?: number;
   publisherToken: string;
   seed: boolean;
   webDir: string;
@@ -31,6 +35,11 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   if (!Number.isFinite(simSpeed) || simSpeed <= 0) {
     throw new ConfigError(`LOTUSBOARD_SIM_SPEED must be a positive number, not "${speedText}".`);
   }
+  const startText = env.LOTUSBOARD_SIM_START ?? '';
+  const simStart = startText ? parseSimStart(startText) : undefined;
+  if (simStart === null) {
+    throw new ConfigError(`LOTUSBOARD_SIM_START must be a time of day like 11:58, not "${startText}".`);
+  }
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
@@ -40,6 +49,7 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     dataDir: env.LOTUSBOARD_DATA_DIR || './.data',
     simulate: flag(env.LOTUSBOARD_SIMULATE),
     simSpeed,
+    simStart,
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',

@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
 import { systemClock } from './marketTime';
 import { seedDatabase } from './seed/seed';
+import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 
 function loadConfig(): ServerConfig {
@@ -20,6 +21,8 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
+// With a simulated start the whole backend (seed included) lives on the simulated day.
+const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
 const { db, created } = openDatabase(config.dataDir);
 const backend = createServer({
   db,
@@ -27,14 +30,15 @@ const backend = createServer({
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
+  clock,
 });
 if (created && config.seed) {
   const started = performance.now();
-  seedDatabase({ db, store: backend.store, results: backend.results, now: systemClock() });
+  seedDatabase({ db, store: backend.store, results: backend.results, now: clock() });
   console.log(`Seeded a new database with two years of results in ${Math.round(performance.now() - started)} ms`);
 }
 const simulation = config.simulate
-  ? createSimulation({ store: backend.store, results: backend.results, clock: systemClock, speed: config.simSpeed })
+  ? createSimulation({ store: backend.store, results: backend.results, clock, speed: config.simSpeed })
   : undefined;
 simulation?.start();
 
