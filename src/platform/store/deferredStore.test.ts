@@ -50,15 +50,22 @@ describe('deferredStore', () => {
     expect(await store.getDoc('users/u')).toEqual({ id: 'u', data: { name: 'Alice', seen: expect.any(Number) } });
   });
 
-  it('a failed load reaches every listen and call', async () => {
-    const { load, fail } = slowLoad();
+  it('a failed load reaches every listen and call, and the next call loads again', async () => {
+    const first = slowLoad();
+    const load = jest.fn<Promise<LiveStore>, []>().mockImplementationOnce(first.load).mockImplementation(async () => real);
     const store = deferredStore(load);
     const onError = jest.fn();
     store.listen({ path: 'TwodLive' }, jest.fn(), onError);
     const read = store.getDoc('TwodLive/a');
 
-    fail(new Error('chunk failed to load'));
+    first.fail(new Error('chunk failed to load'));
     await expect(read).rejects.toThrow('chunk failed to load');
     expect(onError).toHaveBeenCalledWith(new Error('chunk failed to load'));
+
+    const onSnapshot = jest.fn();
+    store.listen({ path: 'TwodLive' }, onSnapshot, onError);
+    await settle();
+    expect(onSnapshot).toHaveBeenCalledWith([{ id: 'a', data: { firstnum: '4' } }]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

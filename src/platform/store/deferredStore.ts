@@ -5,14 +5,21 @@ const SERVER_TIME = Symbol('serverTimestamp');
 
 /**
  * A store whose code loads on first need (the Firestore SDK stays out of the
- * first download): calls made before it has loaded wait for it, and a listen
- * closed before then never opens.
+ * first download): calls made before it has loaded wait for it, a listen
+ * closed before then never opens, and a call after a failed load tries again.
  */
 export function deferredStore(load: () => Promise<LiveStore>): LiveStore {
   let loading: Promise<LiveStore> | undefined;
   let loaded: LiveStore | undefined;
+  // A failed load (no connection) is tried again by the next call.
   const store = () =>
-    (loading ??= load().then((real) => (loaded = real)));
+    (loading ??= load().then(
+      (real) => (loaded = real),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   void store().catch(() => {});
 
   // Stamps asked for before the load are replaced by the real store's own.
