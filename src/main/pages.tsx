@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 
 import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { VersionControl } from '@/initial/VersionControl';
@@ -8,18 +8,45 @@ import { TwodClosePage } from '@/screens/analysis/TwodClosePage';
 import { MyHomePage } from '@/screens/home/MyHomePage';
 import { Policy } from '@/screens/policy/Policy';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 import type { PageName } from './routes';
 import { isDesktop } from './variant';
 
-/** A page whose code is fetched when it is first opened; the wave shows meanwhile. */
-function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
+/** "Try Again" of a page whose code could not be fetched. */
+const RetryLoad = createContext<() => void>(() => {});
+
+function LoadFailed() {
+  return <StoreErrorView testID="page-load-error" onRetry={useContext(RetryLoad)} />;
+}
+
+/**
+ * A page whose code is fetched when it is first opened; the wave shows
+ * meanwhile. A fetch that fails (no connection) offers "Try Again" in place of
+ * the page rather than taking the app down.
+ */
+export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentType {
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch {
+        return { default: LoadFailed };
+      }
+    });
+  let Page = attempt();
   return function PageWhenLoaded() {
+    const [, setAttempts] = useState(0);
+    const retry = () => {
+      Page = attempt();
+      setAttempts((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<Loading />}>
-        <Page />
-      </Suspense>
+      <RetryLoad.Provider value={retry}>
+        <Suspense fallback={<Loading />}>
+          <Page />
+        </Suspense>
+      </RetryLoad.Provider>
     );
   };
 }

@@ -1,0 +1,42 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { loadedWhenOpened } from './pages';
+
+const Chat = () => <Text>chat page</Text>;
+const themed = (Page: ComponentType) => (
+  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
+    <Page />
+  </ThemeNotifierProvider>
+);
+
+describe('a page loaded when opened', () => {
+  it('shows the wave until its code arrives, then the page', async () => {
+    let arrive!: (page: ComponentType) => void;
+    const Page = loadedWhenOpened(() => new Promise((resolve) => (arrive = resolve)));
+    await render(themed(Page));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+
+    arrive(Chat);
+    expect(await screen.findByText('chat page')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('offers "Try Again" when its code cannot be fetched, and loads on the press', async () => {
+    const load = jest
+      .fn<Promise<ComponentType>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue(Chat);
+    const Page = loadedWhenOpened(load);
+    await render(themed(Page));
+    expect(await screen.findByTestId('page-load-error')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('chat page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
