@@ -7,6 +7,7 @@ import type { DocSnapshot } from '../src/platform/store/types';
 import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
 import { SERVER_TIMESTAMP, type ServerFrame } from './store/protocol';
+import { MAX_BACKLOG_BYTES } from './store/storeSocket';
 import { startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
 import { rawClient, signUpAccount, type RawClient, type TestAccount } from './testClients';
 
@@ -38,16 +39,16 @@ const chats = 'groups/8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10/chats';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let t: TestBackend;
-/** Everything the run opened, closed however it ends. */
+/** Everything a test opened, closed however it ends. */
 const cleanups: (() => unknown)[] = [];
 beforeAll(async () => {
   const db = openDatabase(':memory:').db;
   t = await startTestBackend({ db, accounts: createAccountsService(db) });
 });
-afterAll(async () => {
-  await Promise.all(cleanups.map((cleanup) => cleanup()));
-  await t.stop();
+afterEach(async () => {
+  await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
 });
+afterAll(() => t.stop());
 
 interface Write {
   counter: number;
@@ -195,4 +196,28 @@ describe('the backend under many clients', () => {
     },
     RUN_MS + 60_000,
   );
+});
+
+describe('a listener that stops reading', () => {
+  it('is dropped once its backlog passes the bound, while the others carry on', async () => {
+    const stalled = await rawClient(t.storeUrl);
+    const reader = await rawClient(t.storeUrl);
+    cleanups.push(() => stalled.close(), () => reader.close());
+    await stalled.request({ op: 'listen', id: 1, query: { path: 'TwodLive' } }, 1);
+    await reader.request({ op: 'listen', id: 1, query: { path: 'TwodLive' } }, 1);
+    const before = t.backend.storeSocket.clientCount();
+    stalled.ws.pause();
+    // Each write a fresh 200 KB document; enough of them to fill the kernel's buffers and then the bound.
+    let writes = 0;
+    const limit = Math.ceil((4 * MAX_BACKLOG_BYTES) / 200_000);
+    while (t.backend.storeSocket.clientCount() === before && writes < limit) {
+      writes += 1;
+      expect((await t.publish('PUT', 'docs/TwodLive/live', { counter: writes, filler: 'x'.repeat(200_000) })).status).toBe(200);
+    }
+    expect(t.backend.storeSocket.clientCount()).toBe(before - 1);
+    await reader.request({ op: 'get', id: 2, path: 'TwodLive/live' }, 2);
+    expect(reader.frames.filter((f) => f.op === 'snapshot')).toHaveLength(writes + 1);
+    stalled.ws.resume();
+    expect(await stalled.closed).toBe(1006);
+  });
 });

@@ -19,6 +19,8 @@ import {
 import { canAdd, canGet, canListen, canSet } from './rules';
 
 const HEARTBEAT_MS = 30_000;
+/** Unsent frames a connection may have waiting before it is dropped. */
+export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
 
 interface OpenListen {
   close: () => void;
@@ -49,7 +51,11 @@ class Connection {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    // A peer that reads slower than the store changes would have every snapshot kept for it here;
+    // dropped, it reconnects and starts again from a fresh snapshot, which replaces all it missed.
+    if (this.socket.bufferedAmount > MAX_BACKLOG_BYTES) return this.socket.terminate();
+    this.socket.send(JSON.stringify(frame));
   }
 
   private receive(text: string | null): void {
