@@ -1,7 +1,9 @@
 /**
  * The chat room on a group of 10,000 messages, in Chromium: time from the chat
- * button to the first messages on screen (target p95 ≤ 500 ms), and the page's
- * heap over one minute of new messages, one a second (target: flat).
+ * button to the first messages on screen (target p95 ≤ 500 ms), the part of it
+ * after the room's page is shown, and the page's heap over one minute of new
+ * messages, one a second (target: flat). The session is kept from an earlier
+ * run, so the gate opens the room directly.
  *
  *   node --import tsx bench/chat.bench.ts
  *
@@ -20,7 +22,7 @@ import { measure, report } from './report';
 
 const HISTORY = 10_000;
 const OPENINGS = 8;
-const MINUTE_MS = 60_000;
+const MINUTE_MS = Number(process.env.CHAT_BENCH_MS || 60_000);
 const TARGET_OPEN_P95_MS = 500;
 /** Growth of the collected heap over the minute still called flat. */
 const FLAT_HEAP_BYTES = 2 * 1024 * 1024;
@@ -64,6 +66,7 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
   const toFirstMessages: number[] = [];
+  const roomToMessages: number[] = [];
   let heap = { start: 0, end: 0, tiles: 0 };
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -76,8 +79,11 @@ async function main() {
       const started = performance.now();
       await page.getByTestId('chat-button').click();
       // The oldest of the newest 300, the first tile the list draws.
+      await page.getByText('Lotusboard Chat').waitFor();
+      const roomShown = performance.now();
       await newest.waitFor();
       toFirstMessages.push(performance.now() - started);
+      roomToMessages.push(performance.now() - roomShown);
     }
 
     await page.waitForTimeout(2000);
@@ -86,7 +92,9 @@ async function main() {
       backend.store.add(chats, { type: 'text', sendBy: 'user1', uid: 'u1', message: `live ${s}`, time: HISTORY + s + 1 });
       await page.waitForTimeout(1000);
     }
-    await page.getByTestId('chat-list').getByText('user1: live 59').waitFor({ state: 'attached' });
+    // The window is the newest 300: after the minute its oldest, drawn at the top, is 60 messages on.
+    const oldest = HISTORY - 300 + MINUTE_MS / 1000;
+    await page.getByTestId('chat-list').getByText(`user${oldest % 50}: message ${oldest}`, { exact: true }).waitFor({ state: 'attached' });
     heap.end = await collectedHeap(page);
     heap.tiles = await page.locator('[data-testid^="tile-"]').count();
   } finally {
@@ -100,6 +108,7 @@ async function main() {
       p95Max: TARGET_OPEN_P95_MS,
     }),
   );
+  report(measure(`room shown → its first messages (same openings)`, roomToMessages));
   const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
   const growth = heap.end - heap.start;
   console.log(

@@ -11,29 +11,37 @@ import {
 /** Flutter's fast-out, slow-in curve. */
 export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+/** How long a scroll to the end keeps following the list as it draws further messages. */
+const SETTLE_MS = 1500;
+
 /**
  * Scrolls a list to its end, at once or over a duration. The end is taken
  * anew on every frame, so a message that lands during the scroll is reached.
+ * A virtualized list of unmeasured rows only knows its end as far as it has
+ * drawn, so on reaching it the scroll follows each growth until it settles.
  */
 export function useListScroller<T>() {
   const ref = useRef<FlatList<T>>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const [progress] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const followUntil = useRef(0);
 
   const end = () => Math.max(0, metrics.current.content - metrics.current.viewport);
+  const toEnd = useCallback(() => ref.current?.scrollToOffset({ offset: end(), animated: false }), []);
 
   const jumpToEnd = useCallback(() => {
     running.current?.stop();
-    ref.current?.scrollToOffset({ offset: end(), animated: false });
-  }, []);
+    followUntil.current = Date.now() + SETTLE_MS;
+    toEnd();
+  }, [toEnd]);
 
   const animateToEnd = useCallback(
     (duration: number) => {
-      const list = ref.current;
       // No list yet (no snapshot shown): nothing to scroll.
-      if (!list) return;
+      if (!ref.current) return;
       running.current?.stop();
+      followUntil.current = 0;
       const from = metrics.current.offset;
       progress.setValue(0);
       const id = progress.addListener(({ value }) =>
@@ -41,9 +49,12 @@ export function useListScroller<T>() {
       );
       const animation = Animated.timing(progress, { toValue: 1, duration, easing: fastOutSlowIn, useNativeDriver: false });
       running.current = animation;
-      animation.start(() => progress.removeListener(id));
+      animation.start(({ finished }) => {
+        progress.removeListener(id);
+        if (finished) jumpToEnd();
+      });
     },
-    [progress],
+    [progress, jumpToEnd],
   );
 
   const listProps = useMemo(
@@ -53,14 +64,19 @@ export function useListScroller<T>() {
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
         metrics.current.offset = e.nativeEvent.contentOffset.y;
       },
+      // The user's own scroll ends the following.
+      onScrollBeginDrag: () => {
+        followUntil.current = 0;
+      },
       onContentSizeChange: (_w: number, h: number) => {
         metrics.current.content = h;
+        if (Date.now() < followUntil.current) toEnd();
       },
       onLayout: (e: LayoutChangeEvent) => {
         metrics.current.viewport = e.nativeEvent.layout.height;
       },
     }),
-    [],
+    [toEnd],
   );
 
   return { listProps, jumpToEnd, animateToEnd };
