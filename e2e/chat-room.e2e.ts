@@ -122,3 +122,15 @@ test('the live strip follows a new TwodLive document', async ({ page, openApp, b
   await expect(shown(page.getByText('❌ 2D Market Close ❌'))).toBeVisible();
   await expect(page.getByTestId('strip-card')).toHaveCount(0);
 });
+
+test('a long history: the room reads the newest 300 and opens on the newest message', async ({ page, openApp, backend }) => {
+  for (let i = 1; i <= 320; i++) await backend.publish('POST', `docs/${CHATS}`, { type: 'text', sendBy: 'A', message: `m ${i}`, time: i });
+  await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
+  await openSignIn(page, openApp, backend);
+  await enterRoom(page, 'mya@example.com');
+  await expect(list(page).getByText('A: m 320', { exact: true })).toBeInViewport();
+  // The top of the list, always drawn, is the oldest of the 300.
+  await expect(list(page).getByTestId('tile-other').first()).toHaveText('A: m 21');
+  await expect(list(page).getByText('A: m 20', { exact: true })).toHaveCount(0);
+  expect(await list(page).getByTestId(/^tile-/).count()).toBeLessThan(150);
+});
