@@ -17,6 +17,7 @@ const app = {
 };
 
 const node = {
+  testPathIgnorePatterns: ['/node_modules/', '\\.soak\\.test\\.ts$'],
   displayName: 'node',
   testEnvironment: 'node',
   roots: ['<rootDir>/server/', '<rootDir>/src/platform/store/'],
@@ -24,6 +25,10 @@ const node = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
+// The minute under many clients runs on its own, after the rest, so it neither
+// starves nor is starved by the other suites.
+const soak = { ...node, displayName: 'soak', testPathIgnorePatterns: ['/node_modules/'], testMatch: ['<rootDir>/server/**/*.soak.test.ts'] };
+
 // A clean clone transforms every module on first use; the default 5 s would
 // time out tests that are only waiting for their first transform.
-module.exports = { projects: [app, node], testTimeout: 30_000 };
+module.exports = { projects: [app, node, soak], testTimeout: 30_000 };

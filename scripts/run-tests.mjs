@@ -14,7 +14,8 @@ try {
   ensureDeps();
   run('typecheck', 'npx tsc --noEmit');
   run('lint', 'npx eslint . --max-warnings 0');
-  run('unit and component tests', 'npx jest --ci');
+  run('unit and component tests', 'npx jest --ci --selectProjects app node');
+  run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
   const chromium = ensureChromium();
   ensureWebBuild();
   run('browser journeys', 'npx playwright test -c e2e/playwright.config.ts', { ...process.env, CHROMIUM_PATH: chromium });
