@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Clock } from '../marketTime';
 import type { CollectionRef, DocRef } from './paths';
-import { isServerTimestamp, type WireData, type WireDoc, type WireQuery } from './protocol';
+import { docIdFrom, isServerTimestamp, type WireData, type WireDoc, type WireQuery } from './protocol';
 
 export type ChangeListener = () => void;
 
@@ -55,14 +55,7 @@ export function runQuery(docs: Iterable<WireDoc>, query: WireQuery): WireDoc[] {
   return query.limit === undefined ? list : list.slice(0, query.limit);
 }
 
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function newDocId(): string {
-  const bytes = randomBytes(20);
-  let id = '';
-  for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return id;
-}
+const newDocId = () => docIdFrom(randomBytes(20));
 
 /**
  * The live store's documents, kept in SQLite and mirrored in memory per
@@ -130,10 +123,19 @@ export class DocStore {
     return { id: ref.id, data: stored };
   }
 
-  add(collection: CollectionRef, data: WireData): WireDoc {
+  /**
+   * Adds a document under a new id, or under `docId` when the client chose
+   * one: an add sent again under an id already taken writes nothing and
+   * answers the document already there.
+   */
+  add(collection: CollectionRef, data: WireData, docId?: string): WireDoc {
     const docs = this.docs(collection.path);
-    let id = newDocId();
-    while (docs.has(id)) id = newDocId();
+    if (docId !== undefined) {
+      const existing = docs.get(docId);
+      if (existing) return { id: docId, data: existing };
+    }
+    let id = docId ?? newDocId();
+    while (docId === undefined && docs.has(id)) id = newDocId();
     return this.set({ path: `${collection.path}/${id}`, collection, id }, data);
   }
 

@@ -12,7 +12,10 @@
  *   {op:"unlisten", id}                    id: the id of the listen to close (no answer)
  *   {op:"get",      id, path}              a document path
  *   {op:"set",      id, path, data}        replaces the whole document
- *   {op:"add",      id, path, data}        a collection path; the store makes the id
+ *   {op:"add",      id, path, data, docId?} a collection path; docId: the new document's id,
+ *                                          chosen by the client (DOC_ID form) so that sending the
+ *                                          add again after a lost answer writes nothing twice;
+ *                                          without it the store makes the id
  *
  * Server → client
  *   {op:"snapshot", id, docs}              docs: [{id, data}] in query order; the first one at
@@ -34,6 +37,16 @@ export const MAX_FRAME_BYTES = 64 * 1024;
 
 /** Firestore's own bound; deeper data would also exhaust the server's stack as it is written. */
 export const MAX_DATA_DEPTH = 20;
+
+/** Ids a client may give the documents it adds: twenty letters and digits, as the store makes them. */
+export const DOC_ID = /^[A-Za-z0-9]{20}$/;
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document id in DOC_ID form from twenty random bytes. */
+export function docIdFrom(bytes: Uint8Array): string {
+  return Array.from(bytes.subarray(0, 20), (byte) => ID_ALPHABET[byte % ID_ALPHABET.length]).join('');
+}
 
 export const SERVER_TIMESTAMP = Object.freeze({ __lotusboard__: 'serverTimestamp' });
 
@@ -65,7 +78,7 @@ export type ClientFrame =
   | { op: 'unlisten'; id: number }
   | { op: 'get'; id: number; path: string }
   | { op: 'set'; id: number; path: string; data: WireData }
-  | { op: 'add'; id: number; path: string; data: WireData };
+  | { op: 'add'; id: number; path: string; data: WireData; docId?: string };
 
 export type ErrorCode = 'malformed' | 'unknown-op' | 'bad-path' | 'denied' | 'unauthenticated' | 'internal';
 
@@ -146,6 +159,10 @@ export function parseClientFrame(text: string): ClientFrame | FrameFault {
       if (typeof frame.path !== 'string') return bad(`${frame.op} needs a path`);
       if (!isObject(frame.data)) return bad(`${frame.op} needs data, a JSON object`);
       if (tooDeep(frame.data)) return bad(`data nests at most ${MAX_DATA_DEPTH} levels deep`);
+      if (frame.op === 'add' && frame.docId !== undefined) {
+        if (typeof frame.docId !== 'string' || !DOC_ID.test(frame.docId)) return bad('docId must be twenty letters and digits');
+        return { op: 'add', id, path: frame.path, data: frame.data, docId: frame.docId };
+      }
       return { op: frame.op as 'set' | 'add', id, path: frame.path, data: frame.data };
   }
 }

@@ -65,6 +65,18 @@ describe('live store socket', () => {
     c.ws.close();
   });
 
+  it('writes an add sent again under its own id once, and refuses an id of another form', async () => {
+    const c = await client(t.storeUrl);
+    await c.send({ op: 'auth', id: 1, token: 'alice-token' });
+    const data = { uid: 'alice', sendBy: 'Alice', type: 'text', message: 'hi', time: SERVER_TIMESTAMP };
+    const docId = 'AbCdEfGhIjKlMnOpQrSt';
+    expect(await c.send({ op: 'add', id: 2, path: 'groups/g/chats', data, docId })).toEqual({ op: 'ok', id: 2, docId });
+    expect(await c.send({ op: 'add', id: 3, path: 'groups/g/chats', data, docId })).toEqual({ op: 'ok', id: 3, docId });
+    expect(await c.send({ op: 'add', id: 4, path: 'groups/g/chats', data, docId: '../x' })).toMatchObject({ op: 'error', id: 4, code: 'malformed' });
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM documents').get()).toEqual({ n: 1 });
+    c.ws.close();
+  });
+
   it('sends a snapshot only when the result changes, and none after unlisten', async () => {
     const c = await client(t.storeUrl);
     await t.publish('PUT', 'docs/Twod/b', { timestamp: 2 });

@@ -113,7 +113,7 @@ class Connection {
         const ref = collectionRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
         deny(canAdd(ref, frame.data, this.session));
-        return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data).id });
+        return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data, frame.docId).id });
       }
     }
   }

@@ -51,6 +51,17 @@ describe('local store adapter', () => {
     expect((await read)?.data.number).toBe('123');
   });
 
+  it('sends an add again after a drop cut off its answer, and the store keeps it once', async () => {
+    store.setSessionToken('alice-token');
+    const message = () => ({ uid: 'alice', sendBy: 'Alice', message: 'hello', type: 'text', time: store.serverTimestamp() });
+    const added = store.addDoc('groups/g/chats', message());
+    await backend.backend.close();
+    await backend.restart();
+    const id = await added;
+    const docs = await new Promise<{ id: string }[]>((resolve) => store.listen({ path: 'groups/g/chats' }, resolve, () => {}));
+    expect(docs.map((doc) => doc.id)).toEqual([id]);
+  });
+
   it('fails a request that waited too long for the backend, and never sends it later', async () => {
     const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200 });
     impatient.setSessionToken('alice-token');

@@ -1,4 +1,5 @@
 import {
+  docIdFrom,
   parseServerFrame,
   SERVER_TIMESTAMP,
   type ClientFrame,
@@ -49,6 +50,8 @@ interface Listen {
 interface Pending {
   frame: Request;
   sent: boolean;
+  /** Safe to send again after a lost answer: an add under an id of its own. */
+  repeatable?: boolean;
   /** Fails the request if the connection is not back in time. */
   expiry?: ReturnType<typeof setTimeout>;
   resolve: (ok: Ok) => void;
@@ -58,14 +61,23 @@ interface Pending {
 const FIRST_BACKOFF_MS = 100;
 const REQUEST_WAIT_MS = 10_000;
 
+/** A new document id, made here so that an add can be sent again safely. */
+function newDocId(): string {
+  const bytes = new Uint8Array(20);
+  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  return docIdFrom(bytes);
+}
+
 /**
  * The local backend's live store over one WebSocket. It connects on first use
  * and, after a drop, reconnects by itself: it signs in again and reopens every
  * live query, which then delivers a fresh snapshot. While it is away the
  * screens keep their last snapshot. Requests made while away wait a while for
  * the connection, then fail unsent, so a long outage never holds a chat
- * message out of sight; those in flight when it drops fail (writes are not
- * retried).
+ * message out of sight. Of those in flight when it drops, adds go out again
+ * when it is back (under the id they chose, so the store writes them once);
+ * the others fail.
  */
 export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
@@ -149,6 +161,12 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       open = false;
       for (const [id, request] of pending) {
         if (!request.sent) continue;
+        if (request.repeatable) {
+          // Whether it was written is unknown: it goes out again once the connection is back.
+          request.sent = false;
+          waitForConnection(id, request);
+          continue;
+        }
         pending.delete(id);
         request.reject(new Error('Lost the connection to the store'));
       }
@@ -156,22 +174,27 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     };
   };
 
-  const request = (make: (id: number) => Request): Promise<Ok> =>
+  const waitForConnection = (id: number, entry: Pending) => {
+    clearTimeout(entry.expiry);
+    entry.expiry = setTimeout(() => {
+      if (entry.sent || pending.get(id) !== entry) return;
+      pending.delete(id);
+      entry.reject(new Error('No connection to the store'));
+    }, requestWait);
+  };
+
+  const request = (make: (id: number) => Request, repeatable = false): Promise<Ok> =>
     new Promise((resolve, reject) => {
       if (closed) return reject(new Error('The store is closed'));
       const id = ++nextId;
       const frame = make(id);
-      const entry: Pending = { frame, sent: open, resolve, reject };
+      const entry: Pending = { frame, sent: open, repeatable, resolve, reject };
       pending.set(id, entry);
       if (open) {
         send(frame);
         return;
       }
-      entry.expiry = setTimeout(() => {
-        if (entry.sent || pending.get(id) !== entry) return;
-        pending.delete(id);
-        reject(new Error('No connection to the store'));
-      }, requestWait);
+      waitForConnection(id, entry);
       connect();
     });
 
@@ -197,7 +220,8 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       await request((id) => ({ op: 'set', id, path, data }));
     },
     async addDoc(path: string, data: DocData) {
-      const ok = await request((id) => ({ op: 'add', id, path, data }));
+      const docId = newDocId();
+      const ok = await request((id) => ({ op: 'add', id, path, data, docId }), true);
       return ok.docId!;
     },
     serverTimestamp: () => SERVER_TIMESTAMP,
