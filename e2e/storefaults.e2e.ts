@@ -214,7 +214,7 @@ for (const [where, lost] of [
   ['on its way to the store', 'request'],
   ['after the store accepted it', 'reply'],
 ] as const) {
-  test(`a send whose connection drops ${where} is shown once at most, and stored as shown`, async ({ page, openApp, backend }) => {
+  test(`a send whose connection drops ${where} goes out again on reconnect, shown and stored once`, async ({ page, openApp, backend }) => {
     let drop: 'request' | 'reply' | null = null;
     // Between the page and the store: drops the connection with the next message's frame, or with its answer.
     await page.routeWebSocket(/\/store$/, (ws) => {
@@ -252,18 +252,16 @@ for (const [where, lost] of [
 
     drop = lost;
     await send(page, 'cut');
-    // The page cannot know the store took it: the text comes back with the red toast either way.
-    await expect(page.getByTestId('toast-failure')).toHaveText(NOT_SENT);
-    await expect(input(page)).toHaveValue('cut');
-    const accepted = lost === 'reply';
-    await expect(ownTiles(page, 'cut')).toHaveCount(accepted ? 1 : 0);
-    expect(await storedMessages(backend)).toEqual(accepted ? ['before', 'cut'] : ['before']);
+    // Whether the store took it or not, the add goes out again under its own id and is written once.
+    await expect(ownTiles(page, 'cut')).toHaveCount(1);
+    await expect(input(page)).toHaveValue('');
+    await expect(page.getByTestId('toast-failure')).toHaveCount(0);
 
     await send(page, 'after');
     await expect(ownTiles(page, 'after')).toHaveCount(1);
     await expect(ownTiles(page, 'before')).toHaveCount(1);
-    await expect(ownTiles(page, 'cut')).toHaveCount(accepted ? 1 : 0);
-    const stored = await storedMessages(backend);
-    await expect(list(page).locator('[data-testid^="tile-"]')).toHaveCount(stored.length);
+    await expect(ownTiles(page, 'cut')).toHaveCount(1);
+    expect(await storedMessages(backend)).toEqual(['after', 'before', 'cut']);
+    await expect(list(page).locator('[data-testid^="tile-"]')).toHaveCount(3);
   });
 }
