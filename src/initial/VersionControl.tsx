@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fetchAppSetting } from '@/connection/api';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { colours } from '@/utils/constants';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 import { decideGate, type GateSettings } from './gateDecision';
 import { ImageSplashScreen } from './ImageSplashScreen';
@@ -52,11 +52,8 @@ export function VersionControl() {
 
   if (pending.kind === 'failed') {
     return (
-      <View testID="gate-failure" style={[styles.page, { backgroundColor: theme.canvas }]}>
-        <Text style={{ color: theme.text, fontFamily: theme.fontFamily }}>အင်တာနတ် လိုအပ်ပါသည်</Text>
-        <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)} style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>Try Again</Text>
-        </Pressable>
+      <View testID="gate-failure" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
   }
@@ -79,7 +76,4 @@ export function VersionControl() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  textButton: { paddingHorizontal: 8, paddingVertical: 8, marginTop: 4 },
-  textButtonLabel: { color: colours.blueAccent, fontSize: 14, fontWeight: '500' },
 });

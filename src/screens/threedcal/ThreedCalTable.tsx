@@ -7,8 +7,8 @@ import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { CalendarColumn } from '@/screens/twodcal/CalendarColumn';
 import { rowList, textOf } from '@/screens/twodcal/calendarText';
-import { RetryView } from '@/screens/twodcal/RetryView';
 import { useCalendarRequest } from '@/screens/twodcal/useCalendarRequest';
+import { RetryView } from '@/screens/widgets/RetryView';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
 

@@ -5,12 +5,12 @@ import { getBannerAdUnitId } from '@/main/adUnitIds';
 import type { TwodCalenda } from '@/model/TwodCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { RetryView } from '@/screens/widgets/RetryView';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
 import { CalendarColumn } from './CalendarColumn';
 import { bannerBeforeTwodRow, joinDigits, rowList, textOf } from './calendarText';
-import { RetryView } from './RetryView';
 import { useCalendarRequest } from './useCalendarRequest';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();

@@ -6,13 +6,14 @@ import { colours } from '@/utils/constants';
 export interface RetryViewProps {
   message: string;
   onRetry: () => void;
+  testID?: string;
 }
 
-/** A results-server failure: the client's message centred in its space, with a "Try Again" text button under it. */
-export function RetryView({ message, onRetry }: RetryViewProps) {
+/** A failure: its message centred in its space, with a "Try Again" text button under it. */
+export function RetryView({ message, onRetry, testID }: RetryViewProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.centre}>
+    <View testID={testID} style={styles.centre}>
       <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
         <Text style={[styles.buttonText, { fontFamily: theme.fontFamily }]}>Try Again</Text>
@@ -23,7 +24,7 @@ export function RetryView({ message, onRetry }: RetryViewProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  message: { textAlign: 'center' },
+  message: { textAlign: 'center', fontSize: 14 },
   button: { paddingHorizontal: 8, paddingVertical: 8 },
-  buttonText: { color: colours.blueAccent, fontWeight: '500' },
+  buttonText: { color: colours.blueAccent, fontWeight: '500', fontSize: 14 },
 });
