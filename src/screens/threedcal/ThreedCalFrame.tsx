@@ -1,14 +1,10 @@
-import { useReducer, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocData, QuerySpec } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { textOf } from '@/screens/twodcal/calendarText';
-import { useRedrawCount } from '@/screens/twodcal/useRedrawCount';
-import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
-import { TopBand } from '@/screens/widgets/TopBand';
+import { LayeredHeaderFrame } from '@/screens/twodcal/LayeredHeaderFrame';
 
 export const allThreedLive: QuerySpec = { path: 'ThreedLive' };
 
@@ -31,24 +27,13 @@ export interface ThreedCalFrameProps {
  * calendar table under the number.
  */
 export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
-  const theme = useAppTheme();
-  const header = useLiveQuery(allThreedLive);
-  const redraw = useRedrawCount(header);
-  // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
-  const [, redrawPage] = useReducer((n: number) => n + 1, 0);
-  let content: ReactNode;
-  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
-  else if (header.kind === 'waiting') content = <Loading />;
-  else
-    content = header.docs.map((doc, i) => (
-      // Keyed by place: a redraw of the header keeps the table and its client.
-      <View key={i} style={StyleSheet.absoluteFill}>
-        <TopBand>
-          {renderList(redraw, <ThreedHeader data={doc.data} caption={caption} />)}
-        </TopBand>
-      </View>
-    ));
-  return <View style={[styles.page, { backgroundColor: theme.canvas }]}>{content}</View>;
+  return (
+    <LayeredHeaderFrame
+      query={allThreedLive}
+      renderHeader={(data) => <ThreedHeader data={data} caption={caption} />}
+      renderList={renderList}
+    />
+  );
 }
 
 function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
@@ -71,7 +56,6 @@ function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   headline: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, fontSize: 20, fontWeight: '900' },
   number: { fontSize: 32, fontWeight: '900' },

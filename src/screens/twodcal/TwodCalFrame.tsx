@@ -1,19 +1,15 @@
-import { useReducer, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerAdUnitId } from '@/main/adUnitIds';
 import { services } from '@/platform/services';
 import type { DocData, QuerySpec } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { figureText, flagText } from '@/screens/widgets/docText';
-import { TopBand } from '@/screens/widgets/TopBand';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
 
-import { useRedrawCount } from './useRedrawCount';
+import { LayeredHeaderFrame } from './LayeredHeaderFrame';
 
 export const newestTwod: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
 
@@ -37,24 +33,13 @@ export interface TwodCalFrameProps {
  * cards over the band, with the calendar list under them.
  */
 export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFrameProps) {
-  const theme = useAppTheme();
-  const header = useLiveQuery(newestTwod);
-  const redraw = useRedrawCount(header);
-  // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
-  const [, redrawPage] = useReducer((n: number) => n + 1, 0);
-  let content: ReactNode;
-  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
-  else if (header.kind === 'waiting') content = <Loading />;
-  else
-    content = header.docs.map((doc, i) => (
-      // Keyed by place, not by id: a newer day replacing today keeps the list and its client.
-      <View key={i} style={StyleSheet.absoluteFill}>
-        <TopBand>
-          {renderList(redraw, <TodayHeader data={doc.data} morningTitle={morningTitle} withBanner={withBanner} />)}
-        </TopBand>
-      </View>
-    ));
-  return <View style={[styles.page, { backgroundColor: theme.canvas }]}>{content}</View>;
+  return (
+    <LayeredHeaderFrame
+      query={newestTwod}
+      renderHeader={(data) => <TodayHeader data={data} morningTitle={morningTitle} withBanner={withBanner} />}
+      renderList={renderList}
+    />
+  );
 }
 
 function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; morningTitle: string; withBanner: boolean }) {
@@ -86,7 +71,6 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; mornin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   title: { fontSize: 25, fontWeight: '900' },
   strip: { height: 110, flexGrow: 0 },
   stripContent: { alignItems: 'stretch' },

@@ -1,0 +1,47 @@
+import { useReducer, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DocData, QuerySpec } from '@/platform/store/types';
+import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Loading } from '@/screens/widgets/share/Loading';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { TopBand } from '@/screens/widgets/TopBand';
+
+import { useRedrawCount } from './useRedrawCount';
+
+export interface LayeredHeaderFrameProps {
+  /** The header's live query, subscribed once for the life of the page. */
+  query: QuerySpec;
+  renderHeader: (data: DocData) => ReactElement;
+  /**
+   * The calendar list, drawn again with every header snapshot (`redraw` counts
+   * those draws). It holds the page's scrolling column, with `header` on top.
+   */
+  renderList: (redraw: number, header: ReactElement) => ReactNode;
+}
+
+/**
+ * What the calendar pages share: one layered page over the band for each
+ * document of the header query, its calendar list under the header.
+ */
+export function LayeredHeaderFrame({ query, renderHeader, renderList }: LayeredHeaderFrameProps) {
+  const theme = useAppTheme();
+  const header = useLiveQuery(query);
+  const redraw = useRedrawCount(header);
+  // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
+  const [, redrawPage] = useReducer((n: number) => n + 1, 0);
+  let content: ReactNode;
+  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
+  else if (header.kind === 'waiting') content = <Loading />;
+  else
+    content = header.docs.map((doc, i) => (
+      // Keyed by place, not by id: a newer document taking this one's place keeps the list and its client.
+      <View key={i} style={StyleSheet.absoluteFill}>
+        <TopBand>{renderList(redraw, renderHeader(doc.data))}</TopBand>
+      </View>
+    ));
+  return <View style={[styles.page, { backgroundColor: theme.canvas }]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
