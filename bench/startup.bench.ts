@@ -27,7 +27,7 @@ import { createServer } from '../server/httpServer';
 import type { RuntimeOverrides } from '../src/main/settings';
 import { measure, report } from './report';
 
-const RUNS = 12;
+const RUNS = 20;
 const WARM_UP = 1;
 const TOKEN = 'bench-token';
 const LIVE_NUMBER = '47';
