@@ -26,7 +26,10 @@ describe('seed', () => {
     // 1 pm on a Monday: the morning is in, the evening is not.
     expect(days[0]).toMatchObject({ date: '2026-12-21', elastnum: null });
     expect(days.some((r) => r.date === '2026-12-19' || r.date === '2026-12-20')).toBe(false);
-    expect(results.threedSince('2026-01-01').map((r) => (r.date as string).slice(8))).toEqual(expect.arrayContaining(['01', '16']));
+    // The app shows a 3D row's date from its tenth character on: the day itself.
+    const threedDays = results.threedSince('2026-01-01').map((r) => (r.date as string).slice(9));
+    expect(threedDays.every((day) => /^\d{4}-\d{2}-(01|16)$/.test(day))).toBe(true);
+    expect(threedDays.map((day) => day.slice(8))).toEqual(expect.arrayContaining(['01', '16']));
     expect(results.closingDays()).toContain('2026-12-31 ကြာသပတေးနေ့ — New Year\'s Eve');
     expect(results.appSetting()).toMatchObject({ force_update: 'no', server_maintainance: 0, version_code: '1' });
     expect(store.query({ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 })[0].id).toBe('2026-12-21');

@@ -5,7 +5,7 @@ import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
 import type { WireData } from '../store/protocol';
 import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
-import { threeDigits } from '../simulation/figures';
+import { threeDigits, threedRowDate } from '../simulation/figures';
 import { closingDayTexts, isFixedClosingDay, isThreedDay, openRule } from '../simulation/marketCalendar';
 
 export const SEED_APP_SETTING = {
@@ -58,7 +58,7 @@ export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions
       }
       if (isThreedDay(day) && state.threedResult !== null) {
         const stamp = rowStamp(marketInstant(day, SCHEDULE.threed));
-        results.putThreed(day, { date: day, number: threeDigits(`${day}|3d|final`), created_at: stamp, updated_at: stamp }, stamp);
+        results.putThreed(day, { date: threedRowDate(day), number: threeDigits(`${day}|3d|final`), created_at: stamp, updated_at: stamp }, stamp);
         if (day >= threedDocsFrom) put(`Threed/${day}`, threedDoc(day));
       }
     }

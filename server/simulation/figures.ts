@@ -58,3 +58,11 @@ export function twoDigits(key: string): string {
 export function threeDigits(key: string): string {
   return String(Math.floor(unit(key) * 1000)).padStart(3, '0');
 }
+
+/**
+ * The `date` text of a 3D calendar row. The app shows it from its tenth
+ * character on, so the day follows a nine-character label.
+ */
+export function threedRowDate(day: string): string {
+  return `3D Draw: ${day}`;
+}

@@ -4,7 +4,7 @@ import type { DocStore } from '../store/docStore';
 import { docRef } from '../store/paths';
 import type { WireData } from '../store/protocol';
 import { threedDoc, twodDoc, twodRow, walkState } from './dayWalk';
-import { threeDigits } from './figures';
+import { threeDigits, threedRowDate } from './figures';
 import { closedDates, isThreedDay, openRule } from './marketCalendar';
 
 export interface SimulationOptions {
@@ -54,7 +54,7 @@ export function createSimulation({ store, results, clock, speed }: SimulationOpt
     }
     if (isThreedDay(day) && state.threedResult !== null) {
       const number = threeDigits(`${day}|3d|final`);
-      if (results.threedDay(day)?.number !== number) results.putThreed(day, { date: day, number }, stamp);
+      if (results.threedDay(day)?.number !== number) results.putThreed(day, { date: threedRowDate(day), number }, stamp);
       put(`Threed/${day}`, threedDoc(day));
     }
   };
