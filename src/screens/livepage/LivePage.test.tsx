@@ -4,47 +4,14 @@ import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
 import { installTestServices } from '@/platform/testing';
+import { liveDoc, twodDoc } from '@/screens/widgets/testing/resultDocs';
 import { isBlinking, renderThemed, styleOf } from '@/screens/widgets/testing/themed';
 import { internetNeeded } from '@/screens/widgets/StoreErrorView';
 
 import { LivePage } from './LivePage';
 
-const LIVE = 'တိုက်ရိုက်';
-
-const live = (fields: Record<string, string> = {}) => ({
-  market_status: 'open',
-  hour: '12:01',
-  status: LIVE,
-  firstnum: '4',
-  lastnum: '7',
-  setnum: '1,234.56',
-  value: '98,765.43',
-  timestamp: 1,
-  ...fields,
-});
-
-const today = (fields: Record<string, string> = {}) => ({
-  date: '2026-12-19',
-  firstnum: '4',
-  lastnum: '5',
-  setnum: '1,111.11',
-  value: '22,222.22',
-  mstatus: 'false',
-  efirstnum: '0',
-  elastnum: '7',
-  esetnum: '3,333.33',
-  evalue: '44,444.44',
-  estatus: 'false',
-  modern_930: '12',
-  internet_930: '34',
-  mi_m_status: 'false',
-  modern_200: '56',
-  internet_200: '78',
-  mi_e_status: 'false',
-  chat: 'off',
-  timestamp: 1,
-  ...fields,
-});
+const live = liveDoc;
+const today = twodDoc;
 
 let store: MemoryStore;
 beforeEach(() => {
