@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv } from './src/main/settingsFromEnv';
+import { settingsFromEnv } from './src/config/settingsFromEnv';
 
 // Deployment settings are fixed when the app is built: they come from the
 // environment here and reach the app through `extra.settings`.

@@ -24,7 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { openDatabase } from '../server/db/database';
 import { createServer } from '../server/httpServer';
-import type { RuntimeOverrides } from '../src/main/settings';
+import type { RuntimeOverrides } from '../src/config/settings';
 import { measure, report } from './report';
 
 const RUNS = 20;

@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { RuntimeOverrides } from '../src/main/settings';
+import type { RuntimeOverrides } from '../src/config/settings';
 import type { WebDoubleOptions } from '../src/platform/webDoubles';
 
 const TOKEN = 'journey-token';

@@ -2,7 +2,7 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 
 import { noAccounts, type AccountsService } from './accounts/types';
 import type { Db } from './db/database';
-import { BODY_LIMIT, BodyTooLarge, readBody, sendError } from './http';
+import { HttpError, sendError } from './http';
 import { systemClock, type Clock } from './marketTime';
 import { createResultsApi } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
@@ -45,8 +45,7 @@ export function createServer(options: ServerOptions): Backend {
     if (resultsApi(request, response, pathname)) return;
     if (await publisher(request, response, pathname)) return;
     if (pathname.startsWith('/accounts/')) {
-      const body = await readBody(request, BODY_LIMIT);
-      if (!(await accounts.handle(request, response, body))) sendError(response, 404, 'no such endpoint');
+      if (!(await accounts.handle(request, response))) throw new HttpError(404, 'no such endpoint');
       return;
     }
     serveStatic(request, response, pathname);
@@ -55,7 +54,7 @@ export function createServer(options: ServerOptions): Backend {
   const server = createHttpServer((request, response) => {
     route(request, response).catch((error: unknown) => {
       if (response.headersSent) return response.destroy();
-      if (error instanceof BodyTooLarge) return sendError(response, 413, `the body is larger than ${BODY_LIMIT} bytes`);
+      if (error instanceof HttpError) return sendError(response, error.status, error.message, error.headers);
       console.error('request failed:', error);
       sendError(response, 500, 'internal error');
     });

@@ -6,7 +6,7 @@ import { createLocalStore, type LocalStore, type SocketConstructor } from '../sr
 import type { DocSnapshot } from '../src/platform/store/types';
 import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
-import { SERVER_TIMESTAMP, type ServerFrame } from './store/protocol';
+import { SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
 import { MAX_BACKLOG_BYTES } from './store/storeSocket';
 import { startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
 import { rawClient, signUpAccount, type RawClient, type TestAccount } from './testClients';

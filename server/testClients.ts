@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import type { ServerFrame } from './store/protocol';
+import type { ServerFrame } from '../protocol/store';
 import { call } from './testBackend';
 
 /**

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import { openDatabase } from '../db/database';
-import { SERVER_TIMESTAMP } from '../store/protocol';
+import { SERVER_TIMESTAMP } from '../../protocol/store';
 import { call, startTestBackend, type TestBackend } from '../testBackend';
 import { createAccountsService } from './service';
 

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import type { Db } from '../db/database';
-import { sendError, sendJson } from '../http';
+import { HttpError, readJsonBody, sendJson, type JsonBody } from '../http';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
 import { allowedRedirect, chooserPage } from './chooserPage';
 import { hashPassword, verifyPassword } from './passwords';
@@ -27,24 +27,9 @@ const chosen = z.object({
 /** Firebase's own lower bound. */
 const MIN_PASSWORD = 6;
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-  ) {
-    super(code);
-  }
-}
-
-function parse<T>(schema: z.ZodType<T>, body: Buffer): T {
-  let json: unknown;
-  try {
-    json = JSON.parse(body.toString('utf8') || '{}');
-  } catch {
-    throw new Refusal(400, 'INVALID_JSON');
-  }
-  const result = schema.safeParse(json);
-  if (!result.success) throw new Refusal(400, 'INVALID_ARGUMENT');
+function parse<T>(schema: z.ZodType<T>, body: JsonBody): T {
+  const result = schema.safeParse(body.json());
+  if (!result.success) throw new HttpError(400, 'INVALID_ARGUMENT');
   return result.data;
 }
 
@@ -62,20 +47,20 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
   const signedIn = (request: IncomingMessage): { token: string; account: AccountRow } => {
     const token = bearer(request);
     const account = token ? repo.sessionAccount(token) : undefined;
-    if (!token || !account) throw new Refusal(401, 'UNAUTHENTICATED');
+    if (!token || !account) throw new HttpError(401, 'UNAUTHENTICATED');
     return { token, account };
   };
   const session = (account: AccountRow) => ({ token: repo.startSession(account.uid), user: publicUser(account) });
 
-  const post: Record<string, (request: IncomingMessage, body: Buffer) => Promise<unknown>> = {
+  const post: Record<string, (request: IncomingMessage, body: JsonBody) => Promise<unknown>> = {
     async signUp(_request, body) {
       const given = parse(credentials, body);
       const address = email.safeParse(given.email);
-      if (!address.success) throw new Refusal(400, 'INVALID_EMAIL');
-      if (given.password.length < MIN_PASSWORD) throw new Refusal(400, 'WEAK_PASSWORD');
-      if (repo.findByEmail('password', address.data)) throw new Refusal(400, 'EMAIL_EXISTS');
+      if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
+      if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
+      if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
       const passwordHash = await hashPassword(given.password);
-      if (repo.findByEmail('password', address.data)) throw new Refusal(400, 'EMAIL_EXISTS');
+      if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
       return session(repo.create('password', address.data, { passwordHash }));
     },
     async signIn(_request, body) {
@@ -83,13 +68,13 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       const address = email.safeParse(given.email);
       const account = address.success ? repo.findByEmail('password', address.data) : undefined;
       const matches = await verifyPassword(given.password, account?.password_hash ?? (await decoy));
-      if (!account || !matches) throw new Refusal(400, 'INVALID_LOGIN_CREDENTIALS');
+      if (!account || !matches) throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
       return session(account);
     },
     async signInWithIdp(_request, body) {
       const given = parse(idp, body);
       const account = repo.redeem(given.idToken, given.accessToken);
-      if (!account || account.provider !== given.provider) throw new Refusal(400, 'INVALID_IDP_RESPONSE');
+      if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
       return session(account);
     },
     async profile(request, body) {
@@ -98,9 +83,9 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       let next: string | undefined;
       if (given.email !== undefined) {
         const address = email.safeParse(given.email);
-        if (!address.success) throw new Refusal(400, 'INVALID_EMAIL');
+        if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
         const holder = repo.findByEmail(account.provider, address.data);
-        if (holder && holder.uid !== account.uid) throw new Refusal(400, 'EMAIL_EXISTS');
+        if (holder && holder.uid !== account.uid) throw new HttpError(400, 'EMAIL_EXISTS');
         next = address.data;
       }
       return { user: publicUser(repo.update(account.uid, { displayName: given.displayName, email: next })) };
@@ -128,7 +113,7 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
       if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect)) {
-        throw new Refusal(400, 'INVALID_ARGUMENT');
+        throw new HttpError(400, 'INVALID_ARGUMENT');
       }
       const html = chooserPage(provider, nonce, redirect, repo.providerAccounts(provider));
       response.writeHead(200, {
@@ -145,18 +130,15 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       const account = repo.sessionAccount(token);
       return account ? { uid: account.uid, name: account.display_name ?? '' } : null;
     },
-    async handle(request, response, body) {
+    async handle(request, response) {
       const url = new URL(request.url ?? '/', 'http://localhost');
       const name = url.pathname.replace(/^\/accounts\//, '');
       const table = request.method === 'POST' ? post : request.method === 'GET' ? get : {};
       if (!Object.hasOwn(table, name)) return false;
-      try {
-        if (request.method === 'POST') sendJson(response, 200, await post[name](request, body));
-        else get[name](request, url, response);
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        sendError(response, error.status, error.code);
-      }
+      if (request.method === 'POST') {
+        const body = await readJsonBody(request, { invalid: 'INVALID_JSON', empty: {} });
+        sendJson(response, 200, await post[name](request, body));
+      } else get[name](request, url, response);
       return true;
     },
   };

@@ -14,7 +14,7 @@ export interface Session {
 export interface AccountsService {
   verify(token: string): Session | null;
   /** Answers a request under `/accounts/`; false when the path is not its own. */
-  handle(request: IncomingMessage, response: ServerResponse, body: Buffer): Promise<boolean>;
+  handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
 }
 
 /** Until accounts are wired in: nobody is signed in. */

@@ -1,5 +1,5 @@
 import { BODY_LIMIT } from '../http';
-import { MAX_DATA_DEPTH } from '../store/protocol';
+import { MAX_DATA_DEPTH } from '../../protocol/store';
 import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
 import { rawClient, type RawClient } from '../testClients';
 

@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BODY_LIMIT, readBody, sendError, sendJson } from '../http';
+import { HttpError, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
 import { isMarketDay, rowStamp, type Clock } from '../marketTime';
 import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
-import { MAX_DATA_DEPTH, tooDeep } from '../store/protocol';
+import { MAX_DATA_DEPTH, tooDeep } from '../../protocol/store';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -19,37 +19,20 @@ export function tokenMatches(header: string | undefined, token: string): boolean
 
 const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function parseJson(body: Buffer): unknown {
-  try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
-    throw new Refusal(400, 'the body must be JSON');
-  }
-}
-
-function objectBody(body: Buffer): JsonRecord {
-  const value = parseJson(body);
-  if (!isObject(value)) throw new Refusal(400, 'the body must be a JSON object');
-  if (tooDeep(value)) throw new Refusal(400, `a document nests at most ${MAX_DATA_DEPTH} levels deep`);
+function objectBody(body: JsonBody): JsonRecord {
+  const value = body.json();
+  if (!isObject(value)) throw new HttpError(400, 'the body must be a JSON object');
+  if (tooDeep(value)) throw new HttpError(400, `a document nests at most ${MAX_DATA_DEPTH} levels deep`);
   return value;
 }
 
-function calendarRow(body: Buffer, shape: typeof TWOD_CALENDA): JsonRecord {
-  const row = parseJson(body);
+function calendarRow(body: JsonBody, shape: typeof TWOD_CALENDA): JsonRecord {
+  const row = body.json();
   // The row id is the results server's own.
   const fault = recordFault(row, shape, ['id']);
-  if (fault) throw new Refusal(400, fault);
+  if (fault) throw new HttpError(400, fault);
   return row as JsonRecord;
 }
 
@@ -62,15 +45,15 @@ export interface PublisherDeps {
 
 /** The outside publisher's write API under /publisher/, behind its bearer token. */
 export function createPublisherApi({ token, store, results, clock }: PublisherDeps) {
-  const docs = (method: string, path: string, body: Buffer, response: ServerResponse) => {
+  const docs = (method: string, path: string, body: JsonBody, response: ServerResponse) => {
     if (method === 'POST') {
       const collection = collectionRef(path);
-      if (!collection) throw new Refusal(404, `no collection "${path}"`);
+      if (!collection) throw new HttpError(404, `no collection "${path}"`);
       const added = store.add(collection, objectBody(body));
       return sendJson(response, 201, { id: added.id });
     }
     const ref = docRef(path);
-    if (!ref) throw new Refusal(404, `no document path "${path}"`);
+    if (!ref) throw new HttpError(404, `no document path "${path}"`);
     switch (method) {
       case 'GET': {
         const doc = store.get(ref);
@@ -81,11 +64,11 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
       case 'DELETE':
         return store.remove(ref) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
     }
-    throw new Refusal(405, `${method} is not allowed here`);
+    throw new HttpError(405, `${method} is not allowed here`);
   };
 
-  const calendar = (kind: 'twod' | 'threed', method: string, day: string, body: Buffer, response: ServerResponse) => {
-    if (!isMarketDay(day)) throw new Refusal(400, 'the day must be a date written YYYY-MM-DD');
+  const calendar = (kind: 'twod' | 'threed', method: string, day: string, body: JsonBody, response: ServerResponse) => {
+    if (!isMarketDay(day)) throw new HttpError(400, 'the day must be a date written YYYY-MM-DD');
     if (method === 'PUT') {
       const now = rowStamp(clock());
       const stored =
@@ -98,30 +81,30 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
       const removed = kind === 'twod' ? results.deleteTwod(day) : results.deleteThreed(day);
       return removed ? response.writeHead(204).end() : sendError(response, 404, 'no row for that day');
     }
-    throw new Refusal(405, `${method} is not allowed here`);
+    throw new HttpError(405, `${method} is not allowed here`);
   };
 
-  const route = (method: string, rest: string, body: Buffer, response: ServerResponse) => {
+  const route = (method: string, rest: string, body: JsonBody, response: ServerResponse) => {
     if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
     const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
     if (day) return calendar(day[1] as 'twod' | 'threed', method, day[2], body, response);
-    if ((rest === 'appsetting' || rest === 'closing-days') && method !== 'PUT') throw new Refusal(405, `${method} is not allowed here`);
+    if ((rest === 'appsetting' || rest === 'closing-days') && method !== 'PUT') throw new HttpError(405, `${method} is not allowed here`);
     if (rest === 'appsetting') {
-      const setting = parseJson(body);
+      const setting = body.json();
       const fault = recordFault(setting, APP_SETTING);
-      if (fault) throw new Refusal(400, fault);
+      if (fault) throw new HttpError(400, fault);
       results.putAppSetting(setting as JsonRecord);
       return sendJson(response, 200, results.appSetting());
     }
     if (rest === 'closing-days') {
-      const texts = parseJson(body);
+      const texts = body.json();
       if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
-        throw new Refusal(400, 'the body must be a JSON list of texts');
+        throw new HttpError(400, 'the body must be a JSON list of texts');
       }
       results.putClosingDays(texts);
       return sendJson(response, 200, { clsoeData: results.closingDays() });
     }
-    throw new Refusal(404, 'no such publisher endpoint');
+    throw new HttpError(404, 'no such publisher endpoint');
   };
 
   return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
@@ -138,20 +121,14 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
       sendError(response, 415, 'the body must be sent as application/json');
       return true;
     }
-    const body = await readBody(request, BODY_LIMIT);
+    const body = await readJsonBody(request);
     let rest: string;
     try {
       rest = decodeURIComponent(pathname.slice('/publisher/'.length));
     } catch {
-      sendError(response, 400, 'the path is not valid');
-      return true;
+      throw new HttpError(400, 'the path is not valid');
     }
-    try {
-      route(method, rest, body, response);
-    } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      sendError(response, error.status, error.message);
-    }
+    route(method, rest, body, response);
     return true;
   };
 }

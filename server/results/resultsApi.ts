@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { sendError, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
 import { marketDay, subtractMonths, addDays, type Clock } from '../marketTime';
 import type { Draw, ResultsRepo } from './resultsRepo';
 
@@ -29,7 +29,7 @@ export function chartDays(text: string): number | null {
 export function createResultsApi(repo: ResultsRepo, clock: Clock) {
   const chart = (response: ServerResponse, draw: Draw, daysText: string) => {
     const days = chartDays(daysText);
-    if (days === null) return sendError(response, 400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
+    if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
     // The last N days: today and the N - 1 before it.
     const since = addDays(marketDay(clock()), 1 - days);
     const key = draw === 'morning' ? 'mresult' : 'eresult';
@@ -44,8 +44,7 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock) {
       return true;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      sendError(response, 405, 'the results server only answers GET', { ...CORS, Allow: 'GET, OPTIONS' });
-      return true;
+      throw new HttpError(405, 'the results server only answers GET', { ...CORS, Allow: 'GET, OPTIONS' });
     }
     const today = marketDay(clock());
     const chartMatch = /^\/api\/v2\/(mf|ef)twodchart\/([^/]*)$/.exec(pathname);
@@ -56,8 +55,8 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock) {
     switch (pathname) {
       case '/api/v1/appsetting': {
         const setting = repo.appSetting();
-        if (setting) sendJson(response, 200, setting, CORS);
-        else sendError(response, 404, 'no app setting has been published', CORS);
+        if (!setting) throw new HttpError(404, 'no app setting has been published', CORS);
+        sendJson(response, 200, setting, CORS);
         break;
       }
       case '/api/v1/twodclose':
@@ -70,7 +69,7 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock) {
         sendJson(response, 200, envelope(repo.threedSince(subtractMonths(today, 10))), CORS);
         break;
       default:
-        sendError(response, 404, 'no such endpoint', CORS);
+        throw new HttpError(404, 'no such endpoint', CORS);
     }
     return true;
   };

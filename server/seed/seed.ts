@@ -3,7 +3,7 @@ import { addDays, marketDay, marketInstant, rowStamp, subtractMonths } from '../
 import type { ResultsRepo } from '../results/resultsRepo';
 import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
-import type { WireData } from '../store/protocol';
+import type { WireData } from '../../protocol/store';
 import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
 import { threeDigits, threedRowDate } from '../simulation/figures';
 import { closingDayTexts, isFixedClosingDay, isThreedDay, openRule } from '../simulation/marketCalendar';

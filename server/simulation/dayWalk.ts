@@ -1,4 +1,4 @@
-import type { WireData } from '../store/protocol';
+import type { WireData } from '../../protocol/store';
 import { addDays, marketDay, marketInstant } from '../marketTime';
 import { threeDigits, twodFigures, twoDigits, type TwodFigures } from './figures';
 import { isThreedDay, type OpenRule } from './marketCalendar';

@@ -2,7 +2,7 @@ import { addDays, marketDay, marketInstant, rowStamp, type Clock } from '../mark
 import type { ResultsRepo } from '../results/resultsRepo';
 import type { DocStore } from '../store/docStore';
 import { docRef } from '../store/paths';
-import type { WireData } from '../store/protocol';
+import type { WireData } from '../../protocol/store';
 import { threedDoc, twodDoc, twodRow, walkState } from './dayWalk';
 import { threeDigits, threedRowDate } from './figures';
 import { closedDates, isThreedDay, openRule } from './marketCalendar';

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import type { Clock } from '../marketTime';
 import type { CollectionRef, DocRef } from './paths';
-import { docIdFrom, isServerTimestamp, type WireData, type WireDoc, type WireQuery } from './protocol';
+import { docIdFrom, isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
 
 export type ChangeListener = () => void;
 

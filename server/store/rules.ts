@@ -1,6 +1,6 @@
 import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
-import { isServerTimestamp, type WireData } from './protocol';
+import { isServerTimestamp, type WireData } from '../../protocol/store';
 
 /**
  * What an app may do in the live store. The publisher writes through its own

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import { startTestBackend, type TestBackend } from '../testBackend';
-import { MAX_FRAME_BYTES, SERVER_TIMESTAMP } from './protocol';
+import { MAX_FRAME_BYTES, SERVER_TIMESTAMP } from '../../protocol/store';
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,

@@ -15,7 +15,7 @@ import {
   type ErrorCode,
   type ServerFrame,
   type WireQuery,
-} from './protocol';
+} from '../../protocol/store';
 import { canAdd, canGet, canListen, canSet } from './rules';
 
 const HEARTBEAT_MS = 30_000;

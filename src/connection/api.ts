@@ -1,4 +1,4 @@
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { AppSetting } from '@/model/AppSetting';
 import { Holiday } from '@/model/Holiday';
 import { parseJson } from '@/model/json';

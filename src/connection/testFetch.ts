@@ -1,4 +1,4 @@
-import { overrideSettings } from '@/main/settings';
+import { overrideSettings } from '@/config/settings';
 
 export const V1 = 'http://results.test/api/v1/';
 export const V2 = 'http://results.test/api/v2/';

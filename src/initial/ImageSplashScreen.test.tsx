@@ -8,7 +8,7 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { ImageSplashScreen } from './ImageSplashScreen';
 
 const mockReplace = jest.fn();
-jest.mock('@/main/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
 
 const splash = () => (
   <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '@/main/routes';
+import { useAppNavigation } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';

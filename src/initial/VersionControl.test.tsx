@@ -10,7 +10,7 @@ import type { GateSettings } from './gateDecision';
 import { VersionControl } from './VersionControl';
 
 const mockReplace = jest.fn();
-jest.mock('@/main/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 
 const fetchSetting = jest.mocked(fetchAppSetting);

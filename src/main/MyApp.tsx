@@ -14,7 +14,7 @@ import { DialogHost } from '@/screens/ui_component/dialogs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
 import { pageComponents } from './pages';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/config/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,7 +5,7 @@ import { installTestServices } from '@/platform/testing';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { RootHost, rootHost } from './RootHost';
-import { overrideSettings } from './settings';
+import { overrideSettings } from '@/config/settings';
 
 jest.mock('./MyApp', () => {
   const { Text: T } = jest.requireActual('react-native');

@@ -6,7 +6,7 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
 import { ErrorView, MyApp } from './MyApp';
 import type { RootHostHandle } from './RootHost';
-import { isDesktop } from './variant';
+import { isDesktop } from '@/config/variant';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

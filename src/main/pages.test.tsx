@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -21,7 +21,7 @@ describe('a page loaded when opened', () => {
     await render(themed(Page));
     expect(screen.getByTestId('loading')).toBeTruthy();
 
-    arrive(Chat);
+    await act(async () => arrive(Chat));
     expect(await screen.findByText('chat page')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
   });

@@ -10,8 +10,8 @@ import { Policy } from '@/screens/policy/Policy';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
-import type { PageName } from './routes';
-import { isDesktop } from './variant';
+import type { PageName } from '@/config/routes';
+import { isDesktop } from '@/config/variant';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});

@@ -1,4 +1,4 @@
-import type { Settings } from '@/main/settingsFromEnv';
+import type { Settings } from '@/config/settingsFromEnv';
 
 import type { LiveStore } from '../store/types';
 import { openChooser } from './chooser.native';

@@ -1,4 +1,4 @@
-import { settingsFromEnv } from '@/main/settingsFromEnv';
+import { settingsFromEnv } from '@/config/settingsFromEnv';
 
 import { createMemoryStore } from '../store/memoryStore';
 import { selectAccounts } from './createAccounts';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Settings } from '@/main/settingsFromEnv';
+import type { Settings } from '@/config/settingsFromEnv';
 
 import type { LiveStore } from '../store/types';
 import type { ChooserAnswer, ChooserProvider } from './chooserTypes';

@@ -12,7 +12,7 @@ import {
 } from 'firebase/auth';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import type { Settings } from '@/main/settingsFromEnv';
+import type { Settings } from '@/config/settingsFromEnv';
 
 import { accountUser, firebaseEmailAccounts } from './firebaseCommon';
 import type { Accounts } from './types';

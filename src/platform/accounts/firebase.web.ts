@@ -7,7 +7,7 @@ import {
   type AuthError,
 } from 'firebase/auth';
 
-import type { Settings } from '@/main/settingsFromEnv';
+import type { Settings } from '@/config/settingsFromEnv';
 
 import { accountUser, firebaseEmailAccounts } from './firebaseCommon';
 import type { Accounts } from './types';

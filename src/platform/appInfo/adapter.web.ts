@@ -1,4 +1,4 @@
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 
 import type { AppInfo } from './types';
 

@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from 'firebase/app';
 
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 
 import type { CloudApp } from './types';
 

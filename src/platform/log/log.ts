@@ -1,6 +1,6 @@
 /**
- * The debug log: plain lines, no levels, no files. Tests read the lines back
- * through `logLines()`.
+ * The debug log: plain lines, no levels, no files. Tests catch the lines with
+ * `setLogSink`.
  */
 type Sink = (line: string) => void;
 

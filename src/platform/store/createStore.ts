@@ -1,4 +1,4 @@
-import type { Settings } from '@/main/settingsFromEnv';
+import type { Settings } from '@/config/settingsFromEnv';
 
 import { deferredStore } from './deferredStore';
 import { createLocalStore } from './localStore';

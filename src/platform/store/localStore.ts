@@ -4,7 +4,7 @@ import {
   SERVER_TIMESTAMP,
   type ClientFrame,
   type ServerFrame,
-} from '../../../server/store/protocol';
+} from '../../../protocol/store';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec, Unsubscribe } from './types';
 
 /** The part of the WebSocket API this adapter uses: browsers, React Native and the `ws` package have it. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { setLogSink } from '@/platform/log/log';
 import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
@@ -13,7 +13,7 @@ import { logOut } from './Methods';
 import { toastTexts } from './toastTexts';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
-jest.mock('@/main/routes', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let services: TestServices;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { useAppNavigation } from '@/main/routes';
+import { useAppNavigation } from '@/config/routes';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';

@@ -1,4 +1,4 @@
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fetchHoliday } from '@/connection/api';
-import { getBannerAdUnitId } from '@/main/adUnitIds';
-import { useAppNavigation } from '@/main/routes';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { useAppNavigation } from '@/config/routes';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';

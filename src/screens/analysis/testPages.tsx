@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { PageName, RootStackParamList } from '@/main/routes';
+import type { PageName, RootStackParamList } from '@/config/routes';
 import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { DialogHost } from '@/screens/ui_component/dialogs';

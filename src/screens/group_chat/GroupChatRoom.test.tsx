@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
@@ -9,7 +9,7 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { GroupChatRoom, notSentText } from './GroupChatRoom';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
-jest.mock('@/main/routes', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let services: TestServices;

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } 
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBannerAdUnitId } from '@/main/adUnitIds';
-import { useAppNavigation } from '@/main/routes';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { useAppNavigation } from '@/config/routes';
 import type { DocSnapshot } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';

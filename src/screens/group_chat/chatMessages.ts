@@ -1,4 +1,4 @@
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import type { AccountUser } from '@/platform/accounts/types';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from '@/platform/store/types';
 

@@ -8,7 +8,7 @@ import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import { installTestServices, type TestServices } from '@/platform/testing';
 import { createTrackingDouble } from '@/platform/tracking/double';
-import { trackingDialogTexts } from '@/main/trackingConsent';
+import { trackingDialogTexts } from './trackingConsent';
 import { DialogHost, closeAllDialogs } from '@/screens/ui_component/dialogs';
 import { renderThemed, styleOf } from '@/screens/widgets/testing/themed';
 import { colours } from '@/utils/constants';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { initPlugin } from '@/main/trackingConsent';
-import { useAppNavigation } from '@/main/routes';
+import { initPlugin } from './trackingConsent';
+import { useAppNavigation } from '@/config/routes';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getInterstitialAdUnitId } from '@/main/adUnitIds';
+import { getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { Interstitial } from '@/platform/ads/types';
 

@@ -1,7 +1,7 @@
 import { memo, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { DocData } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';

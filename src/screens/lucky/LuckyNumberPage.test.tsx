@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LuckyNumberPage as DesktopLuckyNumberPage } from '@/desktop/screens/lucky/LuckyNumberPage';
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { installTestServices } from '@/platform/testing';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';

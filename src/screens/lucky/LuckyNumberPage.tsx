@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getBannerAdUnitId, getInterstitialAdUnitId, getRewardBasedVideoAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId, getInterstitialAdUnitId, getRewardBasedVideoAdUnitId } from '@/platform/ads/adUnitIds';
 import type { BannerSize, Interstitial, RewardedEvent } from '@/platform/ads/types';
 import { services } from '@/platform/services';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { overrideSettings } from '@/main/settings';
+import { overrideSettings } from '@/config/settings';
 import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 

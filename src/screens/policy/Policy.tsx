@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, Text, View } from 'react-native';
 
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AppBar } from '@/screens/setting/AppBar';
 

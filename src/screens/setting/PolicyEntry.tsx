@@ -1,4 +1,4 @@
-import { useAppNavigation } from '@/main/routes';
+import { useAppNavigation } from '@/config/routes';
 
 import { SettingEntry } from './SettingEntry';
 

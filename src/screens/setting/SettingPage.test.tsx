@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Platform } from 'react-native';
 
 import { SettingPage as DesktopSettingPage } from '@/desktop/screens/setting/SettingPage';
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { createLinksDouble } from '@/platform/links/double';
 import { createPreferencesDouble } from '@/platform/prefs/double';
 import { installTestServices } from '@/platform/testing';
@@ -12,7 +12,7 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { SettingPage } from './SettingPage';
 
 const mockNavigate = jest.fn();
-jest.mock('@/main/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from '@/main/settings';
+import { settings } from '@/config/settings';
 import { services } from '@/platform/services';
 
 const storeListing = () => (Platform.OS === 'ios' ? settings().appStoreUrl : settings().playStoreUrl);

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocData, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { textOf } from '@/screens/twodcal/calendarText';
-import { LayeredHeaderFrame } from '@/screens/twodcal/LayeredHeaderFrame';
+import { textOf } from '@/screens/widgets/calendar/calendarText';
+import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
 
 export const allThreedLive: QuerySpec = { path: 'ThreedLive' };
 

@@ -5,7 +5,7 @@ import { NO_INTERNET } from '@/connection/BaseNetwork';
 import { installFakeFetch, V2, type FetchMock } from '@/connection/testFetch';
 import { ThreedCalPage as DesktopThreedCalPage } from '@/desktop/screens/threedcal/ThreedCalPage';
 import { installTestServices, type TestServices } from '@/platform/testing';
-import { calendarAnswer, cardTexts, deferred, shownSequence, showThemed } from '@/screens/twodcal/calendarTesting';
+import { calendarAnswer, cardTexts, deferred, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
 
 import { lastLabel, liveLabel } from './ThreedCalFrame';
 import { ThreedCalPage } from './ThreedCalPage';

@@ -1,13 +1,13 @@
 import { Fragment, type ReactElement } from 'react';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { ThreedCalenda } from '@/model/ThreedCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { CalendarColumn } from '@/screens/twodcal/CalendarColumn';
-import { rowList, textOf } from '@/screens/twodcal/calendarText';
-import { useCalendarRequest } from '@/screens/twodcal/useCalendarRequest';
+import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
+import { rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
 import { RetryView } from '@/screens/widgets/RetryView';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';

@@ -1,4 +1,4 @@
-import { textOf } from '@/screens/twodcal/calendarText';
+import { textOf } from '@/screens/widgets/calendar/calendarText';
 
 /** 3D calendar: a banner stands after rows 4, 7, 10 … (indices that are non-zero multiples of 3). */
 export function bannerAfterThreedRow(index: number): boolean {

@@ -5,7 +5,7 @@ import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import { BAD_STATUS } from '@/connection/BaseNetwork';
 import { installFakeFetch, jsonAnswer, V2, type FetchMock } from '@/connection/testFetch';
 
-import { calendarAnswer, deferred, shownSequence, showThemed } from './calendarTesting';
+import { calendarAnswer, deferred, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
 import { TodayResult } from './TodayResult';
 
 const day = (n: number) => ({ id: n, date: `day${n}`, firstnum: '4', lastnum: '7', efirstnum: '0', elastnum: '2' });

@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { TwodCalenda } from '@/model/TwodCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -9,9 +9,9 @@ import { RetryView } from '@/screens/widgets/RetryView';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
-import { CalendarColumn } from './CalendarColumn';
-import { bannerBeforeTwodRow, joinDigits, rowList, textOf } from './calendarText';
-import { useCalendarRequest } from './useCalendarRequest';
+import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
+import { bannerBeforeTwodRow, joinDigits, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
 

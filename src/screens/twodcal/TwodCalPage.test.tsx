@@ -9,7 +9,7 @@ import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { internetNeeded } from '@/screens/widgets/StoreErrorView';
 
-import { calendarAnswer, shownSequence, showThemed } from './calendarTesting';
+import { calendarAnswer, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
 import { TwodCalPage } from './TwodCalPage';
 
 const today = {

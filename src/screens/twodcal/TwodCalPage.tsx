@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { TodayResult } from './TodayResult';
-import { TwodCalFrame } from './TwodCalFrame';
+import { TwodCalFrame } from '@/screens/widgets/calendar/TwodCalFrame';
 
 const calendar = (_redraw: number, header: ReactElement) => <TodayResult header={header} />;
 

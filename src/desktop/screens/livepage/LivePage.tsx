@@ -1,6 +1,5 @@
 import { LivePageView } from '@/screens/livepage/LivePageView';
 import type { LiveVariant } from '@/screens/livepage/liveVariant';
-import { TodayResultView } from '@/screens/livepage/TodayResultView';
 
 /** The desktop differences: no market status, a fixed today's heading, "12:00", no banner. */
 export const desktopLive: LiveVariant = {
@@ -15,7 +14,3 @@ export function LivePage() {
   return <LivePageView variant={desktopLive} />;
 }
 
-/** Today's results of the desktop page. */
-export function TodayResult() {
-  return <TodayResultView variant={desktopLive} />;
-}

@@ -5,7 +5,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { figureText } from '@/screens/widgets/docText';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
 
-import { StoreCalendarList } from '../twodcal/StoreCalendarList';
+import { StoreCalendarList } from '@/screens/widgets/calendar/StoreCalendarList';
 
 export const allThreedNewestFirst: QuerySpec = { path: 'Threed', orderBy: { field: 'timestamp', direction: 'desc' } };
 

@@ -5,7 +5,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { figureText } from '@/screens/widgets/docText';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
-import { StoreCalendarList } from './StoreCalendarList';
+import { StoreCalendarList } from '@/screens/widgets/calendar/StoreCalendarList';
 
 export const allTwodNewestFirst: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' } };
 

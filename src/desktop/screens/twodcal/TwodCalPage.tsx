@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { TwodCalFrame } from '@/screens/twodcal/TwodCalFrame';
+import { TwodCalFrame } from '@/screens/widgets/calendar/TwodCalFrame';
 
 import { TodayResult } from './TodayResult';
 

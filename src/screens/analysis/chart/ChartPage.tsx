@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/main/routes';
+import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';

@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import type { DefaultResponse } from '@/connection/DefaultResponse';
 import { useApiStream } from '@/connection/useApiStream';
-import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { Interstitial } from '@/platform/ads/types';
 import { useAppTheme } from '@/provider/ThemeProvider';

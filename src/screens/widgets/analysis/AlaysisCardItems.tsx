@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getInterstitialAdUnitId } from '@/main/adUnitIds';
-import { useAppNavigation, type PageName } from '@/main/routes';
+import { getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
+import { useAppNavigation, type PageName } from '@/config/routes';
 import type { Interstitial } from '@/platform/ads/types';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getBannerAdUnitId } from '@/main/adUnitIds';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { DocData, QuerySpec } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -13,7 +13,7 @@ import { LayeredHeaderFrame } from './LayeredHeaderFrame';
 
 export const newestTwod: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
 
-const battery = require('../../../assets/icons/Battery.png');
+const battery = require('../../../../assets/icons/Battery.png');
 
 export interface TwodCalFrameProps {
   /** The morning card's title: "12:01 PM" on phones, "12:00 PM" on the desktop. */

@@ -1,4 +1,4 @@
-import { isFault, parseClientFrame, parseServerFrame, SERVER_TIMESTAMP, type ClientFrame, type ServerFrame } from './protocol';
+import { isFault, parseClientFrame, parseServerFrame, SERVER_TIMESTAMP, type ClientFrame, type ServerFrame } from './store';
 
 describe('store protocol', () => {
   const frames: ClientFrame[] = [

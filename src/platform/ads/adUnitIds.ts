@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from './settings';
+import { settings } from '@/config/settings';
 
 type Kind = 'banner' | 'interstitial' | 'rewarded';
 

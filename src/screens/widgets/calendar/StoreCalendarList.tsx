@@ -1,7 +1,7 @@
 import { useReducer, type ReactElement } from 'react';
 
 import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
-import { CalendarColumn } from '@/screens/twodcal/CalendarColumn';
+import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
