@@ -50,8 +50,12 @@ const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
 
-// The home pages come in a chunk of their own, asked for as soon as the root draws.
+// The home pages come in a chunk of their own, asked for as soon as this script runs,
+// beside the fonts and the settings the root waits for.
 const homePages = () => import('./homePages');
+homePages().catch(() => {
+  // Opening a page asks again, and offers "Try Again" if that fails too.
+});
 const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
 const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
 const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
@@ -59,14 +63,8 @@ const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodCha
 const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
 const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
-/**
- * The page component behind each route; the root's first page depends on the
- * variant. Starts fetching the home pages, which the gate's splash opens two seconds on.
- */
+/** The page component behind each route; the root's first page depends on the variant. */
 export function pageComponents(): Record<PageName, ComponentType> {
-  homePages().catch(() => {
-    // Opening a page asks again, and offers "Try Again" if that fails too.
-  });
   return {
     Root: isDesktop() ? WebMyHomePage : VersionControl,
     MyHomePage,
