@@ -9,8 +9,9 @@ import { useSlide } from './useSlide';
 export { slideMs } from './SlideText.types';
 
 // Percentages of translateY are of the text's own height: no measuring needed.
-const shifted = (travel: number) => ({ transform: [{ translateY: `${-travel * 100}%` }] });
-const still = { transform: [{ translateY: '0%' }] };
+// Keyframes take transforms as CSS text.
+const shifted = (travel: number) => ({ transform: `translateY(${-travel * 100}%)` });
+const still = { transform: 'translateY(0%)' };
 const slides = new Map<number, { incoming: object; outgoing: object }>();
 
 /** The two slides for one distance, made once: the browser runs them itself. */

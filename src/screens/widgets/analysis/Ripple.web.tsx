@@ -7,7 +7,8 @@ import { RING_PHASES, ringBox, stillRing, type RippleProps } from './rippleShape
 
 export type { RippleProps } from './rippleShape';
 
-const grow = { '0%': { opacity: 1, transform: [{ scale: 0 }] }, '100%': { opacity: 0, transform: [{ scale: 1 }] } };
+// Keyframes take transforms as CSS text.
+const grow = { '0%': { opacity: 1, transform: 'scale(0)' }, '100%': { opacity: 0, transform: 'scale(1)' } };
 
 /** The web's ripple: the browser grows and fades the rings itself; a negative delay starts the second one half-way. */
 export function Ripple(props: RippleProps) {

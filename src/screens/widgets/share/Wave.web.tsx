@@ -8,6 +8,8 @@ import { BARS, barBox, CYCLE_MS, riseOf, stillScale, type WaveProps } from './wa
 export type { WaveProps } from './waveShape';
 
 const scale = (s: number) => ({ transform: [{ scaleY: s }] });
+// Keyframes take transforms as CSS text.
+const scaleText = (s: number) => ({ transform: `scaleY(${s})` });
 
 // The same keyframes for every bar, each bar started later by its slice of the cycle.
 const bars = StyleSheet.create(
@@ -15,7 +17,7 @@ const bars = StyleSheet.create(
     Array.from({ length: BARS }, (_, i) => [
       i,
       cssAnimation({
-        keyframes: { '0%': scale(0.4), '20%': scale(1), '40%': scale(0.4), '100%': scale(0.4) },
+        keyframes: { '0%': scaleText(0.4), '20%': scaleText(1), '40%': scaleText(0.4), '100%': scaleText(0.4) },
         durationMs: CYCLE_MS,
         delayMs: riseOf(i) * CYCLE_MS,
       }),
