@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fetchAlbum, fetchAppSetting } from '@/connection/api';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
 import { installTestServices } from '@/platform/testing';
+import { FontsReady } from '@/provider/FontsReady';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
@@ -62,6 +63,26 @@ describe('VersionControl', () => {
     expect(screen.getByTestId('gate-waiting')).toBeTruthy();
     await act(async () => answerBuild({ version: '1.0', buildNumber: '12' }));
     expect(screen.getByTestId('update-page')).toBeTruthy();
+    expect(fetchSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the settings', () => Promise.resolve<GateSettings>({ force_update: 'no', server_maintainance: 0 }), 'splash'],
+    ['a failure', () => Promise.reject<GateSettings>(new Error('Failed to fetch')), 'gate-failure'],
+  ])('draws only the wave until the fonts are in, then what %s decided', async (_case, answer, shown) => {
+    fetchSetting.mockImplementation(answer as unknown as typeof fetchAppSetting);
+    const gate = (fontsReady: boolean) => (
+      <FontsReady.Provider value={fontsReady}>
+        <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
+          <VersionControl />
+        </ThemeNotifierProvider>
+      </FontsReady.Provider>
+    );
+    const { rerender } = await render(gate(false));
+    await act(async () => {});
+    expect(screen.getByTestId('gate-waiting')).toBeTruthy();
+    await rerender(gate(true));
+    expect(screen.getByTestId(shown)).toBeTruthy();
     expect(fetchSetting).toHaveBeenCalledTimes(1);
   });
 

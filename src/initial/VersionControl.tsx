@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchAppSetting } from '@/connection/api';
+import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
@@ -30,6 +31,8 @@ export function VersionControl() {
   const [buildNumber, setBuildNumber] = useState<string>();
   // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
   const [attempt, setAttempt] = useState(0);
+  // Everything but the waiting wave draws text: it waits for the fonts.
+  const fontsReady = useFontsReady();
 
   useEffect(() => {
     let live = true;
@@ -50,14 +53,14 @@ export function VersionControl() {
     };
   }, []);
 
-  if (pending.kind === 'failed') {
+  if (pending.kind === 'failed' && fontsReady) {
     return (
       <View testID="gate-failure" style={[styles.fill, { backgroundColor: theme.canvas }]}>
         <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
   }
-  const page = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : 'waiting';
+  const page = pending.kind === 'arrived' && fontsReady ? decideGate(pending.setting, buildNumber) : 'waiting';
   switch (page) {
     case 'update':
       return <UpdatePage />;

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
+import { FontsReady } from '@/provider/FontsReady';
 import { ToastHost } from '@/platform/toast/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { iconFonts } from '@/screens/widgets/Icon';
@@ -15,6 +16,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 
 import { pageComponents } from './pages';
 import type { RootStackParamList } from '@/config/routes';
+import { isDesktop } from '@/config/variant';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,9 +48,16 @@ export function MyApp() {
       live = false;
     };
   }, []);
+  // A font that failed to load leaves its text in the system's font.
+  const fontsReady = fontsLoaded || fontError !== null;
   if (init === 'failed') return <ErrorView />;
-  if (init === 'pending' || (!fontsLoaded && !fontError)) return <Loading />;
-  return <Frame />;
+  // The phone's first page is the gate, which waits for the fonts itself; the desktop's draws text at once.
+  if (init === 'pending' || (!fontsReady && isDesktop())) return <Loading />;
+  return (
+    <FontsReady.Provider value={fontsReady}>
+      <Frame />
+    </FontsReady.Provider>
+  );
 }
 
 export function ErrorView() {

@@ -50,12 +50,16 @@ const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
 
-// The home pages come in a chunk of their own, asked for as soon as this script runs,
-// beside the fonts and the settings the root waits for.
+// The home pages come in a chunk of their own. The desktop's first page is in it: asked
+// for at once. The phone asks once the gate is on screen, since running the chunk
+// before would hold the gate's first paint, and the splash leaves two seconds for it.
 const homePages = () => import('./homePages');
-homePages().catch(() => {
-  // Opening a page asks again, and offers "Try Again" if that fails too.
-});
+const prefetchHomePages = () =>
+  homePages().catch(() => {
+    // Opening a page asks again, and offers "Try Again" if that fails too.
+  });
+if (isDesktop()) void prefetchHomePages();
+else requestAnimationFrame(() => setTimeout(prefetchHomePages, 0));
 const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
 const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
 const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
