@@ -25,6 +25,7 @@ import { createServer } from '../server/httpServer';
 import { systemClock } from '../server/marketTime';
 import { seedDatabase } from '../server/seed/seed';
 import { collectionRef } from '../server/store/paths';
+import { liveDrawDoc, liveRef } from './liveDraw';
 import { measure, report } from './report';
 
 const WINDOW_S = Number(process.env.TRANSFER_BENCH_SECONDS || 60);
@@ -49,18 +50,7 @@ async function main() {
   const backend = createServer({ db, publisherToken: 'bench-token', accounts: createAccountsService(db), webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist' });
   seedDatabase({ db, store: backend.store, results: backend.results, now: systemClock() });
   const twod = collectionRef('Twod')!;
-  const live = { path: 'TwodLive/live', collection: collectionRef('TwodLive')!, id: 'live' };
-  const liveDoc = (i: number) => ({
-    market_status: 'open',
-    hour: '12:01 PM',
-    status: 'တိုက်ရိုက်',
-    firstnum: String(i % 10),
-    lastnum: String((i * 7) % 10),
-    setnum: `1,${String(300 + (i % 700)).padStart(3, '0')}.${String(i % 100).padStart(2, '0')}`,
-    value: `45,${String(100 + (i % 900))}.${String((i * 3) % 100).padStart(2, '0')}`,
-    timestamp: Date.now(),
-  });
-  backend.store.set(live, liveDoc(0));
+  backend.store.set(liveRef, liveDrawDoc(0));
 
   // Every byte through the server's sockets, counted when asked.
   const sockets = new Set<Socket>();
@@ -119,14 +109,14 @@ async function main() {
     await again.waitForTimeout(1000);
     let before = socketBytes();
     for (let s = 1; s <= WINDOW_S; s++) {
-      backend.store.set(live, liveDoc(s));
+      backend.store.set(liveRef, liveDrawDoc(s));
       await again.waitForTimeout(1000);
     }
     results.push({ name: `an hour of a live draw (${WINDOW_S} s measured, ×${3600 / WINDOW_S})`, bytes: ((socketBytes() - before) * 3600) / WINDOW_S, target: 1024 });
     await context.close();
 
     // An hour of a busy chat room, signed in, the room open.
-    backend.store.set(live, { ...liveDoc(0), status: 'final' });
+    backend.store.set(liveRef, { ...liveDrawDoc(0), status: 'final' });
     backend.store.set({ path: 'Twod/zz', collection: twod, id: 'zz' }, { chat: 'on', date: '9999-12-31', firstnum: '4', lastnum: '5', timestamp: Date.now() + 1e9 });
     const post = async (path: string, body: unknown, token?: string) =>
       (await fetch(`${url}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) })).json();

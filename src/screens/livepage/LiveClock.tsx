@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SlideText } from './SlideText';
@@ -29,7 +29,8 @@ function useSecondTick(): Date {
   return now;
 }
 
-function Group({ digits, color, testID }: { digits: string; color: string; testID: string }) {
+// Each group redraws only when its own digits change, the clock only on its own tick.
+const Group = memo(function Group({ digits, color, testID }: { digits: string; color: string; testID: string }) {
   return (
     <View testID={testID} style={styles.box}>
       {[0, 1].map((i) => (
@@ -37,10 +38,10 @@ function Group({ digits, color, testID }: { digits: string; color: string; testI
       ))}
     </View>
   );
-}
+});
 
 /** A running clock: hours and minutes, then the seconds in a box of their own; each digit slides as it changes. */
-export function LiveClock({ color }: { color: string }) {
+export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
   const [hours, minutes, seconds] = clockParts(useSecondTick());
   return (
     <View testID="live-clock" accessibilityLabel={`${hours}:${minutes}:${seconds}`} style={styles.area}>
@@ -51,7 +52,7 @@ export function LiveClock({ color }: { color: string }) {
       <Group testID="clock-seconds" digits={seconds} color={color} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { width: DIGIT_SIZE * 7, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', backgroundColor: 'transparent' },
