@@ -4,17 +4,17 @@ import { Holiday } from '@/model/Holiday';
 import { parseJson } from '@/model/json';
 import { UpdateData } from '@/model/UpdateData';
 
+import { cachedGet } from './answerCache';
 import { AppException } from './AppException';
-import { readBody } from './readBody';
 
 /**
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
 async function getJson(path: string, headers: Record<string, string>, failure: string): Promise<unknown> {
-  const response = await fetch(`${settings().apiV1}${path}`, { headers });
-  if (response.status !== 200) throw new AppException(failure);
-  return parseJson(await readBody(response));
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers);
+  if (answer.status !== 200) throw new AppException(failure);
+  return parseJson(answer.body);
 }
 
 export async function fetchAppSetting(): Promise<AppSetting> {
