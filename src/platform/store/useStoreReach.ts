@@ -3,8 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { services } from '../services';
 import type { ReachState, StoreReach } from './types';
 
+const liveState: ReachState = { live: true, notice: false };
 const alwaysLive: StoreReach = {
-  current: () => ({ live: true, notice: false }),
+  current: () => liveState,
   subscribe: () => () => {},
 };
 

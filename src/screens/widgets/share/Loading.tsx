@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colours } from '@/utils/constants';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 const BARS = 5;
 const CYCLE_MS = 1200;
@@ -16,7 +16,8 @@ export interface WaveProps {
  * A wave over five vertical bars, one full cycle every 1.2 s, running from the
  * first bar to the last.
  */
-export function Wave({ color = colours.blueAccent, size = 20, testID = 'loading' }: WaveProps) {
+export function Wave({ color, size = 20, testID = 'loading' }: WaveProps) {
+  const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -38,7 +39,7 @@ export function Wave({ color = colours.blueAccent, size = 20, testID = 'loading'
         return (
           <Animated.View
             key={i}
-            style={{ width: barWidth * 0.8, height: size, backgroundColor: color, transform: [{ scaleY }] }}
+            style={{ width: barWidth * 0.8, height: size, backgroundColor: color ?? theme.meaning.blue, transform: [{ scaleY }] }}
           />
         );
       })}

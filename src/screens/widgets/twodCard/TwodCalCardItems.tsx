@@ -18,7 +18,7 @@ export interface TwodCalCardItemsProps {
 export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, evening, color }: TwodCalCardItemsProps) {
   const theme = useAppTheme();
   const text = { color: theme.text, fontFamily: theme.fontFamily };
-  const label = [styles.label, text, { color: theme.brightness === 'dark' ? 'white' : 'black' }];
+  const label = [styles.label, text, { color: theme.ink.main }];
   return (
     <CardSurface
       testID="twod-cal-card"
