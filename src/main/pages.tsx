@@ -1,4 +1,5 @@
-import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
 import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { VersionControl } from '@/initial/VersionControl';
@@ -10,7 +11,8 @@ import { Policy } from '@/screens/policy/Policy';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
-import type { PageName } from '@/config/routes';
+import { openPath } from '@/config/linking';
+import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
 /** "Try Again" of a page whose code could not be fetched. */
@@ -56,11 +58,24 @@ const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
 
-/** The page component behind each route; the root's first page depends on the variant. */
+/** The desktop's first page: no gate, the home (and the address asked for) at once. */
+function DesktopStart() {
+  const navigation = useAppNavigation();
+  const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
+  useEffect(() => openPath(navigation, next), [navigation, next]);
+  return null;
+}
+
+
+/**
+ * The page component behind each route. The first page is the gate on phones
+ * and a start that opens the home at once on the desktop; it stays under the
+ * home, so that going back from the home asks before leaving.
+ */
 export function pageComponents(): Record<PageName, ComponentType> {
   return {
-    Root: isDesktop() ? WebMyHomePage : VersionControl,
-    MyHomePage,
+    Root: isDesktop() ? DesktopStart : VersionControl,
+    MyHomePage: isDesktop() ? WebMyHomePage : MyHomePage,
     TwodChartPage,
     ETwodChartPage,
     TwodClosePage,

@@ -55,13 +55,13 @@ export function FormButton({ size, label, color, onPress }: { size: ScreenSize; 
   );
 }
 
-/** The back arrow of the sign-in screens: a new home page on top. */
+/** The back arrow of the sign-in screens: back to the home under them, which stays the one home. */
 export function BackToHome() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   return (
     <View style={styles.backRow}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} hitSlop={12}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.popTo('MyHomePage', undefined, { merge: true })} hitSlop={12}>
         <Icon codePoint={icons.back} size={22} color={theme.text} />
       </Pressable>
     </View>

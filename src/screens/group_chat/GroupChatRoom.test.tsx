@@ -8,7 +8,7 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
 import { GroupChatRoom, notSentText } from './GroupChatRoom';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -23,6 +23,7 @@ beforeEach(() => {
   services.accounts.current = { ...mya };
   jest.spyOn(Image, 'getSize').mockImplementation(async () => ({ width: 400, height: 300 }));
   mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -154,6 +155,7 @@ describe('the room', () => {
     await act(async () => {});
     expect(services.accounts.signOuts).toBe(1);
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockNavigation.push.mock.calls).toEqual([['Authenticate'], ['MyHomePage']]);
+    expect(mockNavigation.push.mock.calls).toEqual([['Authenticate']]);
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
   });
 });

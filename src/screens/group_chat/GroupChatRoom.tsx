@@ -146,7 +146,7 @@ export function GroupChatRoom() {
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} style={styles.barButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.popTo('MyHomePage', undefined, { merge: true })} style={styles.barButton}>
           <Icon codePoint={icons.back} size={20} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={[styles.title, { color: theme.appBar.foreground }]}>Lotusboard Chat</Text>

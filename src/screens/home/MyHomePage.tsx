@@ -19,12 +19,12 @@ import { _showDialogResult, latestNumbers } from './resultDialog';
 import { useInterstitial } from './useInterstitial';
 
 export const homePages: HomePage[] = [
-  { key: 'live', Page: LivePage, label: 'Home', icon: 0xf015 },
-  { key: 'twod', Page: TwodCalPage, label: '2D', icon: 0xf0cb },
-  { key: 'lucky', Page: LuckyNumberPage, label: 'Lucky', icon: 0xf06b },
-  { key: 'threed', Page: ThreedCalPage, label: '3D', icon: 0xf0ca },
-  { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', icon: 0xf210 },
-  { key: 'setting', Page: SettingPage, label: 'Setting', icon: 0xf013 },
+  { key: 'live', Page: LivePage, label: 'Home', title: 'Live results', icon: 0xf015 },
+  { key: 'twod', Page: TwodCalPage, label: '2D', title: '2D', icon: 0xf0cb },
+  { key: 'lucky', Page: LuckyNumberPage, label: 'Lucky', title: 'Lucky', icon: 0xf06b },
+  { key: 'threed', Page: ThreedCalPage, label: '3D', title: '3D', icon: 0xf0ca },
+  { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', title: 'Dashboard', icon: 0xf210 },
+  { key: 'setting', Page: SettingPage, label: 'Setting', title: 'Setting', icon: 0xf013 },
 ];
 
 /** The chat is on only for the exact word "on". */
