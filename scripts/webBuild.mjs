@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/webApp.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -17,4 +17,6 @@ export function ensureWebBuild({ force = false } = {}) {
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs > Math.max(...sources.map(newest))) return;
   console.log('Building the web app (expo export)…');
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  // Manifest, icons and the service worker: scripts/webApp.mjs.
+  execSync('node scripts/webApp.mjs dist', { stdio: 'inherit' });
 }

@@ -13,6 +13,7 @@ import { Loading } from '@/screens/widgets/share/Loading';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
+import { useBrowserThemeColour } from './browserThemeColour';
 import { linking } from './linking';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
@@ -68,6 +69,7 @@ export function documentTitle(title: string | undefined): string {
 
 function Frame() {
   const theme = useAppTheme();
+  useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
   return (
     <SafeAreaProvider>
