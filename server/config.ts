@@ -14,8 +14,8 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
-  /** Written into the served index.html; only the bases that are set. */
-  runtime: { apiV1?: string; apiV2?: string };
+  /** Written into the served index.html; only the settings that are set. */
+  runtime: { apiV1?: string; apiV2?: string; localStoreUrl?: string; variant?: string; backend?: string };
 }
 
 export class ConfigError extends Error {}
@@ -43,6 +43,19 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
+  if (env.LOTUSBOARD_STORE_URL) runtime.localStoreUrl = env.LOTUSBOARD_STORE_URL;
+  const variant = env.LOTUSBOARD_VARIANT;
+  if (variant) {
+    if (!['auto', 'phone', 'desktop'].includes(variant)) {
+      throw new ConfigError(`LOTUSBOARD_VARIANT must be auto, phone or desktop, not "${variant}".`);
+    }
+    runtime.variant = variant;
+  }
+  const backend = env.LOTUSBOARD_BACKEND;
+  if (backend) {
+    if (!['local', 'firebase'].includes(backend)) throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backend}".`);
+    runtime.backend = backend;
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
