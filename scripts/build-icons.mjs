@@ -1,5 +1,6 @@
 // Draws the web app's icons from assets/images/logo.png into assets/web/ (run once after the logo changes):
 // node scripts/build-icons.mjs. Headless Chromium does the drawing; CHROMIUM_PATH, else Debian's chromium.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';

@@ -55,7 +55,7 @@ export function ImageSplashScreen() {
   }, []);
 
   return (
-    <View testID="splash" style={[styles.page, { backgroundColor: theme.canvas }]}>
+    <View testID="splash" role="main" style={[styles.page, { backgroundColor: theme.canvas }]}>
       <View style={styles.centre}>
         <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" />
       </View>

@@ -52,7 +52,7 @@ export function VersionControl() {
 
   if (pending.kind === 'failed') {
     return (
-      <View testID="gate-failure" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
         <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
@@ -67,7 +67,7 @@ export function VersionControl() {
       return <ImageSplashScreen />;
     case 'waiting':
       return (
-        <View testID="gate-waiting" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <View testID="gate-waiting" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
           <Loading />
         </View>
       );

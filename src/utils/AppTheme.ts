@@ -96,6 +96,8 @@ export interface AppThemeData {
   };
   /** The clock's outline, seen on the band. */
   clockOutline: string;
+  /** The charts' period bar, the same in both themes. */
+  toggle: { bar: string; selected: string; ink: string };
 }
 
 const grey = {
@@ -134,6 +136,7 @@ const shared = {
   ripple: 'rgba(0,0,0,0.1)',
   shadow: 'rgba(158,158,158,0.5)',
   ornament: 'black',
+  toggle: { bar: grey[200], selected: 'white', ink: 'black' },
 } as const;
 
 export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {

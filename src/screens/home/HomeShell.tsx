@@ -66,7 +66,7 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
-      <View style={styles.fill}>
+      <View role="main" style={styles.fill}>
         <TabView
           navigationState={{ index, routes }}
           onIndexChange={onPageChanged}

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { useAppTheme } from '@/provider/ThemeProvider';
+
 import { initPlugin } from './trackingConsent';
 import { useAppNavigation } from '@/config/routes';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
@@ -9,7 +11,6 @@ import { SettingPage } from '@/screens/setting/SettingPage';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { TwodCalPage } from '@/screens/twodcal/TwodCalPage';
 import { CustomAlertBox } from '@/screens/ui_component/CustomAlertBox';
-import { colours } from '@/utils/constants';
 
 import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
@@ -38,6 +39,7 @@ export function exitDialog(): Promise<void> {
 /** The phone home: six pages, the bottom bar, the floating result or chat button and the exit dialog. */
 export function MyHomePage() {
   const navigation = useAppNavigation();
+  const theme = useAppTheme();
   const interstitial = useInterstitial();
 
   useEffect(() => {
@@ -60,7 +62,7 @@ export function MyHomePage() {
                   testID="chat-button"
                   label="Chat"
                   icon={icons.comment}
-                  background={colours.greenAccent}
+                  background={theme.meaning.green}
                   onPress={() => {
                     interstitial.show();
                     navigation.navigate('Authenticate');

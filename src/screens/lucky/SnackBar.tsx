@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { fontFamily } from '@/utils/constants';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 /** How long a snack bar stays, as the toolkit's default one does. */
 export const snackBarDuration = 4000;
@@ -29,6 +29,7 @@ export function useSnackBar(): [React.ReactElement | null, (text: string) => voi
 }
 
 function SnackBar({ text }: { text: string }) {
+  const theme = useAppTheme();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: false });
@@ -40,9 +41,9 @@ function SnackBar({ text }: { text: string }) {
     <Animated.View
       testID="snack-bar"
       accessibilityRole="alert"
-      style={[styles.bar, { opacity: rise, transform: [{ translateY }] }]}
+      style={[styles.bar, { backgroundColor: theme.surface.snack, opacity: rise, transform: [{ translateY }] }]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{text}</Text>
     </Animated.View>
   );
 }
@@ -53,7 +54,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 14,
-    backgroundColor: '#323232',
   },
-  text: { color: 'white', fontSize: 14, fontFamily },
+  text: { fontSize: 14 },
 });

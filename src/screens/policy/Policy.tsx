@@ -15,7 +15,7 @@ export function Policy() {
   return (
     <View style={{ flex: 1, backgroundColor: theme.canvas }}>
       <AppBar title="Policy" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <ScrollView>
+      <ScrollView role="main">
         <Text testID="policy-text" style={{ margin: 10, color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>
           {policyText(productName, makerName)}
         </Text>

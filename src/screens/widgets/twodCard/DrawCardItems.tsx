@@ -4,6 +4,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
+import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
 
 /** The flag value that makes a day's figures blink. */
@@ -50,7 +51,10 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
       height={85}
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
-      <View style={styles.content}>
+      <Spoken
+        label={`${values.timeLabel} result, ${values.number}, Set ${values.set}, Value ${values.value}${live ? ', live' : ''}`}
+        style={styles.content}
+      >
         <View style={styles.gap20} />
         <View style={styles.column}>
           <View style={styles.spread}>
@@ -65,7 +69,7 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
             {figure(values.value, look.stillNumberAndValueFont, `${testID}-value`)}
           </View>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 }

@@ -4,6 +4,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
+import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
 import { TRUE_STATUS } from './DrawCardItems';
 
@@ -53,7 +54,10 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
       height={85}
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
-      <View style={styles.content}>
+      <Spoken
+        label={`${look.time}, ${values.firstHeader} ${values.modern}, ${values.secondHeader} ${values.internet}${live ? ', live' : ''}`}
+        style={styles.content}
+      >
         <Text style={[styles.size, text, { fontFamily: font(look.timeFont) }]}>{look.time}</Text>
         <View style={styles.gap20} />
         <View style={styles.column}>
@@ -75,7 +79,7 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
             {figure(values.internet, `${testID}-internet`)}
           </View>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 }
