@@ -54,9 +54,14 @@ export function useResultsFromDevice(): boolean {
  * GET through the device cache of results answers: it asks with the kept
  * ETag (`If-None-Match`) and takes the kept body on 304; when the network
  * fails (the backend down, the address refused) it answers the kept body,
- * if there is one, instead of failing. Any other failure reaches the caller.
+ * if there is one, instead of failing (unless `offline` is false: the caller
+ * must see the failure). Any other failure reaches the caller.
  */
-export async function cachedGet(url: string, headers: Record<string, string>): Promise<CachedAnswer> {
+export async function cachedGet(
+  url: string,
+  headers: Record<string, string>,
+  { offline = true }: { offline?: boolean } = {},
+): Promise<CachedAnswer> {
   const cache = cacheOf(services().deviceCache);
   const kept = await cache.get(url).catch(() => undefined);
   let response: Response;
@@ -64,7 +69,7 @@ export async function cachedGet(url: string, headers: Record<string, string>): P
     response = await fetch(url, { headers: kept?.etag ? { ...headers, 'If-None-Match': kept.etag } : headers });
   } catch (error) {
     // fetch reports a connection that failed to open or broke as a TypeError.
-    if (!(error instanceof TypeError) || !kept) throw error;
+    if (!(error instanceof TypeError) || !kept || !offline) throw error;
     setOffline(true);
     return { status: 200, body: kept.body, fromDevice: true };
   }

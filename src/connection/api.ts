@@ -11,8 +11,8 @@ import { AppException } from './AppException';
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
-async function getJson(path: string, headers: Record<string, string>, failure: string): Promise<unknown> {
-  const answer = await cachedGet(`${settings().apiV1}${path}`, headers);
+async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true): Promise<unknown> {
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline });
   if (answer.status !== 200) throw new AppException(failure);
   return parseJson(answer.body);
 }
@@ -22,7 +22,8 @@ export async function fetchAppSetting(): Promise<AppSetting> {
 }
 
 export async function fetchAlbum(): Promise<UpdateData> {
-  return UpdateData.fromJson(await getJson('appsetting', {}, 'Failed to load album'));
+  // The update page says when it cannot reach the server: the notice it shows is the server's current one.
+  return UpdateData.fromJson(await getJson('appsetting', {}, 'Failed to load album', false));
 }
 
 export async function fetchHoliday(): Promise<Holiday> {

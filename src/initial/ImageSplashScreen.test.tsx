@@ -10,7 +10,7 @@ import { ImageSplashScreen } from './ImageSplashScreen';
 const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
 const mockRoute: { params?: { next?: string } } = {};
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute }));
+jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute, useIsFocused: () => true }));
 const mockReplace = mockNavigation.navigate;
 
 const splash = () => (

@@ -12,7 +12,7 @@ import { VersionControl } from './VersionControl';
 const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
 const mockRoute: { params?: { next?: string } } = {};
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute }));
+jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute, useIsFocused: () => true }));
 const mockReplace = mockNavigation.navigate;
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 

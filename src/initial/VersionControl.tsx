@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -50,6 +52,9 @@ export function VersionControl() {
     };
   }, []);
 
+  // Once it has let the user in, the gate is gone: its place under the home stays empty.
+  const focused = useIsFocused();
+  if (hasEntered() && !focused) return null;
   if (pending.kind === 'failed') {
     return (
       <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>

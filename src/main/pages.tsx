@@ -62,7 +62,11 @@ const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages'))
 function DesktopStart() {
   const navigation = useAppNavigation();
   const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  useEffect(() => openPath(navigation, next), [navigation, next]);
+  // After the first frame, so that the start has its own entry in the browser's history under the home.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => openPath(navigation, next));
+    return () => cancelAnimationFrame(frame);
+  }, [navigation, next]);
   return null;
 }
 

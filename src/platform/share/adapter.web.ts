@@ -5,7 +5,7 @@ export const share: ShareSheet = {
   async share(text, subject) {
     if (typeof navigator.share === 'function') {
       try {
-        await navigator.share({ title: subject, url: text });
+        await navigator.share({ title: subject, text });
         return 'shared';
       } catch (error) {
         // Closed by the user: nothing more to do.
