@@ -32,6 +32,7 @@ for (const theme of ['Light', 'Dark'] as const) {
       await page.waitForTimeout(400);
       await noSeriousViolations(page, testInfo, name);
     }
+    await page.getByTestId('bar-item-4').click();
     await page.getByText('မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ').click();
     await expect(page.getByTestId('chart-box')).toBeVisible();
     await noSeriousViolations(page, testInfo, 'chart');
@@ -51,7 +52,7 @@ test('a screen reader hears each figure as a person would, the clock as one time
   await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
-  await expect(page.getByText('12:01 PM result, 47, live', { exact: true })).toBeAttached();
+  await expect(page.getByRole('img', { name: '12:01 PM result, 47, live', exact: true })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^Time \d\d:\d\d:\d\d$/);
   // The clock's digits are not read one by one.
   await expect(page.getByRole('timer').locator('[aria-hidden="true"]')).toHaveCount(1);

@@ -59,7 +59,7 @@ export function ImageSplashScreen() {
       <View style={styles.centre}>
         <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" />
       </View>
-      <Text style={[styles.version, { color: theme.text, fontFamily: theme.fontFamily }]}>{_infoTile(packageInfo.version)}</Text>
+      <Text testID="splash-version" style={[styles.version, { color: theme.text, fontFamily: theme.fontFamily }]}>{_infoTile(packageInfo.version)}</Text>
     </View>
   );
 }

@@ -48,7 +48,7 @@ export function UpdatePage() {
   if (notice.kind === 'failed') {
     return (
       <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
-        <Text style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{notice.text}</Text>
+        <Text testID="update-failure" style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{notice.text}</Text>
       </ScrollView>
     );
   }

@@ -13,7 +13,7 @@ import { Icon } from '@/screens/widgets/Icon';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, textMessage } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, isOwn, oldestFirst, textMessage } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -40,15 +40,13 @@ export function GroupChatRoom() {
   const { jumpToEnd, animateToEnd, isAtEnd } = scroller;
   // The room's own height and the live strip's, so that the list, the input bar and the strip fit it whole.
   const [room, setRoom] = useState({ height: 0, strip: 0 });
-  // A message that arrives while the user reads older ones is announced by a chip, not by moving the list.
-  const newest = rows?.[rows.length - 1]?.id;
-  const [seenNewest, setSeenNewest] = useState(newest);
+  // The list does not move for a message from others: it lands below the view, and a chip says so.
+  const newest = rows?.[rows.length - 1];
+  const [seenNewest, setSeenNewest] = useState(newest?.id);
   const [unseen, setUnseen] = useState(false);
-  // Whether the list, once it has drawn the new message, still shows it is decided after its layout.
-  const [arrived, setArrived] = useState(false);
-  if (newest !== seenNewest) {
-    setSeenNewest(newest);
-    if (seenNewest !== undefined && newest !== undefined) setArrived(true);
+  if (newest?.id !== seenNewest) {
+    setSeenNewest(newest?.id);
+    if (seenNewest !== undefined && newest && !isOwn(newest.data, services().accounts.currentUser())) setUnseen(true);
   }
 
   // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message.
@@ -95,12 +93,6 @@ export function GroupChatRoom() {
           onScroll={(event) => {
             scroller.listProps.onScroll(event);
             if (unseen && isAtEnd()) setUnseen(false);
-          }}
-          onContentSizeChange={(width, height) => {
-            scroller.listProps.onContentSizeChange(width, height);
-            if (!arrived) return;
-            setArrived(false);
-            if (!isAtEnd()) setUnseen(true);
           }}
           testID="chat-list"
           style={{ height, width: s.width }}

@@ -33,7 +33,6 @@ export const CardMain = memo(function CardMain({ icon, title, figure, status, co
       <Ornament size={125} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />
       <Pressable
         accessibilityRole="button"
-        aria-label={`${title}, ${figure}${status === LIVE_STATUS ? ', live' : ''}`}
         android_ripple={{ color: theme.ripple }}
         onPress={logCardTap}
         style={styles.ink}

@@ -31,7 +31,6 @@ export function LargeNumberCard({ icon, title, number, status, background, weigh
       <Ornament size={110} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />
       <Pressable
         accessibilityRole="button"
-        aria-label={`${title} result, ${number}${live ? ', live' : ''}`}
         android_ripple={{ color: theme.ripple }}
         onPress={logCardTap}
         style={styles.ink}
