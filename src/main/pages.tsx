@@ -1,13 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
-import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { VersionControl } from '@/initial/VersionControl';
-import { ETwodChartPage } from '@/screens/analysis/ETwodChartPage';
-import { TwodChartPage } from '@/screens/analysis/TwodChartPage';
-import { TwodClosePage } from '@/screens/analysis/TwodClosePage';
-import { MyHomePage } from '@/screens/home/MyHomePage';
-import { Policy } from '@/screens/policy/Policy';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
@@ -70,6 +64,18 @@ function DesktopStart() {
   return null;
 }
 
+// The home pages come in a chunk of their own, asked for as soon as this script runs,
+// beside the fonts and the settings the root waits for.
+const homePages = () => import('./homePages');
+homePages().catch(() => {
+  // Opening a page asks again, and offers "Try Again" if that fails too.
+});
+const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
+const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
+const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
+const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodChartPage);
+const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
+const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
 /**
  * The page component behind each route. The first page is the gate on phones
