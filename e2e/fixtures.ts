@@ -75,6 +75,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      LOTUSBOARD_DEV_SIGN_IN: '1',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
     });
     let server = await startServer(env(), preload);

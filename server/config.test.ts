@@ -12,12 +12,26 @@ describe('server settings', () => {
       seed: true,
       webDir: 'dist',
       runtime: {},
+      devSignIn: false,
+      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 200 },
     });
-    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/' })).toMatchObject({
+    expect(
+      configFromEnv({
+        LOTUSBOARD_PUBLISHER_TOKEN: 't',
+        PORT: '0',
+        LOTUSBOARD_SEED: '0',
+        LOTUSBOARD_SIMULATE: '0',
+        LOTUSBOARD_API_V2: 'http://x/api/v2/',
+        LOTUSBOARD_DEV_SIGN_IN: '1',
+        LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS: '12000',
+      }),
+    ).toMatchObject({
       port: 0,
       seed: false,
       simulate: false,
       runtime: { apiV2: 'http://x/api/v2/' },
+      devSignIn: true,
+      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 12_000 },
     });
   });
 
@@ -25,6 +39,7 @@ describe('server settings', () => {
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
   ])('refuses %p with a clear error', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(message);

@@ -9,7 +9,8 @@ import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
 import { createPublisherApi } from './publisher/publisherApi';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
-import { attachStoreSocket, type StoreSocket } from './store/storeSocket';
+import { createRateLimits, type RateLimits } from './limits/rateLimits';
+import { attachStoreSocket, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
 
 export interface ServerOptions {
   db: Db;
@@ -19,6 +20,10 @@ export interface ServerOptions {
   runtime?: Record<string, string>;
   accounts?: AccountsService;
   clock?: Clock;
+  /** Caps on the live store's connections; defaults when absent. */
+  connectionLimits?: ConnectionLimits;
+  /** The chat's rate per account (and whatever else shares these limits). */
+  rateLimits?: RateLimits;
 }
 
 export interface Backend {
@@ -60,7 +65,11 @@ export function createServer(options: ServerOptions): Backend {
     });
   });
 
-  const storeSocket = attachStoreSocket(server, store, accounts);
+  const rateLimits = options.rateLimits ?? createRateLimits();
+  const storeSocket = attachStoreSocket(server, store, accounts, {
+    limits: options.connectionLimits,
+    chatRate: (uid) => rateLimits.chatMessage(uid),
+  });
 
   return {
     server,

@@ -26,7 +26,8 @@ const clock = config.simulate && config.simStart !== undefined ? clockStartingAt
 const { db, created } = openDatabase(config.dataDir);
 const backend = createServer({
   db,
-  accounts: createAccountsService(db),
+  accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
@@ -48,6 +49,7 @@ backend.server.listen(config.port, config.host, () => {
   const url = `http://${host}:${port}`;
   console.log(`LOTUSBOARD_LISTENING ${url}`);
   console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+  if (config.devSignIn) console.log('Development sign-in is on: the Google and Facebook buttons sign in any account typed into the local chooser.');
 });
 
 let stopping = false;

@@ -118,8 +118,6 @@ export function createAccountsRepo(db: Db, now: () => number = Date.now) {
       if (row.expires_at <= now() || row.access_token_hash !== digest(accessToken)) return undefined;
       return byUid.get(row.uid);
     },
-    providerAccounts: (provider: Provider) =>
-      db.prepare<[Provider], AccountRow>('SELECT * FROM accounts WHERE provider = ? ORDER BY email').all(provider),
   };
 }
 

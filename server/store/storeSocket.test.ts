@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 
 import { startTestBackend, type TestBackend } from '../testBackend';
-import { MAX_FRAME_BYTES, SERVER_TIMESTAMP } from '../../protocol/store';
+import { resultsOf } from '../testClients';
+import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,
@@ -86,7 +87,7 @@ describe('live store socket', () => {
     c.ws.send(JSON.stringify({ op: 'unlisten', id: 1 }));
     await t.publish('PUT', 'docs/Twod/d', { timestamp: 4 });
     await new Promise((r) => setTimeout(r, 30));
-    expect(c.frames.map((f) => (f.docs as { id: string }[]).map((d) => d.id))).toEqual([['b'], ['c']]);
+    expect(resultsOf(c.frames as ServerFrame[], 1).map((docs) => docs.map((d) => d.id))).toEqual([['b'], ['c']]);
     c.ws.close();
   });
 
