@@ -32,9 +32,9 @@ describe('local store adapter', () => {
 
   it('writes as the signed-in account once given a token, and signs out with null', async () => {
     store.setSessionToken('alice-token');
-    await store.setDoc('users/alice', { name: 'Alice' });
-    await expect(store.setDoc('users/bob', { name: 'Bob' })).rejects.toThrow(/own account/);
-    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice' } });
+    await store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
+    await expect(store.setDoc('users/bob', { name: 'Bob', uid: 'bob' })).rejects.toThrow(/own account/);
+    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice', uid: 'alice' } });
     store.setSessionToken(null);
     await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
   });
