@@ -7,6 +7,7 @@ import { TwodChartPage } from '@/screens/analysis/TwodChartPage';
 import { TwodClosePage } from '@/screens/analysis/TwodClosePage';
 import { MyHomePage } from '@/screens/home/MyHomePage';
 import { Policy } from '@/screens/policy/Policy';
+import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
@@ -56,9 +57,9 @@ const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
 
-/** The page component behind each route; the root's first page depends on the variant. */
+/** The page component behind each route, each in its own error boundary; the root's first page depends on the variant. */
 export function pageComponents(): Record<PageName, ComponentType> {
-  return {
+  const pages: Record<PageName, ComponentType> = {
     Root: isDesktop() ? WebMyHomePage : VersionControl,
     MyHomePage,
     TwodChartPage,
@@ -69,4 +70,5 @@ export function pageComponents(): Record<PageName, ComponentType> {
     CreateAccount,
     GroupChatRoom,
   };
+  return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }
