@@ -12,7 +12,7 @@ export const LISTENERS_PER_PROCESS = 2500;
 
 const tsx = ['--import', 'tsx'];
 
-function forked(file: string, env: Record<string, string>): ChildProcess {
+export function forked(file: string, env: Record<string, string>): ChildProcess {
   return fork(file, [], { execArgv: tsx, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
@@ -35,8 +35,8 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export async function startServerProcess(target: 'backend' | 'broadcaster', history = 0): Promise<ServerProcess> {
-  const child = forked('bench/crowd/serverProcess.ts', { BENCH_TARGET: target, BENCH_HISTORY: String(history) });
+export async function startServerProcess(target: 'backend' | 'broadcaster', history = 0, defences: 'raised' | 'default' = 'raised'): Promise<ServerProcess> {
+  const child = forked('bench/crowd/serverProcess.ts', { BENCH_TARGET: target, BENCH_HISTORY: String(history), BENCH_DEFENCES: defences });
   const { port } = await firstMessage<{ port?: number }>(child, (m) => m.port !== undefined);
   return {
     url: `127.0.0.1:${port}`,

@@ -17,10 +17,13 @@ import { createRateLimits, DEFAULT_RATE_LIMITS } from '../../server/limits/rateL
 import { collectionRef } from '../../server/store/paths';
 import { BENCH_CHATS, BENCH_TOKEN } from './constants';
 
+/** BENCH_DEFENCES=default: the limits a deployment has, for the attacks; otherwise raised so one bench client may be a crowd. */
+const asDeployed = process.env.BENCH_DEFENCES === 'default';
+
 function backend() {
   const { db } = openDatabase(':memory:');
   // One bench chatter sends many messages: its rate is not what is measured.
-  const rateLimits = createRateLimits({ ...DEFAULT_RATE_LIMITS, chatBurst: 1_000_000, attemptsPerMinute: 1_000_000 });
+  const rateLimits = asDeployed ? createRateLimits() : createRateLimits({ ...DEFAULT_RATE_LIMITS, chatBurst: 1_000_000, attemptsPerMinute: 1_000_000 });
   const history = Number(process.env.BENCH_HISTORY || 0);
   const chats = collectionRef(BENCH_CHATS)!;
   const backend = createServer({
@@ -28,8 +31,8 @@ function backend() {
     publisherToken: BENCH_TOKEN,
     accounts: createAccountsService(db, { rateLimits }),
     rateLimits,
-    webDir: '/nonexistent',
-    connectionLimits: { maxConnections: 20_000, maxConnectionsPerAddress: 20_000 },
+    webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist',
+    connectionLimits: asDeployed ? undefined : { maxConnections: 20_000, maxConnectionsPerAddress: 20_000 },
   });
   db.transaction(() => {
     for (let i = 0; i < history; i += 1) {

@@ -81,6 +81,9 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
 
 const clientAddress = (request: IncomingMessage) => request.socket.remoteAddress ?? '';
 
+/** The requests that try a sign-in: each counts against its address. */
+const ATTEMPTS = new Set(['signIn', 'signUp', 'signInWithIdp']);
+
 /** E-mail and password accounts (salted scrypt), sessions by token, and the Google and Facebook stand-ins. */
 export function createAccountsService(db: Db, options: AccountsOptions = {}): AccountsService {
   const repo: AccountsRepo = createAccountsRepo(db, options.now);
@@ -106,11 +109,10 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
   const session = (account: AccountRow) => ({ token: repo.startSession(account.uid), user: publicUser(account) });
 
   const post: Record<string, (request: IncomingMessage, body: JsonBody) => Promise<unknown>> = {
-    async signUp(request, body) {
+    async signUp(_request, body) {
       const given = parse(credentials, body);
       const address = email.safeParse(given.email);
       if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
-      await limits.attempt(clientAddress(request));
       await limits.signUp(address.data);
       if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
       if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
@@ -118,12 +120,11 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
       return session(repo.create('password', address.data, { passwordHash }));
     },
-    async signIn(request, body) {
+    async signIn(_request, body) {
       const given = parse(credentials, body);
       const address = email.safeParse(given.email);
       // Counted against the address as typed, known or not, so guessing which exist costs the same.
       const key = address.success ? address.data : given.email.trim().toLowerCase();
-      await limits.attempt(clientAddress(request));
       await limits.checkLockout(key);
       const account = address.success ? repo.findByEmail('password', address.data) : undefined;
       const matches = await verifyHash(given.password, account?.password_hash ?? (await decoy));
@@ -134,9 +135,8 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       await limits.signedIn(key);
       return session(account);
     },
-    async signInWithIdp(request, body) {
+    async signInWithIdp(_request, body) {
       const given = parse(idp, body);
-      await limits.attempt(clientAddress(request));
       if (!devSignIn) throw new HttpError(400, 'OPERATION_NOT_ALLOWED');
       const account = repo.redeem(given.idToken, given.accessToken);
       if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
@@ -212,6 +212,13 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
         if (!isJson(request.headers['content-type'])) {
           request.resume();
           throw new HttpError(415, 'the body must be sent as application/json');
+        }
+        if (ATTEMPTS.has(name)) {
+          // Counted before the body is even read: an address over its share costs next to nothing.
+          await limited(() => limits.attempt(clientAddress(request))).catch((error: unknown) => {
+            request.resume();
+            throw error;
+          });
         }
         const body = await readJsonBody(request, { invalid: 'INVALID_JSON', empty: {} });
         sendJson(response, 200, await limited(() => post[name](request, body)));

@@ -54,11 +54,10 @@ describe('one client against the store', () => {
     expect(t.backend.store.liveQueryCount()).toBe(1);
   });
 
-  it('closes connections past the per-address cap with "try again later", and takes one again once one leaves', async () => {
+  it('turns away connections past the per-address cap before their handshake, and takes one again once one leaves', async () => {
     await start({ connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 3 } });
     const held = await Promise.all([client(), client(), client()]);
-    const extra = await rawClient(t.storeUrl);
-    expect(await extra.closed).toBe(CLOSE_TRY_LATER);
+    await expect(rawClient(t.storeUrl)).rejects.toThrow('Unexpected server response: 429');
     await held[0].close();
     await new Promise((resolve) => setTimeout(resolve, 20));
     const again = await client();
@@ -106,12 +105,16 @@ describe('one client against the store', () => {
     expect(stored()).toBe(1);
   });
 
-  it('drops a connection that sends frames faster than it waits for answers', async () => {
+  it('answers a peer that sends far faster than it is answered in order, a few frames at a time, serving others meanwhile', async () => {
     await start();
-    const c = await client();
+    const flooder = await client();
     const bystander = await client();
-    for (let i = 0; i < 5000; i += 1) c.ws.send(JSON.stringify({ op: 'get', id: i, path: 'TwodLive/live' }));
-    expect(await c.closed).toBe(1008);
-    expect(await bystander.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    const FLOOD = 5000;
+    for (let i = 0; i < FLOOD; i += 1) flooder.ws.send(JSON.stringify({ op: 'get', id: i, path: 'TwodLive/live' }));
+    await bystander.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1);
+    const answeredBefore = flooder.frames.length;
+    await flooder.request({ op: 'get', id: FLOOD, path: 'TwodLive/live' }, FLOOD);
+    expect(answeredBefore).toBeLessThan(FLOOD);
+    expect(flooder.frames.map((f) => (f.op === 'ok' ? f.id : -1))).toEqual(Array.from({ length: FLOOD + 1 }, (_, i) => i));
   });
 });

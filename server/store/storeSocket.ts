@@ -22,12 +22,17 @@ import {
 import { canAdd, canGet, canListen, canSet } from './rules';
 
 const HEARTBEAT_MS = 30_000;
-/** Unsent frames a connection may have waiting before it is dropped. */
-export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
-/** Frames of one connection received and not yet answered; past it the peer is not waiting for answers. */
-const MAX_UNANSWERED_FRAMES = 256;
-/** Close code for a peer that breaks the protocol's bounds. */
-const CLOSE_POLICY = 1008;
+/**
+ * Unsent frames a connection may have waiting before it is dropped. After its
+ * first snapshots a connection gets changes of a few hundred bytes: a peer
+ * this far behind has stopped reading.
+ */
+export const MAX_BACKLOG_BYTES = 1024 * 1024;
+/** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
+const FRAMES_PER_TURN = 16;
+/** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
+const INBOX_HIGH = 64;
+const INBOX_LOW = 16;
 
 export interface ConnectionLimits {
   /** Connections the store holds at once. */
@@ -36,7 +41,7 @@ export interface ConnectionLimits {
   maxConnectionsPerAddress: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 200 };
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 50 };
 
 export interface StoreSocketOptions {
   limits?: ConnectionLimits;
@@ -49,8 +54,9 @@ class Connection implements Subscriber {
   private token: string | null = null;
   private readonly listens = new Map<number, () => void>();
   /** Frames are answered one at a time in the order they came. */
-  private queue: Promise<void> = Promise.resolve();
-  private unanswered = 0;
+  private readonly inbox: (string | null)[] = [];
+  private draining = false;
+  private paused = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -84,17 +90,32 @@ class Connection implements Subscriber {
   }
 
   private enqueue(text: string | null): void {
-    if (this.unanswered >= MAX_UNANSWERED_FRAMES) {
-      this.socket.close(CLOSE_POLICY, 'too many frames waiting for an answer');
-      return;
+    this.inbox.push(text);
+    if (!this.paused && this.inbox.length >= INBOX_HIGH) {
+      // A peer sending faster than it is answered is slowed by TCP rather than queued here without end.
+      this.paused = true;
+      this.socket.pause();
     }
-    this.unanswered += 1;
-    this.queue = this.queue
-      .then(() => this.receive(text))
-      .catch((error: unknown) => console.error('store frame failed:', error))
-      .finally(() => {
-        this.unanswered -= 1;
-      });
+    if (this.draining) return;
+    this.draining = true;
+    void this.drain();
+  }
+
+  /** Answers the inbox in order, a few frames a turn, so one busy peer cannot hold up the others. */
+  private async drain(): Promise<void> {
+    for (let handled = 1; this.inbox.length > 0; handled += 1) {
+      try {
+        await this.receive(this.inbox.shift()!);
+      } catch (error) {
+        console.error('store frame failed:', error);
+      }
+      if (this.paused && this.inbox.length <= INBOX_LOW) {
+        this.paused = false;
+        this.socket.resume();
+      }
+      if (handled % FRAMES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    this.draining = false;
   }
 
   private async receive(text: string | null): Promise<void> {
@@ -200,21 +221,13 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
   const perAddress = new Map<string, number>();
-  wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
-    const address = request.socket.remoteAddress ?? '';
-    const held = perAddress.get(address) ?? 0;
-    if (held >= limits.maxConnectionsPerAddress || wss.clients.size > limits.maxConnections) {
+  wss.on('connection', (socket: WebSocket) => {
+    if (wss.clients.size > limits.maxConnections) {
       // Refused with a code the client knows: it waits longer before it tries again.
-      socket.close(CLOSE_TRY_LATER, held >= limits.maxConnectionsPerAddress ? 'too many connections from this address' : 'the store is full');
+      socket.close(CLOSE_TRY_LATER, 'the store is full');
       setTimeout(() => socket.terminate(), 1000).unref();
       return;
     }
-    perAddress.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) perAddress.delete(address);
-      else perAddress.set(address, left);
-    });
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
     new Connection(socket, store, accounts, options.chatRate);
@@ -237,6 +250,20 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    // One address over its share is turned away before the handshake costs anything; the client backs off.
+    const address = request.socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= limits.maxConnectionsPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // Counted from the upgrade to the socket's close, handshakes under way included.
+    perAddress.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   });
   return {
