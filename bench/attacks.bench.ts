@@ -1,14 +1,15 @@
 /**
  * Other clients' requests through each attack on the local backend with the
  * limits it ships with: a static file, a results answer and a store read
- * round trip from an honest client (another loopback address), sampled while
+ * round trip from an honest client (another loopback address, its connections
+ * kept open as a browser keeps them), sampled while
  * one attacker process (`bench/crowd/attackProcess.ts`) runs. The publisher
  * writes the live document 20 times a second throughout, so that piled-up
  * listens have something to pile up. Target: p95 ≤ 20 ms through every attack.
  *
  *   node --import tsx bench/attacks.bench.ts
  */
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 
 import WebSocket from 'ws';
 
@@ -20,10 +21,12 @@ const ATTACKS = ['none', 'listens', 'passwords', 'chat', 'sockets'];
 const SAMPLE_MS = 4000;
 const TARGET_MS = 20;
 const honestAddress = '127.0.0.2';
+/** The honest client keeps its connection, as a browser does: new connections queue in the kernel behind a flood's. */
+const honest = new Agent({ keepAlive: true, maxSockets: 1, localAddress: honestAddress });
 
 function get(url: string, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = request(`http://${url}${path}`, { agent: false, localAddress: honestAddress }, (res) => res.resume().on('end', () => resolve()));
+    const req = request(`http://${url}${path}`, { agent: honest }, (res) => res.resume().on('end', () => resolve()));
     req.on('error', reject);
     req.end();
   });
@@ -90,6 +93,7 @@ async function underAttack(attack: string) {
       await sleep(20);
     }
     store.close();
+    honest.destroy();
     const { rssKB } = await server.usage();
     return { samples, rssKB };
   } finally {

@@ -10,7 +10,11 @@ import { createPublisherApi } from './publisher/publisherApi';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
-import { attachStoreSocket, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+import { capSocketsPerAddress } from './limits/socketCap';
+import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+
+/** TCP connections an address may hold beside its store connections. */
+const HTTP_SOCKETS_PER_ADDRESS = 32;
 
 export interface ServerOptions {
   db: Db;
@@ -65,9 +69,12 @@ export function createServer(options: ServerOptions): Backend {
     });
   });
 
+  const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  // Its store connections and a browser's worth of HTTP ones besides (a browser opens six per host).
+  capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + HTTP_SOCKETS_PER_ADDRESS);
   const rateLimits = options.rateLimits ?? createRateLimits();
   const storeSocket = attachStoreSocket(server, store, accounts, {
-    limits: options.connectionLimits,
+    limits: connectionLimits,
     chatRate: (uid) => rateLimits.chatMessage(uid),
   });
 

@@ -1,3 +1,6 @@
+import { get } from 'node:http';
+import { connect, type Socket } from 'node:net';
+
 import { createAccountsService } from '../accounts/service';
 import { openDatabase, type Db } from '../db/database';
 import { startTestBackend, type TestBackend } from '../testBackend';
@@ -62,6 +65,30 @@ describe('one client against the store', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     const again = await client();
     expect(await again.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+  });
+
+  it('closes TCP connections past an address\'s share at once, while another address is served', async () => {
+    await start({ connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 3 } });
+    const { port } = new URL(t.url);
+    const sockets = await Promise.all(
+      Array.from({ length: 60 }, () => {
+        const socket = connect({ host: '127.0.0.1', port: Number(port) });
+        cleanups.push(() => socket.destroy());
+        return new Promise<Socket>((resolve) => socket.once('connect', () => resolve(socket)));
+      }),
+    );
+    const closed = await Promise.all(
+      sockets.map((socket) => new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), 300);
+      })),
+    );
+    // Three store connections and a browser's worth of HTTP ones are held; the rest are closed unread.
+    expect(closed.filter(Boolean).length).toBe(60 - (3 + 32));
+    const status = await new Promise<number | undefined>((resolve, reject) =>
+      get(`${t.url}/api/v1/twodclose`, { localAddress: '127.0.0.2', agent: false }, (res) => resolve(res.resume().statusCode)).on('error', reject),
+    );
+    expect(status).toBe(200);
   });
 
   it('closes connections past the total cap the same way', async () => {
