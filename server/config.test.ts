@@ -13,7 +13,7 @@ describe('server settings', () => {
       webDir: 'dist',
       runtime: {},
       devSignIn: false,
-      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 200 },
+      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 50 },
     });
     expect(
       configFromEnv({
