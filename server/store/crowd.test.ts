@@ -67,6 +67,15 @@ describe('one client against the store', () => {
     expect(await again.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
   });
 
+  it('opens nothing for the frames of a connection that left before they were answered', async () => {
+    await start();
+    const c = await client();
+    for (let i = 0; i < 2000; i += 1) c.ws.send(JSON.stringify({ op: 'listen', id: i, query: { path: 'Twod', limit: (i % 30) + 1 } }));
+    c.ws.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(t.backend.store.liveQueryCount()).toBe(0);
+  });
+
   it('closes TCP connections past an address\'s share at once, while another address is served', async () => {
     await start({ connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 3 } });
     const { port } = new URL(t.url);

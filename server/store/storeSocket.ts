@@ -104,6 +104,11 @@ class Connection implements Subscriber {
   /** Answers the inbox in order, a few frames a turn, so one busy peer cannot hold up the others. */
   private async drain(): Promise<void> {
     for (let handled = 1; this.inbox.length > 0; handled += 1) {
+      // Frames of a connection that has gone are dropped: a listen opened now would never be closed.
+      if (this.socket.readyState !== this.socket.OPEN) {
+        this.inbox.length = 0;
+        break;
+      }
       try {
         await this.receive(this.inbox.shift()!);
       } catch (error) {
