@@ -95,6 +95,17 @@ describe('live queries', () => {
     });
   });
 
+  it('take a write at once and tell the listeners just after, so the writer is answered before the fan-out', async () => {
+    const c = connection();
+    store.listen(twod, { path: 'Twod' }, c.subscriber, 1);
+    const stored = store.set(ref('x'), { timestamp: 1 });
+    expect(stored).toEqual({ id: 'x', data: { timestamp: 1 } });
+    expect(store.get(ref('x'))).toEqual(stored);
+    expect(c.frames).toHaveLength(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(c.results.get(1)).toEqual([stored]);
+  });
+
   it('encode one frame per distinct query and send the same bytes to every connection on it', () => {
     const latest: WireQuery = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
     const a = connection();
