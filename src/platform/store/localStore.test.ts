@@ -66,7 +66,8 @@ describe('local store adapter', () => {
   });
 
   it('fails a request that waited too long for the backend, and never sends it later', async () => {
-    const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200 });
+    // Reconnections wait at most 100 ms here, well within the 200 a request waits.
+    const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200, maxBackoffMs: 100 });
     impatient.setSessionToken('alice-token');
     expect(await impatient.getDoc('users/alice')).toBeNull();
     const lost = impatient.getDoc('users/alice');
