@@ -235,9 +235,10 @@ describe('a listener that stops reading', () => {
     await reader.request({ op: 'listen', id: 1, query: { path: 'TwodLive' } }, 1);
     const before = t.backend.storeSocket.clientCount();
     stalled.ws.pause();
-    // Each write a fresh 200 KB document; enough of them to fill the kernel's buffers and then the bound.
+    // Each write a fresh 200 KB document; enough of them to fill the kernel's buffers (loopback's
+    // grow to several MB each way) and then the bound.
     let writes = 0;
-    const limit = Math.ceil((4 * MAX_BACKLOG_BYTES) / 200_000);
+    const limit = Math.ceil((MAX_BACKLOG_BYTES + 64 * 1024 * 1024) / 200_000);
     while (t.backend.storeSocket.clientCount() === before && writes < limit) {
       writes += 1;
       expect((await t.publish('PUT', 'docs/TwodLive/live', { counter: writes, filler: 'x'.repeat(200_000) })).status).toBe(200);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, Image } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { setLogSink } from '@/platform/log/log';
 import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
@@ -102,6 +103,8 @@ describe('the message list', () => {
 
   it('shows its own error view for a message it cannot draw, and the room goes on working', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     put(1, { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'fine' });
     // Valid JSON that no text conversion survives: its toString is not a function.
     put(2, { type: 'text', uid: 'u2', sendBy: 'Aung', message: { toString: 'x', valueOf: 'y' } });
@@ -112,6 +115,8 @@ describe('the message list', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await act(async () => {});
     expect(services.store.docs(chats()).map((d) => d.data.message)).toContain('still here');
+    expect(lines).toEqual(['A part could not be drawn: Cannot convert object to primitive value']);
+    setLogSink(undefined);
     logged.mockRestore();
   });
 
