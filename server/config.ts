@@ -1,3 +1,4 @@
+import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { parseSimStart } from './simulation/simStart';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
@@ -15,6 +16,8 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
+  /** Cache lifetimes of the results server's calendars, charts and closing days. */
+  resultsCaching: ResultsCaching;
   /** Written into the served index.html; only the bases that are set. */
   runtime: { apiV1?: string; apiV2?: string };
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
@@ -30,6 +33,13 @@ function count(env: Record<string, string | undefined>, name: string, fallback: 
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^[1-9]\d*$/.test(text)) throw new ConfigError(`${name} must be a whole number above 0, not "${text}".`);
+  return Number(text);
+}
+
+function seconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number of seconds, not "${text}".`);
   return Number(text);
 }
 
@@ -64,6 +74,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    resultsCaching: {
+      maxAge: seconds(env, 'LOTUSBOARD_RESULTS_MAX_AGE', DEFAULT_RESULTS_CACHING.maxAge),
+      staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),
+    },
     runtime,
     devSignIn: env.LOTUSBOARD_DEV_SIGN_IN === '1',
     connectionLimits: {

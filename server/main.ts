@@ -42,6 +42,7 @@ const backend = createServer({
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
+  resultsCaching: config.resultsCaching,
   clock,
 });
 if (created && config.seed) console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms)} ms`);
