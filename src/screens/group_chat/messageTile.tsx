@@ -28,8 +28,8 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null) {
+/** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
+export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, tag?: string) {
   const own = isOwn(message, user);
   switch (message.type) {
     case 'text': {
@@ -41,7 +41,8 @@ export function messageTile(size: ScreenSize, message: DocData, user: AccountUse
         );
       }
       const sender = message.sendBy;
-      const line = sender === undefined || sender === null ? '' : `${String(sender)}: ${String(message.message ?? '')}`;
+      const name = tag ? `${String(sender)} ${tag}` : String(sender);
+      const line = sender === undefined || sender === null ? '' : `${name}: ${String(message.message ?? '')}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: bubble.grey }]}>
           <Text style={styles.otherText}>{line}</Text>
