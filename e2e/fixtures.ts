@@ -58,6 +58,8 @@ export interface BackendOptions {
   backendSimulation: { speed: number; clockFrom?: number } | null;
   /** Further environment of the backend, as `npm start` would pass it. */
   backendEnv: Record<string, string>;
+  /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
+  backendDevSignIn: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
@@ -65,7 +67,8 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
   backendEnv: [{}, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv }, use) => {
+  backendDevSignIn: [true, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -78,6 +81,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
       ...backendEnv,
     });

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
 import { VersionControl } from '@/initial/VersionControl';
+import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
@@ -78,12 +79,13 @@ const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClose
 const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
 /**
- * The page component behind each route. The first page is the gate on phones
- * and a start that opens the home at once on the desktop; it stays under the
- * home, so that going back from the home asks before leaving.
+ * The page component behind each route, each in its own error boundary. The
+ * first page is the gate on phones and a start that opens the home at once on
+ * the desktop; it stays under the home, so that going back from the home asks
+ * before leaving.
  */
 export function pageComponents(): Record<PageName, ComponentType> {
-  return {
+  const pages: Record<PageName, ComponentType> = {
     Root: isDesktop() ? DesktopStart : VersionControl,
     MyHomePage: isDesktop() ? WebMyHomePage : MyHomePage,
     TwodChartPage,
@@ -94,4 +96,5 @@ export function pageComponents(): Record<PageName, ComponentType> {
     CreateAccount,
     GroupChatRoom,
   };
+  return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }

@@ -7,13 +7,16 @@ import { useAppNavigation } from '@/config/routes';
 import type { DocSnapshot } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
+import { rateLimitOf } from '@/platform/store/storeError';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { logOut } from '@/screens/Authenticate/Methods';
 import { Icon } from '@/screens/widgets/Icon';
+import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
+import { tooFastText } from '@/screens/widgets/retryTexts';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, isOwn, oldestFirst, textMessage } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, isOwn, oldestFirst, sharedNames, tagFor, textMessage } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -36,6 +39,7 @@ export function GroupChatRoom() {
   const query = useLiveQuery(chatQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
+  const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
   const scroller = useListScroller<DocSnapshot>();
   const { jumpToEnd, animateToEnd, isAtEnd } = scroller;
   // The room's own height and the live strip's, so that the list, the input bar and the strip fit it whole.
@@ -63,10 +67,11 @@ export function GroupChatRoom() {
       setMessage('');
       try {
         await store.addDoc(chatsPath(), record);
-      } catch {
+      } catch (error) {
         // Nothing lost: the text comes back unless something new has been typed since.
         setMessage((current) => (current === '' ? text : current));
-        toasts.show(notSentText, 'failure');
+        const limited = rateLimitOf(error);
+        toasts.show(limited ? tooFastText(limited.retryAfterMs ?? 1000) : notSentText, 'failure');
         return;
       }
     }
@@ -87,33 +92,37 @@ export function GroupChatRoom() {
     const height = Math.max(0, Math.min(s.height / 1.27, fits));
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
-      <OwnScroll>
-        <FlatList
-          {...scroller.listProps}
-          onScroll={(event) => {
-            scroller.listProps.onScroll(event);
-            if (unseen && isAtEnd()) setUnseen(false);
-          }}
-          testID="chat-list"
-          style={{ height, width: s.width }}
-          data={rows}
-          keyExtractor={(doc) => doc.id}
-          nestedScrollEnabled
-          initialNumToRender={15}
-          // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <View>
-              {bannerBefore(index) && (
-                <View testID="chat-banner" style={styles.banner}>
-                  <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <View style={{ height, width: s.width }}>
+        <PartErrorBoundary testID="chat-list-error">
+          <OwnScroll>
+            <FlatList
+              {...scroller.listProps}
+              onScroll={(event) => {
+                scroller.listProps.onScroll(event);
+                if (unseen && isAtEnd()) setUnseen(false);
+              }}
+              testID="chat-list"
+              style={{ height, width: s.width }}
+              data={rows}
+              keyExtractor={(doc) => doc.id}
+              nestedScrollEnabled
+              initialNumToRender={15}
+              // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+              windowSize={5}
+              renderItem={({ item, index }) => (
+                <View>
+                  {bannerBefore(index) && (
+                    <View testID="chat-banner" style={styles.banner}>
+                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    </View>
+                  )}
+                  {messageTile(s, item.data, user, tagFor(item.data, shared))}
                 </View>
               )}
-              {messageTile(s, item.data, user)}
-            </View>
-          )}
-        />
-      </OwnScroll>
+            />
+          </OwnScroll>
+        </PartErrorBoundary>
+      </View>
     );
   };
 

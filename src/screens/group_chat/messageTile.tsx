@@ -48,8 +48,8 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`. */
-export function MessageTile({ size, message, user }: { size: ScreenSize; message: DocData; user: AccountUser | null }) {
+/** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
+export function MessageTile({ size, message, user, tag }: { size: ScreenSize; message: DocData; user: AccountUser | null; tag?: string }) {
   const theme = useAppTheme();
   const own = isOwn(message, user);
   const ink = { color: theme.meaning.onColour, fontFamily: theme.fontFamily };
@@ -63,7 +63,8 @@ export function MessageTile({ size, message, user }: { size: ScreenSize; message
         );
       }
       const sender = message.sendBy;
-      const line = sender === undefined || sender === null ? '' : `${String(sender)}: ${String(message.message ?? '')}`;
+      const name = tag ? `${String(sender)} ${tag}` : String(sender);
+      const line = sender === undefined || sender === null ? '' : `${name}: ${String(message.message ?? '')}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: theme.surface.bubble }]}>
           <Text style={[styles.otherText, ink]}>{line}</Text>
@@ -90,8 +91,8 @@ export function MessageTile({ size, message, user }: { size: ScreenSize; message
 }
 
 /** The tile of one message, as the room draws it. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null) {
-  return <MessageTile size={size} message={message} user={user} />;
+export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, tag?: string) {
+  return <MessageTile size={size} message={message} user={user} tag={tag} />;
 }
 
 const styles = StyleSheet.create({
