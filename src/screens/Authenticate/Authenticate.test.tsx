@@ -14,7 +14,7 @@ import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
 import { notConfiguredText, toastTexts } from './toastTexts';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -26,6 +26,7 @@ beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
   mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
   mockNavigation.goBack.mockClear();
 });
 afterEach(() => setLogSink(undefined));
@@ -278,10 +279,11 @@ describe('the gate and the way out', () => {
   it.each([
     ['sign-in', <LoginScreen key="l" />],
     ['account creation', <CreateAccount key="c" />],
-  ])('the back arrow of %s opens a new home page', async (_case, page) => {
+  ])('the back arrow of %s returns to the home under it, keeping its page', async (_case, page) => {
     await render(themed(page));
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('MyHomePage');
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('leads between sign-in and account creation', async () => {
