@@ -56,13 +56,19 @@ export interface BackendOptions {
    * the backend's clock starts, so the draw a journey needs falls within it; restarts keep that clock.
    */
   backendSimulation: { speed: number; clockFrom?: number } | null;
+  /** Further environment of the backend, as `npm start` would pass it. */
+  backendEnv: Record<string, string>;
+  /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
+  backendDevSignIn: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
   backendOnDisk: [false, { option: true }],
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation }, use) => {
+  backendEnv: [{}, { option: true }],
+  backendDevSignIn: [true, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -75,7 +81,9 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
+      ...backendEnv,
     });
     let server = await startServer(env(), preload);
     port = new URL(server.url).port;

@@ -1,5 +1,6 @@
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { parseSimStart } from './simulation/simStart';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
 /** The local backend's settings, read once from the environment at start. */
 export interface ServerConfig {
@@ -17,13 +18,23 @@ export interface ServerConfig {
   webDir: string;
   /** Cache lifetimes of the results server's calendars, charts and closing days. */
   resultsCaching: ResultsCaching;
-  /** Written into the served index.html; only the bases that are set. */
-  runtime: { apiV1?: string; apiV2?: string };
+  /** Written into the served index.html; only the settings that are set. */
+  runtime: { apiV1?: string; apiV2?: string; localStoreUrl?: string; variant?: string; backend?: string };
+  /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
+  devSignIn: boolean;
+  connectionLimits: ConnectionLimits;
 }
 
 export class ConfigError extends Error {}
 
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[1-9]\d*$/.test(text)) throw new ConfigError(`${name} must be a whole number above 0, not "${text}".`);
+  return Number(text);
+}
 
 function seconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const text = env[name] ?? '';
@@ -53,6 +64,19 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
+  if (env.LOTUSBOARD_STORE_URL) runtime.localStoreUrl = env.LOTUSBOARD_STORE_URL;
+  const variant = env.LOTUSBOARD_VARIANT;
+  if (variant) {
+    if (!['auto', 'phone', 'desktop'].includes(variant)) {
+      throw new ConfigError(`LOTUSBOARD_VARIANT must be auto, phone or desktop, not "${variant}".`);
+    }
+    runtime.variant = variant;
+  }
+  const backend = env.LOTUSBOARD_BACKEND;
+  if (backend) {
+    if (!['local', 'firebase'].includes(backend)) throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backend}".`);
+    runtime.backend = backend;
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -68,5 +92,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
       staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),
     },
     runtime,
+    devSignIn: env.LOTUSBOARD_DEV_SIGN_IN === '1',
+    connectionLimits: {
+      maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+      maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
+    },
   };
 }

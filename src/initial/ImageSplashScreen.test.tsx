@@ -7,8 +7,11 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
-const mockReplace = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
+const mockRoute: { params?: { next?: string } } = {};
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute, useIsFocused: () => true }));
+const mockReplace = mockNavigation.navigate;
 
 const splash = () => (
   <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
@@ -18,6 +21,8 @@ const splash = () => (
 
 beforeEach(() => {
   mockReplace.mockReset();
+  mockNavigation.push.mockReset();
+  mockRoute.params = undefined;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -31,7 +36,16 @@ describe('ImageSplashScreen', () => {
     expect(mockReplace).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage']]);
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'live' }]]);
+  });
+
+  it('opens the address a reload asked for once the two seconds are over: the home on its tab, then the page over it', async () => {
+    mockRoute.params = { next: '/analysis/closing-days' };
+    await render(splash());
+    await act(async () => jest.advanceTimersByTime(2000));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'analysis' }]]);
+    expect(mockNavigation.push.mock.calls).toEqual([['TwodClosePage']]);
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {

@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
@@ -53,9 +55,12 @@ export function VersionControl() {
     };
   }, []);
 
+  // Once it has let the user in, the gate is gone: its place under the home stays empty.
+  const focused = useIsFocused();
+  if (hasEntered() && !focused) return null;
   if (pending.kind === 'failed' && fontsReady) {
     return (
-      <View testID="gate-failure" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
         <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
@@ -70,7 +75,7 @@ export function VersionControl() {
       return <ImageSplashScreen />;
     case 'waiting':
       return (
-        <View testID="gate-waiting" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <View testID="gate-waiting" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
           <Loading />
         </View>
       );

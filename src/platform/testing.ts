@@ -2,6 +2,7 @@ import { createAccountsDouble } from './accounts/double';
 import { createAdsDouble } from './ads/double';
 import { createAppInfoDouble } from './appInfo/double';
 import { createCloudDouble } from './cloud/double';
+import { createDeviceCacheDouble } from './deviceCache/double';
 import { createExitDouble } from './exit/double';
 import { createLinksDouble } from './links/double';
 import { notifications } from './notifications/adapter';
@@ -29,6 +30,7 @@ export function createTestServices() {
     exit: createExitDouble(),
     store: createMemoryStore(),
     accounts: createAccountsDouble(),
+    deviceCache: createDeviceCacheDouble(),
   } satisfies Services;
 }
 

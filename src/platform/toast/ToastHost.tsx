@@ -1,12 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-const colours = { failure: '#F44336', success: '#4CAF50' } as const;
+import { useAppTheme } from '@/provider/ThemeProvider';
 
-function ToastBody({ text, kind }: { text?: string; kind: keyof typeof colours }) {
+import type { ToastKind } from './types';
+
+/** About a second: long enough to read a short message, short enough not to hide the form for long. */
+export const TOAST_MS = 1000;
+
+function ToastBody({ text, kind }: { text?: string; kind: ToastKind }) {
+  const theme = useAppTheme();
+  const background = kind === 'failure' ? theme.meaning.failure : theme.meaning.confirm;
   return (
-    <View testID={`toast-${kind}`} style={[styles.body, { backgroundColor: colours[kind] }]}>
-      <Text style={styles.text}>{text}</Text>
+    <View testID={`toast-${kind}`} role="alert" style={[styles.body, { backgroundColor: background }]}>
+      <Text style={[styles.text, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{text}</Text>
     </View>
   );
 }
@@ -16,12 +23,21 @@ const config: ToastConfig = {
   success: ({ text1 }) => <ToastBody text={text1} kind="success" />,
 };
 
-/** Placed once at the root: where toasts appear. */
+/**
+ * Placed once at the root: where toasts appear. It lies over the pages and
+ * takes no room of its own, so no page grows taller than the screen.
+ */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" />;
+  return (
+    // Hidden, the toast waits below the screen's edge: the box clips it, so it adds no height to the page.
+    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
+      <Toast config={config} position="bottom" visibilityTime={TOAST_MS} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  host: { overflow: 'hidden' },
   body: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, maxWidth: '90%' },
-  text: { color: 'white', fontSize: 16, fontFamily: 'AOne' },
+  text: { fontSize: 16 },
 });

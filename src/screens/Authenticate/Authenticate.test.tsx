@@ -10,9 +10,11 @@ import { Authenticate } from './Authenticate';
 import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
 import { logOut } from './Methods';
-import { toastTexts } from './toastTexts';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+import { notConfiguredText, toastTexts } from './toastTexts';
+
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -24,6 +26,7 @@ beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
   mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
   mockNavigation.goBack.mockClear();
 });
 afterEach(() => setLogSink(undefined));
@@ -89,11 +92,42 @@ describe('e-mail sign-in', () => {
   });
 });
 
+describe('refusals for coming too often', () => {
+  const tooMany = Object.assign(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'), { code: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterMs: 120_000 });
+
+  it('a sign-in: the wait in a toast and the form again', async () => {
+    services.accounts.failNext = tooMany;
+    await render(themed(<LoginScreen />));
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await press('Login');
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: tooManyAttemptsText(120_000), kind: 'failure' }]);
+    expect(tooManyAttemptsText(120_000)).toContain('2 မိနစ်');
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('an account creation: the same, and no account', async () => {
+    services.accounts.failNext = tooMany;
+    await render(themed(<CreateAccount />));
+    await type('Name', 'Mya');
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await fireEvent.press(screen.getByText('Create Account'));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: tooManyAttemptsText(120_000), kind: 'failure' }]);
+    expect(services.accounts.accounts.size).toBe(0);
+  });
+});
+
 describe('account creation', () => {
   it.each([
     ['name', ['', 'mya@example.com', 'secret1']],
     ['e-mail', ['Mya', '', 'secret1']],
     ['password', ['Mya', 'mya@example.com', '']],
+    ['usable name: only spaces', ['   ', 'mya@example.com', 'secret1']],
+    ['usable name: 31 characters', ['x'.repeat(31), 'mya@example.com', 'secret1']],
+    ['usable name: a direction override', ['\u202eayM', 'mya@example.com', 'secret1']],
   ])('with no %s shows its own form toast', async (_case, [name, email, password]) => {
     await render(themed(<CreateAccount />));
     await type('Name', name);
@@ -187,6 +221,18 @@ describe('Google and Facebook', () => {
     expect(services.toasts.shown).toEqual([]);
   });
 
+  it.each([
+    ['Google', () => (services.accounts.failNext = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+    ['Facebook', () => (services.accounts.facebookChoice = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+  ] as const)('%s on a backend that does not offer it says so', async (label, arrange) => {
+    arrange();
+    await render(themed(<LoginScreen />));
+    await fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: notConfiguredText(label), kind: 'failure' }]);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+  });
+
   it('Facebook: profile with `type` "facebook"; a failed write leaves the user signed in outside the room', async () => {
     services.accounts.facebookChoice = { uid: 'f1', displayName: 'Hla', email: 'hla@fb.com', photoURL: 'https://fb/p' };
     await render(themed(<LoginScreen />));
@@ -233,10 +279,11 @@ describe('the gate and the way out', () => {
   it.each([
     ['sign-in', <LoginScreen key="l" />],
     ['account creation', <CreateAccount key="c" />],
-  ])('the back arrow of %s opens a new home page', async (_case, page) => {
+  ])('the back arrow of %s returns to the home under it, keeping its page', async (_case, page) => {
     await render(themed(page));
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('MyHomePage');
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('leads between sign-in and account creation', async () => {

@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { retryWaitOf } from '@/platform/accounts/refusals';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
+import { displayNameFault, trimDisplayName } from '../../../protocol/displayName';
 import {
   BackToHome,
   FormButton,
@@ -14,7 +17,6 @@ import {
   Gap,
   Heading,
   LinkText,
-  formColours,
   icons,
   type ScreenSize,
   type TextHolder,
@@ -35,13 +37,22 @@ export function CreateAccount() {
 
   const onCreate = async () => {
     const { toasts } = services();
-    if (name === '' || email === '' || password === '') {
+    const shownName = trimDisplayName(name);
+    // A name the accounts would refuse (too long, hidden characters) is a form not filled in correctly.
+    if (name === '' || email === '' || password === '' || displayNameFault(shownName)) {
       debugLog('Please enter Fields');
       toasts.show(toastTexts.fillFields, 'failure');
       return;
     }
     setLoading(true);
-    const user = await createAccount(name, email, password);
+    let user;
+    try {
+      user = await createAccount(shownName, email, password);
+    } catch (error) {
+      toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
+      setLoading(false);
+      return;
+    }
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');
@@ -58,12 +69,12 @@ export function CreateAccount() {
     <FormField size={s} hint={hint} icon={icon} holder={holder} />
   );
   const customButton = (s: ScreenSize) => (
-    <FormButton size={s} label="Create Account" color={formColours.blue} onPress={() => void onCreate()} />
+    <FormButton size={s} label="Create Account" color={theme.meaning.action} onPress={() => void onCreate()} />
   );
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />

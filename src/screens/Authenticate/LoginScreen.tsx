@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { isNotConfigured, retryWaitOf } from '@/platform/accounts/refusals';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
 import {
   BackToHome,
@@ -16,14 +18,13 @@ import {
   Gap,
   Heading,
   LinkText,
-  formColours,
   icons,
   type ScreenSize,
   type TextHolder,
 } from './formParts';
 import { logIn } from './Methods';
 import { profilePath, providerProfile } from './profile';
-import { toastTexts } from './toastTexts';
+import { notConfiguredText, toastTexts } from './toastTexts';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -43,7 +44,14 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    const user = await logIn(email, password);
+    let user;
+    try {
+      user = await logIn(email, password);
+    } catch (error) {
+      toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
+      setLoading(false);
+      return;
+    }
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');
@@ -69,6 +77,7 @@ export function LoginScreen() {
       signedIn = await accounts.signInWithGoogle();
     } catch (error) {
       debugLog(String(error));
+      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Google'), 'failure');
       return null;
     }
     if (!signedIn) return null;
@@ -86,6 +95,7 @@ export function LoginScreen() {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
+      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Facebook'), 'failure');
       return;
     }
     if (outcome.kind === 'cancelled') {
@@ -99,12 +109,12 @@ export function LoginScreen() {
     <FormField size={s} hint={hint} icon={icon} holder={holder} />
   );
   const customButton = (s: ScreenSize) => (
-    <FormButton size={s} label="Login" color={formColours.blue} onPress={() => void onLogin()} />
+    <FormButton size={s} label="Login" color={theme.meaning.action} onPress={() => void onLogin()} />
   );
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />
@@ -118,7 +128,7 @@ export function LoginScreen() {
       <FormButton
         size={size}
         label="Create Account"
-        color={formColours.green}
+        color={theme.meaning.confirm}
         onPress={() => navigation.push('CreateAccount')}
       />
       <Gap height={h / 40} />

@@ -7,22 +7,27 @@ import { useAppNavigation } from '@/config/routes';
 import type { DocSnapshot } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
+import { rateLimitOf } from '@/platform/store/storeError';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { logOut } from '@/screens/Authenticate/Methods';
 import { Icon } from '@/screens/widgets/Icon';
+import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
+import { tooFastText } from '@/screens/widgets/retryTexts';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, textMessage } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, isOwn, oldestFirst, sharedNames, tagFor, textMessage } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
 
-const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8 } as const;
+const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8, down: 0xf063 } as const;
 
 /** Shown when the store refuses a message: "the message was not sent". */
 export const notSentText = 'မက်ဆေ့ချ် မပို့နိုင်ပါ';
 
+/** The chip over the list when messages arrive below what the user reads: "new messages". */
+export const newMessagesText = 'မက်ဆေ့ချ်အသစ်များ';
 
 /** The one public chat room, with the live strip under its input bar. */
 export function GroupChatRoom() {
@@ -34,8 +39,19 @@ export function GroupChatRoom() {
   const query = useLiveQuery(chatQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
+  const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
   const scroller = useListScroller<DocSnapshot>();
-  const { jumpToEnd, animateToEnd } = scroller;
+  const { jumpToEnd, animateToEnd, isAtEnd } = scroller;
+  // The room's own height and the live strip's, so that the list, the input bar and the strip fit it whole.
+  const [room, setRoom] = useState({ height: 0, strip: 0 });
+  // The list does not move for a message from others: it lands below the view, and a chip says so.
+  const newest = rows?.[rows.length - 1];
+  const [seenNewest, setSeenNewest] = useState(newest?.id);
+  const [unseen, setUnseen] = useState(false);
+  if (newest?.id !== seenNewest) {
+    setSeenNewest(newest?.id);
+    if (seenNewest !== undefined && newest && !isOwn(newest.data, services().accounts.currentUser())) setUnseen(true);
+  }
 
   // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message.
   useEffect(() => {
@@ -51,10 +67,11 @@ export function GroupChatRoom() {
       setMessage('');
       try {
         await store.addDoc(chatsPath(), record);
-      } catch {
+      } catch (error) {
         // Nothing lost: the text comes back unless something new has been typed since.
         setMessage((current) => (current === '' ? text : current));
-        toasts.show(notSentText, 'failure');
+        const limited = rateLimitOf(error);
+        toasts.show(limited ? tooFastText(limited.retryAfterMs ?? 1000) : notSentText, 'failure');
         return;
       }
     }
@@ -62,6 +79,7 @@ export function GroupChatRoom() {
   }, [message, animateToEnd]);
 
   const onSendPressed = () => {
+    setUnseen(false);
     animateToEnd(1000);
     void onSendMessage();
   };
@@ -70,32 +88,41 @@ export function GroupChatRoom() {
   const { Banner } = services().ads;
 
   const messageList = (s: ScreenSize) => {
-    const height = s.height / 1.27;
+    const fits = room.height > 0 ? room.height - s.height / 10 - room.strip : s.height / 1.27;
+    const height = Math.max(0, Math.min(s.height / 1.27, fits));
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
-      <OwnScroll>
-        <FlatList
-          {...scroller.listProps}
-          testID="chat-list"
-          style={{ height, width: s.width }}
-          data={rows}
-          keyExtractor={(doc) => doc.id}
-          nestedScrollEnabled
-          initialNumToRender={15}
-          // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <View>
-              {bannerBefore(index) && (
-                <View testID="chat-banner" style={styles.banner}>
-                  <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <View style={{ height, width: s.width }}>
+        <PartErrorBoundary testID="chat-list-error">
+          <OwnScroll>
+            <FlatList
+              {...scroller.listProps}
+              onScroll={(event) => {
+                scroller.listProps.onScroll(event);
+                if (unseen && isAtEnd()) setUnseen(false);
+              }}
+              testID="chat-list"
+              style={{ height, width: s.width }}
+              data={rows}
+              keyExtractor={(doc) => doc.id}
+              nestedScrollEnabled
+              initialNumToRender={15}
+              // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+              windowSize={5}
+              renderItem={({ item, index }) => (
+                <View>
+                  {bannerBefore(index) && (
+                    <View testID="chat-banner" style={styles.banner}>
+                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    </View>
+                  )}
+                  {messageTile(s, item.data, user, tagFor(item.data, shared))}
                 </View>
               )}
-              {messageTile(s, item.data, user)}
-            </View>
-          )}
-        />
-      </OwnScroll>
+            />
+          </OwnScroll>
+        </PartErrorBoundary>
+      </View>
     );
   };
 
@@ -108,14 +135,17 @@ export function GroupChatRoom() {
             value={message}
             onChangeText={setMessage}
             placeholder="Send Message"
-            placeholderTextColor="grey"
+            aria-label="Message"
+            placeholderTextColor={theme.ink.muted}
             maxLength={MAX_MESSAGE}
-            style={[styles.input, { color: theme.text }]}
+            style={[styles.input, { color: theme.text, borderColor: theme.ink.muted, fontFamily: theme.fontFamily }]}
           />
-          <Text testID="chat-counter" style={styles.counter}>{`${message.length}/${MAX_MESSAGE}`}</Text>
+          <Text testID="chat-counter" style={[styles.counter, { color: theme.ink.muted, fontFamily: theme.fontFamily }]}>
+            {`${message.length}/${MAX_MESSAGE}`}
+          </Text>
         </View>
         <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSendPressed} style={styles.send}>
-          <Icon codePoint={icons.send} size={24} color="#2196F3" />
+          <Icon codePoint={icons.send} size={24} color={theme.meaning.action} />
         </Pressable>
       </View>
     </View>
@@ -127,6 +157,11 @@ export function GroupChatRoom() {
   const _listMessage = (s: ScreenSize) => (
     <ScrollView
       ref={outer}
+      role="main"
+      onLayout={(event) => {
+        const height = event.nativeEvent.layout.height;
+        setRoom((r) => (r.height === height ? r : { ...r, height }));
+      }}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
@@ -139,22 +174,45 @@ export function GroupChatRoom() {
     >
       {messageList(s)}
       {inputBar(s)}
-      <ChatTodayResult />
+      <View
+        onLayout={(event) => {
+          const strip = event.nativeEvent.layout.height;
+          setRoom((r) => (r.strip === strip ? r : { ...r, strip }));
+        }}
+      >
+        <ChatTodayResult />
+      </View>
     </ScrollView>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} style={styles.barButton}>
+      <View role="banner" style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.popTo('MyHomePage', undefined, { merge: true })} style={styles.barButton}>
           <Icon codePoint={icons.back} size={20} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.title, { color: theme.appBar.foreground }]}>Lotusboard Chat</Text>
+        <Text role="heading" style={[styles.title, { color: theme.appBar.foreground, fontFamily: theme.fontFamily }]}>
+          Lotusboard Chat
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => void logOut(navigation)} style={styles.barButton}>
           <Icon codePoint={icons.logOut} size={20} color={theme.appBar.foreground} />
         </Pressable>
       </View>
       {_listMessage(size)}
+      {unseen && (
+        <Pressable
+          testID="new-messages"
+          role="button"
+          onPress={() => {
+            setUnseen(false);
+            animateToEnd(300);
+          }}
+          style={[styles.chip, { top: insets.top + 64, backgroundColor: theme.meaning.action }]}
+        >
+          <Icon codePoint={icons.down} size={12} color={theme.meaning.onColour} />
+          <Text style={[styles.chipText, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{newMessagesText}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -167,7 +225,18 @@ const styles = StyleSheet.create({
   banner: { margin: 8 },
   inputBar: { alignItems: 'center', justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  input: { borderWidth: 1, borderColor: 'grey', borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: 'grey', marginTop: 2 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
+  chip: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 13, lineHeight: 22 },
   send: { paddingBottom: 20, paddingHorizontal: 8, paddingTop: 8 },
 });

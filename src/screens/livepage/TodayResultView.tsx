@@ -5,6 +5,7 @@ import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { DocData } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { figureText, flagText } from '@/screens/widgets/docText';
@@ -27,17 +28,20 @@ const bannerSize = 'BANNER' as const;
 function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
   const theme = useAppTheme();
   const { figure } = useLiveColours();
+  const { live } = useStoreReach();
   const t = (field: string) => figureText(data, field);
+  // A draw's flag makes its figures blink only while the store is live.
+  const flag = (field: string) => (live ? flagText(data, field) : '');
   const { Banner } = services().ads;
   return (
     <View testID="today-block">
-      <Text style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
+      <Text role="heading" style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
         {variant.todayHeading(t('date'))}
       </Text>
       <View style={styles.gap10} />
       <MorningCardItems
         timeLabel={variant.morningTimeLabel}
-        status={flagText(data, 'mstatus')}
+        status={flag('mstatus')}
         number={t('firstnum') + t('lastnum')}
         set={t('setnum')}
         value={t('value')}
@@ -45,7 +49,7 @@ function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
       />
       <View style={styles.gap8} />
       <EveningCardItems
-        status={flagText(data, 'estatus')}
+        status={flag('estatus')}
         number={t('efirstnum') + t('elastnum')}
         set={t('esetnum')}
         value={t('evalue')}
@@ -65,7 +69,7 @@ function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
             secondHeader="Internet"
             modern={t('modern_930')}
             internet={t('internet_930')}
-            status={flagText(data, 'mi_m_status')}
+            status={flag('mi_m_status')}
             figureColor={figure}
           />
           <View style={styles.gap8} />
@@ -74,7 +78,7 @@ function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
             secondHeader="Internet"
             modern={t('modern_200')}
             internet={t('internet_200')}
-            status={flagText(data, 'mi_e_status')}
+            status={flag('mi_e_status')}
             figureColor={figure}
           />
         </>

@@ -2,7 +2,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocData, QuerySpec } from '@/platform/store/types';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { textOf } from '@/screens/widgets/calendar/calendarText';
 import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
 
@@ -38,11 +40,14 @@ export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
 
 function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
   const theme = useAppTheme();
-  const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
+  const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
+  // A number is called live only while the store is.
+  const { live } = useStoreReach();
   return (
     <View>
+      <NotLiveNotice store results={caption === undefined} />
       <View style={styles.headline}>
-        <Text style={[styles.label, ink]}>{data.status === 'true' ? liveLabel : lastLabel}</Text>
+        <Text style={[styles.label, ink]}>{data.status === 'true' && live ? liveLabel : lastLabel}</Text>
         <Text testID="threed-number" style={[styles.number, ink]}>
           {/* Only a text is a 3D number; anything else shows as nothing. */}
           {textOf(data.number)}

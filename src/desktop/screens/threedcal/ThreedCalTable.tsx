@@ -12,7 +12,7 @@ export const allThreedNewestFirst: QuerySpec = { path: 'Threed', orderBy: { fiel
 /** The desktop 3D calendar: every `Threed` draw from the store, newest first, shown as stored. */
 export function ThreedCalTable({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = ({ data }: DocSnapshot) => (
     <ThreedCalCardItems date={figureText(data, 'date')} result={figureText(data, 'result')} color={ornament} />
   );

@@ -12,7 +12,7 @@ export const allTwodNewestFirst: QuerySpec = { path: 'Twod', orderBy: { field: '
 /** The desktop 2D calendar: every `Twod` day from the store, newest first, side by side. */
 export function TodayResult({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = ({ data }: DocSnapshot) => (
     <TwodCalCardItems
       date={figureText(data, 'date')}

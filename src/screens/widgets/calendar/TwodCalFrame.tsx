@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import type { DocData, QuerySpec } from '@/platform/store/types';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { figureText, flagText } from '@/screens/widgets/docText';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
@@ -44,22 +46,26 @@ export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFr
 
 function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; morningTitle: string; withBanner: boolean }) {
   const theme = useAppTheme();
-  const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
+  const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
+  const { live } = useStoreReach();
+  // The cards blink only while the store is live.
+  const flag = (field: string) => (live ? flagText(data, field) : '');
   const { Banner } = services().ads;
   return (
     <View>
-      <Text style={[styles.title, ink]}>{'ယနေ့ ရလဒ်\n'}</Text>
+      <NotLiveNotice store results={withBanner} />
+      <Text role="heading" style={[styles.title, ink]}>{'ယနေ့ ရလဒ်\n'}</Text>
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         <MorningCardMain
           icon={battery}
           title={morningTitle}
           number={figureText(data, 'firstnum') + figureText(data, 'lastnum')}
-          status={flagText(data, 'mstatus')}
+          status={flag('mstatus')}
         />
         <EveningCardMain
           icon={battery}
           number={figureText(data, 'efirstnum') + figureText(data, 'elastnum')}
-          status={flagText(data, 'estatus')}
+          status={flag('estatus')}
         />
       </ScrollView>
       <View style={styles.gap10} />
