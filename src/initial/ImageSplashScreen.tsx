@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -6,6 +6,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { openPath } from '@/config/linking';
 import { useAppNavigation, type RootStackParamList } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
+import { prefetchHomePages } from '@/main/homeChunk';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
@@ -40,10 +41,13 @@ export function ImageSplashScreen() {
 
   // The address a reload asked for, if any, opens now that the gate lets the user in.
   const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  const navigationPage = useEffectEvent(() => openPath(navigation, next));
+  // The home is drawn as a transition: in slices that leave the browser free between them, the splash shown meanwhile.
+  const navigationPage = useEffectEvent(() => startTransition(() => openPath(navigation, next)));
 
   useEffect(() => {
     let live = true;
+    // The home's code comes while the splash shows.
+    prefetchHomePages();
     const cancel = startTime(() => navigationPage());
     void _initPackageInfo().then((info) => {
       if (live && info) setPackageInfo(info);

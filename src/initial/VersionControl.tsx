@@ -10,6 +10,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
+import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
 import { ImageSplashScreen } from './ImageSplashScreen';
 import { MaintainPage } from './MaintainPage';
@@ -38,7 +39,7 @@ export function VersionControl() {
 
   useEffect(() => {
     let live = true;
-    fetchAppSetting().then(
+    (attempt === 0 ? firstSettings() : fetchAppSetting()).then(
       (setting) => live && setPending({ kind: 'arrived', setting }),
       () => live && setPending({ kind: 'failed' }),
     );

@@ -10,6 +10,8 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
+import { homePages, prefetchHomePages } from './homeChunk';
+
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
 
@@ -65,16 +67,10 @@ function DesktopStart() {
   return null;
 }
 
-// The home pages come in a chunk of their own. The desktop opens the home at once: asked
-// for at once. The phone asks once the gate is on screen, since running the chunk
-// before would hold the gate's first paint, and the splash leaves two seconds for it.
-const homePages = () => import('./homePages');
-const prefetchHomePages = () =>
-  homePages().catch(() => {
-    // Opening a page asks again, and offers "Try Again" if that fails too.
-  });
-if (isDesktop()) void prefetchHomePages();
-else requestAnimationFrame(() => setTimeout(prefetchHomePages, 0));
+// The home pages come in a chunk of their own. The desktop opens the home at once; on
+// phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
+// first paint nor is downloaded for an update or maintenance page.
+if (isDesktop()) prefetchHomePages();
 const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
 const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
 const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
