@@ -4,6 +4,7 @@ import { askSettingsEarly } from '@/initial/firstSettings';
 import { RootHost, rootHost } from '@/main/RootHost';
 import { main } from '@/main/main';
 
-askSettingsEarly();
+// Expo's loader of later chunks is ready once the root is registered.
 registerRootComponent(RootHost);
+askSettingsEarly();
 main(rootHost);
