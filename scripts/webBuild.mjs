@@ -4,10 +4,9 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressBuild } from './compressBuild.mjs';
-import { addPreloadHints } from './preloadHints.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/preloadHints.mjs', 'scripts/webApp.mjs'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/webApp.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -20,7 +19,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs > Math.max(...sources.map(newest))) return;
   console.log('Building the web app (expo export)…');
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env: { ...process.env, CI: '1' } });
-  addPreloadHints('dist');
+  // No font is preloaded: the gate's first view draws no text, and a font fetched beside the
+  // script would share a slow link with it; the root asks for the fonts as it starts.
   // Manifest, icons and the service worker: scripts/webApp.mjs.
   execSync('node scripts/webApp.mjs dist', { stdio: 'inherit' });
   // Last: the twins are made of the files as they are served.
