@@ -10,7 +10,7 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
-import { homePages, prefetchHomePages } from './homeChunk';
+import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
@@ -22,9 +22,11 @@ function LoadFailed() {
 /**
  * A page whose code is fetched when it is first opened; the wave shows
  * meanwhile. A fetch that fails (no connection) offers "Try Again" in place of
- * the page rather than taking the app down.
+ * the page rather than taking the app down. `ready` gives the page when its
+ * code is already here (fetched ahead): it is drawn at once, rather than after
+ * the wave, which React keeps up for a while once shown.
  */
-export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentType {
+export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () => ComponentType | undefined): ComponentType {
   const attempt = () =>
     lazy(async () => {
       try {
@@ -36,15 +38,21 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentT
   let Page = attempt();
   return function PageWhenLoaded() {
     const [, setAttempts] = useState(0);
+    // Decided once: the page keeps the same place in the tree for its whole life.
+    const [Ready] = useState(() => ready?.());
     const retry = () => {
       Page = attempt();
       setAttempts((n) => n + 1);
     };
     return (
       <RetryLoad.Provider value={retry}>
-        <Suspense fallback={<Loading />}>
-          <Page />
-        </Suspense>
+        {Ready ? (
+          <Ready />
+        ) : (
+          <Suspense fallback={<Loading />}>
+            <Page />
+          </Suspense>
+        )}
       </RetryLoad.Provider>
     );
   };
@@ -71,12 +79,14 @@ function DesktopStart() {
 // phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
 // first paint nor is downloaded for an update or maintenance page.
 if (isDesktop()) prefetchHomePages();
-const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
-const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
-const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
-const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodChartPage);
-const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
-const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
+/** A page of the home chunk, drawn at once when the chunk is already here. */
+const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homePages())[name], () => loadedHomePages()?.[name]);
+const WebMyHomePage = homePage('WebMyHomePage');
+const MyHomePage = homePage('MyHomePage');
+const TwodChartPage = homePage('TwodChartPage');
+const ETwodChartPage = homePage('ETwodChartPage');
+const TwodClosePage = homePage('TwodClosePage');
+const Policy = homePage('Policy');
 
 /**
  * The page component behind each route, each in its own error boundary. The
