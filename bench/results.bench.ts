@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../server/db/database';
 import { systemClock } from '../server/marketTime';
 import { createResultsRepo } from '../server/results/resultsRepo';
+import { localPublisherDocs } from '../server/publisher/publisherDocs';
 import { seedDatabase } from '../server/seed/seed';
 import { DocStore } from '../server/store/docStore';
 import { startTestBackend } from '../server/testBackend';
@@ -29,7 +30,7 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'lotusboard-bench-'));
   const { db } = openDatabase(dir);
   const started = performance.now();
-  seedDatabase({ db, store: new DocStore(db, systemClock), results: createResultsRepo(db), now: systemClock(), years: 10 });
+  await seedDatabase({ db, docs: localPublisherDocs(new DocStore(db, systemClock), db), results: createResultsRepo(db), now: systemClock(), years: 10 });
   console.log(`seeded ten years in ${Math.round(performance.now() - started)} ms`);
   const backend = await startTestBackend({ db });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });

@@ -1,7 +1,10 @@
-// Exports the web build into dist/ unless it is newer than every source file.
+// Exports the web build into its folder unless it is newer than every source file:
+// dist/ on the local backend, dist-firebase/ on Cloud Firestore and Firebase Auth.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { EMULATOR_PROJECT } from './emulators.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol'];
@@ -12,9 +15,31 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  const stamp = 'dist/index.html';
+function ensureBuild(dir, env, { force = false } = {}) {
+  const stamp = join(dir, 'index.html');
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs > Math.max(...sources.map(newest))) return;
-  console.log('Building the web app (expo export)…');
-  execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env: { ...process.env, CI: '1' } });
+  console.log(`Building the web app into ${dir}/ (expo export)…`);
+  execSync(`npx expo export --platform web --output-dir ${dir}`, { stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
+}
+
+export function ensureWebBuild(options) {
+  ensureBuild('dist', {}, options);
+}
+
+/**
+ * The build on the firebase backend, for the emulators' project. The
+ * emulators' addresses change from run to run, so the serving backend hands
+ * them over at start (LOTUSBOARD_FIRESTORE_EMULATOR_HOST, LOTUSBOARD_AUTH_EMULATOR_URL).
+ */
+export function ensureFirebaseWebBuild(options) {
+  ensureBuild(
+    'dist-firebase',
+    {
+      LOTUSBOARD_BACKEND: 'firebase',
+      LOTUSBOARD_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
+      LOTUSBOARD_FIREBASE_API_KEY: 'demo-api-key',
+      LOTUSBOARD_FIREBASE_AUTH_DOMAIN: `${EMULATOR_PROJECT}.firebaseapp.com`,
+    },
+    options,
+  );
 }

@@ -11,6 +11,8 @@ describe('server settings', () => {
       publisherToken: 't',
       seed: true,
       webDir: 'dist',
+      backend: 'local',
+      firebaseProjectId: 'demo-lotusboard',
       runtime: {},
     });
     expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/' })).toMatchObject({
@@ -21,10 +23,28 @@ describe('server settings', () => {
     });
   });
 
+  it('writes to Firestore on the firebase backend and hands a served build the emulators it runs on', () => {
+    const env = {
+      LOTUSBOARD_PUBLISHER_TOKEN: 't',
+      LOTUSBOARD_BACKEND: 'firebase',
+      LOTUSBOARD_FIREBASE_PROJECT_ID: 'demo-x',
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+      LOTUSBOARD_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+      LOTUSBOARD_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    };
+    expect(configFromEnv(env)).toMatchObject({
+      backend: 'firebase',
+      firebaseProjectId: 'demo-x',
+      firestoreEmulatorHost: '127.0.0.1:8085',
+      runtime: { backend: 'firebase', firestoreEmulatorHost: '127.0.0.1:8085', authEmulatorUrl: 'http://127.0.0.1:9099' },
+    });
+  });
+
   it.each([
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'firestore' }, /LOTUSBOARD_BACKEND/],
   ])('refuses %p with a clear error', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(message);

@@ -5,6 +5,7 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
+import { firestorePublisherDocs } from './publisher/firestoreDocs';
 import { systemClock } from './marketTime';
 import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
@@ -24,7 +25,13 @@ const config = loadConfig();
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
 const { db, created } = openDatabase(config.dataDir);
+// On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
+const firestore =
+  config.backend === 'firebase'
+    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
+    : undefined;
 const backend = createServer({
+  docs: firestore,
   db,
   accounts: createAccountsService(db),
   publisherToken: config.publisherToken,
@@ -32,30 +39,42 @@ const backend = createServer({
   runtime: config.runtime,
   clock,
 });
-if (created && config.seed) {
+const simulation = config.simulate
+  ? createSimulation({ docs: backend.docs, results: backend.results, clock, speed: config.simSpeed })
+  : undefined;
+
+/** A new database is seeded before anything listens or simulates. */
+async function seedIfNew(): Promise<void> {
+  if (!created || !config.seed) return;
   const started = performance.now();
-  seedDatabase({ db, store: backend.store, results: backend.results, now: clock() });
+  await seedDatabase({ db, docs: backend.docs, results: backend.results, now: clock() });
   console.log(`Seeded a new database with two years of results in ${Math.round(performance.now() - started)} ms`);
 }
-const simulation = config.simulate
-  ? createSimulation({ store: backend.store, results: backend.results, clock, speed: config.simSpeed })
-  : undefined;
-simulation?.start();
 
-backend.server.listen(config.port, config.host, () => {
-  const { port } = backend.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const url = `http://${host}:${port}`;
-  console.log(`LOTUSBOARD_LISTENING ${url}`);
-  console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+void seedIfNew().then(listen, (error: unknown) => {
+  console.error('lotusboard backend: seeding failed:', error);
+  process.exit(1);
 });
+
+function listen() {
+  backend.server.listen(config.port, config.host, () => {
+    simulation?.start();
+    const { port } = backend.server.address() as AddressInfo;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const url = `http://${host}:${port}`;
+    console.log(`LOTUSBOARD_LISTENING ${url}`);
+    const documents = firestore ? `, documents in Firestore (${config.firestoreEmulatorHost ?? config.firebaseProjectId})` : '';
+    console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${documents}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+  });
+}
 
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
   simulation?.stop();
-  void backend.close().then(() => {
+  void backend.close().then(async () => {
+    await firestore?.close();
     db.close();
     process.exit(0);
   });

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
 import { addDays, marketDay, marketInstant, rowStamp, subtractMonths } from '../marketTime';
+import type { DocWrite, PublisherDocs } from '../publisher/publisherDocs';
 import type { ResultsRepo } from '../results/resultsRepo';
-import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
-import type { WireData } from '../../protocol/store';
+import { SERVER_TIMESTAMP, type WireData } from '../../protocol/store';
 import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
 import { threeDigits, threedRowDate } from '../simulation/figures';
 import { closingDayTexts, isFixedClosingDay, isThreedDay, openRule } from '../simulation/marketCalendar';
@@ -23,7 +23,8 @@ export const SEED_CHAT_GROUP = '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10';
 
 export interface SeedOptions {
   db: Db;
-  store: DocStore;
+  /** Where the documents go: the local live store or Cloud Firestore. */
+  docs: PublisherDocs;
   results: ResultsRepo;
   now: number;
   /** Years of history before today. */
@@ -36,12 +37,13 @@ export interface SeedOptions {
  * of `Threed` documents, this year's closing days, app settings that let the
  * app in, and the live documents as the publisher would have them now.
  */
-export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions): void {
+export async function seedDatabase({ db, docs, results, now, years = 2 }: SeedOptions): Promise<void> {
   const today = marketDay(now);
   const isOpen = openRule(isFixedClosingDay);
   const docsFrom = subtractMonths(today, 1);
   const threedDocsFrom = subtractMonths(today, 10);
-  const put = (path: string, data: WireData) => store.set(docRef(path)!, data);
+  const writes: DocWrite[] = [];
+  const put = (path: string, data: WireData) => writes.push({ ref: docRef(path)!, data });
 
   db.transaction(() => {
     results.putAppSetting({ ...SEED_APP_SETTING, created_at: rowStamp(now), updated_at: rowStamp(now) });
@@ -66,11 +68,13 @@ export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions
     const state = walkState(now, isOpen);
     put('TwodLive/live', state.twodLive);
     put('ThreedLive/live', state.threedLive);
-    store.add(collectionRef(`groups/${SEED_CHAT_GROUP}/chats`)!, {
-      sendBy: 'Lotusboard',
-      message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
-      type: 'notify',
-      time: now,
-    });
   })();
+  await docs.setAll(writes);
+  // Stamped by the store, as the app's own messages are, so it sorts among them.
+  await docs.add(collectionRef(`groups/${SEED_CHAT_GROUP}/chats`)!, {
+    sendBy: 'Lotusboard',
+    message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
+    type: 'notify',
+    time: SERVER_TIMESTAMP,
+  });
 }

@@ -26,6 +26,10 @@ export interface Settings {
   localStoreUrl: string;
   /** Address of the local backend for native builds (no page origin to fall back on). */
   localBackendUrl: string;
+  /** `host:port` of a Firestore emulator the store connects to; empty: the project's Cloud Firestore. */
+  firestoreEmulatorHost: string;
+  /** Address (`http://host:port`) of an Auth emulator the sign-in service connects to; empty: Firebase Auth. */
+  authEmulatorUrl: string;
   variant: VariantSetting;
   firebase: FirebaseConfig;
   googleServicesFile: string;

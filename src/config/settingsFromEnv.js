@@ -16,6 +16,8 @@ function settingsFromEnv(env) {
     backend: backend === 'firebase' ? 'firebase' : 'local',
     localStoreUrl: get('STORE_URL'),
     localBackendUrl: get('BACKEND_URL', 'http://127.0.0.1:8080'),
+    firestoreEmulatorHost: get('FIRESTORE_EMULATOR_HOST'),
+    authEmulatorUrl: get('AUTH_EMULATOR_URL'),
     variant: variant === 'phone' || variant === 'desktop' ? variant : 'auto',
     firebase: {
       apiKey: get('FIREBASE_API_KEY'),
