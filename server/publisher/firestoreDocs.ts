@@ -43,6 +43,8 @@ let apps = 0;
 
 /** The publisher's documents in Cloud Firestore, written with the Admin SDK, which the security rules do not bind. */
 export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOptions): FirestoreDocs {
+  // The emulator needs no credentials: no probing for a Google Cloud machine's metadata server (none answers here).
+  if (emulated) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app: App = initializeApp(emulated ? { projectId } : { projectId, credential: applicationDefault() }, `publisher-${++apps}`);
   const firestore = getFirestore(app);
   const doc = (path: string) => firestore.doc(path);
