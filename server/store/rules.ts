@@ -27,7 +27,8 @@ export function canSet(doc: DocRef, data: WireData, session: Session | null): Ve
   if (RESULTS.includes(doc.collection.kind)) return 'results are read-only';
   if (doc.collection.kind === 'users') {
     if (!session) return 'sign in first';
-    return session.uid === doc.id ? null : 'a profile can be written only by its own account';
+    if (session.uid !== doc.id) return 'a profile can be written only by its own account';
+    return data.uid === doc.id ? null : "a profile's uid is its document's id";
   }
   return 'messages can only be added';
 }
@@ -43,8 +44,8 @@ export function canAddMessage(collection: CollectionRef, data: WireData, session
   if (!session) return 'sign in first';
   if (Object.keys(data).some((key) => !MESSAGE_FIELDS.includes(key))) return `a message has only ${MESSAGE_FIELDS.join(', ')}`;
   if (data.uid !== session.uid) return 'a message carries its own account\'s uid';
-  // An account without a name yet sends a null name.
-  if ((data.sendBy ?? '') !== session.name) return 'a message carries its account\'s current name';
+  // An account without a name yet sends a null name, never an empty one.
+  if ((data.sendBy ?? null) !== (session.name || null)) return 'a message carries its account\'s current name';
   if (data.type !== 'text') return 'apps add only text messages';
   const length = typeof data.message === 'string' ? [...data.message].length : 0;
   if (length < 1 || length > MAX_MESSAGE) return `a message is 1 to ${MAX_MESSAGE} characters`;

@@ -32,9 +32,9 @@ describe('local store adapter', () => {
 
   it('writes as the signed-in account once given a token, and signs out with null', async () => {
     store.setSessionToken('alice-token');
-    await store.setDoc('users/alice', { name: 'Alice' });
-    await expect(store.setDoc('users/bob', { name: 'Bob' })).rejects.toThrow(/own account/);
-    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice' } });
+    await store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
+    await expect(store.setDoc('users/bob', { name: 'Bob', uid: 'bob' })).rejects.toThrow(/own account/);
+    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice', uid: 'alice' } });
     store.setSessionToken(null);
     await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
   });
@@ -70,7 +70,7 @@ describe('local store adapter', () => {
     await backend.backend.close();
     // Its failure says the adapter has seen the drop: what follows waits for the connection.
     await expect(lost).rejects.toThrow('Lost the connection to the store');
-    await expect(impatient.setDoc('users/alice', { name: 'Alice' })).rejects.toThrow('No connection to the store');
+    await expect(impatient.setDoc('users/alice', { name: 'Alice', uid: 'alice' })).rejects.toThrow('No connection to the store');
     await backend.restart();
     // Answered after the reconnection, so anything still queued would have gone out before it.
     expect(await impatient.getDoc('users/alice')).toBeNull();
