@@ -38,7 +38,7 @@ const message = (fields: DocData = {}) => (store: LiveStore) => ({
   ...fields,
 });
 const without = (field: string) => (store: LiveStore) => {
-  const data = message()(store);
+  const data: DocData = message()(store);
   delete data[field];
   return data;
 };
