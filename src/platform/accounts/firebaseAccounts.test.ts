@@ -7,7 +7,6 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
 import { AccountError, connectEmulator, firebaseEmailAccounts } from './firebaseCommon';
-import type { Accounts } from './types';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 // The Auth emulator serves one project, the one the emulator script names.
@@ -16,7 +15,7 @@ let apps = 0;
 
 function suite() {
   let app: FirebaseApp;
-  let accounts: Accounts;
+  let accounts: ReturnType<typeof firebaseEmailAccounts>;
   const auth = () => getAuth(app);
   const unique = () => `u${Date.now()}${++apps}@example.com`;
 
