@@ -5,6 +5,7 @@ import { execSync } from 'node:child_process';
 import { ensureChromium } from './chromium.mjs';
 import { startEmulators } from './emulators.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
+import { nativeChecks } from './nativeChecks.mjs';
 import { ensureFirebaseWebBuild, ensureWebBuild } from './webBuild.mjs';
 
 const run = (title, command, env = process.env) => {
@@ -37,6 +38,8 @@ try {
   const env = { ...process.env, ...firebase };
   run('unit and component tests', 'npx jest --ci --selectProjects app node', env);
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
+  console.log('\n── native projects (expo prebuild) and bundles');
+  nativeChecks();
   const chromium = ensureChromium();
   ensureWebBuild();
   if (firebase.FIRESTORE_EMULATOR_HOST) ensureFirebaseWebBuild();

@@ -32,7 +32,9 @@ export interface Settings {
   authEmulatorUrl: string;
   variant: VariantSetting;
   firebase: FirebaseConfig;
+  /** Android's google-services.json and iOS's GoogleService-Info.plist, for native builds with push; empty: none. */
   googleServicesFile: string;
+  googleServiceInfoPlist: string;
   admobAndroidAppId: string;
   admobIosAppId: string;
   ads: {

@@ -28,6 +28,7 @@ function settingsFromEnv(env) {
       appId: get('FIREBASE_APP_ID'),
     },
     googleServicesFile: get('GOOGLE_SERVICES_FILE'),
+    googleServiceInfoPlist: get('GOOGLE_SERVICE_INFO_PLIST'),
     admobAndroidAppId: get('ADMOB_ANDROID_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
     admobIosAppId: get('ADMOB_IOS_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
     ads: {
