@@ -91,7 +91,7 @@ export function GroupChatRoom() {
                   <Banner unitId={getBannerAdUnitId()} size="BANNER" />
                 </View>
               )}
-              {messageTile(s, item.data, user)}
+              {messageTile(s, item.data, user, item.pending === true)}
             </View>
           )}
         />

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { AccountUser } from '@/platform/accounts/types';
 import type { DocData } from '@/platform/store/types';
+import { Icon } from '@/screens/widgets/Icon';
 
 import { isOwn, isSafePicture } from './chatMessages';
 import type { ScreenSize } from './screenSize';
@@ -28,15 +29,27 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null) {
+/** The clock glyph of a message on its way. */
+const SENDING = 0xf017;
+
+/**
+ * The tile of one message, by its `type`. A `pending` message is one the store
+ * shows before the server has it (sent while offline, say): it is drawn faded,
+ * with a clock, until the server's copy replaces it.
+ */
+export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, pending = false) {
   const own = isOwn(message, user);
   switch (message.type) {
     case 'text': {
       if (own) {
         return (
-          <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: bubble.blue }]}>
+          <View
+            testID="tile-own"
+            accessibilityLabel={pending ? 'Sending' : undefined}
+            style={[styles.bubble, styles.end, styles.ownRow, { backgroundColor: bubble.blue }, pending && styles.pending]}
+          >
             <Text style={styles.ownText}>{String(message.message ?? '')}</Text>
+            {pending && <Icon testID="tile-sending" codePoint={SENDING} size={10} color="white" style={styles.clock} />}
           </View>
         );
       }
@@ -71,7 +84,10 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 15, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 8, marginVertical: 5, maxWidth: '80%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
-  ownText: { color: 'white', fontSize: 12, fontWeight: '500' },
+  ownText: { color: 'white', fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  ownRow: { flexDirection: 'row', alignItems: 'center' },
+  pending: { opacity: 0.6 },
+  clock: { marginLeft: 6 },
   otherText: { color: 'white', fontSize: 16, fontWeight: '500' },
   picture: { paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8, marginVertical: 5 },
   notifyRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 8, marginVertical: 5 },
