@@ -56,13 +56,20 @@ export interface BackendOptions {
    * the backend's clock starts, so the draw a journey needs falls within it; restarts keep that clock.
    */
   backendSimulation: { speed: number; clockFrom?: number } | null;
+  /**
+   * The firebase backend: the publisher writes into the Firestore emulator through the Admin SDK,
+   * and the backend serves the web build made for it (dist-firebase), telling it where the
+   * emulators are (FIRESTORE_EMULATOR_HOST and the LOTUSBOARD_* emulator settings of this run).
+   */
+  backendFirebase: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
   backendOnDisk: [false, { option: true }],
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation }, use) => {
+  backendFirebase: [false, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendFirebase }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -76,6 +83,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
+      ...(backendFirebase ? { LOTUSBOARD_BACKEND: 'firebase', LOTUSBOARD_WEB_DIR: 'dist-firebase' } : {}),
     });
     let server = await startServer(env(), preload);
     port = new URL(server.url).port;
