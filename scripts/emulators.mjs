@@ -3,6 +3,7 @@
 //
 //   node scripts/emulators.mjs -- <command…>   runs the command with the emulators' settings in its environment
 //   node scripts/emulators.mjs                 starts them and prints the settings until Ctrl-C
+//   node scripts/emulators.mjs --check         says whether the Firestore emulator can run here
 import { execSync, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -196,6 +197,11 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
 }
 
 async function cli() {
+  if (process.argv.includes('--check')) {
+    const firestore = findFirestoreEmulator();
+    console.log(firestore.missing ? `Firestore emulator: missing: ${firestore.missing}.` : `Firestore emulator: ${firestore.launcher}`);
+    process.exit(firestore.missing ? 1 : 0);
+  }
   const dash = process.argv.indexOf('--');
   const command = dash < 0 ? [] : process.argv.slice(dash + 1);
   const emulators = await startEmulators();
