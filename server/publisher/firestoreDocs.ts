@@ -58,10 +58,7 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
       return snapshot.exists ? answer(snapshot.id, snapshot.data()) : null;
     },
     async set(ref, data) {
-      const target = doc(ref.path);
-      await target.set(toFirestore(data) as DocumentData);
-      // Read back, so server timestamps answer as the time Firestore gave them.
-      return answer(ref.id, (await target.get()).data());
+      await doc(ref.path).set(toFirestore(data) as DocumentData);
     },
     async setAll(writes) {
       for (let from = 0; from < writes.length; from += BATCH_LIMIT) {
@@ -71,8 +68,7 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
       }
     },
     async add(ref, data) {
-      const added = await collection(ref).add(toFirestore(data) as DocumentData);
-      return answer(added.id, (await added.get()).data());
+      return (await collection(ref).add(toFirestore(data) as DocumentData)).id;
     },
     async remove(ref) {
       const target = doc(ref.path);

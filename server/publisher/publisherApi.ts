@@ -50,8 +50,7 @@ export function createPublisherApi({ token, docs: store, results, clock }: Publi
     if (method === 'POST') {
       const collection = collectionRef(path);
       if (!collection) throw new HttpError(404, `no collection "${path}"`);
-      const added = await store.add(collection, objectBody(body));
-      return sendJson(response, 201, { id: added.id });
+      return sendJson(response, 201, { id: await store.add(collection, objectBody(body)) });
     }
     const ref = docRef(path);
     if (!ref) throw new HttpError(404, `no document path "${path}"`);
@@ -61,7 +60,9 @@ export function createPublisherApi({ token, docs: store, results, clock }: Publi
         return doc ? sendJson(response, 200, doc) : sendError(response, 404, 'no such document');
       }
       case 'PUT':
-        return sendJson(response, 200, await store.set(ref, objectBody(body)));
+        // Answered as stored: server timestamps as the store's clock gave them.
+        await store.set(ref, objectBody(body));
+        return sendJson(response, 200, await store.get(ref));
       case 'DELETE':
         return (await store.remove(ref)) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
     }

@@ -16,12 +16,12 @@ export interface DocWrite {
  */
 export interface PublisherDocs {
   get(ref: DocRef): Promise<WireDoc | null>;
-  /** Replaces the whole document; answers it as stored. */
-  set(ref: DocRef, data: WireData): Promise<WireDoc>;
+  /** Replaces the whole document. */
+  set(ref: DocRef, data: WireData): Promise<void>;
   /** Several replacements, written together. */
   setAll(writes: DocWrite[]): Promise<void>;
-  /** Adds a document under a store-made id. */
-  add(collection: CollectionRef, data: WireData): Promise<WireDoc>;
+  /** Adds a document under a store-made id; answers the id. */
+  add(collection: CollectionRef, data: WireData): Promise<string>;
   /** False when there was no such document. */
   remove(ref: DocRef): Promise<boolean>;
 }
@@ -30,11 +30,11 @@ export interface PublisherDocs {
 export function localPublisherDocs(store: DocStore, db: Db): PublisherDocs {
   return {
     get: async (ref) => store.get(ref),
-    set: async (ref, data) => store.set(ref, data),
+    set: async (ref, data) => void store.set(ref, data),
     async setAll(writes) {
       db.transaction(() => writes.forEach(({ ref, data }) => store.set(ref, data)))();
     },
-    add: async (collection, data) => store.add(collection, data),
+    add: async (collection, data) => store.add(collection, data).id,
     remove: async (ref) => store.remove(ref),
   };
 }
