@@ -112,6 +112,23 @@ test('two e-mail accounts chat, and a message under another account is refused b
   }
 });
 
+test('a message sent without a connection waits as pending, then shows once when the connection is back', async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  await page.context().setOffline(true);
+  await shown(page.getByTestId('chat-input')).fill('ချက်ချင်း');
+  await shown(page.getByTestId('chat-send')).click();
+  const sending = shown(page.getByLabel('Sending'));
+  await expect(sending).toBeVisible();
+  await expect(sending).toHaveText(/ချက်ချင်း/);
+  await expect(shown(page.getByTestId('chat-input'))).toHaveValue('');
+  await expect(page.getByTestId('toast-failure')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(sending).toHaveCount(0, { timeout: 20_000 });
+  await expect(shown(page.getByText('ချက်ချင်း', { exact: true }))).toHaveCount(1);
+});
+
 /** The uid of the account a page is signed in with, as Firebase Auth keeps it in the page. */
 async function signInAs(page: import('@playwright/test').Page): Promise<string> {
   return page.evaluate(
