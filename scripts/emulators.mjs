@@ -165,8 +165,15 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
       quiet,
     ),
   ];
+  // The emulators run in process groups of their own, which a Ctrl-C does not reach: they end with this process.
   const killAll = () => processes.forEach((p) => p.kill());
+  const onSignal = (signal) => {
+    killAll();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
   process.once('exit', killAll);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   const firestoreHost = `127.0.0.1:${firestorePort}`;
   const authHost = `127.0.0.1:${authPort}`;
@@ -190,6 +197,8 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
     },
     async stop() {
       process.off('exit', killAll);
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
       await Promise.all(processes.map((p) => p.stop()));
       rmSync(logDir, { recursive: true, force: true });
     },

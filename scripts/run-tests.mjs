@@ -14,9 +14,9 @@ const run = (title, command, env = process.env) => {
 };
 
 /** The emulators' settings, or none (their cases then report "skipped"); under CI they are required. */
-async function emulatorEnv(starting) {
+async function emulatorEnv(emulators, startError) {
   try {
-    const emulators = await starting;
+    if (startError) throw startError;
     await emulators.ready();
     return emulators.env;
   } catch (error) {
@@ -29,12 +29,12 @@ async function emulatorEnv(starting) {
 let emulators;
 try {
   ensureDeps();
-  const starting = startEmulators();
-  starting.then((e) => (emulators = e), () => {});
-  starting.catch(() => {});
+  // Spawned now, before the blocking steps below, so they boot meanwhile.
+  let startError;
+  emulators = await startEmulators().catch((error) => void (startError = error));
   run('typecheck', 'npx tsc --noEmit');
   run('lint', 'npx eslint . --max-warnings 0');
-  const firebase = await emulatorEnv(starting);
+  const firebase = await emulatorEnv(emulators, startError);
   const env = { ...process.env, ...firebase };
   run('unit and component tests', 'npx jest --ci --selectProjects app node', env);
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
