@@ -66,7 +66,7 @@ async function main() {
     FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST!,
     LOTUSBOARD_AUTH_EMULATOR_URL: process.env.LOTUSBOARD_AUTH_EMULATOR_URL ?? '',
   };
-  ensureFirebaseWebBuild();
+  await ensureFirebaseWebBuild();
   await own?.ready();
   Object.assign(process.env, emulatorEnv);
   const firestoreHost = emulatorEnv.FIRESTORE_EMULATOR_HOST;

@@ -12,8 +12,8 @@ let emulators;
 try {
   if (!process.env.FIRESTORE_EMULATOR_HOST) emulators = await startEmulators();
   const chromium = ensureChromium();
-  ensureWebBuild();
-  ensureFirebaseWebBuild();
+  await ensureWebBuild();
+  await ensureFirebaseWebBuild();
   await emulators?.ready();
   const args = process.argv.slice(2).map((a) => JSON.stringify(a)).join(' ');
   execSync(`npx playwright test -c e2e/playwright.config.ts ${args}`, {

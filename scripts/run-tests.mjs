@@ -41,8 +41,8 @@ try {
   console.log('\n── native projects (expo prebuild) and bundles');
   nativeChecks();
   const chromium = ensureChromium();
-  ensureWebBuild();
-  if (firebase.FIRESTORE_EMULATOR_HOST) ensureFirebaseWebBuild();
+  await ensureWebBuild();
+  if (firebase.FIRESTORE_EMULATOR_HOST) await ensureFirebaseWebBuild();
   run('browser journeys', 'npx playwright test -c e2e/playwright.config.ts', { ...env, CHROMIUM_PATH: chromium });
 } catch (error) {
   if (error.status === undefined) console.error(error.message);

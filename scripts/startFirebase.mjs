@@ -19,7 +19,7 @@ const stop = async (code) => {
 };
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void stop(0));
 try {
-  ensureFirebaseWebBuild();
+  await ensureFirebaseWebBuild();
   console.log('Waiting for the Firestore and Auth emulators…');
   await emulators.ready();
 } catch (error) {

@@ -1,13 +1,15 @@
-// Exports the web build into its folder unless it is newer than every source file:
+// Exports a web build into its folder unless it is newer than every source file:
 // dist/ on the local backend, dist-firebase/ on Cloud Firestore and Firebase Auth.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressBuild } from './compressBuild.mjs';
 import { EMULATOR_PROJECT } from './emulators.mjs';
+import { addPreloadHints } from './preloadHints.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/preloadHints.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -15,15 +17,19 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-function ensureBuild(dir, env, { force = false } = {}) {
+async function ensureBuild(dir, env, { force = false } = {}) {
   const stamp = join(dir, 'index.html');
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs > Math.max(...sources.map(newest))) return;
   console.log(`Building the web app into ${dir}/ (expo export)…`);
   execSync(`npx expo export --platform web --output-dir ${dir}`, { stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
+  addPreloadHints(dir);
+  // Last: the twins are made of the files as they are served.
+  const compressed = await compressBuild(dir);
+  console.log(`Compressed ${compressed} files of the web build (Brotli and gzip beside each)`);
 }
 
 export function ensureWebBuild(options) {
-  ensureBuild('dist', {}, options);
+  return ensureBuild('dist', {}, options);
 }
 
 /**
@@ -32,7 +38,7 @@ export function ensureWebBuild(options) {
  * them over at start (LOTUSBOARD_FIRESTORE_EMULATOR_HOST, LOTUSBOARD_AUTH_EMULATOR_URL).
  */
 export function ensureFirebaseWebBuild(options) {
-  ensureBuild(
+  return ensureBuild(
     'dist-firebase',
     {
       LOTUSBOARD_BACKEND: 'firebase',

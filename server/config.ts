@@ -1,3 +1,4 @@
+import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { parseSimStart } from './simulation/simStart';
 
 /** The local backend's settings, read once from the environment at start. */
@@ -14,6 +15,8 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
+  /** Cache lifetimes of the results server's calendars, charts and closing days. */
+  resultsCaching: ResultsCaching;
   /** Where the publisher's documents go: the local live store, or Cloud Firestore (through the Admin SDK). */
   backend: 'local' | 'firebase';
   /** The Firebase project, for the firebase backend. */
@@ -27,6 +30,13 @@ export interface ServerConfig {
 export class ConfigError extends Error {}
 
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
+
+function seconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number of seconds, not "${text}".`);
+  return Number(text);
+}
 
 export function configFromEnv(env: Record<string, string | undefined>): ServerConfig {
   const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
@@ -70,6 +80,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     backend: backendText,
     firebaseProjectId: env.LOTUSBOARD_FIREBASE_PROJECT_ID || 'demo-lotusboard',
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
+    resultsCaching: {
+      maxAge: seconds(env, 'LOTUSBOARD_RESULTS_MAX_AGE', DEFAULT_RESULTS_CACHING.maxAge),
+      staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),
+    },
     runtime,
   };
 }

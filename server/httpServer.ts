@@ -4,7 +4,7 @@ import { noAccounts, type AccountsService } from './accounts/types';
 import type { Db } from './db/database';
 import { HttpError, sendError } from './http';
 import { systemClock, type Clock } from './marketTime';
-import { createResultsApi } from './results/resultsApi';
+import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
 import { createPublisherApi } from './publisher/publisherApi';
 import { localPublisherDocs, type PublisherDocs } from './publisher/publisherDocs';
@@ -22,6 +22,7 @@ export interface ServerOptions {
   clock?: Clock;
   /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
   docs?: PublisherDocs;
+  resultsCaching?: ResultsCaching;
 }
 
 export interface Backend {
@@ -40,7 +41,7 @@ export function createServer(options: ServerOptions): Backend {
   const clock = options.clock ?? systemClock;
   const accounts = options.accounts ?? noAccounts;
   const results = createResultsRepo(options.db);
-  const resultsApi = createResultsApi(results, clock);
+  const resultsApi = createResultsApi(results, clock, options.resultsCaching);
   const store = new DocStore(options.db, clock);
   const docs = options.docs ?? localPublisherDocs(store, options.db);
   const publisher = createPublisherApi({ token: options.publisherToken, docs, results, clock });

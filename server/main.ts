@@ -37,6 +37,7 @@ const backend = createServer({
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
+  resultsCaching: config.resultsCaching,
   clock,
 });
 const simulation = config.simulate

@@ -7,7 +7,7 @@ import { renderAnalysisPages } from './testPages';
 
 // The opened pages ask for nothing here.
 jest.mock('@/connection/ApiHelperVtwo', () => {
-  const { NEVER } = jest.requireActual('rxjs');
+  const NEVER = { subscribe: () => ({ unsubscribe() {} }) };
   return {
     ApiHelperVtwo: class {
       mreusltChartStream = NEVER;

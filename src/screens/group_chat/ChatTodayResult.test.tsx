@@ -9,6 +9,9 @@ import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { ChatTodayResult } from './ChatTodayResult';
 import { LiveCard } from './LiveCard';
 
+// The fade's timeline is read from the JavaScript side, where a natively driven value never moves.
+jest.mock('@/platform/motion/nativeDriver', () => ({ nativeDriver: false }));
+
 let services: TestServices;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
 
 import { DefaultResponse } from '@/connection/DefaultResponse';
+import type { Subject } from '@/connection/Subject';
 import type { TestServices } from '@/platform/testing';
 import { installTestServices } from '@/platform/testing';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
@@ -15,7 +15,7 @@ import { Chart as MorningChart } from '../TwodChartPage';
 jest.mock('@/connection/ApiHelperVtwo', () => {
   class FakeApiHelperVtwo {
     static last: FakeApiHelperVtwo;
-    readonly subject = new (jest.requireActual('rxjs').Subject)();
+    readonly subject = new (jest.requireActual('@/connection/Subject').Subject)();
     readonly requests: { call: string; days: string; response: DefaultResponse }[] = [];
     constructor() {
       FakeApiHelperVtwo.last = this;

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Observable } from 'rxjs';
 
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import type { DefaultResponse } from '@/connection/DefaultResponse';
+import type { Stream } from '@/connection/Subject';
 import { useApiStream } from '@/connection/useApiStream';
 import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
@@ -21,7 +21,7 @@ import { captionOf, chartLabels, periodOf } from './periods';
 /** What sets the morning chart and the evening chart apart. */
 export interface ChartVariant {
   request(api: ApiHelperVtwo, period: string): void;
-  stream(api: ApiHelperVtwo): Observable<DefaultResponse>;
+  stream(api: ApiHelperVtwo): Stream<DefaultResponse>;
   toRow(row: unknown): FrequencyRow;
   numberHeading: string;
   boxStyle(theme: AppThemeData): { backgroundColor?: string; padding: number };
