@@ -16,8 +16,9 @@ function googleIosUrlScheme(clientId: string): string {
   return `com.googleusercontent.apps.${id || '000000000000-unset'}`;
 }
 
-// React Native Firebase (push) needs both services files; a build without them runs without push.
-const nativeFirebase = Boolean(settings.googleServicesFile && settings.googleServiceInfoPlist);
+// React Native Firebase (push) needs the platform's services file: a build without either runs
+// without push; with only one, prebuilding the other platform stops and names the file it lacks.
+const nativeFirebase = Boolean(settings.googleServicesFile || settings.googleServiceInfoPlist);
 
 const config: ExpoConfig = {
   name: 'Lotusboard',
