@@ -12,9 +12,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../server/db/database';
 import { systemClock } from '../server/marketTime';
 import { createResultsRepo } from '../server/results/resultsRepo';
-import { localPublisherDocs } from '../server/publisher/publisherDocs';
 import { seedDatabase } from '../server/seed/seed';
-import { DocStore } from '../server/store/docStore';
 import { startTestBackend } from '../server/testBackend';
 import { measure, report } from './report';
 
@@ -64,7 +62,8 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'lotusboard-bench-'));
   const { db } = openDatabase(dir);
   const started = performance.now();
-  await seedDatabase({ db, docs: localPublisherDocs(new DocStore(db, systemClock), db), results: createResultsRepo(db), now: systemClock(), years: 10 });
+  // The results endpoints read their own rows; the documents the seed answers are not needed here.
+  seedDatabase({ db, results: createResultsRepo(db), now: systemClock(), years: 10 });
   console.log(`seeded ten years in ${Math.round(performance.now() - started)} ms`);
   const backend = await startTestBackend({ db });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });

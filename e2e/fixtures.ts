@@ -62,6 +62,8 @@ export interface BackendOptions {
    * emulators are (FIRESTORE_EMULATOR_HOST and the LOTUSBOARD_* emulator settings of this run).
    */
   backendFirebase: boolean;
+  /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
+  backendDevSignIn: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
@@ -69,7 +71,8 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
   backendFirebase: [false, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendFirebase }, use) => {
+  backendDevSignIn: [true, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendFirebase, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -82,6 +85,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
       ...(backendFirebase ? { LOTUSBOARD_BACKEND: 'firebase', LOTUSBOARD_WEB_DIR: 'dist-firebase' } : {}),
     });

@@ -10,7 +10,12 @@ import { createPublisherApi } from './publisher/publisherApi';
 import { localPublisherDocs, type PublisherDocs } from './publisher/publisherDocs';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
-import { attachStoreSocket, type StoreSocket } from './store/storeSocket';
+import { createRateLimits, type RateLimits } from './limits/rateLimits';
+import { capSocketsPerAddress } from './limits/socketCap';
+import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+
+/** TCP connections an address may hold beside its store connections. */
+const HTTP_SOCKETS_PER_ADDRESS = 32;
 
 export interface ServerOptions {
   db: Db;
@@ -22,6 +27,10 @@ export interface ServerOptions {
   clock?: Clock;
   /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
   docs?: PublisherDocs;
+  /** Caps on the live store's connections; defaults when absent. */
+  connectionLimits?: ConnectionLimits;
+  /** The chat's rate per account (and whatever else shares these limits). */
+  rateLimits?: RateLimits;
   resultsCaching?: ResultsCaching;
 }
 
@@ -67,7 +76,14 @@ export function createServer(options: ServerOptions): Backend {
     });
   });
 
-  const storeSocket = attachStoreSocket(server, store, accounts);
+  const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  // Its store connections and a browser's worth of HTTP ones besides (a browser opens six per host).
+  capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + HTTP_SOCKETS_PER_ADDRESS);
+  const rateLimits = options.rateLimits ?? createRateLimits();
+  const storeSocket = attachStoreSocket(server, store, accounts, {
+    limits: connectionLimits,
+    chatRate: (uid) => rateLimits.chatMessage(uid),
+  });
 
   return {
     server,

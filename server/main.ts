@@ -5,11 +5,14 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
-import { firestorePublisherDocs } from './publisher/firestoreDocs';
 import { systemClock } from './marketTime';
+import { firestorePublisherDocs } from './publisher/firestoreDocs';
+import { localPublisherDocs, type DocWrite } from './publisher/publisherDocs';
+import { createResultsRepo } from './results/resultsRepo';
 import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
+import { DocStore } from './store/docStore';
 
 function loadConfig(): ServerConfig {
   try {
@@ -24,16 +27,29 @@ function loadConfig(): ServerConfig {
 const config = loadConfig();
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
-const { db, created } = openDatabase(config.dataDir);
 // On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
 const firestore =
   config.backend === 'firebase'
     ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
     : undefined;
+const seeding = { ms: 0, documents: [] as DocWrite[] };
+const { db, created } = openDatabase(config.dataDir, {
+  onCreate: config.seed
+    ? (fresh) => {
+        const started = performance.now();
+        const documents = seedDatabase({ db: fresh, results: createResultsRepo(fresh), now: clock() });
+        // Local documents are part of the new database, made in one transaction; Firestore's follow it.
+        if (firestore) seeding.documents = documents;
+        else void localPublisherDocs(new DocStore(fresh, clock), fresh).setAll(documents);
+        seeding.ms = performance.now() - started;
+      }
+    : undefined,
+});
 const backend = createServer({
-  docs: firestore,
   db,
-  accounts: createAccountsService(db),
+  docs: firestore,
+  accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
@@ -44,18 +60,14 @@ const simulation = config.simulate
   ? createSimulation({ docs: backend.docs, results: backend.results, clock, speed: config.simSpeed })
   : undefined;
 
-/** A new database is seeded before anything listens or simulates. */
-async function seedIfNew(): Promise<void> {
-  if (!created || !config.seed) return;
+/** Firestore gets the new database's documents before anything listens or simulates. */
+async function seedFirestore(): Promise<void> {
   const started = performance.now();
-  await seedDatabase({ db, docs: backend.docs, results: backend.results, now: clock() });
-  console.log(`Seeded a new database with two years of results in ${Math.round(performance.now() - started)} ms`);
+  await firestore?.setAll(seeding.documents);
+  if (created && config.seed) {
+    console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms + performance.now() - started)} ms`);
+  }
 }
-
-void seedIfNew().then(listen, (error: unknown) => {
-  console.error('lotusboard backend: seeding failed:', error);
-  process.exit(1);
-});
 
 function listen() {
   backend.server.listen(config.port, config.host, () => {
@@ -66,8 +78,14 @@ function listen() {
     console.log(`LOTUSBOARD_LISTENING ${url}`);
     const documents = firestore ? `, documents in Firestore (${config.firestoreEmulatorHost ?? config.firebaseProjectId})` : '';
     console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${documents}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+    if (config.devSignIn) console.log('Development sign-in is on: the Google and Facebook buttons sign in any account typed into the local chooser.');
   });
 }
+
+void seedFirestore().then(listen, (error: unknown) => {
+  console.error('lotusboard backend: seeding Firestore failed:', error);
+  process.exit(1);
+});
 
 let stopping = false;
 const stop = () => {

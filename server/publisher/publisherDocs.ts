@@ -31,8 +31,10 @@ export function localPublisherDocs(store: DocStore, db: Db): PublisherDocs {
   return {
     get: async (ref) => store.get(ref),
     set: async (ref, data) => void store.set(ref, data),
-    async setAll(writes) {
+    // Written before it returns: a new database is seeded in the transaction that makes it.
+    setAll(writes) {
       db.transaction(() => writes.forEach(({ ref, data }) => store.set(ref, data)))();
+      return Promise.resolve();
     },
     add: async (collection, data) => store.add(collection, data).id,
     remove: async (ref) => store.remove(ref),

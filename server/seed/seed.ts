@@ -1,8 +1,8 @@
 import type { Db } from '../db/database';
 import { addDays, marketDay, marketInstant, rowStamp, subtractMonths } from '../marketTime';
-import type { DocWrite, PublisherDocs } from '../publisher/publisherDocs';
+import type { DocWrite } from '../publisher/publisherDocs';
 import type { ResultsRepo } from '../results/resultsRepo';
-import { collectionRef, docRef } from '../store/paths';
+import { docRef } from '../store/paths';
 import { SERVER_TIMESTAMP, type WireData } from '../../protocol/store';
 import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
 import { threeDigits, threedRowDate } from '../simulation/figures';
@@ -23,8 +23,6 @@ export const SEED_CHAT_GROUP = '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10';
 
 export interface SeedOptions {
   db: Db;
-  /** Where the documents go: the local live store or Cloud Firestore. */
-  docs: PublisherDocs;
   results: ResultsRepo;
   now: number;
   /** Years of history before today. */
@@ -33,11 +31,13 @@ export interface SeedOptions {
 
 /**
  * A new database's history: the 2D days and 3D draws of the last `years`
- * years (the results server's rows), the last month of `Twod` and ten months
- * of `Threed` documents, this year's closing days, app settings that let the
- * app in, and the live documents as the publisher would have them now.
+ * years (the results server's rows), this year's closing days and app
+ * settings that let the app in, written here; and answered, for the caller to
+ * write where documents go (the local store or Firestore), the last month of
+ * `Twod` and ten months of `Threed` documents, the live documents as the
+ * publisher would have them now and the chat's welcome.
  */
-export async function seedDatabase({ db, docs, results, now, years = 2 }: SeedOptions): Promise<void> {
+export function seedDatabase({ db, results, now, years = 2 }: SeedOptions): DocWrite[] {
   const today = marketDay(now);
   const isOpen = openRule(isFixedClosingDay);
   const docsFrom = subtractMonths(today, 1);
@@ -69,12 +69,12 @@ export async function seedDatabase({ db, docs, results, now, years = 2 }: SeedOp
     put('TwodLive/live', state.twodLive);
     put('ThreedLive/live', state.threedLive);
   })();
-  await docs.setAll(writes);
   // Stamped by the store, as the app's own messages are, so it sorts among them.
-  await docs.add(collectionRef(`groups/${SEED_CHAT_GROUP}/chats`)!, {
+  put(`groups/${SEED_CHAT_GROUP}/chats/welcome`, {
     sendBy: 'Lotusboard',
     message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
     type: 'notify',
     time: SERVER_TIMESTAMP,
   });
+  return writes;
 }

@@ -1,5 +1,6 @@
 import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
+import { displayNameFault } from '../../protocol/displayName';
 import { isServerTimestamp, type WireData } from '../../protocol/store';
 
 /**
@@ -28,7 +29,8 @@ export function canSet(doc: DocRef, data: WireData, session: Session | null): Ve
   if (doc.collection.kind === 'users') {
     if (!session) return 'sign in first';
     if (session.uid !== doc.id) return 'a profile can be written only by its own account';
-    return data.uid === doc.id ? null : "a profile's uid is its document's id";
+    if (data.uid !== doc.id) return "a profile carries its own account's uid";
+    return typeof data.name === 'string' ? displayNameFault(data.name) : 'a profile has a name';
   }
   return 'messages can only be added';
 }

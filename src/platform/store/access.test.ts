@@ -63,6 +63,14 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ["writes another account's profile", 'alice', { set: 'users/bob', data: profile('bob') }, 'deny'],
   ['writes a profile whose uid is not its id', 'alice', { set: 'users/alice', data: profile('bob') }, 'deny'],
   ['writes a profile without a uid', 'alice', { set: 'users/alice', data: { name: 'Alice' } }, 'deny'],
+  ['writes a profile named with 30 characters', 'alice', { set: 'users/alice', data: profile('alice', { name: 'မ'.repeat(30) }) }, 'allow'],
+  ['writes a profile named with 30 emoji', 'alice', { set: 'users/alice', data: profile('alice', { name: '😀'.repeat(30) }) }, 'allow'],
+  ['writes a profile named with 31 characters', 'alice', { set: 'users/alice', data: profile('alice', { name: 'မ'.repeat(31) }) }, 'deny'],
+  ['writes a profile with an empty name', 'alice', { set: 'users/alice', data: profile('alice', { name: '' }) }, 'deny'],
+  ['writes a profile whose name has space around it', 'alice', { set: 'users/alice', data: profile('alice', { name: ' Mya ' }) }, 'deny'],
+  ['writes a profile whose name has a line break', 'alice', { set: 'users/alice', data: profile('alice', { name: 'Mya\nAdmin' }) }, 'deny'],
+  ['writes a profile whose name overrides the direction', 'alice', { set: 'users/alice', data: profile('alice', { name: 'Mya\u202Enimda' }) }, 'deny'],
+  ['writes a profile whose name is not text', 'alice', { set: 'users/alice', data: profile('alice', { name: 7 }) }, 'deny'],
   ['writes a profile anonymously', 'anonymous', { set: 'users/alice', data: profile('alice') }, 'deny'],
   ['adds a profile under a store-made id', 'alice', { add: 'users', data: () => profile('alice') }, 'deny'],
   // Chat messages: anyone reads; a signed-in account adds its own text, stamped by the server.
@@ -80,6 +88,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds an empty message', 'alice', { add: CHATS, data: message({ message: '' }) }, 'deny'],
   ['adds a message of 50 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(50) }) }, 'allow'],
   ['adds a message of 51 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(51) }) }, 'deny'],
+  ['adds a message of 50 emoji', 'alice', { add: CHATS, data: message({ message: '😀'.repeat(50) }) }, 'allow'],
   ['adds a message whose text is not text', 'alice', { add: CHATS, data: message({ message: 12 }) }, 'deny'],
   ['adds a message with a time of its own', 'alice', { add: CHATS, data: message({ time: Date.now() }) }, 'deny'],
   ['adds a message without a time', 'alice', { add: CHATS, data: without('time') }, 'deny'],
@@ -115,7 +124,8 @@ async function attempt(store: LiveStore, op: Op, isRefusal: (error: Error) => bo
 }
 
 interface Backend {
-  store(who: Who): LiveStore;
+  /** The store of an account's app; `fresh`: one with nothing cached, whose first answer comes from the server. */
+  store(who: Who, fresh: boolean): LiveStore;
   isRefusal(error: Error): boolean;
   stop(): Promise<void>;
 }
@@ -139,18 +149,23 @@ async function localBackend(): Promise<Backend> {
     },
   });
   for (const [path, data] of existing) expect((await backend.publish('PUT', `docs/${path}`, data)).status).toBe(200);
-  const stores: LocalStore[] = [];
+  // One connection for each account, as one app has: the store caps connections per address.
+  const stores = new Map<Who, LocalStore>();
   return {
+    // No cache here: every answer comes from the server.
     store(who) {
-      const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
-      if (who !== 'anonymous') store.setSessionToken(who);
-      stores.push(store);
+      let store = stores.get(who);
+      if (!store) {
+        store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
+        if (who !== 'anonymous') store.setSessionToken(who);
+        stores.set(who, store);
+      }
       return store;
     },
     // Every refusal of the rules comes back as the store's error with the rule's reason.
     isRefusal: (error) => !/connection|closed/i.test(error.message),
     async stop() {
-      stores.forEach((s) => s.close());
+      stores.forEach((store) => store.close());
       await backend.stop();
     },
   };
@@ -167,16 +182,21 @@ async function firestoreBackend(): Promise<Backend> {
   const publisher: FirestoreDocs = firestorePublisherDocs({ projectId: ACCESS_PROJECT, emulated: true });
   await publisher.setAll(existing.map(([path, data]) => ({ ref: docRef(path)!, data })));
   const apps: FirebaseApp[] = [];
+  const stores = new Map<Who, LiveStore>();
   const at = host.lastIndexOf(':');
   return {
-    store(who) {
+    store(who, fresh) {
+      let store = stores.get(who);
+      if (store && !fresh) return store;
       const app = initializeApp({ projectId: ACCESS_PROJECT, apiKey: 'demo' }, `access-${apps.length}`);
       apps.push(app);
       const account = who === 'anonymous' ? undefined : ACCOUNTS[who];
       // The emulator takes an unsigned token, with the claims the Auth service would give the account.
       const mockUserToken = account && { sub: account.uid, user_id: account.uid, ...(account.name ? { name: account.name } : {}) };
       connectFirestoreEmulator(getFirestore(app), host.slice(0, at), Number(host.slice(at + 1)), mockUserToken ? { mockUserToken } : {});
-      return createFirebaseStore({ app });
+      store = createFirebaseStore({ app });
+      if (!fresh) stores.set(who, store);
+      return store;
     },
     isRefusal: (error) => (error as { code?: string }).code === 'permission-denied',
     async stop() {
@@ -195,7 +215,8 @@ function accessTable(name: string, start: () => Promise<Backend>) {
     afterAll(() => backend.stop());
 
     it.each(cases.map(([title, who, op, expected]) => [title, who, expected, op] as const))('%s (%s): %s', async (_title, who, expected, op) => {
-      expect(await attempt(backend.store(who), op, backend.isRefusal)).toBe(expected);
+      // Firestore answers a listen from its cache first, before the server has had its say.
+      expect(await attempt(backend.store(who, 'listen' in op), op, backend.isRefusal)).toBe(expected);
     });
   });
 }

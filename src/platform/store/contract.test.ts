@@ -21,6 +21,8 @@ interface Harness {
   store: LiveStore;
   /** Writes as the outside publisher does. */
   publish(path: string, data: DocData): Promise<void>;
+  /** Removes a document as the outside publisher does. */
+  unpublish(path: string): Promise<void>;
   /** A collection path no other test uses. */
   fresh(name: 'TwodLive' | 'Twod' | 'chats'): string;
   stop(): Promise<void>;
@@ -40,6 +42,9 @@ async function localHarness(): Promise<Harness> {
     async publish(path, data) {
       const response = await backend.publish('PUT', `docs/${path}`, data);
       expect(response.status).toBe(200);
+    },
+    async unpublish(path) {
+      expect((await backend.publish('DELETE', `docs/${path}`)).status).toBe(204);
     },
     // The local store's result collections are fixed: each test gets its own backend instead.
     fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
@@ -70,7 +75,10 @@ async function firebaseHarness(): Promise<Harness> {
   let group = 0;
   return {
     store: createFirebaseStore({ app }),
-    publish: async (path, data) => void (await publisher.set(docRef(path)!, data)),
+    publish: (path, data) => publisher.set(docRef(path)!, data),
+    async unpublish(path) {
+      expect(await publisher.remove(docRef(path)!)).toBe(true);
+    },
     fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
     async stop() {
       await deleteApp(app);
@@ -137,6 +145,27 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
       expect(ids(await all.until((d) => d.length === 3))).toEqual(['a', 'b', 'c']);
       latest.unsubscribe();
       all.unsubscribe();
+    });
+
+    it('keeps a limited, ordered result whole through additions, moves, changes and removals', async () => {
+      const path = h.fresh('Twod');
+      for (const [id, timestamp] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await h.publish(`${path}/${id}`, { date: id, timestamp });
+      const top = watch(h.store, { path, orderBy: { field: 'timestamp', direction: 'desc' }, limit: 3 });
+      const window = (docs: DocSnapshot[]) => docs.map((d) => `${d.id}:${d.data.date}`).join(' ');
+      expect(window(await top.until((d) => d.length === 3))).toBe('d:d c:c b:b');
+      const steps: [() => Promise<void>, string][] = [
+        [() => h.publish(`${path}/e`, { date: 'e', timestamp: 5 }), 'e:e d:d c:c'],
+        [() => h.publish(`${path}/c`, { date: 'c2', timestamp: 3 }), 'e:e d:d c:c2'],
+        [() => h.publish(`${path}/a`, { date: 'a', timestamp: 9 }), 'a:a e:e d:d'],
+        [() => h.publish(`${path}/e`, { date: 'e' }), 'a:a d:d c:c2'],
+        [() => h.unpublish(`${path}/a`), 'd:d c:c2 b:b'],
+        [() => h.unpublish(`${path}/c`), 'd:d b:b'],
+      ];
+      for (const [write, expected] of steps) {
+        await write();
+        expect(window(await top.until((d) => window(d) === expected))).toBe(expected);
+      }
+      top.unsubscribe();
     });
 
     it('reads one document, replaces whole documents and stops delivering after unsubscribe', async () => {

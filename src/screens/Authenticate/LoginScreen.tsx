@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { isNotConfigured, retryWaitOf } from '@/platform/accounts/refusals';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
 import {
   BackToHome,
@@ -23,7 +25,7 @@ import {
 } from './formParts';
 import { logIn } from './Methods';
 import { profilePath, providerProfile } from './profile';
-import { toastTexts } from './toastTexts';
+import { notConfiguredText, toastTexts } from './toastTexts';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -43,7 +45,14 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    const user = await logIn(email, password);
+    let user;
+    try {
+      user = await logIn(email, password);
+    } catch (error) {
+      toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
+      setLoading(false);
+      return;
+    }
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');
@@ -69,6 +78,7 @@ export function LoginScreen() {
       signedIn = await accounts.signInWithGoogle();
     } catch (error) {
       debugLog(String(error));
+      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Google'), 'failure');
       return null;
     }
     if (!signedIn) return null;
@@ -92,6 +102,7 @@ export function LoginScreen() {
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
+      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Facebook'), 'failure');
       return;
     }
     if (outcome.kind === 'cancelled') {

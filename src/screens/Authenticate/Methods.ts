@@ -1,11 +1,12 @@
 import { settings } from '@/config/settings';
 import type { AccountUser } from '@/platform/accounts/types';
+import { retryWaitOf } from '@/platform/accounts/refusals';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 
 import { emailProfile, profilePath } from './profile';
 
-/** Creates an e-mail account and its profile document; nothing on any failure. */
+/** Creates an e-mail account and its profile document; nothing on any failure but a refusal for coming too often, which it throws. */
 export async function createAccount(name: string, email: string, password: string): Promise<AccountUser | null> {
   const { accounts, store } = services();
   try {
@@ -16,11 +17,15 @@ export async function createAccount(name: string, email: string, password: strin
     return user;
   } catch (error) {
     debugLog(String(error));
+    if (retryWaitOf(error) !== null) throw error;
     return null;
   }
 }
 
-/** Signs in by e-mail; the display name follows the profile's `name` once that has been read. */
+/**
+ * Signs in by e-mail; the display name follows the profile's `name` once that
+ * has been read. Nothing on any failure but a refusal for coming too often, which it throws.
+ */
 export async function logIn(email: string, password: string): Promise<AccountUser | null> {
   const { accounts, store } = services();
   try {
@@ -36,6 +41,7 @@ export async function logIn(email: string, password: string): Promise<AccountUse
     return user;
   } catch (error) {
     debugLog(String(error));
+    if (retryWaitOf(error) !== null) throw error;
     return null;
   }
 }

@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList, Image } from 'react-native';
 
 import { settings } from '@/config/settings';
+import { setLogSink } from '@/platform/log/log';
 import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+
+import { StoreError } from '@/platform/store/storeError';
+import { tooFastText } from '@/screens/widgets/retryTexts';
 
 import { GroupChatRoom, notSentText } from './GroupChatRoom';
 
@@ -86,6 +90,36 @@ describe('the message list', () => {
     expect(within(shown[0]).getByText('A: #21')).toBeTruthy();
   });
 
+  it('tags a name that two accounts share with each account\'s own tag, and no other name', async () => {
+    put(1, { type: 'text', uid: 'aaaaaaaa1111', sendBy: 'Aung', message: 'real' });
+    put(2, { type: 'text', uid: 'bbbbbbbb2222', sendBy: 'Aung', message: 'impostor' });
+    put(3, { type: 'text', uid: 'cccccccc3333', sendBy: 'Kyaw', message: 'hi' });
+    await openRoom();
+    const lines = tilesIn()
+      .getAllByTestId('tile-other')
+      .map((tile) => within(tile).getByText(/:/).props.children);
+    expect(lines).toEqual(['Aung #1111: real', 'Aung #2222: impostor', 'Kyaw: hi']);
+  });
+
+  it('shows its own error view for a message it cannot draw, and the room goes on working', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    put(1, { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'fine' });
+    // Valid JSON that no text conversion survives: its toString is not a function.
+    put(2, { type: 'text', uid: 'u2', sendBy: 'Aung', message: { toString: 'x', valueOf: 'y' } });
+    await openRoom();
+    expect(screen.getByTestId('chat-list-error')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'still here');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(services.store.docs(chats()).map((d) => d.data.message)).toContain('still here');
+    expect(lines).toEqual(['A part could not be drawn: Cannot convert object to primitive value']);
+    setLogSink(undefined);
+    logged.mockRestore();
+  });
+
   it('stays empty while the query fails', async () => {
     put(1, { type: 'text', message: 'x' });
     await openRoom();
@@ -155,6 +189,17 @@ describe('sending', () => {
     await act(async () => {});
     expect(input().props.value).toBe('lost?');
     expect(services.toasts.shown).toEqual([{ text: notSentText, kind: 'failure' }]);
+  });
+
+  it('puts a text refused for its rate back and says when to send again', async () => {
+    await openRoom();
+    jest.spyOn(services.store, 'addDoc').mockRejectedValue(new StoreError('resource-exhausted', 'too fast', 2400));
+    await fireEvent.changeText(input(), 'again');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('again');
+    expect(services.toasts.shown).toEqual([{ text: tooFastText(2400), kind: 'failure' }]);
+    expect(tooFastText(2400)).toContain('3 စက္ကန့်');
   });
 });
 

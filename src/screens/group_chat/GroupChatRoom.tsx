@@ -7,13 +7,16 @@ import { useAppNavigation } from '@/config/routes';
 import type { DocSnapshot } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
+import { rateLimitOf } from '@/platform/store/storeError';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { logOut } from '@/screens/Authenticate/Methods';
 import { Icon } from '@/screens/widgets/Icon';
+import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
+import { tooFastText } from '@/screens/widgets/retryTexts';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, textMessage } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, oldestFirst, sharedNames, tagFor, textMessage } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -34,6 +37,7 @@ export function GroupChatRoom() {
   const query = useLiveQuery(chatQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
+  const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
   const scroller = useListScroller<DocSnapshot>();
   const { jumpToEnd, animateToEnd } = scroller;
 
@@ -51,10 +55,11 @@ export function GroupChatRoom() {
       setMessage('');
       try {
         await store.addDoc(chatsPath(), record);
-      } catch {
+      } catch (error) {
         // Nothing lost: the text comes back unless something new has been typed since.
         setMessage((current) => (current === '' ? text : current));
-        toasts.show(notSentText, 'failure');
+        const limited = rateLimitOf(error);
+        toasts.show(limited ? tooFastText(limited.retryAfterMs ?? 1000) : notSentText, 'failure');
         return;
       }
     }
@@ -73,29 +78,33 @@ export function GroupChatRoom() {
     const height = s.height / 1.27;
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
-      <OwnScroll>
-        <FlatList
-          {...scroller.listProps}
-          testID="chat-list"
-          style={{ height, width: s.width }}
-          data={rows}
-          keyExtractor={(doc) => doc.id}
-          nestedScrollEnabled
-          initialNumToRender={15}
-          // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <View>
-              {bannerBefore(index) && (
-                <View testID="chat-banner" style={styles.banner}>
-                  <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <View style={{ height, width: s.width }}>
+        <PartErrorBoundary testID="chat-list-error">
+          <OwnScroll>
+            <FlatList
+              {...scroller.listProps}
+              testID="chat-list"
+              style={{ height, width: s.width }}
+              data={rows}
+              keyExtractor={(doc) => doc.id}
+              nestedScrollEnabled
+              initialNumToRender={15}
+              // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+              windowSize={5}
+              renderItem={({ item, index }) => (
+                <View>
+                  {bannerBefore(index) && (
+                    <View testID="chat-banner" style={styles.banner}>
+                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    </View>
+                  )}
+                  {messageTile(s, item.data, user, { tag: tagFor(item.data, shared), pending: item.pending === true })}
                 </View>
               )}
-              {messageTile(s, item.data, user, item.pending === true)}
-            </View>
-          )}
-        />
-      </OwnScroll>
+            />
+          </OwnScroll>
+        </PartErrorBoundary>
+      </View>
     );
   };
 

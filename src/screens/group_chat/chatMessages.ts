@@ -46,3 +46,24 @@ export function textMessage(text: string, user: AccountUser | null, store: LiveS
     time: store.serverTimestamp(),
   };
 }
+
+/** The names that more than one account goes by among `docs`: beside these the room shows whose it is. */
+export function sharedNames(docs: DocSnapshot[]): Set<string> {
+  const owners = new Map<string, Set<string>>();
+  for (const { data } of docs) {
+    if (typeof data.sendBy !== 'string' || typeof data.uid !== 'string') continue;
+    if (!owners.has(data.sendBy)) owners.set(data.sendBy, new Set());
+    owners.get(data.sendBy)!.add(data.uid);
+  }
+  return new Set([...owners].filter(([, uids]) => uids.size > 1).map(([name]) => name));
+}
+
+/** A short tag of the sending account, from its `uid`: the same account always shows the same one. */
+export const uidTag = (uid: string): string => `#${uid.slice(-4)}`;
+
+/** The tag to show beside a message's name, when that name is shared. */
+export function tagFor(message: DocData, shared: Set<string>): string | undefined {
+  return typeof message.sendBy === 'string' && shared.has(message.sendBy) && typeof message.uid === 'string'
+    ? uidTag(message.uid)
+    : undefined;
+}

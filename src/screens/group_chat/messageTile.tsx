@@ -32,12 +32,18 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
 /** The clock glyph of a message on its way. */
 const SENDING = 0xf017;
 
-/**
- * The tile of one message, by its `type`. A `pending` message is one the store
- * shows before the server has it (sent while offline, say): it is drawn faded,
- * with a clock, until the server's copy replaces it.
- */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, pending = false) {
+export interface TileOptions {
+  /** Tells apart accounts that share a name. */
+  tag?: string;
+  /**
+   * A message the store shows before the server has it (sent while offline,
+   * say): drawn faded, with a clock, until the server's copy replaces it.
+   */
+  pending?: boolean;
+}
+
+/** The tile of one message, by its `type`. */
+export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, { tag, pending = false }: TileOptions = {}) {
   const own = isOwn(message, user);
   switch (message.type) {
     case 'text': {
@@ -54,7 +60,8 @@ export function messageTile(size: ScreenSize, message: DocData, user: AccountUse
         );
       }
       const sender = message.sendBy;
-      const line = sender === undefined || sender === null ? '' : `${String(sender)}: ${String(message.message ?? '')}`;
+      const name = tag ? `${String(sender)} ${tag}` : String(sender);
+      const line = sender === undefined || sender === null ? '' : `${name}: ${String(message.message ?? '')}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: bubble.grey }]}>
           <Text style={styles.otherText}>{line}</Text>
