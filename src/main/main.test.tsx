@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/platform/log/log';
-import { installTestServices } from '@/platform/testing';
+import { installTestServices, type TestServices } from '@/platform/testing';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { RootHost, rootHost } from './RootHost';
@@ -47,9 +47,50 @@ describe('start-up', () => {
     expect(s.push.permission).toBeUndefined();
   });
 
-  it('shows the error view when an awaited step fails', async () => {
+  it.each([
+    ['the cloud application', (s: TestServices) => (s.cloud.failing = true), 'Cloud initialisation failed: cloud initialisation failed'],
+    ['advertising', (s: TestServices) => (s.ads.initialize = () => Promise.reject(new Error('no ads'))), 'Advertising initialisation failed: no ads'],
+    ['tracking', (s: TestServices) => (s.ads.requestTrackingAuthorization = () => Promise.reject(new Error('no ATT'))), 'Tracking authorisation failed: no ATT'],
+    ['the push permission', (s: TestServices) => (s.push.requestPermission = () => Promise.reject(new Error('denied'))), 'Push permission failed: denied'],
+  ])('logs a failure of %s and still shows the root', async (_service, breakIt, line) => {
     const s = installTestServices();
-    s.cloud.failing = true;
+    breakIt(s);
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await render(<RootHost />);
+    await act(() => main(rootHost));
+    setLogSink(undefined);
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(lines).toContain(line);
+    // Every later step still ran.
+    expect(s.push.permission ?? s.push.presentation).toBeDefined();
+  });
+
+  it('starts on the native push adapter when the native Firebase app is missing (no services file)', async () => {
+    jest.doMock('@react-native-firebase/app', () => ({
+      getApp: () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+      },
+    }));
+    jest.doMock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn(), requestPermission: jest.fn() }));
+    const { push } = jest.requireActual<typeof import('@/platform/push/adapter.native')>('@/platform/push/adapter.native');
+    installTestServices({ push: push as TestServices['push'] });
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await render(<RootHost />);
+    await act(() => main(rootHost));
+    setLogSink(undefined);
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(lines.filter((l) => l.startsWith('Push'))).toEqual([
+      "Push set-up failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      "Push presentation options failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      "Push permission failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+    ]);
+  });
+
+  it('shows the error view when the preference store cannot be had', async () => {
+    const s = installTestServices();
+    s.prefs.getInstance = () => Promise.reject(new Error('no storage'));
     await render(<RootHost />);
     await act(() => main(rootHost));
     await waitFor(() => expect(screen.getByText('Error')).toBeTruthy());

@@ -4,6 +4,12 @@ export type DocData = Record<string, unknown>;
 export interface DocSnapshot {
   id: string;
   data: DocData;
+  /**
+   * A write of this client's that the server has not acknowledged yet (a store
+   * that shows local writes before the server has them); its server
+   * timestamps read null until then.
+   */
+  pending?: true;
 }
 
 export interface QuerySpec {

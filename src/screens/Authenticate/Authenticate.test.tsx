@@ -199,6 +199,17 @@ describe('Google and Facebook', () => {
     });
     expect(services.accounts.emailUpdates).toEqual(['kyaw@gmail.com']);
     expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+    expect(services.toasts.shown).toEqual([]);
+  });
+
+  it('Google: tells the user to confirm by mail when the service has the new address confirmed first', async () => {
+    services.accounts.googleChoice = google;
+    services.accounts.emailChange = 'confirmation-sent';
+    await render(themed(<LoginScreen />));
+    await fireEvent.press(screen.getByLabelText('Google'));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.confirmEmail, kind: 'success' }]);
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
   });
 
   it.each([

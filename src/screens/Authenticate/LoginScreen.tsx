@@ -82,7 +82,13 @@ export function LoginScreen() {
     }
     if (!signedIn) return null;
     const { user, accountEmail } = signedIn;
-    if (accountEmail) void accounts.setEmail(accountEmail).catch((error: unknown) => debugLog(String(error)));
+    if (accountEmail) {
+      void accounts.setEmail(accountEmail).then(
+        // The service changes the address only once its owner follows the link sent to it.
+        (change) => change === 'confirmation-sent' && services().toasts.show(toastTexts.confirmEmail, 'success'),
+        (error: unknown) => debugLog(String(error)),
+      );
+    }
     void openChatAfter(store.setDoc(profilePath(user.uid), providerProfile(user, 'google')));
     return user;
   };

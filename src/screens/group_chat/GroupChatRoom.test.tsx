@@ -145,6 +145,27 @@ describe('sending', () => {
     expect(within(tilesIn().getByTestId('tile-own')).getByText(' hello ')).toBeTruthy();
   });
 
+  it('shows a message the server has not taken yet once, as pending and without its time, until the server has it', async () => {
+    put(1, { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'earlier' });
+    services.store.holdAdds = true;
+    await openRoom();
+    await fireEvent.changeText(input(), 'offline');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('');
+    expect(services.toasts.shown).toEqual([]);
+    const sending = tilesIn().getByLabelText('Sending');
+    expect(within(sending).getByText('offline')).toBeTruthy();
+    expect(tilesIn().queryByText(/null/)).toBeNull();
+    // The newest, at the end of the list.
+    expect(tilesIn().getAllByText(/earlier|offline/).map((t) => t.props.children)).toEqual(['Aung: earlier', 'offline']);
+
+    await act(async () => services.store.acknowledge());
+    expect(tilesIn().getAllByText('offline')).toHaveLength(1);
+    expect(tilesIn().queryByLabelText('Sending')).toBeNull();
+    expect(tilesIn().queryByTestId('tile-sending')).toBeNull();
+  });
+
   it('takes at most 50 characters', async () => {
     await openRoom();
     expect(input().props.maxLength).toBe(50);

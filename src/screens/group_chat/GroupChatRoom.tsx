@@ -116,7 +116,7 @@ export function GroupChatRoom() {
                       <Banner unitId={getBannerAdUnitId()} size="BANNER" />
                     </View>
                   )}
-                  {messageTile(s, item.data, user, tagFor(item.data, shared))}
+                  {messageTile(s, item.data, user, { tag: tagFor(item.data, shared), pending: item.pending === true })}
                 </View>
               )}
             />

@@ -48,8 +48,21 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
-export function MessageTile({ size, message, user, tag }: { size: ScreenSize; message: DocData; user: AccountUser | null; tag?: string }) {
+/** The clock glyph of a message on its way. */
+const SENDING = 0xf017;
+
+export interface TileOptions {
+  /** Tells apart accounts that share a name. */
+  tag?: string;
+  /**
+   * A message the store shows before the server has it (sent while offline,
+   * say): drawn faded, with a clock, until the server's copy replaces it.
+   */
+  pending?: boolean;
+}
+
+/** The tile of one message, by its `type`. */
+export function MessageTile({ size, message, user, tag, pending = false }: { size: ScreenSize; message: DocData; user: AccountUser | null } & TileOptions) {
   const theme = useAppTheme();
   const own = isOwn(message, user);
   const ink = { color: theme.meaning.onColour, fontFamily: theme.fontFamily };
@@ -57,8 +70,13 @@ export function MessageTile({ size, message, user, tag }: { size: ScreenSize; me
     case 'text': {
       if (own) {
         return (
-          <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: theme.meaning.action }]}>
+          <View
+            testID="tile-own"
+            accessibilityLabel={pending ? 'Sending' : undefined}
+            style={[styles.bubble, styles.end, styles.ownRow, { backgroundColor: theme.meaning.action }, pending && styles.pending]}
+          >
             <Text style={[styles.ownText, ink]}>{String(message.message ?? '')}</Text>
+            {pending && <Icon testID="tile-sending" codePoint={SENDING} size={10} color={theme.meaning.onColour} style={styles.clock} />}
           </View>
         );
       }
@@ -91,15 +109,18 @@ export function MessageTile({ size, message, user, tag }: { size: ScreenSize; me
 }
 
 /** The tile of one message, as the room draws it. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, tag?: string) {
-  return <MessageTile size={size} message={message} user={user} tag={tag} />;
+export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, options: TileOptions = {}) {
+  return <MessageTile size={size} message={message} user={user} {...options} />;
 }
 
 const styles = StyleSheet.create({
   bubble: { borderRadius: 15, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 8, marginVertical: 5, maxWidth: '80%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
-  ownText: { fontSize: 12, fontWeight: '500' },
+  ownText: { fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  ownRow: { flexDirection: 'row', alignItems: 'center' },
+  pending: { opacity: 0.6 },
+  clock: { marginLeft: 6 },
   otherText: { fontSize: 16, fontWeight: '500' },
   picture: { paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8, marginVertical: 5 },
   broken: { ...BROKEN, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
