@@ -56,7 +56,7 @@ describe('firebase store', () => {
   it('passes on a change of metadata alone only when it moves between cache and server', () => {
     const onNext = jest.fn();
     createFirebaseStore().listen({ path: 'TwodLive' }, onNext, jest.fn());
-    const docs = [{ id: 'a', data: () => ({ firstnum: '4' }) }];
+    const docs = [{ id: 'a', data: () => ({ firstnum: '4' }), metadata: { hasPendingWrites: false } }];
     const snapshot = (fromCache: boolean, changes: number, hasPendingWrites = false) => ({
       docs,
       metadata: { fromCache, hasPendingWrites },
