@@ -1,5 +1,8 @@
 import { installServices } from '@/platform/services';
 import { installTestServices } from '@/platform/testing';
+import { runAnimationsOnTestClock } from '@/testing/animations';
+
+runAnimationsOnTestClock();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
