@@ -1,20 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createAppInfoDouble } from '@/platform/appInfo/double';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
 const mockReplace = jest.fn();
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
 
-const splash = () => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-    <ImageSplashScreen />
-  </ThemeNotifierProvider>
-);
+const splash = () => <ImageSplashScreen />;
 
 beforeEach(() => {
   mockReplace.mockReset();
@@ -24,7 +19,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('ImageSplashScreen', () => {
   it('replaces the gate with the home page once, two seconds after it starts, across redraws', async () => {
-    const view = await render(splash());
+    const view = await renderScreen(splash());
     await act(async () => jest.advanceTimersByTime(1000));
     await view.rerender(splash());
     await act(async () => jest.advanceTimersByTime(999));
@@ -35,7 +30,7 @@ describe('ImageSplashScreen', () => {
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {
-    const view = await render(splash());
+    const view = await renderScreen(splash());
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(mockReplace).not.toHaveBeenCalled();
@@ -46,14 +41,14 @@ describe('ImageSplashScreen', () => {
     ['', 'Not set'],
   ])('shows the version name %j as "%s"', async (version, line) => {
     installTestServices({ appInfo: createAppInfoDouble({ version }) });
-    await render(splash());
+    await renderScreen(splash());
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
   it('reads "version Unknown" until the platform answers, and after a platform failure', async () => {
     let fail: (e: Error) => void = () => {};
     installTestServices({ appInfo: { getPackageInfo: () => new Promise((_, reject) => (fail = reject)) } });
-    await render(splash());
+    await renderScreen(splash());
     expect(screen.getByText('version Unknown')).toBeTruthy();
     await act(async () => fail(new Error('no package')));
     expect(screen.getByText('version Unknown')).toBeTruthy();

@@ -1,11 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices } from '@/platform/testing';
+import { overrideSettings } from '@/config/settings';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { RootHost, rootHost } from './RootHost';
-import { overrideSettings } from '@/config/settings';
 
 jest.mock('./MyApp', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -17,7 +18,7 @@ afterEach(() => overrideSettings(undefined));
 describe('start-up', () => {
   it('brings the phone services up in order and then shows the root', async () => {
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(2);
@@ -38,7 +39,7 @@ describe('start-up', () => {
   it('skips advertising, tracking and notification requests on the desktop', async () => {
     overrideSettings({ variant: 'desktop' });
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(1);
@@ -50,7 +51,7 @@ describe('start-up', () => {
   it('shows the error view when an awaited step fails', async () => {
     const s = installTestServices();
     s.cloud.failing = true;
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     await waitFor(() => expect(screen.getByText('Error')).toBeTruthy());
   });
@@ -61,11 +62,8 @@ describe('background messages', () => {
     [{ messageId: 'm-1' }, 'Handling a background message m-1'],
     [{}, 'Handling a background message null'],
   ])('logs %j as "%s"', async (message, line) => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     await _firebaseMessagingBackgroundHandler(message);
-    setLogSink(undefined);
-    expect(lines).toEqual([line]);
+    expect(loggedLines()).toEqual([line]);
   });
 });
 

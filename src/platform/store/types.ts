@@ -13,6 +13,17 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** A query whose documents each decode into one typed record. */
+export interface TypedQuery<T> extends QuerySpec {
+  decode(data: DocData): T;
+}
+
+/** A decoded document of a query's snapshot. */
+export interface LiveDoc<T> {
+  id: string;
+  data: T;
+}
+
 export type Unsubscribe = () => void;
 
 /**

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { createAccount } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
@@ -19,7 +20,6 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { createAccount } from './Methods';
 import { toastTexts } from './toastTexts';
 
 /** The account-creation screen: name, e-mail and password. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import * as Methods from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
@@ -21,8 +22,6 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { logIn } from './Methods';
-import { profilePath, providerProfile } from './profile';
 import { toastTexts } from './toastTexts';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
@@ -43,7 +42,7 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    const user = await logIn(email, password);
+    const user = await Methods.logIn(email, password);
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');
@@ -55,44 +54,21 @@ export function LoginScreen() {
     navigation.push('GroupChatRoom');
   };
 
-  /** The chat opens once the profile is written; a failed write leaves the user signed in here. */
-  const openChatAfter = (write: Promise<void>) =>
-    write.then(
-      () => navigation.push('GroupChatRoom'),
-      (error: unknown) => debugLog(String(error)),
-    );
+  // The chat opens once the profile is written; a failed write leaves the user signed in here.
+  const openChatAfter = async (profileWritten: Promise<boolean>) => {
+    if (await profileWritten) navigation.push('GroupChatRoom');
+  };
 
   const signInWithGoogle = async (): Promise<AccountUser | null> => {
-    const { accounts, store } = services();
-    let signedIn;
-    try {
-      signedIn = await accounts.signInWithGoogle();
-    } catch (error) {
-      debugLog(String(error));
-      return null;
-    }
+    const signedIn = await Methods.signInWithGoogle();
     if (!signedIn) return null;
-    const { user, accountEmail } = signedIn;
-    if (accountEmail) void accounts.setEmail(accountEmail).catch((error: unknown) => debugLog(String(error)));
-    void openChatAfter(store.setDoc(profilePath(user.uid), providerProfile(user, 'google')));
-    return user;
+    void openChatAfter(signedIn.profileWritten);
+    return signedIn.user;
   };
 
   const _facebookLogin = async () => {
-    const { accounts, store } = services();
-    let outcome;
-    try {
-      outcome = await accounts.signInWithFacebook();
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
-      return;
-    }
-    if (outcome.kind === 'cancelled') {
-      debugLog('Login cancelled by the user.');
-      return;
-    }
-    await openChatAfter(store.setDoc(profilePath(outcome.user.uid), providerProfile(outcome.user, 'facebook')));
+    const signedIn = await Methods.signInWithFacebook();
+    if (signedIn) await openChatAfter(signedIn.profileWritten);
   };
 
   const field = (s: ScreenSize, hint: string, icon: number, holder: TextHolder) => (

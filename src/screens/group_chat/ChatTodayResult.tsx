@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { latestTwodLive } from '@/model/liveQueries';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { colours } from '@/utils/constants';
 
 import { LiveCard } from './LiveCard';
 
-const newestLive = { path: 'TwodLive', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 1 };
-
 /** The live strip under the chat's input bar: the newest `TwodLive` document. */
 export function ChatTodayResult() {
   const theme = useAppTheme();
-  const state = useLiveQuery(newestLive);
+  const state = useLiveQuery(latestTwodLive);
   const [, setRedraws] = useState(0);
   if (state.kind === 'waiting') return null;
   if (state.kind === 'error') {
@@ -30,16 +29,7 @@ export function ChatTodayResult() {
   return (
     <View>
       {state.docs.map(({ id, data }) => (
-        <LiveCard
-          key={id}
-          marketStatus={data.market_status}
-          status={data.status}
-          number={`${data.firstnum ?? ''}${data.lastnum ?? ''}`}
-          setnum={data.setnum}
-          value={data.value}
-          hour={data.hour}
-          color={figure}
-        />
+        <LiveCard key={id} live={data} color={figure} />
       ))}
     </View>
   );

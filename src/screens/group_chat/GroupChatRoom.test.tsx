@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
-import { settings } from '@/config/settings';
-import { installTestServices, type TestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { chatsPath as chats } from '@/model/liveQueries';
+import { chatMessageDoc } from '@/testing/docs';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
-import { GroupChatRoom, notSentText } from './GroupChatRoom';
+import { GroupChatRoom } from './GroupChatRoom';
+import { notSentText } from './useSendMessage';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let services: TestServices;
-const chats = () => `groups/${settings().chatGroupId}/chats`;
 const mya = { uid: 'u1', displayName: 'Mya', email: 'mya@example.com', photoURL: null };
 
 beforeEach(() => {
@@ -28,13 +28,11 @@ afterEach(() => jest.useRealTimers());
 
 const put = (n: number, data: Record<string, unknown>) =>
   services.store.put(`${chats()}/m${String(n).padStart(5, '0')}`, { time: n, ...data });
+/** A text message of another user. */
+const putText = (n: number, message: string, sendBy = 'Aung') => put(n, chatMessageDoc({ message, sendBy, time: n }));
 
 async function openRoom() {
-  await render(
-    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-      <GroupChatRoom />
-    </ThemeNotifierProvider>,
-  );
+  await renderScreen(<GroupChatRoom />);
   await act(async () => {});
 }
 
@@ -63,7 +61,7 @@ describe('the message list', () => {
     [10, 0],
     [11, 1],
   ])('%i messages carry %i banners, the first just above the 11th', async (count, banners) => {
-    for (let i = 1; i <= count; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'Aung', message: `#${i}` });
+    for (let i = 1; i <= count; i++) putText(i, `#${i}`);
     await openRoom();
     expect(tilesIn().queryAllByTestId('chat-banner')).toHaveLength(banners);
     if (banners) {
@@ -75,7 +73,7 @@ describe('the message list', () => {
   });
 
   it('reads only the newest 300 of a long history, listed oldest first', async () => {
-    for (let i = 1; i <= 320; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'A', message: `#${i}` });
+    for (let i = 1; i <= 320; i++) putText(i, `#${i}`, 'A');
     const listen = jest.spyOn(services.store, 'listen');
     await openRoom();
     const room = listen.mock.calls.map(([query]) => query).find((query) => query.path === chats());

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
 import { CardSurface } from '@/screens/widgets/twodCard/cardSurface';
@@ -7,16 +8,8 @@ import { fontFamily } from '@/utils/constants';
 
 import { FadingText } from './FadingText';
 
-const LIVE = 'တိုက်ရိုက်';
-
 export interface LiveCardProps {
-  marketStatus: unknown;
-  status: unknown;
-  /** The 2D number: `firstnum` then `lastnum`. */
-  number: string;
-  setnum: unknown;
-  value: unknown;
-  hour: unknown;
+  live: TwodLive;
   /** Colour of the fading figures. */
   color: string;
   setLabel?: string;
@@ -24,26 +17,19 @@ export interface LiveCardProps {
   accent?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The running 2D draw in the chat: hour, Set, number and Value, or the closed-market line. */
 export function LiveCard({
-  marketStatus,
-  status,
-  number,
-  setnum,
-  value,
-  hour,
+  live: draw,
   color,
   setLabel = 'Set',
   valueLabel = 'Value',
   accent = '#A1ECBF',
 }: LiveCardProps) {
   const theme = useAppTheme();
-  if (marketStatus === 'close') {
+  if (isMarketClosed(draw)) {
     return <Text style={[styles.closed, { color: theme.text }]}>❌ 2D Market Close ❌</Text>;
   }
-  const live = status === LIVE;
+  const live = isLiveDraw(draw);
   const figure = (figureText: string, testID: string) =>
     live ? (
       <View style={styles.fadingBox}>
@@ -63,13 +49,13 @@ export function LiveCard({
       <View style={styles.rows}>
         <View style={styles.row}>
           <Text style={[styles.label, { color: theme.text }]}>{setLabel}</Text>
-          <Text style={[styles.label, { color: theme.text }]}>{text(hour)}</Text>
+          <Text style={[styles.label, { color: theme.text }]}>{draw.hour}</Text>
           <Text style={[styles.label, { color: theme.text }]}>{valueLabel}</Text>
         </View>
         <View style={[styles.row, styles.second]}>
-          {figure(text(setnum), 'strip-set')}
-          {figure(number, 'strip-number')}
-          {figure(text(value), 'strip-value')}
+          {figure(draw.setnum, 'strip-set')}
+          {figure(liveNumber(draw), 'strip-number')}
+          {figure(draw.value, 'strip-value')}
         </View>
       </View>
     </CardSurface>

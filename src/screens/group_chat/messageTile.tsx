@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { MESSAGE_TYPE, type ChatMessage } from '@/model/ChatMessage';
 import type { AccountUser } from '@/platform/accounts/types';
-import type { DocData } from '@/platform/store/types';
 
 import { isOwn, isSafePicture } from './chatMessages';
 import type { ScreenSize } from './screenSize';
@@ -29,37 +29,36 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
 }
 
 /** The tile of one message, by its `type`. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null) {
+export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null) {
   const own = isOwn(message, user);
   switch (message.type) {
-    case 'text': {
+    case MESSAGE_TYPE.text: {
       if (own) {
         return (
           <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: bubble.blue }]}>
-            <Text style={styles.ownText}>{String(message.message ?? '')}</Text>
+            <Text style={styles.ownText}>{message.message}</Text>
           </View>
         );
       }
-      const sender = message.sendBy;
-      const line = sender === undefined || sender === null ? '' : `${String(sender)}: ${String(message.message ?? '')}`;
+      const line = message.sendBy === null ? '' : `${message.sendBy}: ${message.message}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: bubble.grey }]}>
           <Text style={styles.otherText}>{line}</Text>
         </View>
       );
     }
-    case 'img':
+    case MESSAGE_TYPE.img:
       if (!isSafePicture(message.message)) break;
       return (
         <View testID="tile-img" style={[styles.picture, own ? styles.end : styles.start]}>
           <Picture uri={message.message} height={size.height / 2} maxWidth={size.width - 44} />
         </View>
       );
-    case 'notify':
+    case MESSAGE_TYPE.notify:
       return (
         <View testID="tile-notify" style={styles.notifyRow}>
           <View style={styles.notify}>
-            <Text style={styles.notifyText}>{String(message.message ?? '')}</Text>
+            <Text style={styles.notifyText}>{message.message}</Text>
           </View>
         </View>
       );

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { initPlugin } from './trackingConsent';
 import { useAppNavigation } from '@/config/routes';
+import { eveningNumber, isChatOn, morningNumber } from '@/model/Twod';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';
@@ -15,7 +15,8 @@ import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
 import { FloatingSlot } from './FloatingSlot';
 import { HomeShell, type HomePage } from './HomeShell';
-import { _showDialogResult, latestNumbers } from './resultDialog';
+import { _showDialogResult } from './resultDialog';
+import { initPlugin } from './trackingConsent';
 import { useInterstitial } from './useInterstitial';
 
 export const homePages: HomePage[] = [
@@ -26,9 +27,6 @@ export const homePages: HomePage[] = [
   { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', icon: 0xf210 },
   { key: 'setting', Page: SettingPage, label: 'Setting', icon: 0xf013 },
 ];
-
-/** The chat is on only for the exact word "on". */
-export const CHAT_ON = 'on';
 
 /** Opens the exit dialog over the home. */
 export function exitDialog(): Promise<void> {
@@ -54,7 +52,7 @@ export function MyHomePage() {
         <FloatingSlot
           drawKey={drawKey}
           renderButton={(doc) => {
-            if (doc.data.chat === CHAT_ON)
+            if (isChatOn(doc.data))
               return (
                 <FloatingButton
                   testID="chat-button"
@@ -68,7 +66,8 @@ export function MyHomePage() {
                 />
               );
             // The numbers as they were when the button was drawn.
-            const { morning, evening } = latestNumbers(doc.data);
+            const morning = morningNumber(doc.data);
+            const evening = eveningNumber(doc.data);
             return (
               <FloatingButton
                 testID="result-button"

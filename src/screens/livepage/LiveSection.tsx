@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DocData } from '@/platform/store/types';
+import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '@/screens/widgets/BlinkingText';
-import { figureText, flagText } from '@/screens/widgets/docText';
-import { CardMain, LIVE_STATUS } from '@/screens/widgets/twodCard/CardMain';
+import { CardMain } from '@/screens/widgets/twodCard/CardMain';
 import { colours, fontFamily } from '@/utils/constants';
 
 import { LiveClock } from './LiveClock';
@@ -13,17 +12,13 @@ import { SlideText } from './SlideText';
 import { TodayResultView } from './TodayResultView';
 import { useLiveColours } from './useLiveColours';
 
-export const MARKET_CLOSED = 'close';
-
 const heartbeat = require('../../../assets/icons/heartbeat.png');
 
 /** One running 2D draw: heading and clock, the number, the Set and Value cards, then today's results. */
-export function LiveSection({ data, variant }: { data: DocData; variant: LiveVariant }) {
+export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVariant }) {
   const theme = useAppTheme();
   const { figure } = useLiveColours();
-  const t = (field: string) => figureText(data, field);
-  const status = flagText(data, 'status');
-  const closed = variant.readsMarketStatus && flagText(data, 'market_status') === MARKET_CLOSED;
+  const closed = variant.readsMarketStatus && isMarketClosed(data);
   const figureStyle = { color: figure, fontFamily, fontWeight: 'bold' as const };
   return (
     <View testID="live-section">
@@ -35,7 +30,7 @@ export function LiveSection({ data, variant }: { data: DocData; variant: LiveVar
         <View style={styles.headingRow}>
           <SlideText
             testID="live-heading"
-            text={`${t('hour')} ရလဒ်\n`}
+            text={`${data.hour} ရလဒ်\n`}
             travel={0.5}
             containerStyle={styles.heading}
             style={[styles.headingText, { color: theme.text, fontFamily: theme.fontFamily }]}
@@ -48,25 +43,25 @@ export function LiveSection({ data, variant }: { data: DocData; variant: LiveVar
           <Text testID="live-closed" style={[styles.closedText, { color: theme.text }]}>
             ❌ 2D Market Close ❌
           </Text>
-        ) : status === LIVE_STATUS ? (
+        ) : isLiveDraw(data) ? (
           <View style={styles.gapRight}>
             <BlinkingText
               testID="live-number"
-              text={`${t('firstnum')} ${t('lastnum')}`}
+              text={`${data.firstnum} ${data.lastnum}`}
               height={60}
               style={[styles.liveNumber, figureStyle]}
             />
           </View>
         ) : (
           <Text testID="live-number" style={[styles.finalNumber, figureStyle, styles.gapRight]}>
-            {t('firstnum') + t('lastnum')}
+            {liveNumber(data)}
           </Text>
         )}
       </View>
       <View style={styles.gap20} />
       <View style={styles.strip}>
-        <CardMain icon={heartbeat} title="Set" figure={t('setnum')} status={status} color={colours.morning} />
-        <CardMain icon={heartbeat} title="Value" figure={t('value')} status={status} color={colours.evening} />
+        <CardMain icon={heartbeat} title="Set" figure={data.setnum} status={data.status} color={colours.morning} />
+        <CardMain icon={heartbeat} title="Value" figure={data.value} status={data.status} color={colours.evening} />
       </View>
       <View style={styles.gap20} />
       <TodayResultView variant={variant} />

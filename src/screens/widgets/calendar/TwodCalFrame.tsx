@@ -3,15 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
-import type { DocData, QuerySpec } from '@/platform/store/types';
+import { latestTwod } from '@/model/liveQueries';
+import { eveningNumber, morningNumber, type Twod } from '@/model/Twod';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { figureText, flagText } from '@/screens/widgets/docText';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
 
 import { LayeredHeaderFrame } from './LayeredHeaderFrame';
-
-export const newestTwod: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
 
 const battery = require('../../../../assets/icons/Battery.png');
 
@@ -35,14 +33,14 @@ export interface TwodCalFrameProps {
 export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFrameProps) {
   return (
     <LayeredHeaderFrame
-      query={newestTwod}
+      query={latestTwod}
       renderHeader={(data) => <TodayHeader data={data} morningTitle={morningTitle} withBanner={withBanner} />}
       renderList={renderList}
     />
   );
 }
 
-function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; morningTitle: string; withBanner: boolean }) {
+function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTitle: string; withBanner: boolean }) {
   const theme = useAppTheme();
   const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
   const { Banner } = services().ads;
@@ -53,13 +51,13 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; mornin
         <MorningCardMain
           icon={battery}
           title={morningTitle}
-          number={figureText(data, 'firstnum') + figureText(data, 'lastnum')}
-          status={flagText(data, 'mstatus')}
+          number={morningNumber(data)}
+          status={data.mstatus}
         />
         <EveningCardMain
           icon={battery}
-          number={figureText(data, 'efirstnum') + figureText(data, 'elastnum')}
-          status={flagText(data, 'estatus')}
+          number={eveningNumber(data)}
+          status={data.estatus}
         />
       </ScrollView>
       <View style={styles.gap10} />

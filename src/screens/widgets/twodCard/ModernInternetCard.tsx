@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { CardSurface, figureFont } from './cardSurface';
-import { TRUE_STATUS } from './DrawCardItems';
 
 type Font = 'figure' | 'theme';
 
@@ -33,7 +33,7 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
   const theme = useAppTheme();
   const font = (which: Font) => (which === 'figure' ? figureFont : theme.fontFamily);
   const text = { color: theme.text };
-  const live = values.status === TRUE_STATUS;
+  const live = values.status === FLAG_ON;
   const figure = (value: string, id: string) =>
     live ? (
       <BlinkingText

@@ -1,17 +1,17 @@
-import { createAccountsDouble } from './accounts/double';
-import { createAdsDouble } from './ads/double';
-import { createAppInfoDouble } from './appInfo/double';
-import { createCloudDouble } from './cloud/double';
-import { createExitDouble } from './exit/double';
-import { createLinksDouble } from './links/double';
-import { notifications } from './notifications/adapter';
-import { createPreferencesDouble } from './prefs/double';
-import { createPushDouble } from './push/double';
-import { installServices, type Services } from './services';
-import { createShareDouble } from './share/double';
-import { createMemoryStore } from './store/memoryStore';
-import { createToastsDouble } from './toast/double';
-import { createTrackingDouble } from './tracking/double';
+import { createAccountsDouble } from '@/platform/accounts/double';
+import { createAdsDouble } from '@/platform/ads/double';
+import { createAppInfoDouble } from '@/platform/appInfo/double';
+import { createCloudDouble } from '@/platform/cloud/double';
+import { createExitDouble } from '@/platform/exit/double';
+import { createLinksDouble } from '@/platform/links/double';
+import { notifications } from '@/platform/notifications/adapter';
+import { createPreferencesDouble } from '@/platform/prefs/double';
+import { createPushDouble } from '@/platform/push/double';
+import { installServices, type Services } from '@/platform/services';
+import { createShareDouble } from '@/platform/share/double';
+import { createMemoryStore } from '@/platform/store/memoryStore';
+import { createToastsDouble } from '@/platform/toast/double';
+import { createTrackingDouble } from '@/platform/tracking/double';
 
 /** A full set of test doubles, each with the fields tests inspect. */
 export function createTestServices() {
