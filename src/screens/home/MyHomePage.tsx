@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { useAppNavigation } from '@/config/routes';
 import { eveningNumber, isChatOn, morningNumber } from '@/model/Twod';
+import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';
@@ -17,7 +18,6 @@ import { FloatingSlot } from './FloatingSlot';
 import { HomeShell, type HomePage } from './HomeShell';
 import { _showDialogResult } from './resultDialog';
 import { initPlugin } from './trackingConsent';
-import { useInterstitial } from './useInterstitial';
 
 export const homePages: HomePage[] = [
   { key: 'live', Page: LivePage, label: 'Home', icon: 0xf015 },
