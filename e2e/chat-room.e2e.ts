@@ -52,7 +52,7 @@ test('two accounts chat live: own messages right, the other\'s left as "name: te
   expect(await side(page, 'tile-own', 'မင်္ဂလာပါ')).toBe('right');
   expect(await side(page, 'tile-other', 'Aung: hello Mya')).toBe('left');
   expect(await side(second, 'tile-own', 'hello Mya')).toBe('right');
-  await page.screenshot({ path: '/tmp/chat-room-light.png' });
+  await page.screenshot({ path: test.info().outputPath('chat-room-light.png') });
   await other.close();
 });
 

@@ -60,6 +60,6 @@ for (const theme of ['Light', 'Dark'] as const) {
     await openHome(page, openApp, backend, { ...desktop, theme });
     await expect(page.getByTestId('modern-200-card')).toBeVisible();
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: `/tmp/desktop-live-${theme.toLowerCase()}.png` });
+    await page.screenshot({ path: test.info().outputPath(`desktop-live-${theme.toLowerCase()}.png`) });
   });
 }

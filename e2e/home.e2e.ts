@@ -12,7 +12,7 @@ test('the result button opens the dialog with "45" and "07"; "Close" closes it',
   await expect(dialog.getByText('04 : 30 PM')).toBeVisible();
   await expect(dialog.getByText('45', { exact: true })).toBeVisible();
   await expect(dialog.getByText('07', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-result-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('home-result-dialog.png') });
   await dialog.getByText('Close').click();
   await expect(dialog).toHaveCount(0);
 });
@@ -60,7 +60,7 @@ test('the browser back opens the exit dialog; "No" and a tap outside keep the ap
   await page.goBack();
   await expect(page.getByText(QUESTION)).toBeVisible();
   await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-exit-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('home-exit-dialog.png') });
   await page.getByText('No', { exact: true }).click();
   await expect(page.getByText(QUESTION)).toHaveCount(0);
 
@@ -80,7 +80,7 @@ test('exit dialog screenshot, dark', async ({ page, openApp, backend }) => {
   await openHome(page, openApp, backend, { theme: 'Dark' });
   await page.goBack();
   await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-exit-dialog-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('home-exit-dialog-dark.png') });
 });
 
 test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {

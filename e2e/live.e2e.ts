@@ -92,6 +92,6 @@ for (const theme of ['Light', 'Dark'] as const) {
     await openHome(page, openApp, backend, { theme });
     await expect(page.getByTestId('modern-200-card')).toBeVisible();
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: `/tmp/live-${theme.toLowerCase()}.png` });
+    await page.screenshot({ path: test.info().outputPath(`live-${theme.toLowerCase()}.png`) });
   });
 }

@@ -1,7 +1,7 @@
 import { docTextOrNull, liveDocument } from './liveDocument';
 
 /** `status` of every profile, spelled so. */
-export const PROFILE_STATUS = 'Unavalible';
+const PROFILE_STATUS = 'Unavalible';
 
 export type ProfileProvider = 'google' | 'facebook';
 

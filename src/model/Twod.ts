@@ -1,9 +1,9 @@
 import { docText, joinDigits, liveDocument } from './liveDocument';
 
 /** `modern_930` of a day without modern/internet numbers. */
-export const NO_MODERN = '-';
+const NO_MODERN = '-';
 /** `chat` that switches the public chat on. */
-export const CHAT_ON = 'on';
+const CHAT_ON = 'on';
 
 /** One day of 2D results, a `Twod` document. Flags (`mstatus`, `estatus`, `mi_*_status`) are on for "true" only. */
 export const decodeTwod = liveDocument({

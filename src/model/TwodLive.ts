@@ -3,7 +3,7 @@ import { docText, joinDigits, liveDocument } from './liveDocument';
 /** `status` while the draw runs: the figures then flicker. */
 export const LIVE_STATUS = 'တိုက်ရိုက်';
 /** `market_status` of a day the 2D market is closed. */
-export const MARKET_CLOSED = 'close';
+const MARKET_CLOSED = 'close';
 
 /** The running (or last) 2D draw, a `TwodLive` document. */
 export const decodeTwodLive = liveDocument({

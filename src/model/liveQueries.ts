@@ -29,7 +29,7 @@ export const allThreedLive: TypedQuery<ThreedLive> = { path: 'ThreedLive', decod
 export const allThreedNewestFirst: TypedQuery<Threed> = { path: 'Threed', orderBy: newestFirst, decode: decodeThreed };
 
 /** How many of the newest messages the chat room reads. */
-export const ROOM_WINDOW = 300;
+const ROOM_WINDOW = 300;
 
 export const chatsPath = () => `groups/${settings().chatGroupId}/chats`;
 

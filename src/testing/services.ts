@@ -14,7 +14,7 @@ import { createToastsDouble } from '@/platform/toast/double';
 import { createTrackingDouble } from '@/platform/tracking/double';
 
 /** A full set of test doubles, each with the fields tests inspect. */
-export function createTestServices() {
+function createTestServices() {
   return {
     cloud: createCloudDouble(),
     push: createPushDouble(),

@@ -85,7 +85,7 @@ describe('the message list', () => {
   });
 
   it('stays empty while the query fails', async () => {
-    put(1, { type: 'text', message: 'x' });
+    putText(1, 'x');
     await openRoom();
     await act(async () => services.store.fail(new Error('unavailable')));
     expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('sending', () => {
   });
 
   it('writes nothing for an empty field but still scrolls to the end', async () => {
-    put(1, { type: 'text', message: 'x' });
+    putText(1, 'x');
     await openRoom();
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await fireEvent.press(screen.getByTestId('chat-send'));
@@ -137,7 +137,7 @@ describe('sending', () => {
 
 describe('the room', () => {
   it('jumps to the newest message one second after it opens', async () => {
-    for (let i = 1; i <= 3; i++) put(i, { type: 'text', message: `#${i}` });
+    for (let i = 1; i <= 3; i++) putText(i, `#${i}`);
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openRoom();
     expect(scroll).not.toHaveBeenCalled();

@@ -86,7 +86,7 @@ describe('TwodCalPage', () => {
 
 describe('TwodCalPage on the desktop', () => {
   it('reads "12:00 PM", has no banner, and lists every Twod day newest first', async () => {
-    doubles.store.put('Twod/a', { date: 'old', firstnum: '1', lastnum: '2', efirstnum: '3', elastnum: '4', timestamp: 1 });
+    doubles.store.put('Twod/a', twodDoc({ date: 'old', firstnum: '1', lastnum: '2', efirstnum: '3', elastnum: '4', timestamp: 1 }));
     doubles.store.put('Twod/b', { ...today, date: 'new' });
     await show(<DesktopTwodCalPage />);
     expect(screen.getByText('12:00 PM')).toBeTruthy();
