@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { latestTwodLive } from '@/model/liveQueries';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { internetNeeded } from '@/screens/widgets/StoreErrorView';
 import { colours } from '@/utils/constants';
 
 import { LiveCard } from './LiveCard';
@@ -17,7 +18,7 @@ export function ChatTodayResult() {
   if (state.kind === 'error') {
     return (
       <View style={styles.error}>
-        <Text style={[styles.centred, { color: theme.text }]}>အင်တာနတ် လိုအပ်ပါသည်</Text>
+        <Text style={[styles.centred, { color: theme.text }]}>{internetNeeded}</Text>
         {/* Only redraws: the subscription stays the one made at the start. */}
         <Pressable accessibilityRole="button" onPress={() => setRedraws((n) => n + 1)}>
           <Text style={styles.retry}>Try Again</Text>

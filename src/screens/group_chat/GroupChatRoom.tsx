@@ -2,11 +2,11 @@ import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { logOut } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import type { ChatMessage } from '@/model/ChatMessage';
 import { chatRoomQuery } from '@/model/liveQueries';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { LiveDoc } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';

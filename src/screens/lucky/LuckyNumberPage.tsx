@@ -29,7 +29,7 @@ export function LuckyNumberPage() {
   );
 
   // Kept loaded and never shown; only its load events are reported.
-  useRewarded(useCallback((event: RewardedEvent) => handleEvent(event, {}), [handleEvent]));
+  useRewarded((event) => handleEvent(event, {}));
 
   const _generalRandomNumber = () => setNumber(luckyNumber(systemRandom()));
 
