@@ -14,6 +14,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   scheme: 'lotusboard',
   web: { bundler: 'metro', output: 'single', name: 'Lotusboard' },
+  // Modules shared by later chunks get chunks of their own, fetched with them, rather than one common chunk fetched at start.
+  experiments: { chunking: { mode: 'granular' } },
   ios: {
     bundleIdentifier: settings.iosBundleId,
     buildNumber: settings.buildNumber,

@@ -2,8 +2,9 @@
  * The chat room on a group of 10,000 messages, in Chromium: time from the chat
  * button to the first messages on screen (target p95 ≤ 500 ms), the part of it
  * after the room's page is shown, and the page's heap over one minute of new
- * messages, one a second (target: flat). The session is kept from an earlier
- * run, so the gate opens the room directly.
+ * messages, one a second (target: flat). Each opening is a cold one, in a
+ * fresh browser context (no HTTP cache, no code loaded yet) holding the
+ * session of an earlier run.
  *
  *   node --import tsx bench/chat.bench.ts
  *
@@ -69,11 +70,20 @@ async function main() {
   const roomToMessages: number[] = [];
   let heap = { start: 0, end: 0, tiles: 0 };
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
-    await page.addInitScript((kept) => localStorage.setItem('lotusboard.session', kept), token);
-    const newest = page.getByTestId('chat-list').getByText(`user${(HISTORY - 300) % 50}: message ${HISTORY - 300}`, { exact: true });
+    const coldPage = async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const fresh = await context.newPage();
+      await fresh.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+      await fresh.addInitScript((kept) => localStorage.setItem('lotusboard.session', kept), token);
+      return fresh;
+    };
+    let page = await coldPage();
     for (let i = 0; i < OPENINGS; i++) {
+      if (i > 0) {
+        await page.context().close();
+        page = await coldPage();
+      }
+      const newest = page.getByTestId('chat-list').getByText(`user${(HISTORY - 300) % 50}: message ${HISTORY - 300}`, { exact: true });
       await page.goto(url);
       await page.getByTestId('chat-button').waitFor({ timeout: 30_000 });
       const started = performance.now();

@@ -1,13 +1,15 @@
 /**
  * What a benchmark prints for `npm run bench`: one line per measure,
  * `BENCH {"name", "p50", "p95", "unit", "target"?, "ok"?}`. Other lines pass through.
- * A single figure (a size) has one sample: p50 and p95 are that figure.
+ * A single figure (a size) has one sample: p50 and p95 are that figure. A ratio
+ * (`×`) is p50 to p50 and p95 to p95; its target is on the p50.
  */
 export interface Measure {
   name: string;
   p50: number;
   p95: number;
-  unit: 'ms' | 'KB';
+  /** `×`: a ratio to a floor measured in the same run. */
+  unit: 'ms' | 'KB' | '×';
   target?: string;
   ok?: boolean;
 }

@@ -118,7 +118,8 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
         if (o.runtime) (globalThis as Record<string, unknown>).__LOTUSBOARD_RUNTIME__ = o.runtime;
         if (o.doubles) (globalThis as Record<string, unknown>).__LOTUSBOARD_DOUBLES__ = o.doubles;
       }, options);
-      await page.goto(backend.url);
+      // The page's scripts have run; the preloaded fonts may still be on their way (a journey may hold them).
+      await page.goto(backend.url, { waitUntil: 'domcontentloaded' });
       return page;
     });
   },

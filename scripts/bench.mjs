@@ -18,7 +18,7 @@ const files = readdirSync('bench')
   .sort();
 
 const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
-if (!process.env.LOTUSBOARD_WEB_DIR) ensureWebBuild();
+if (!process.env.LOTUSBOARD_WEB_DIR) await ensureWebBuild();
 
 const rows = [];
 let failed = false;

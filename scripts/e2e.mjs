@@ -7,7 +7,7 @@ import { ensureWebBuild } from './webBuild.mjs';
 
 ensureDeps();
 const chromium = ensureChromium();
-ensureWebBuild();
+await ensureWebBuild();
 const args = process.argv.slice(2).map((a) => JSON.stringify(a)).join(' ');
 try {
   execSync(`npx playwright test -c e2e/playwright.config.ts ${args}`, {

@@ -17,7 +17,7 @@ try {
   run('unit and component tests', 'npx jest --ci --selectProjects app node');
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
   const chromium = ensureChromium();
-  ensureWebBuild();
+  await ensureWebBuild();
   run('browser journeys', 'npx playwright test -c e2e/playwright.config.ts', { ...process.env, CHROMIUM_PATH: chromium });
 } catch (error) {
   if (error.status === undefined) console.error(error.message);

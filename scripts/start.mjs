@@ -6,7 +6,7 @@ import { ensureDeps } from './ensureDeps.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 ensureDeps();
-ensureWebBuild();
+await ensureWebBuild();
 
 const env = { ...process.env };
 if (!env.LOTUSBOARD_PUBLISHER_TOKEN) {

@@ -11,9 +11,11 @@ describe('server settings', () => {
       publisherToken: 't',
       seed: true,
       webDir: 'dist',
+      resultsCaching: { maxAge: 30, staleWhileRevalidate: 300 },
       runtime: {},
     });
-    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/' })).toMatchObject({
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/', LOTUSBOARD_RESULTS_MAX_AGE: '0' })).toMatchObject({
+      resultsCaching: { maxAge: 0, staleWhileRevalidate: 300 },
       port: 0,
       seed: false,
       simulate: false,
@@ -25,6 +27,7 @@ describe('server settings', () => {
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
   ])('refuses %p with a clear error', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(message);

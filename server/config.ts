@@ -1,3 +1,4 @@
+import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { parseSimStart } from './simulation/simStart';
 
 /** The local backend's settings, read once from the environment at start. */
@@ -14,6 +15,8 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
+  /** Cache lifetimes of the results server's calendars, charts and closing days. */
+  resultsCaching: ResultsCaching;
   /** Written into the served index.html; only the bases that are set. */
   runtime: { apiV1?: string; apiV2?: string };
 }
@@ -21,6 +24,13 @@ export interface ServerConfig {
 export class ConfigError extends Error {}
 
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
+
+function seconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number of seconds, not "${text}".`);
+  return Number(text);
+}
 
 export function configFromEnv(env: Record<string, string | undefined>): ServerConfig {
   const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
@@ -53,6 +63,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    resultsCaching: {
+      maxAge: seconds(env, 'LOTUSBOARD_RESULTS_MAX_AGE', DEFAULT_RESULTS_CACHING.maxAge),
+      staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),
+    },
     runtime,
   };
 }

@@ -4,7 +4,7 @@ import { noAccounts, type AccountsService } from './accounts/types';
 import type { Db } from './db/database';
 import { HttpError, sendError } from './http';
 import { systemClock, type Clock } from './marketTime';
-import { createResultsApi } from './results/resultsApi';
+import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
 import { createPublisherApi } from './publisher/publisherApi';
 import { createStatic } from './static';
@@ -19,6 +19,7 @@ export interface ServerOptions {
   runtime?: Record<string, string>;
   accounts?: AccountsService;
   clock?: Clock;
+  resultsCaching?: ResultsCaching;
 }
 
 export interface Backend {
@@ -35,7 +36,7 @@ export function createServer(options: ServerOptions): Backend {
   const clock = options.clock ?? systemClock;
   const accounts = options.accounts ?? noAccounts;
   const results = createResultsRepo(options.db);
-  const resultsApi = createResultsApi(results, clock);
+  const resultsApi = createResultsApi(results, clock, options.resultsCaching);
   const store = new DocStore(options.db, clock);
   const publisher = createPublisherApi({ token: options.publisherToken, store, results, clock });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});

@@ -30,6 +30,7 @@ const backend = createServer({
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
+  resultsCaching: config.resultsCaching,
   clock,
 });
 if (created && config.seed) {

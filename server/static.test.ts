@@ -15,6 +15,12 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.txt'), 'secret');
   writeFileSync(join(root, 'web', 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/app.js"></script></head><body></body></html>');
   writeFileSync(join(root, 'web', 'app.js'), 'console.log(1)');
+  mkdirSync(join(root, 'web', '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(root, 'web', '_expo', 'static', 'js', 'index-abc.js'), 'plain script');
+  writeFileSync(join(root, 'web', '_expo', 'static', 'js', 'index-abc.js.br'), 'brotli twin');
+  writeFileSync(join(root, 'web', '_expo', 'static', 'js', 'index-abc.js.gz'), 'gzip twin');
+  mkdirSync(join(root, 'web', 'assets'));
+  writeFileSync(join(root, 'web', 'assets', 'AOne.0123456789abcdef0123456789abcdef.ttf'), 'font');
   const serve = createStatic(join(root, 'web'), { apiV1: 'http://results.example/api/v1/</script>' });
   server = createServer((req, res) => serve(req, res, new URL(req.url!, 'http://x').pathname));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -22,14 +28,25 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((r) => server.close(r)));
 
-/** A request with the path exactly as written (fetch would normalise the dots away). */
-function rawGet(path: string): Promise<string> {
+/** A request with the path exactly as written (fetch would normalise the dots away, and undo compression). */
+function rawRequest(path: string, headers: Record<string, string> = {}): Promise<string> {
   return new Promise((resolve) => {
-    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n${lines}Connection: close\r\n\r\n`),
+    );
     let text = '';
     socket.on('data', (d) => (text += d));
     socket.on('end', () => resolve(text));
   });
+}
+
+async function rawGet(path: string, headers: Record<string, string> = {}) {
+  const text = await rawRequest(path, headers);
+  const [head, ...rest] = text.split('\r\n\r\n');
+  const [statusLine, ...headerLines] = head.split('\r\n');
+  const fields = new Map(headerLines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+  return { text, status: Number(statusLine.split(' ')[1]), header: (name: string) => fields.get(name), body: rest.join('\r\n\r\n') };
 }
 
 describe('web build', () => {
@@ -42,10 +59,36 @@ describe('web build', () => {
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt'])('refuses the path %s outside the build', async (path) => {
-    const answer = await rawGet(path);
+    const answer = (await rawGet(path)).text;
     expect(answer).toMatch(/^HTTP\/1.1 (400|404)/);
     expect(answer).not.toContain('secret\r\n');
     expect(answer.endsWith('secret')).toBe(false);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli twin'],
+    ['gzip;q=1, br;q=0', 'gzip', 'gzip twin'],
+    ['identity', undefined, 'plain script'],
+  ])('sends the twin the build compressed for Accept-Encoding %p', async (accept, encoding, body) => {
+    const answer = await rawGet('/_expo/static/js/index-abc.js', { 'Accept-Encoding': accept });
+    expect(answer.header('content-encoding')).toBe(encoding);
+    expect(answer.header('vary')).toBe('Accept-Encoding');
+    expect(answer.header('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(answer.body).toBe(body);
+  });
+
+  it.each([
+    ['/_expo/static/js/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/AOne.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s: %s, and a 304 with no body for the tag the client holds', async (path, cacheControl) => {
+    const first = await rawGet(path, { 'Accept-Encoding': 'br' });
+    expect(first.status).toBe(200);
+    expect(first.header('cache-control')).toBe(cacheControl);
+    const again = await rawGet(path, { 'If-None-Match': first.header('etag')! });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
   });
 
   it('serves files with their type, index.html for app paths, 404 for missing files', async () => {

@@ -1,6 +1,11 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+
+import { acceptedEncodings, encodedEtag, matchesEtag, Representation, sendRepresentation, type Encoding } from './representation';
+
+/** The file beside each one that the build compressed ahead of time, per encoding. */
+export const PRECOMPRESSED: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,13 +45,34 @@ export function injectIntoHead(html: string, script: string): string {
   return html.slice(0, at) + script + html.slice(at);
 }
 
+/**
+ * Files whose name carries a hash of their content: the bundler's scripts, and
+ * the assets it names `name.<32 hex>.ext`. A new content is a new name, so they never go stale.
+ */
+export function isHashed(path: string): boolean {
+  return path.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[^./]+$/.test(basename(path));
+}
+
+function fileEtag(stat: Stats): string {
+  return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
+function statFile(path: string): Stats | undefined {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Serves the web build from `webDir`; `/` and extension-less paths get index.html. */
 export function createStatic(webDir: string, overrides: Record<string, string>) {
   const root = resolve(webDir);
   const script = runtimeScript(overrides);
-  let index: { mtimeMs: number; html: Buffer } | undefined;
+  let index: { mtimeMs: number; representation: Representation } | undefined;
 
-  const sendIndex = (response: ServerResponse, head: boolean) => {
+  const sendIndex = (request: IncomingMessage, response: ServerResponse) => {
     const file = resolve(root, 'index.html');
     let stat;
     try {
@@ -57,19 +83,46 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
       return;
     }
     if (!index || index.mtimeMs !== stat.mtimeMs) {
-      index = { mtimeMs: stat.mtimeMs, html: Buffer.from(injectIntoHead(readFileSync(file, 'utf8'), script)) };
+      const html = Buffer.from(injectIntoHead(readFileSync(file, 'utf8'), script));
+      index = { mtimeMs: stat.mtimeMs, representation: new Representation(html) };
+    }
+    // Asked again on every visit: it names the hashed scripts of the build of the day.
+    sendRepresentation(request, response, index.representation, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+  };
+
+  /** A file as it is, or its compressed twin beside it when the client takes that encoding. */
+  const sendFile = (request: IncomingMessage, response: ServerResponse, file: string, stat: Stats, hashed: boolean) => {
+    const etag = fileEtag(stat);
+    let encoding: Encoding | undefined;
+    let sent = { file, stat };
+    for (const candidate of acceptedEncodings(request.headers['accept-encoding'])) {
+      const twin = statFile(file + PRECOMPRESSED[candidate]);
+      if (!twin) continue;
+      encoding = candidate;
+      sent = { file: file + PRECOMPRESSED[candidate], stat: twin };
+      break;
+    }
+    const headers = {
+      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: encodedEtag(etag, encoding),
+      Vary: 'Accept-Encoding',
+    };
+    if (matchesEtag(request.headers['if-none-match'], etag)) {
+      response.writeHead(304, headers).end();
+      return;
     }
     response.writeHead(200, {
-      'Content-Type': TYPES['.html'],
-      'Content-Length': index.html.length,
-      'Cache-Control': 'no-cache',
+      ...headers,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': sent.stat.size,
     });
-    response.end(head ? undefined : index.html);
+    if (request.method === 'HEAD') response.end();
+    else createReadStream(sent.file).pipe(response);
   };
 
   return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): void {
-    const head = request.method === 'HEAD';
-    if (request.method !== 'GET' && !head) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
@@ -85,26 +138,14 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
       response.writeHead(404).end();
       return;
     }
-    if (file === root || file === resolve(root, 'index.html')) return sendIndex(response, head);
-    let stat;
-    try {
-      stat = statSync(file);
-    } catch {
-      stat = undefined;
-    }
-    if (!stat?.isFile()) {
+    if (file === root || file === resolve(root, 'index.html')) return sendIndex(request, response);
+    const stat = statFile(file);
+    if (!stat) {
       // Paths of the app's own pages are not files: the app resolves them itself.
-      if (!extname(decoded)) return sendIndex(response, head);
+      if (!extname(decoded)) return sendIndex(request, response);
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
-    const hashed = decoded.startsWith('/_expo/static/');
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    if (head) response.end();
-    else createReadStream(file).pipe(response);
+    sendFile(request, response, file, stat, isHashed(decoded));
   };
 }

@@ -1,11 +1,16 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { marketInstant } from '../marketTime';
 import { call, startTestBackend, type TestBackend } from '../testBackend';
 
 // 2026-03-10, noon market time.
 const NOW = marketInstant('2026-03-10', 12 * 60);
+let now = NOW;
 let t: TestBackend;
 beforeEach(async () => {
-  t = await startTestBackend({ clock: () => NOW });
+  now = NOW;
+  t = await startTestBackend({ clock: () => now });
 });
 afterEach(() => t.stop());
 
@@ -69,5 +74,101 @@ describe('results API', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Accept, Access-Control-Allow-Origin, headers/);
     expect((await get('/api/v1/appsetting')).status).toBe(404);
     expect((await get('/api/v3/nothing')).status).toBe(404);
+  });
+});
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET whose body is kept as sent (fetch would undo the compression). */
+function raw(path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    request(`${t.url}${path}`, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('results API caching', () => {
+  const aMonthOfDays = async () => {
+    for (let d = 1; d <= 28; d++) await day(`2026-02-${String(d).padStart(2, '0')}`, '47', '05');
+  };
+
+  it.each([
+    ['/api/v2/twodcalenda', 'public, max-age=30, stale-while-revalidate=300'],
+    ['/api/v2/mftwodchart/90', 'public, max-age=30, stale-while-revalidate=300'],
+    ['/api/v1/twodclose', 'public, max-age=30, stale-while-revalidate=300'],
+    ['/api/v1/appsetting', 'no-cache'],
+  ])('%s: a tag, %p, and 304 with no body for a client holding it', async (path, cacheControl) => {
+    await t.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
+    await aMonthOfDays();
+    const first = await raw(path);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    expect(first.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers['access-control-allow-origin']).toBe('*');
+    const again = await raw(path, { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('compresses answers over 1 KB by Accept-Encoding, with Vary, and sends small ones as they are', async () => {
+    await aMonthOfDays();
+    const plain = await raw('/api/v2/twodcalenda');
+    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+
+    const br = await raw('/api/v2/twodcalenda', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.body.length).toBeLessThan(plain.body.length / 4);
+    expect(brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    const gz = await raw('/api/v2/twodcalenda', { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).equals(plain.body)).toBe(true);
+    // Each encoding has its own tag; any of them stands for the same content.
+    expect(new Set([plain.headers.etag, br.headers.etag, gz.headers.etag]).size).toBe(3);
+    expect((await raw('/api/v2/twodcalenda', { 'if-none-match': String(br.headers.etag) })).status).toBe(304);
+
+    const small = await raw('/api/v2/mftwodchart/7', { 'accept-encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('makes each answer once per change of the data, and again when a write or the market day moves it', async () => {
+    await aMonthOfDays();
+    const chart = jest.spyOn(t.backend.results, 'chart');
+    const first = await raw('/api/v2/mftwodchart/30');
+    await raw('/api/v2/mftwodchart/30');
+    await raw('/api/v2/mftwodchart/30', { 'accept-encoding': 'br' });
+    expect(chart).toHaveBeenCalledTimes(1);
+
+    await day('2026-03-10', '99');
+    const afterWrite = await raw('/api/v2/mftwodchart/30');
+    expect(chart).toHaveBeenCalledTimes(2);
+    expect(afterWrite.headers.etag).not.toBe(first.headers.etag);
+    expect(JSON.parse(afterWrite.body.toString()).data).toContainEqual({ mresult: '99', total: 1 });
+    expect((await raw('/api/v2/mftwodchart/30', { 'if-none-match': String(first.headers.etag) })).status).toBe(200);
+
+    // Ten market days on, the 30-day window starts on 19 February instead of the 9th.
+    expect(JSON.parse(afterWrite.body.toString()).data).toContainEqual({ mresult: '47', total: 20 });
+    now = marketInstant('2026-03-20', 12 * 60);
+    const later = JSON.parse((await raw('/api/v2/mftwodchart/30')).body.toString()).data;
+    expect(chart).toHaveBeenCalledTimes(3);
+    expect(later).toContainEqual({ mresult: '47', total: 10 });
+  });
+
+  it('answers 404 while no setting is published and the setting once it is', async () => {
+    expect((await get('/api/v1/appsetting')).status).toBe(404);
+    await t.publish('PUT', 'appsetting', { id: 1, version_code: '7' });
+    expect((await get('/api/v1/appsetting')).json()).toMatchObject({ version_code: '7' });
   });
 });

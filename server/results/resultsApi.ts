@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, sendJson } from '../http';
+import { HttpError } from '../http';
 import { marketDay, subtractMonths, addDays, type Clock } from '../marketTime';
+import { sendRepresentation } from '../representation';
+import { AnswerCache } from './answerCache';
 import type { Draw, ResultsRepo } from './resultsRepo';
 
 /** Any origin may read results: the native and desktop apps call from elsewhere. */
@@ -10,11 +12,23 @@ const PREFLIGHT: Record<string, string> = {
   ...CORS,
   'Access-Control-Allow-Methods': 'GET, OPTIONS',
   // The app's own request headers, the closing days' odd one included.
-  'Access-Control-Allow-Headers': 'Accept, Access-Control-Allow-Origin, headers, Content-Type',
+  'Access-Control-Allow-Headers': 'Accept, Access-Control-Allow-Origin, headers, Content-Type, If-None-Match',
+  'Access-Control-Expose-Headers': 'ETag',
   'Access-Control-Max-Age': '600',
 };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const MAX_CHART_DAYS = 3650;
+
+/** How long clients and shared caches may keep the calendars, charts and closing days. */
+export interface ResultsCaching {
+  /** Seconds an answer is fresh. */
+  maxAge: number;
+  /** Seconds after that a cache may still answer with it while it asks again. */
+  staleWhileRevalidate: number;
+}
+
+export const DEFAULT_RESULTS_CACHING: ResultsCaching = { maxAge: 30, staleWhileRevalidate: 300 };
 
 const envelope = (data: unknown[]) => ({ status: true, message: 'success', data });
 
@@ -25,16 +39,25 @@ export function chartDays(text: string): number | null {
   return days >= 1 && days <= MAX_CHART_DAYS ? days : null;
 }
 
-/** The results server under /api/v1/ and /api/v2/. Answers false for paths outside it. */
-export function createResultsApi(repo: ResultsRepo, clock: Clock) {
-  const chart = (response: ServerResponse, draw: Draw, daysText: string) => {
-    const days = chartDays(daysText);
-    if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
+/**
+ * The results server under /api/v1/ and /api/v2/. Answers false for paths outside it.
+ * Each answer is made once per change of the data (or of the market day, which moves
+ * every window) and then served with its tag: 304 to a client that holds it.
+ */
+export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: ResultsCaching = DEFAULT_RESULTS_CACHING) {
+  const answers = new AnswerCache();
+  const lists = {
+    ...CORS,
+    'Content-Type': JSON_TYPE,
+    'Cache-Control': `public, max-age=${caching.maxAge}, stale-while-revalidate=${caching.staleWhileRevalidate}`,
+  };
+  // The gate must see a new setting at once: always asked again, a 304 while it holds.
+  const settings = { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' };
+
+  const chartRows = (draw: Draw, days: number, today: string) => {
     // The last N days: today and the N - 1 before it.
-    const since = addDays(marketDay(clock()), 1 - days);
     const key = draw === 'morning' ? 'mresult' : 'eresult';
-    const rows = repo.chart(draw, since).map((r) => ({ [key]: r.number, total: r.total }));
-    sendJson(response, 200, envelope(rows), CORS);
+    return envelope(repo.chart(draw, addDays(today, 1 - days)).map((r) => ({ [key]: r.number, total: r.total })));
   };
 
   return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): boolean {
@@ -47,26 +70,32 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock) {
       throw new HttpError(405, 'the results server only answers GET', { ...CORS, Allow: 'GET, OPTIONS' });
     }
     const today = marketDay(clock());
+    const stamp = `${repo.version()}@${today}`;
+    const send = (make: () => unknown, headers = lists) => {
+      const answer = answers.get(pathname, stamp, make);
+      if (!answer) throw new HttpError(404, 'no app setting has been published', CORS);
+      sendRepresentation(request, response, answer, headers);
+    };
+
     const chartMatch = /^\/api\/v2\/(mf|ef)twodchart\/([^/]*)$/.exec(pathname);
     if (chartMatch) {
-      chart(response, chartMatch[1] === 'mf' ? 'morning' : 'evening', chartMatch[2]);
+      const days = chartDays(chartMatch[2]);
+      if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
+      send(() => chartRows(chartMatch[1] === 'mf' ? 'morning' : 'evening', days, today));
       return true;
     }
     switch (pathname) {
-      case '/api/v1/appsetting': {
-        const setting = repo.appSetting();
-        if (!setting) throw new HttpError(404, 'no app setting has been published', CORS);
-        sendJson(response, 200, setting, CORS);
+      case '/api/v1/appsetting':
+        send(() => repo.appSetting(), settings);
         break;
-      }
       case '/api/v1/twodclose':
-        sendJson(response, 200, { clsoeData: repo.closingDays() }, CORS);
+        send(() => ({ clsoeData: repo.closingDays() }));
         break;
       case '/api/v2/twodcalenda':
-        sendJson(response, 200, envelope(repo.twodSince(subtractMonths(today, 1))), CORS);
+        send(() => envelope(repo.twodSince(subtractMonths(today, 1))));
         break;
       case '/api/v2/threedcalenda':
-        sendJson(response, 200, envelope(repo.threedSince(subtractMonths(today, 10))), CORS);
+        send(() => envelope(repo.threedSince(subtractMonths(today, 10))));
         break;
       default:
         throw new HttpError(404, 'no such endpoint', CORS);

@@ -26,7 +26,12 @@ export interface ResultsRepo {
   threedDay(day: string): JsonRecord | null;
   closingDays(): string[];
   putClosingDays(texts: string[]): void;
+  /** Grows with every write through any repo over the same database: answers made at one version stay true until it moves. */
+  version(): number;
 }
+
+// One counter per database, so that repos opened side by side over it (seed, publisher, server) agree.
+const versions = new WeakMap<Db, { n: number }>();
 
 const TWOD_FIELDS = TWOD_CALENDA.map(([key]) => key).filter((key) => key !== 'id');
 const THREED_FIELDS = THREED_CALENDA.map(([key]) => key).filter((key) => key !== 'id');
@@ -49,6 +54,19 @@ function chartSql(first: string, last: string): string {
 }
 
 export function createResultsRepo(db: Db): ResultsRepo {
+  let counter = versions.get(db);
+  if (!counter) versions.set(db, (counter = { n: 0 }));
+  const changes = counter;
+  /** Runs a write and moves the version, even when the write failed halfway. */
+  const changing =
+    <A extends unknown[], R>(write: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return write(...args);
+      } finally {
+        changes.n += 1;
+      }
+    };
   const q = {
     appSetting: db.prepare<[], { json: string }>('SELECT json FROM app_setting WHERE id = 1'),
     putAppSetting: db.prepare<[string]>('INSERT INTO app_setting (id, json) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET json = excluded.json'),
@@ -80,9 +98,9 @@ export function createResultsRepo(db: Db): ResultsRepo {
       const row = q.appSetting.get();
       return row ? ordered(JSON.parse(row.json) as JsonRecord, APP_SETTING) : null;
     },
-    putAppSetting(setting) {
+    putAppSetting: changing((setting: JsonRecord) => {
       q.putAppSetting.run(JSON.stringify(ordered(setting, APP_SETTING)));
-    },
+    }),
     twodSince: (sinceDay) => q.twodSince.all(sinceDay),
     threedSince: (sinceDay) => q.threedSince.all(sinceDay),
     chart(draw, sinceDay) {
@@ -90,21 +108,24 @@ export function createResultsRepo(db: Db): ResultsRepo {
       return rows.map((r) => ({ number: r.n, total: r.total }));
     },
     twodDay: (day) => q.twodDay.get(day) ?? null,
-    putTwod(day, row, now) {
+    putTwod: changing((day: string, row: JsonRecord, now: string) => {
       q.putTwod.run(rowValues(day, TWOD_FIELDS, row, now));
       return q.twodDay.get(day)!;
-    },
-    deleteTwod: (day) => q.deleteTwod.run(day).changes > 0,
-    putThreed(day, row, now) {
+    }),
+    deleteTwod: changing((day: string) => q.deleteTwod.run(day).changes > 0),
+    putThreed: changing((day: string, row: JsonRecord, now: string) => {
       q.putThreed.run(rowValues(day, THREED_FIELDS, row, now));
       return q.threedDay.get(day)!;
-    },
-    deleteThreed: (day) => q.deleteThreed.run(day).changes > 0,
+    }),
+    deleteThreed: changing((day: string) => q.deleteThreed.run(day).changes > 0),
     threedDay: (day) => q.threedDay.get(day) ?? null,
     closingDays: () => q.closingDays.all().map((r) => r.text),
-    putClosingDays: db.transaction((texts: string[]) => {
-      q.clearClosingDays.run();
-      texts.forEach((text, i) => q.addClosingDay.run(i, text));
-    }),
+    putClosingDays: changing(
+      db.transaction((texts: string[]) => {
+        q.clearClosingDays.run();
+        texts.forEach((text, i) => q.addClosingDay.run(i, text));
+      }),
+    ),
+    version: () => changes.n,
   };
 }

@@ -1,5 +1,3 @@
-import { Subject, type Observable } from 'rxjs';
-
 import { parseJson } from '@/model/json';
 import { EreusltChartResponse } from '@/model/Eresult';
 import { MreusltChartResponse } from '@/model/Mresult';
@@ -8,6 +6,7 @@ import { TwodCalendaResponse } from '@/model/TwodCalenda';
 
 import { BaseNetwork, dataErrorText } from './BaseNetwork';
 import { DefaultResponse } from './DefaultResponse';
+import { Subject, type Stream } from './Subject';
 
 /**
  * The version-2 client of one view. Every fetch posts a `loading` response and
@@ -16,17 +15,17 @@ import { DefaultResponse } from './DefaultResponse';
  */
 export class ApiHelperVtwo extends BaseNetwork {
   private readonly subject = new Subject<DefaultResponse>();
-  private readonly stream: Observable<DefaultResponse> = this.subject.asObservable();
+  private readonly stream: Stream<DefaultResponse> = this.subject.asObservable();
 
-  get TwodCalendaStream(): Observable<DefaultResponse> {
+  get TwodCalendaStream(): Stream<DefaultResponse> {
     return this.stream;
   }
 
-  get mreusltChartStream(): Observable<DefaultResponse> {
+  get mreusltChartStream(): Stream<DefaultResponse> {
     return this.stream;
   }
 
-  get ereusltChartStream(): Observable<DefaultResponse> {
+  get ereusltChartStream(): Stream<DefaultResponse> {
     return this.stream;
   }
 

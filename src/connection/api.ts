@@ -1,8 +1,8 @@
 import { settings } from '@/config/settings';
-import { AppSetting } from '@/model/AppSetting';
-import { Holiday } from '@/model/Holiday';
+import type { AppSetting } from '@/model/AppSetting';
+import type { Holiday } from '@/model/Holiday';
 import { parseJson } from '@/model/json';
-import { UpdateData } from '@/model/UpdateData';
+import type { UpdateData } from '@/model/UpdateData';
 
 import { AppException } from './AppException';
 import { readBody } from './readBody';
@@ -17,16 +17,22 @@ async function getJson(path: string, headers: Record<string, string>, failure: s
   return parseJson(await readBody(response));
 }
 
+/** The answer and the record classes, fetched side by side. */
+const withRecords = (answer: Promise<unknown>) => Promise.all([answer, import('./records')]);
+
 export async function fetchAppSetting(): Promise<AppSetting> {
-  return AppSetting.fromJson(await getJson('appsetting', {}, 'Failed to load album'));
+  const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
+  return AppSetting.fromJson(json);
 }
 
 export async function fetchAlbum(): Promise<UpdateData> {
-  return UpdateData.fromJson(await getJson('appsetting', {}, 'Failed to load album'));
+  const [json, { UpdateData }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
+  return UpdateData.fromJson(json);
 }
 
 export async function fetchHoliday(): Promise<Holiday> {
   // One header literally named "headers": the server has always been sent it so.
   const headers = { headers: 'Access-Control-Allow-Origin: *' };
-  return Holiday.fromJson(await getJson('twodclose', headers, 'Failed to load Data'));
+  const [json, { Holiday }] = await withRecords(getJson('twodclose', headers, 'Failed to load Data'));
+  return Holiday.fromJson(json);
 }

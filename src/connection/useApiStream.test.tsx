@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
-
 import { DefaultResponse } from './DefaultResponse';
+import { Subject } from './Subject';
 import { useApiStream } from './useApiStream';
 
 describe('useApiStream', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
 
 import type { DefaultResponse, MsgState } from './DefaultResponse';
+import type { Stream } from './Subject';
 
 export interface ApiStreamValue {
   state: MsgState;
@@ -13,7 +13,7 @@ export interface ApiStreamValue {
  * Subscribes on mount and unsubscribes on unmount. The fields are copied:
  * the posted object changes in place, and React needs a new value to redraw.
  */
-export function useApiStream(stream: Observable<DefaultResponse>): ApiStreamValue | undefined {
+export function useApiStream(stream: Stream<DefaultResponse>): ApiStreamValue | undefined {
   const [last, setLast] = useState<ApiStreamValue>();
   useEffect(() => {
     const subscription = stream.subscribe((response) => setLast({ state: response.state, data: response.data }));

@@ -1,12 +1,6 @@
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 
-import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { VersionControl } from '@/initial/VersionControl';
-import { ETwodChartPage } from '@/screens/analysis/ETwodChartPage';
-import { TwodChartPage } from '@/screens/analysis/TwodChartPage';
-import { TwodClosePage } from '@/screens/analysis/TwodClosePage';
-import { MyHomePage } from '@/screens/home/MyHomePage';
-import { Policy } from '@/screens/policy/Policy';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
@@ -55,6 +49,19 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentT
 const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).Authenticate);
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
+
+// The home pages come in a chunk of their own, asked for as soon as this script runs,
+// beside the fonts and the settings the root waits for.
+const homePages = () => import('./homePages');
+homePages().catch(() => {
+  // Opening a page asks again, and offers "Try Again" if that fails too.
+});
+const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
+const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
+const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
+const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodChartPage);
+const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
+const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
 /** The page component behind each route; the root's first page depends on the variant. */
 export function pageComponents(): Record<PageName, ComponentType> {

@@ -1,6 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { FractionLiteral } from './json';
+
+// zod's small build brings no messages of its own: the English ones its full build uses.
+z.config(z.locales.en());
 
 /** The JSON types a record field can declare. */
 export type Kind = 'int' | 'text' | 'bool';
@@ -13,8 +16,11 @@ export type Fields<S extends Shape> = { -readonly [K in keyof S]?: KindValue[S[K
 export type JsonOf<S extends Shape> = { [K in keyof S]: KindValue[S[K]] | null };
 
 /** An absent key and JSON null both leave the field empty. */
-export function emptyable<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((value) => value ?? undefined);
+export function emptyable<T extends z.ZodMiniType>(schema: T) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<T> | null | undefined) => value ?? undefined),
+  );
 }
 
 // zod takes any non-null object for an object, the marker of a fraction too.
@@ -22,7 +28,7 @@ const notFraction = z.custom<unknown>((value) => !(value instanceof FractionLite
 
 /** A JSON object with these keys; unknown keys are dropped. */
 export function jsonObject<T extends z.core.$ZodLooseShape>(shape: T) {
-  return notFraction.pipe(z.object(shape));
+  return z.pipe(notFraction, z.object(shape));
 }
 
 const kindSchemas = { int: z.int(), text: z.string(), bool: z.boolean() } as const;
@@ -55,7 +61,7 @@ function where(name: string, path: readonly PropertyKey[]): string {
 }
 
 /** Validates with the schema; a mismatch is a TypeError naming the record and the key. */
-export function decode<T>(name: string, schema: z.ZodType<T>, json: unknown): T {
+export function decode<T>(name: string, schema: z.ZodMiniType<T>, json: unknown): T {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -73,7 +79,7 @@ export interface RecordInstance<S extends Shape> {
 export interface RecordClass<S extends Shape> {
   new (fields?: Fields<S>): Fields<S> & RecordInstance<S>;
   readonly keys: readonly (keyof S & string)[];
-  readonly schema: z.ZodType<Fields<S>>;
+  readonly schema: z.ZodMiniType<Fields<S>>;
   fromJson<T>(this: new (fields?: Fields<S>) => T, json: unknown): T;
 }
 
@@ -83,7 +89,7 @@ export interface RecordClass<S extends Shape> {
  */
 export function record<const S extends Shape>(name: string, shape: S): RecordClass<S> {
   const keys = Object.keys(shape) as (keyof S & string)[];
-  const schema = jsonObject(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as z.ZodType<
+  const schema = jsonObject(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as z.ZodMiniType<
     Fields<S>
   >;
 

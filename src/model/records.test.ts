@@ -63,6 +63,7 @@ describe('record decoding', () => {
   it.each([
     ['a text where an int is declared', AppSetting, { server_maintainance: '1' }, 'AppSetting.server_maintainance: expected an int, got a text ("1")'],
     ['a fraction where an int is declared', AppSetting, { id: 3.5 }, 'AppSetting.id: expected an int, got a fraction (3.5)'],
+    ['an int beyond the safe range', AppSetting, { id: 2 ** 60 }, 'AppSetting.id: Too big: expected int to be <=9007199254740991'],
     ['a number where a text is declared', AppSetting, { force_update: 1 }, 'AppSetting.force_update: expected a text, got a number (1)'],
     ['a text where a bool is declared', TwodCalendaResponse, { status: 'true' }, 'TwodCalendaResponse.status: expected a bool, got a text ("true")'],
     ['a list in place of the object', AppSetting, [], 'AppSetting: expected an object, got a list'],

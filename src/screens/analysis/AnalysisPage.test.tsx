@@ -11,7 +11,7 @@ import { TwodClosePage } from './TwodClosePage';
 
 // The opened pages ask for nothing here.
 jest.mock('@/connection/ApiHelperVtwo', () => {
-  const { NEVER } = jest.requireActual('rxjs');
+  const NEVER = { subscribe: () => ({ unsubscribe() {} }) };
   return {
     ApiHelperVtwo: class {
       mreusltChartStream = NEVER;

@@ -10,6 +10,9 @@ import { installTestServices, type TestServices } from '@/testing/services';
 import { ChatTodayResult } from './ChatTodayResult';
 import { LiveCard } from './LiveCard';
 
+// The fade's timeline is read from the JavaScript side, where a natively driven value never moves.
+jest.mock('@/platform/motion/nativeDriver', () => ({ nativeDriver: false }));
+
 let services: TestServices;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });

@@ -1,34 +1,24 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-export const slideMs = 200;
+import { nativeDriver } from '@/platform/motion/nativeDriver';
+import { useReduceMotion } from '@/platform/motion/useReduceMotion';
 
-export interface SlideTextProps {
-  text: string;
-  style?: StyleProp<TextStyle>;
-  /** How far the texts travel, as a share of their own height. */
-  travel: number;
-  /** Clip the texts to their box (the clock's digits). */
-  clip?: boolean;
-  containerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import { slideMs, type SlideTextProps } from './SlideText.types';
+import { useSlide } from './useSlide';
+
+export { slideMs } from './SlideText.types';
 
 /**
  * A text that, when it changes, slides the old one up and the new one down
- * into place from above, without fading. The same text redrawn stays still.
+ * into place from above, without fading (on the UI thread). The same text
+ * redrawn stays still, and under "reduce motion" every change is a plain swap.
  */
 export function SlideText({ text, style, travel, clip = false, containerStyle, testID }: SlideTextProps) {
-  const [current, setCurrent] = useState(text);
-  const [outgoing, setOutgoing] = useState<string | null>(null);
+  const still = useReduceMotion();
+  const { current, outgoing, change, finish } = useSlide(text, still, false);
   const [height, setHeight] = useState(0);
   const [progress] = useState(() => new Animated.Value(1));
-
-  // A new text starts a slide; the same text redrawn does not.
-  if (text !== current) {
-    setOutgoing(current);
-    setCurrent(text);
-  }
 
   useEffect(() => {
     if (outgoing === null) return;
@@ -37,11 +27,12 @@ export function SlideText({ text, style, travel, clip = false, containerStyle, t
       toValue: 1,
       duration: slideMs,
       easing: Easing.linear,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     });
-    slide.start(({ finished }) => finished && setOutgoing(null));
+    slide.start(({ finished }) => finished && finish(change));
     return () => slide.stop();
-  }, [outgoing, current, progress]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one slide per change
+  }, [change, outgoing !== null, progress]);
 
   const shift = height * travel;
   const oldY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -shift] });
@@ -56,10 +47,7 @@ export function SlideText({ text, style, travel, clip = false, containerStyle, t
         {current}
       </Animated.Text>
       {outgoing !== null && (
-        <Animated.Text
-          testID={testID && `${testID}-outgoing`}
-          style={[style, styles.over, { transform: [{ translateY: oldY }] }]}
-        >
+        <Animated.Text testID={testID && `${testID}-outgoing`} style={[style, styles.over, { transform: [{ translateY: oldY }] }]}>
           {outgoing}
         </Animated.Text>
       )}

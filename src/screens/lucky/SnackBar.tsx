@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { nativeDriver } from '@/platform/motion/nativeDriver';
+import { useReduceMotion } from '@/platform/motion/useReduceMotion';
 import { fontFamily } from '@/utils/constants';
 
 /** How long a snack bar stays, as the toolkit's default one does. */
@@ -29,12 +31,15 @@ export function useSnackBar(): [React.ReactElement | null, (text: string) => voi
 }
 
 function SnackBar({ text }: { text: string }) {
+  const still = useReduceMotion();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: false });
+    // Under "reduce motion" it is simply there.
+    if (still) return rise.setValue(1);
+    const animation = Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: nativeDriver });
     animation.start();
     return () => animation.stop();
-  }, [rise]);
+  }, [rise, still]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
   return (
     <Animated.View

@@ -1,62 +1,47 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable } from 'react-native';
 
 import { debugLog } from '@/platform/log/log';
+import { nativeDriver } from '@/platform/motion/nativeDriver';
+import { useReduceMotion } from '@/platform/motion/useReduceMotion';
 
-/** One cycle: flicker in, stay, then a hidden pause. */
-export const blinkTimes = { flickerIn: 800, shown: 800, hidden: 1000 } as const;
-export const blinkCycleMs = blinkTimes.flickerIn + blinkTimes.shown + blinkTimes.hidden;
+import { blinkTimes, useBlinkCycle } from './blinkCycle';
+import { bounceIn } from './bounceIn';
+import type { BlinkingTextProps } from './BlinkingText.types';
 
-// A bounce-in curve: the mirror image of the bounce that settles at the end.
-const bounceIn = Easing.out(Easing.bounce);
-
-export interface BlinkingTextProps {
-  text: string;
-  style?: StyleProp<TextStyle>;
-  /** Height of the box the text stands in. */
-  height?: number;
-  testID?: string;
-}
+export type { BlinkingTextProps } from './BlinkingText.types';
 
 /**
- * A live figure that flickers into view, stays, and hides, over and over. The
- * cycle survives rebuilds; a changed text is taken when the next cycle starts.
+ * A live figure that flickers into view, stays, and hides, over and over
+ * (on the UI thread); under "reduce motion" it stands still.
  */
 export function BlinkingText({ text, style, height, testID }: BlinkingTextProps) {
+  const still = useReduceMotion();
+  const { shown, cycle } = useBlinkCycle(text, still);
   const [opacity] = useState(() => new Animated.Value(0));
-  const latest = useRef(text);
-  const [shown, setShown] = useState(text);
-  useEffect(() => {
-    latest.current = text;
-  }, [text]);
 
   useEffect(() => {
-    let timers: ReturnType<typeof setTimeout>[] = [];
-    let flicker: Animated.CompositeAnimation | null = null;
-    const cycle = () => {
-      setShown(latest.current);
+    if (still) {
+      opacity.setValue(1);
+      return;
+    }
+    opacity.setValue(0);
+    const flicker = Animated.timing(opacity, {
+      toValue: 1,
+      duration: blinkTimes.flickerIn,
+      easing: bounceIn,
+      useNativeDriver: nativeDriver,
+    });
+    flicker.start();
+    const hide = setTimeout(() => {
+      flicker.stop();
       opacity.setValue(0);
-      flicker = Animated.timing(opacity, {
-        toValue: 1,
-        duration: blinkTimes.flickerIn,
-        easing: bounceIn,
-        useNativeDriver: false,
-      });
-      flicker.start();
-      timers = [
-        setTimeout(() => {
-          flicker?.stop();
-          opacity.setValue(0);
-        }, blinkTimes.flickerIn + blinkTimes.shown),
-        setTimeout(cycle, blinkCycleMs),
-      ];
-    };
-    cycle();
+    }, blinkTimes.flickerIn + blinkTimes.shown);
     return () => {
-      flicker?.stop();
-      timers.forEach(clearTimeout);
+      flicker.stop();
+      clearTimeout(hide);
     };
-  }, [opacity]);
+  }, [cycle, still, opacity]);
 
   return (
     <Pressable onPress={() => debugLog('Tap Event')} style={height === undefined ? undefined : { height, justifyContent: 'center' }}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
 
 import { DefaultResponse } from '@/connection/DefaultResponse';
+import type { Subject } from '@/connection/Subject';
 import { createAdsDouble } from '@/platform/ads/double';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
@@ -13,7 +13,7 @@ import { Chart as MorningChart } from '../TwodChartPage';
 jest.mock('@/connection/ApiHelperVtwo', () => {
   class FakeApiHelperVtwo {
     static last: FakeApiHelperVtwo;
-    readonly subject = new (jest.requireActual('rxjs').Subject)();
+    readonly subject = new (jest.requireActual('@/connection/Subject').Subject)();
     readonly requests: { call: string; days: string; response: DefaultResponse }[] = [];
     constructor() {
       FakeApiHelperVtwo.last = this;

@@ -1,6 +1,5 @@
-import { filter, type Observable } from 'rxjs';
-
 import type { DefaultResponse } from '@/connection/DefaultResponse';
+import { filterStream, type Stream } from '@/connection/Subject';
 
 /**
  * Keeps a chart's table on the period now selected. Every request posts one
@@ -12,15 +11,15 @@ export class PeriodAnswers {
   private readonly periods = new WeakMap<DefaultResponse, string>();
   private current: string;
   /** The stream without the answers for other periods. */
-  readonly visible: Observable<DefaultResponse>;
+  readonly visible: Stream<DefaultResponse>;
 
   constructor(
-    private readonly stream: Observable<DefaultResponse>,
+    private readonly stream: Stream<DefaultResponse>,
     initialPeriod: string,
   ) {
     this.current = initialPeriod;
     // A response never seen being asked for cannot be placed: it is let through.
-    this.visible = stream.pipe(filter((response) => (this.periods.get(response) ?? this.current) === this.current));
+    this.visible = filterStream(stream, (response) => (this.periods.get(response) ?? this.current) === this.current);
   }
 
   get period(): string {

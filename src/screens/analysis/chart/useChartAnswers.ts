@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
 
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import type { DefaultResponse } from '@/connection/DefaultResponse';
+import type { Stream } from '@/connection/Subject';
 import { useApiStream } from '@/connection/useApiStream';
 
 import { PeriodAnswers } from './PeriodAnswers';
@@ -10,7 +10,7 @@ import { PeriodAnswers } from './PeriodAnswers';
 /** Which of the client's chart calls, and its stream, a chart reads. */
 export interface ChartSource {
   request(api: ApiHelperVtwo, period: string): void;
-  stream(api: ApiHelperVtwo): Observable<DefaultResponse>;
+  stream(api: ApiHelperVtwo): Stream<DefaultResponse>;
 }
 
 /**

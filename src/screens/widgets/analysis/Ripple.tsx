@@ -1,53 +1,44 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-export interface RippleProps {
-  color: string;
-  size: number;
-  /** Width of each ring's line. */
-  borderWidth: number;
-  /** One ring's growth from the centre to the full size. */
-  duration: number;
-  testID?: string;
-}
+import { nativeDriver } from '@/platform/motion/nativeDriver';
+import { useReduceMotion } from '@/platform/motion/useReduceMotion';
 
-/** Two rings growing from the centre and fading out, half a cycle apart. */
-export function Ripple({ color, size, borderWidth, duration, testID = 'ripple' }: RippleProps) {
+import { RING_PHASES, ringBox, stillRing, type RippleProps } from './rippleShape';
+
+export type { RippleProps } from './rippleShape';
+
+/** Two rings growing from the centre and fading out, half a cycle apart (on the UI thread); still under "reduce motion". */
+export function Ripple(props: RippleProps) {
+  const { size, duration, testID = 'ripple' } = props;
+  const still = useReduceMotion();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(progress, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: nativeDriver }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, duration]);
+  }, [progress, duration, still]);
+  if (still) {
+    return (
+      <View testID={testID} style={{ width: size, height: size }}>
+        <View style={[ringBox(props), stillRing]} />
+      </View>
+    );
+  }
   return (
     <View testID={testID} style={{ width: size, height: size }}>
-      {[0, 0.5].map((offset) => {
-        // The second ring runs the same cycle shifted by half.
+      {RING_PHASES.map((offset) => {
         const phase = Animated.modulo(Animated.add(progress, offset), 1);
         return (
           <Animated.View
             key={offset}
-            style={[
-              styles.ring,
-              {
-                width: size,
-                height: size,
-                borderRadius: size / 2,
-                borderWidth,
-                borderColor: color,
-                opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-                transform: [{ scale: phase }],
-              },
-            ]}
+            style={[ringBox(props), { opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), transform: [{ scale: phase }] }]}
           />
         );
       })}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { position: 'absolute', left: 0, top: 0 },
-});

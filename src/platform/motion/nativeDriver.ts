@@ -1,0 +1,2 @@
+/** Animations of opacity and transforms run on the UI thread on iOS and Android. */
+export const nativeDriver = true;
