@@ -56,13 +56,16 @@ export interface BackendOptions {
    * the backend's clock starts, so the draw a journey needs falls within it; restarts keep that clock.
    */
   backendSimulation: { speed: number; clockFrom?: number } | null;
+  /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
+  backendDevSignIn: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
   backendOnDisk: [false, { option: true }],
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation }, use) => {
+  backendDevSignIn: [true, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -75,6 +78,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_SIM_SPEED: String(backendSimulation?.speed ?? 1),
       LOTUSBOARD_SEED: backendSeed ? '1' : '0',
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
+      LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
     });
     let server = await startServer(env(), preload);

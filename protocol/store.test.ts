@@ -32,9 +32,11 @@ describe('store protocol', () => {
 
   it('reads the server frames and nothing else', () => {
     const answers: ServerFrame[] = [
-      { op: 'snapshot', id: 1, docs: [{ id: 'a', data: { x: '1' } }] },
+      { op: 'snapshot', id: 1, q: 3, docs: [{ id: 'a', data: { x: '1' } }] },
+      { op: 'changes', q: 3, changes: [{ type: 'removed', id: 'a', oldIndex: 0 }] },
       { op: 'ok', id: 2, docId: 'abc' },
       { op: 'error', id: null, code: 'malformed', message: 'no' },
+      { op: 'error', id: 4, code: 'resource-exhausted', message: 'slow down', retryAfterMs: 800 },
     ];
     for (const answer of answers) expect(parseServerFrame(JSON.stringify(answer))).toEqual(answer);
     expect(parseServerFrame('{"op":"snapshot","id":1}')).toBeNull();

@@ -18,12 +18,23 @@
  *                                          without it the store makes the id
  *
  * Server → client
- *   {op:"snapshot", id, docs}              docs: [{id, data}] in query order; the first one at
- *                                          once, again after every change to the result
+ *   {op:"snapshot", id, q, docs}           docs: [{id, data}] in query order, at once; q names the
+ *                                          server's result that later changes frames update
+ *   {op:"changes",  q, changes}            after every change to that result, only what changed,
+ *                                          as Firestore's document changes: each applies to the
+ *                                          result as the ones before it left it (applyChanges).
+ *                                          One frame serves every listen of the connection on q.
  *   {op:"ok",       id, doc?, docId?, uid?} get → doc ({id, data} or null), add → docId,
  *                                          auth → uid (null when signed out), set → nothing
- *   {op:"error",    id, code, message}     the request changed nothing; a refused listen is
+ *   {op:"error",    id, code, message, retryAfterMs?}
+ *                                          the request changed nothing; a refused listen is
  *                                          closed. id is null when the frame had none.
+ *                                          retryAfterMs: when a refused request may be sent again.
+ *
+ * Bounds: a listen reads at most MAX_QUERY_LIMIT documents, a chat listen at
+ * most CHAT_WINDOW, whatever its limit says; a connection holds at most
+ * MAX_LISTENS listens. A connection the server cannot take is closed with
+ * CLOSE_TRY_LATER, after which the client waits longer before it tries again.
  *
  * A field value equal to SERVER_TIMESTAMP is replaced, when written, by the
  * server's clock in milliseconds since 1970 (strictly increasing per store).
@@ -31,6 +42,18 @@
  */
 
 export const STORE_PATH = '/store';
+
+/** The most documents any listen reads. */
+export const MAX_QUERY_LIMIT = 1000;
+
+/** The most messages a chat listen reads: the room's window. */
+export const CHAT_WINDOW = 300;
+
+/** Open listens one connection may hold. */
+export const MAX_LISTENS = 32;
+
+/** WebSocket close code "try again later": the server is full, or this address holds too many connections. */
+export const CLOSE_TRY_LATER = 1013;
 
 /** Frames larger than this are refused by the server. */
 export const MAX_FRAME_BYTES = 64 * 1024;
@@ -80,12 +103,48 @@ export type ClientFrame =
   | { op: 'set'; id: number; path: string; data: WireData }
   | { op: 'add'; id: number; path: string; data: WireData; docId?: string };
 
-export type ErrorCode = 'malformed' | 'unknown-op' | 'bad-path' | 'denied' | 'unauthenticated' | 'internal';
+export type ErrorCode =
+  | 'malformed'
+  | 'unknown-op'
+  | 'bad-path'
+  | 'denied'
+  | 'unauthenticated'
+  | 'resource-exhausted'
+  | 'internal';
+
+/** One change to a result; indexes count in the result as the changes before it left it. */
+export type WireChange =
+  | { type: 'added'; doc: WireDoc; newIndex: number }
+  | { type: 'modified'; doc: WireDoc; oldIndex: number; newIndex: number }
+  | { type: 'removed'; id: string; oldIndex: number };
 
 export type ServerFrame =
-  | { op: 'snapshot'; id: number; docs: WireDoc[] }
+  | { op: 'snapshot'; id: number; q: number; docs: WireDoc[] }
+  | { op: 'changes'; q: number; changes: WireChange[] }
   | { op: 'ok'; id: number; doc?: WireDoc | null; docId?: string; uid?: string | null }
-  | { op: 'error'; id: number | null; code: ErrorCode; message: string };
+  | { op: 'error'; id: number | null; code: ErrorCode; message: string; retryAfterMs?: number };
+
+/**
+ * The result after `changes`, in order; null when they do not fit it (a
+ * change names a document or position the result does not have), which a
+ * client takes as a sign to start again from a fresh snapshot.
+ */
+export function applyChanges(docs: readonly WireDoc[], changes: readonly WireChange[]): WireDoc[] | null {
+  const next = [...docs];
+  for (const change of changes) {
+    if (change.type !== 'added') {
+      const at = change.oldIndex;
+      const id = change.type === 'removed' ? change.id : change.doc.id;
+      if (next[at]?.id !== id) return null;
+      next.splice(at, 1);
+    }
+    if (change.type !== 'removed') {
+      if (change.newIndex < 0 || change.newIndex > next.length) return null;
+      next.splice(change.newIndex, 0, change.doc);
+    }
+  }
+  return next;
+}
 
 export interface FrameFault {
   fault: true;
@@ -180,7 +239,8 @@ export function parseServerFrame(text: string): ServerFrame | null {
     return null;
   }
   if (!isObject(frame)) return null;
-  if (frame.op === 'snapshot' && isId(frame.id) && Array.isArray(frame.docs)) return frame as ServerFrame;
+  if (frame.op === 'snapshot' && isId(frame.id) && isId(frame.q) && Array.isArray(frame.docs)) return frame as ServerFrame;
+  if (frame.op === 'changes' && isId(frame.q) && Array.isArray(frame.changes)) return frame as ServerFrame;
   if (frame.op === 'ok' && isId(frame.id)) return frame as ServerFrame;
   if (frame.op === 'error' && (frame.id === null || isId(frame.id)) && typeof frame.message === 'string') {
     return frame as ServerFrame;

@@ -16,6 +16,8 @@ if (!env.LOTUSBOARD_PUBLISHER_TOKEN) {
 // A newcomer sees a draw at once: the simulated day opens on the latest market day's morning
 // draw. LOTUSBOARD_SIM_START= (empty) follows the real clock instead.
 env.LOTUSBOARD_SIM_START ??= '11:58';
+// Google and Facebook sign in through the backend's development stand-in; never on a deployed backend.
+env.LOTUSBOARD_DEV_SIGN_IN ??= '1';
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

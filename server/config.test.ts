@@ -13,13 +13,28 @@ describe('server settings', () => {
       webDir: 'dist',
       resultsCaching: { maxAge: 30, staleWhileRevalidate: 300 },
       runtime: {},
+      devSignIn: false,
+      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 50 },
     });
-    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: '0', LOTUSBOARD_SEED: '0', LOTUSBOARD_SIMULATE: '0', LOTUSBOARD_API_V2: 'http://x/api/v2/', LOTUSBOARD_RESULTS_MAX_AGE: '0' })).toMatchObject({
+    expect(
+      configFromEnv({
+        LOTUSBOARD_PUBLISHER_TOKEN: 't',
+        PORT: '0',
+        LOTUSBOARD_SEED: '0',
+        LOTUSBOARD_SIMULATE: '0',
+        LOTUSBOARD_API_V2: 'http://x/api/v2/',
+        LOTUSBOARD_RESULTS_MAX_AGE: '0',
+        LOTUSBOARD_DEV_SIGN_IN: '1',
+        LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS: '12000',
+      }),
+    ).toMatchObject({
       resultsCaching: { maxAge: 0, staleWhileRevalidate: 300 },
       port: 0,
       seed: false,
       simulate: false,
       runtime: { apiV2: 'http://x/api/v2/' },
+      devSignIn: true,
+      connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 12_000 },
     });
   });
 
@@ -27,6 +42,7 @@ describe('server settings', () => {
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
   ])('refuses %p with a clear error', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);

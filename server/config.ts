@@ -1,5 +1,6 @@
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { parseSimStart } from './simulation/simStart';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
 /** The local backend's settings, read once from the environment at start. */
 export interface ServerConfig {
@@ -19,11 +20,21 @@ export interface ServerConfig {
   resultsCaching: ResultsCaching;
   /** Written into the served index.html; only the bases that are set. */
   runtime: { apiV1?: string; apiV2?: string };
+  /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
+  devSignIn: boolean;
+  connectionLimits: ConnectionLimits;
 }
 
 export class ConfigError extends Error {}
 
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[1-9]\d*$/.test(text)) throw new ConfigError(`${name} must be a whole number above 0, not "${text}".`);
+  return Number(text);
+}
 
 function seconds(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const text = env[name] ?? '';
@@ -68,5 +79,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
       staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),
     },
     runtime,
+    devSignIn: env.LOTUSBOARD_DEV_SIGN_IN === '1',
+    connectionLimits: {
+      maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+      maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
+    },
   };
 }

@@ -9,7 +9,12 @@ import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
 import { createPublisherApi } from './publisher/publisherApi';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
-import { attachStoreSocket, type StoreSocket } from './store/storeSocket';
+import { createRateLimits, type RateLimits } from './limits/rateLimits';
+import { capSocketsPerAddress } from './limits/socketCap';
+import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+
+/** TCP connections an address may hold beside its store connections. */
+const HTTP_SOCKETS_PER_ADDRESS = 32;
 
 export interface ServerOptions {
   db: Db;
@@ -19,6 +24,10 @@ export interface ServerOptions {
   runtime?: Record<string, string>;
   accounts?: AccountsService;
   clock?: Clock;
+  /** Caps on the live store's connections; defaults when absent. */
+  connectionLimits?: ConnectionLimits;
+  /** The chat's rate per account (and whatever else shares these limits). */
+  rateLimits?: RateLimits;
   resultsCaching?: ResultsCaching;
 }
 
@@ -61,7 +70,14 @@ export function createServer(options: ServerOptions): Backend {
     });
   });
 
-  const storeSocket = attachStoreSocket(server, store, accounts);
+  const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  // Its store connections and a browser's worth of HTTP ones besides (a browser opens six per host).
+  capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + HTTP_SOCKETS_PER_ADDRESS);
+  const rateLimits = options.rateLimits ?? createRateLimits();
+  const storeSocket = attachStoreSocket(server, store, accounts, {
+    limits: connectionLimits,
+    chatRate: (uid) => rateLimits.chatMessage(uid),
+  });
 
   return {
     server,

@@ -6,14 +6,16 @@ import { createLocalStore, type LocalStore, type SocketConstructor } from '../sr
 import type { DocSnapshot } from '../src/platform/store/types';
 import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
-import { SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
+import { MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
 import { MAX_BACKLOG_BYTES } from './store/storeSocket';
 import { startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
-import { rawClient, signUpAccount, type RawClient, type TestAccount } from './testClients';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from './testClients';
 
 /**
  * Many clients at once on loopback, for one minute: 200 live listeners while
- * the publisher counts up, and 20 signed-in accounts chatting.
+ * the publisher counts up, 20 signed-in accounts chatting, and a hostile
+ * client that holds as many listens as it may on a few connections and never
+ * reads a frame.
  *
  * "Every snapshot": the store sends one snapshot per change of a query's
  * result (none for a write that leaves it as it was) and never merges two
@@ -43,7 +45,8 @@ let t: TestBackend;
 const cleanups: (() => unknown)[] = [];
 beforeAll(async () => {
   const db = openDatabase(':memory:').db;
-  t = await startTestBackend({ db, accounts: createAccountsService(db) });
+  // Every client here comes from one address: the per-address cap is raised to hold them all.
+  t = await startTestBackend({ db, accounts: createAccountsService(db), connectionLimits: { maxConnections: 1000, maxConnectionsPerAddress: 1000 } });
 });
 afterEach(async () => {
   await Promise.all(cleanups.splice(0).map((cleanup) => cleanup()));
@@ -81,8 +84,29 @@ function publisher(url: string) {
 
 const key = (w: Write) => `${w.counter}@${w.timestamp}`;
 
-const seenWrites = (frames: ServerFrame[]): Write[] =>
-  frames.flatMap((f) => (f.op === 'snapshot' ? [f.docs[0].data as unknown as Write] : []));
+const seenWrites = (frames: ServerFrame[]): Write[] => resultsOf(frames, 1).map((docs) => docs[0].data as unknown as Write);
+
+const HOSTILE_CONNECTIONS = 3;
+
+/**
+ * Connections that each ask for more listens than allowed, every one a
+ * distinct query (so each write is a frame per listen), then stop reading.
+ */
+async function hostile(): Promise<RawClient[]> {
+  return Promise.all(
+    Array.from({ length: HOSTILE_CONNECTIONS }, async () => {
+      const c = await rawClient(t.storeUrl);
+      cleanups.push(() => c.ws.terminate());
+      await Promise.all(
+        Array.from({ length: MAX_LISTENS + 8 }, (_, i) =>
+          c.request({ op: 'listen', id: i + 1, query: { path: i % 2 ? 'TwodLive' : chats, limit: i + 1 } }, i + 1),
+        ),
+      );
+      c.ws.pause();
+      return c;
+    }),
+  );
+}
 
 interface Chatter {
   account: TestAccount;
@@ -133,6 +157,7 @@ describe('the backend under many clients', () => {
         Array.from({ length: CHATTERS }, (_, i) => signUpAccount(t.url, `chatter${i}@example.com`, `စကားပြော ${i}`)),
       );
       const chatters = accounts.map(chatter);
+      const attackers = await hostile();
       const pub = publisher(t.url);
       cleanups.push(pub.close);
       const writes: Write[] = [await pub.put(0)];
@@ -158,15 +183,16 @@ describe('the backend under many clients', () => {
           return c;
         }),
       );
-      expect(t.backend.storeSocket.clientCount()).toBe(LISTENERS + CHATTERS);
+      expect(t.backend.storeSocket.clientCount()).toBeLessThanOrEqual(LISTENERS + CHATTERS + HOSTILE_CONNECTIONS);
 
       await Promise.all([writing, chatting]);
       // A round trip on each socket brings every snapshot sent before it.
       await Promise.all(listeners.map((c) => c.request({ op: 'get', id: 2, path: 'TwodLive/live' }, 2)));
       await Promise.all(chatters.map((c) => c.store.getDoc('TwodLive/live')));
-      const everyone = await rawClient(t.storeUrl);
-      cleanups.push(() => everyone.close());
-      const all = await everyone.request({ op: 'listen', id: 1, query: { path: chats, orderBy: { field: 'time', direction: 'asc' } } }, 1);
+      // A listen reads at most the room's window: the whole history is read from the database.
+      const stored = (t.db.prepare('SELECT id, data FROM documents WHERE collection = ?').all(chats) as { id: string; data: string }[]).map(
+        (row) => ({ id: row.id, data: JSON.parse(row.data) as Record<string, unknown> }),
+      );
 
       const order = [...writes].sort((a, b) => a.timestamp - b.timestamp);
       expect(new Set(order.map((w) => w.timestamp)).size).toBe(order.length);
@@ -180,7 +206,6 @@ describe('the backend under many clients', () => {
       }
 
       const accepted = chatters.flatMap((c) => c.accepted);
-      const stored = all.op === 'snapshot' ? all.docs : [];
       expect(chatters.reduce((n, c) => n + c.refused, 0)).toBe(0);
       expect(accepted.length).toBeGreaterThanOrEqual(CHATTERS * Math.floor(RUN_MS / SEND_EVERY_MS) - CHATTERS);
       // Exactly once: as many stored as accepted, none twice, none that was not accepted.
@@ -193,6 +218,9 @@ describe('the backend under many clients', () => {
         expect(c.disordered).toBe(0);
         expect(c.queryErrors).toEqual([]);
       }
+      // The hostile connections held no more than their listens, and the backlog that would not drain dropped them.
+      for (const c of attackers) expect(c.frames.filter((f) => f.op === 'error' && f.code === 'resource-exhausted')).toHaveLength(8);
+      expect(t.backend.storeSocket.clientCount()).toBe(LISTENERS + CHATTERS);
     },
     RUN_MS + 60_000,
   );
@@ -207,16 +235,17 @@ describe('a listener that stops reading', () => {
     await reader.request({ op: 'listen', id: 1, query: { path: 'TwodLive' } }, 1);
     const before = t.backend.storeSocket.clientCount();
     stalled.ws.pause();
-    // Each write a fresh 200 KB document; enough of them to fill the kernel's buffers and then the bound.
+    // Each write a fresh 200 KB document; enough of them to fill the kernel's buffers (loopback's
+    // grow to several MB each way) and then the bound.
     let writes = 0;
-    const limit = Math.ceil((4 * MAX_BACKLOG_BYTES) / 200_000);
+    const limit = Math.ceil((MAX_BACKLOG_BYTES + 64 * 1024 * 1024) / 200_000);
     while (t.backend.storeSocket.clientCount() === before && writes < limit) {
       writes += 1;
       expect((await t.publish('PUT', 'docs/TwodLive/live', { counter: writes, filler: 'x'.repeat(200_000) })).status).toBe(200);
     }
     expect(t.backend.storeSocket.clientCount()).toBe(before - 1);
     await reader.request({ op: 'get', id: 2, path: 'TwodLive/live' }, 2);
-    expect(reader.frames.filter((f) => f.op === 'snapshot')).toHaveLength(writes + 1);
+    expect(resultsOf(reader.frames, 1)).toHaveLength(writes + 1);
     stalled.ws.resume();
     expect(await stalled.closed).toBe(1006);
   });

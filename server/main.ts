@@ -5,6 +5,8 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
+import { createResultsRepo } from './results/resultsRepo';
+import { DocStore } from './store/docStore';
 import { systemClock } from './marketTime';
 import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
@@ -23,21 +25,27 @@ function loadConfig(): ServerConfig {
 const config = loadConfig();
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
-const { db, created } = openDatabase(config.dataDir);
+const seeding = { ms: 0 };
+const { db, created } = openDatabase(config.dataDir, {
+  onCreate: config.seed
+    ? (fresh) => {
+        const started = performance.now();
+        seedDatabase({ db: fresh, store: new DocStore(fresh, clock), results: createResultsRepo(fresh), now: clock() });
+        seeding.ms = performance.now() - started;
+      }
+    : undefined,
+});
 const backend = createServer({
   db,
-  accounts: createAccountsService(db),
+  accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,
   resultsCaching: config.resultsCaching,
   clock,
 });
-if (created && config.seed) {
-  const started = performance.now();
-  seedDatabase({ db, store: backend.store, results: backend.results, now: clock() });
-  console.log(`Seeded a new database with two years of results in ${Math.round(performance.now() - started)} ms`);
-}
+if (created && config.seed) console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms)} ms`);
 const simulation = config.simulate
   ? createSimulation({ store: backend.store, results: backend.results, clock, speed: config.simSpeed })
   : undefined;
@@ -49,6 +57,7 @@ backend.server.listen(config.port, config.host, () => {
   const url = `http://${host}:${port}`;
   console.log(`LOTUSBOARD_LISTENING ${url}`);
   console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+  if (config.devSignIn) console.log('Development sign-in is on: the Google and Facebook buttons sign in any account typed into the local chooser.');
 });
 
 let stopping = false;

@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AccountsService } from './accounts/types';
 import { openDatabase, type Db } from './db/database';
-import { createServer, type Backend } from './httpServer';
-import type { Clock } from './marketTime';
+import { createServer, type Backend, type ServerOptions } from './httpServer';
 
 export const TEST_TOKEN = 'test-publisher-token';
 
@@ -43,7 +42,9 @@ export interface TestBackend {
 }
 
 /** A backend on an ephemeral port over an in-memory database, for tests and benchmarks. */
-export async function startTestBackend(options: { accounts?: AccountsService; clock?: Clock; db?: Db } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits'>> & { accounts?: AccountsService; db?: Db } = {},
+): Promise<TestBackend> {
   const db = options.db ?? openDatabase(':memory:').db;
   const start = async (port: number) => {
     const backend = createServer({ db, publisherToken: TEST_TOKEN, webDir: '/nonexistent', ...options });

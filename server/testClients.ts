@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import type { ServerFrame } from '../protocol/store';
+import { applyChanges, type ServerFrame, type WireDoc } from '../protocol/store';
 import { call } from './testBackend';
 
 /**
@@ -32,7 +32,7 @@ export async function rawClient(url: string): Promise<RawClient> {
     ws.once('error', reject);
   });
   const answered = (from: number, id: number | null) =>
-    frames.slice(from).find((f) => f.op !== 'snapshot' && f.id === id) ?? frames.slice(from).find((f) => f.op === 'snapshot' && f.id === id);
+    frames.slice(from).find((f) => (f.op === 'ok' || f.op === 'error') && f.id === id) ?? frames.slice(from).find((f) => f.op === 'snapshot' && f.id === id);
   return {
     ws,
     frames,
@@ -81,4 +81,24 @@ export async function signUpAccount(url: string, email: string, name: string): P
   });
   if (renamed.status !== 200) throw new Error(`naming ${email}: ${renamed.status} ${renamed.text}`);
   return { uid: user.uid, token, name };
+}
+
+/**
+ * The successive results of listen `listenId` on one connection, rebuilt from
+ * its snapshot and the changes frames that followed, as the app's adapter does.
+ */
+export function resultsOf(frames: readonly ServerFrame[], listenId: number): WireDoc[][] {
+  const results: WireDoc[][] = [];
+  let tag: number | null = null;
+  for (const frame of frames) {
+    if (frame.op === 'snapshot' && frame.id === listenId) {
+      tag = frame.q;
+      results.push(frame.docs);
+    } else if (frame.op === 'changes' && frame.q === tag) {
+      const next = applyChanges(results.at(-1)!, frame.changes);
+      if (!next) throw new Error(`changes that do not fit: ${JSON.stringify(frame.changes)}`);
+      results.push(next);
+    }
+  }
+  return results;
 }

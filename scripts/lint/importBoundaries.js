@@ -74,7 +74,7 @@ function pageBlocks(folder, own) {
       // From the page's own top folder, one step up is already another folder.
       files: [`${folder}/*.{ts,tsx}`],
       ignores: tests,
-      rules: rule([...appWide, pages, { regex: '^\\.\\./', message: 'Reach another folder of the app through @/.' }]),
+      rules: rule([...appWide, pages, { regex: '^\\.\\./(?!(\\.\\./)*protocol/)', message: 'Reach another folder of the app through @/.' }]),
     },
   ];
 }

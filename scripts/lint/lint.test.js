@@ -27,6 +27,7 @@ describe('import boundaries', () => {
     { what: 'a widget from a page', file: 'src/screens/widgets/Part.tsx', specifier: '@/screens/livepage/LiveSection', refused: true },
     { what: 'the app from the backend', file: 'src/platform/store/Part.ts', specifier: '../../../server/http', refused: true },
     { what: 'the app from the protocol', file: 'src/platform/store/Part.ts', specifier: '../../../protocol/store', refused: false },
+    { what: 'a page from the protocol', file: 'src/screens/Authenticate/Part.tsx', specifier: '../../../protocol/displayName', refused: false },
     { what: 'the backend from the app', file: 'server/store/part.ts', specifier: '@/config/settings', refused: true },
     { what: 'the backend from the app by path', file: 'server/part.ts', specifier: '../src/platform/store/types', refused: true },
     { what: 'the protocol from the backend', file: 'protocol/part.ts', specifier: '../server/http', refused: true },

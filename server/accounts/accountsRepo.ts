@@ -21,29 +21,6 @@ export interface PublicUser {
   photoURL: string | null;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
-  provider TEXT NOT NULL,
-  email TEXT NOT NULL,
-  display_name TEXT,
-  photo_url TEXT,
-  password_hash TEXT,
-  UNIQUE (provider, email)
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES accounts(uid),
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS provider_grants (
-  id_token_hash TEXT PRIMARY KEY,
-  access_token_hash TEXT NOT NULL,
-  uid TEXT NOT NULL REFERENCES accounts(uid),
-  expires_at INTEGER NOT NULL
-);
-`;
-
 const SESSION_MS = 30 * 24 * 3600 * 1000;
 const GRANT_MS = 5 * 60 * 1000;
 
@@ -59,7 +36,6 @@ export const publicUser = (row: AccountRow): PublicUser => ({
 });
 
 export function createAccountsRepo(db: Db, now: () => number = Date.now) {
-  db.exec(SCHEMA);
   const byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
   const byEmail = db.prepare<[Provider, string], AccountRow>('SELECT * FROM accounts WHERE provider = ? AND email = ?');
   const insert = db.prepare(
@@ -118,8 +94,6 @@ export function createAccountsRepo(db: Db, now: () => number = Date.now) {
       if (row.expires_at <= now() || row.access_token_hash !== digest(accessToken)) return undefined;
       return byUid.get(row.uid);
     },
-    providerAccounts: (provider: Provider) =>
-      db.prepare<[Provider], AccountRow>('SELECT * FROM accounts WHERE provider = ? ORDER BY email').all(provider),
   };
 }
 

@@ -1,46 +1,49 @@
-import type { AccountRow } from './accountsRepo';
+import type { IncomingMessage } from 'node:http';
 
 export type ChooserProvider = 'google' | 'facebook';
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 const titles: Record<ChooserProvider, string> = { google: 'Google', facebook: 'Facebook' };
 
-/** The app's own addresses a native sign-in may return to; nothing on the web. */
-export function allowedRedirect(redirect: string | null): boolean {
-  return redirect === null || /^(lotusboard|exps?):\/\//.test(redirect);
+/** The app's own scheme. */
+const APP_SCHEME = 'lotusboard:';
+
+/**
+ * Where a finished sign-in may send its tokens: the app's own scheme, or this
+ * backend's own origin; a web page opens the chooser as a pop-up and needs none.
+ */
+export function allowedRedirect(redirect: string | null, request: IncomingMessage): boolean {
+  if (redirect === null) return true;
+  let url: URL;
+  try {
+    url = new URL(redirect);
+  } catch {
+    return false;
+  }
+  if (url.protocol === APP_SCHEME) return true;
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === request.headers.host;
 }
 
 /**
- * The local stand-in for the provider's account chooser: pick a known account
- * or type one. It hands the provider's tokens back to the app that opened it.
+ * The local stand-in for the provider's account chooser, for development:
+ * type the account to sign in as (it lists none). It hands the provider's
+ * tokens back to the app that opened it.
  */
-export function chooserPage(provider: ChooserProvider, nonce: string, redirect: string | null, known: AccountRow[]): string {
+export function chooserPage(provider: ChooserProvider, nonce: string, redirect: string | null): string {
   const title = titles[provider];
-  const rows = known
-    .map(
-      (a) =>
-        `<li><button type="button" class="pick" data-email="${escape(a.email)}" data-name="${escape(a.display_name ?? '')}" data-photo="${escape(a.photo_url ?? '')}">${escape(a.display_name ?? a.email)} <small>${escape(a.email)}</small></button></li>`,
-    )
-    .join('');
   const config = JSON.stringify({ provider, nonce, redirect }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sign in with ${title} (local)</title>
 <style>
 body{font-family:sans-serif;margin:24px;max-width:420px}
-ul{list-style:none;padding:0}li{margin:6px 0}
 button{font-size:16px;padding:10px;width:100%;text-align:left;cursor:pointer}
 label{display:block;margin:8px 0}input{width:100%;font-size:16px;padding:6px;box-sizing:border-box}
 small{color:#666}p.note{color:#666;font-size:13px}
 </style></head>
 <body>
 <h1>Choose a ${title} account</h1>
-<p class="note">A stand-in of ${title}'s account chooser served by the local backend.</p>
-<ul id="known">${rows}</ul>
+<p class="note">A stand-in of ${title}'s account chooser served by the local backend, for development.</p>
 <form id="add">
-<h2>Add an account</h2>
 <label>Name <input name="name" required></label>
 <label>Email <input name="email" type="email" required></label>
 <label>Photo address <input name="photo" type="url" placeholder="https://…"></label>
@@ -68,9 +71,6 @@ async function choose(email, name, photo) {
   });
   if (!response.ok) { alert('The account could not be chosen: ' + (await response.text())); return; }
   answer(await response.json());
-}
-for (const b of document.querySelectorAll('button.pick')) {
-  b.addEventListener('click', () => choose(b.dataset.email, b.dataset.name, b.dataset.photo));
 }
 document.getElementById('add').addEventListener('submit', (e) => {
   e.preventDefault();

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { openDatabase } from '../db/database';
 import { SERVER_TIMESTAMP } from '../../protocol/store';
 import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { signUpAccount } from '../testClients';
 import { createAccountsService } from './service';
 
 /** The live store's rules with real sessions: what a signed-in app may and may not write. */
@@ -19,12 +20,8 @@ async function send(frame: Record<string, unknown>) {
 }
 
 async function account(email: string, name: string) {
-  const created = (await call(`${t.url}/accounts/signUp`, 'POST', JSON.stringify({ email, password: 'secret1' }))).json() as {
-    token: string;
-    user: { uid: string };
-  };
-  await call(`${t.url}/accounts/profile`, 'POST', JSON.stringify({ displayName: name }), { authorization: `Bearer ${created.token}` });
-  return { token: created.token, uid: created.user.uid };
+  const { token, uid } = await signUpAccount(t.url, email, name);
+  return { token, uid };
 }
 
 const stored = () => (t.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
@@ -91,18 +88,21 @@ describe('the store rules for a signed-in app', () => {
     expect(stored()).toBe(0);
   });
 
-  it('take the new name once the app signs in again after a rename', async () => {
+  const json = { 'content-type': 'application/json' };
+
+  it('take a rename at once on a connection already signed in', async () => {
     await send({ op: 'auth', token: mya.token });
-    await call(`${t.url}/accounts/profile`, 'POST', JSON.stringify({ displayName: 'Mya Mya' }), { authorization: `Bearer ${mya.token}` });
-    await send({ op: 'auth', token: mya.token });
-    expect(await send({ op: 'add', path: chats, data: message() })).toMatchObject({ op: 'error' });
+    await call(`${t.url}/accounts/profile`, 'POST', JSON.stringify({ displayName: 'Mya Mya' }), { ...json, authorization: `Bearer ${mya.token}` });
+    expect(await send({ op: 'add', path: chats, data: message() })).toMatchObject({ op: 'error', code: 'denied' });
     expect(await send({ op: 'add', path: chats, data: message({ sendBy: 'Mya Mya' }) })).toMatchObject({ op: 'ok' });
   });
 
-  it('sign the connection out with the session', async () => {
+  it('sign an open connection out with its session, without a word from the app', async () => {
     await send({ op: 'auth', token: mya.token });
-    await call(`${t.url}/accounts/signOut`, 'POST', '{}', { authorization: `Bearer ${mya.token}` });
-    expect(await send({ op: 'auth', token: mya.token })).toMatchObject({ op: 'error', code: 'unauthenticated' });
+    await call(`${t.url}/accounts/signOut`, 'POST', '{}', { ...json, authorization: `Bearer ${mya.token}` });
     expect(await send({ op: 'add', path: chats, data: message() })).toMatchObject({ op: 'error', code: 'denied' });
+    expect(await send({ op: 'get', path: `users/${mya.uid}` })).toMatchObject({ op: 'error', code: 'denied' });
+    expect(await send({ op: 'auth', token: mya.token })).toMatchObject({ op: 'error', code: 'unauthenticated' });
+    expect(stored()).toBe(0);
   });
 });

@@ -13,7 +13,7 @@ let base: string;
 
 beforeEach(async () => {
   db = openDatabase(':memory:').db;
-  accounts = createAccountsService(db);
+  accounts = createAccountsService(db, { devSignIn: true });
   backend = createServer({ db, publisherToken: 'p', accounts, webDir: '/nonexistent' });
   await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}/accounts`;
@@ -101,6 +101,7 @@ describe('sessions', () => {
     const port = (server.server.address() as AddressInfo).port;
     const response = await fetch(`http://127.0.0.1:${port}/accounts/signUp`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'old@example.com', password: 'secret1' }),
     });
     const { token } = await response.json();
@@ -140,18 +141,19 @@ describe('the Google and Facebook stand-ins', () => {
     expect(signedIn.json.user.uid).not.toBe(mail.json.user.uid);
   });
 
-  it('serve a chooser page that lists known accounts as text, not markup', async () => {
-    await pick('google', 'x@example.com', '<img src=x onerror=alert(1)>');
+  it('serve a chooser page that lists no account', async () => {
+    await pick('google', 'someone@example.com', 'Someone');
     const page = await call('chooser?provider=google&nonce=0123456789abcdef');
     expect(page.status).toBe(200);
-    expect(page.json).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(page.json).not.toContain('<img src=x');
+    expect(page.json).toContain('Choose a Google account');
+    expect(page.json).not.toContain('someone@example.com');
   });
 
   it.each([
     ['an unknown provider', 'provider=twitter&nonce=0123456789abcdef'],
     ['a nonce that is not hex', 'provider=google&nonce=%3Cscript%3E'],
     ['a return address on the web', 'provider=google&nonce=0123456789abcdef&redirect=https%3A%2F%2Fevil.example'],
+    ['an Expo address on another host', 'provider=google&nonce=0123456789abcdef&redirect=exp%3A%2F%2Fevil.example%3A8081%2F--%2Fchooser'],
   ])('refuse to open the chooser for %s', async (_case, query) => {
     expect((await call(`chooser?${query}`)).status).toBe(400);
   });

@@ -4,8 +4,12 @@ import { z } from 'zod';
 
 import type { Db } from '../db/database';
 import { HttpError, readJsonBody, sendJson, type JsonBody } from '../http';
+import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
+import { Slots, SlotsFull } from '../limits/slots';
+import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
 import { allowedRedirect, chooserPage } from './chooserPage';
+import { isLoopbackRequest } from './loopback';
 import { hashPassword, verifyPassword } from './passwords';
 import type { AccountsService, Session } from './types';
 
@@ -20,7 +24,7 @@ const idp = z.object({ provider: z.enum(['google', 'facebook']), idToken: z.stri
 const chosen = z.object({
   provider: z.enum(['google', 'facebook']),
   email,
-  name: z.string().trim().min(1),
+  name: z.string(),
   photoURL: z.string().nullable().optional(),
 });
 
@@ -38,11 +42,63 @@ const bearer = (request: IncomingMessage) => /^Bearer (\S+)$/.exec(request.heade
 /** Only https pictures: the app loads them. */
 const safePhoto = (url: string | null | undefined) => (url && /^https:\/\//.test(url) ? url : null);
 
+/** A display name as kept, or a 400 saying it is not one. */
+function displayName(given: string): string {
+  const name = trimDisplayName(given);
+  if (displayNameFault(name)) throw new HttpError(400, 'INVALID_DISPLAY_NAME');
+  return name;
+}
+
+const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
+
+export interface AccountsOptions {
+  now?: () => number;
+  /**
+   * The local stand-in for Google's and Facebook's sign-in, for development:
+   * it hands out a sign-in for any e-mail typed into it. Off unless set.
+   */
+  devSignIn?: boolean;
+  rateLimits?: RateLimits;
+  /** Password hashes computed at once, and how many more may wait. */
+  hashing?: { concurrent: number; waiting: number };
+}
+
+/** Two of libuv's four threads: the other two stay free for files and the database. */
+export const DEFAULT_HASHING = { concurrent: 2, waiting: 64 };
+
+/** Runs `task` within the limits, answering their refusals as 429 (with Retry-After) or 503. */
+async function limited<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    if (error instanceof RateLimited) {
+      throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+    }
+    if (error instanceof SlotsFull) throw new HttpError(503, 'TRY_LATER', { 'Retry-After': '1' });
+    throw error;
+  }
+}
+
+const clientAddress = (request: IncomingMessage) => request.socket.remoteAddress ?? '';
+
+/** The requests that try a sign-in: each counts against its address. */
+const ATTEMPTS = new Set(['signIn', 'signUp', 'signInWithIdp']);
+
 /** E-mail and password accounts (salted scrypt), sessions by token, and the Google and Facebook stand-ins. */
-export function createAccountsService(db: Db, options: { now?: () => number } = {}): AccountsService {
+export function createAccountsService(db: Db, options: AccountsOptions = {}): AccountsService {
   const repo: AccountsRepo = createAccountsRepo(db, options.now);
+  const limits = options.rateLimits ?? createRateLimits();
+  const hashing = new Slots((options.hashing ?? DEFAULT_HASHING).concurrent, (options.hashing ?? DEFAULT_HASHING).waiting);
+  const hash = (password: string) => hashing.run(() => hashPassword(password));
+  const verifyHash = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
   // Unknown addresses cost the same scrypt as wrong passwords, so timing tells nothing.
   const decoy = hashPassword('decoy password');
+  const devSignIn = options.devSignIn === true;
+  /** The stand-in answers only the machine it runs on, and only when it is on. */
+  const standIn = (request: IncomingMessage) => {
+    if (!devSignIn) throw new HttpError(404, 'PROVIDER_NOT_CONFIGURED');
+    if (!isLoopbackRequest(request)) throw new HttpError(403, 'the development sign-in answers this machine only');
+  };
 
   const signedIn = (request: IncomingMessage): { token: string; account: AccountRow } => {
     const token = bearer(request);
@@ -57,22 +113,31 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       const given = parse(credentials, body);
       const address = email.safeParse(given.email);
       if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
+      await limits.signUp(address.data);
       if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
       if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
-      const passwordHash = await hashPassword(given.password);
+      const passwordHash = await hash(given.password);
       if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
       return session(repo.create('password', address.data, { passwordHash }));
     },
     async signIn(_request, body) {
       const given = parse(credentials, body);
       const address = email.safeParse(given.email);
+      // Counted against the address as typed, known or not, so guessing which exist costs the same.
+      const key = address.success ? address.data : given.email.trim().toLowerCase();
+      await limits.checkLockout(key);
       const account = address.success ? repo.findByEmail('password', address.data) : undefined;
-      const matches = await verifyPassword(given.password, account?.password_hash ?? (await decoy));
-      if (!account || !matches) throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+      const matches = await verifyHash(given.password, account?.password_hash ?? (await decoy));
+      if (!account || !matches) {
+        await limits.failedSignIn(key);
+        throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+      }
+      await limits.signedIn(key);
       return session(account);
     },
     async signInWithIdp(_request, body) {
       const given = parse(idp, body);
+      if (!devSignIn) throw new HttpError(400, 'OPERATION_NOT_ALLOWED');
       const account = repo.redeem(given.idToken, given.accessToken);
       if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
       return session(account);
@@ -88,16 +153,18 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
         if (holder && holder.uid !== account.uid) throw new HttpError(400, 'EMAIL_EXISTS');
         next = address.data;
       }
-      return { user: publicUser(repo.update(account.uid, { displayName: given.displayName, email: next })) };
+      const name = given.displayName === undefined ? undefined : displayName(given.displayName);
+      return { user: publicUser(repo.update(account.uid, { displayName: name, email: next })) };
     },
     async signOut(request) {
       repo.endSession(signedIn(request).token);
       return {};
     },
     /** The chooser page's pick: the provider's account, refreshed with what it says now, and one-time tokens for it. */
-    async chooser(_request, body) {
+    async chooser(request, body) {
+      standIn(request);
       const given = parse(chosen, body);
-      const fields = { displayName: given.name, photoURL: safePhoto(given.photoURL) };
+      const fields = { displayName: displayName(given.name), photoURL: safePhoto(given.photoURL) };
       const known = repo.findByEmail(given.provider, given.email);
       const account = known ? repo.update(known.uid, fields) : repo.create(given.provider, given.email, fields);
       return repo.grant(account.uid);
@@ -108,14 +175,19 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
     session(request, _url, response) {
       sendJson(response, 200, { user: publicUser(signedIn(request).account) });
     },
-    chooser(_request, url, response) {
+    /** Which sign-ins besides e-mail this backend offers. */
+    providers(_request, _url, response) {
+      sendJson(response, 200, { google: devSignIn, facebook: devSignIn });
+    },
+    chooser(request, url, response) {
+      standIn(request);
       const provider = url.searchParams.get('provider');
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
-      if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect)) {
+      if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
         throw new HttpError(400, 'INVALID_ARGUMENT');
       }
-      const html = chooserPage(provider, nonce, redirect, repo.providerAccounts(provider));
+      const html = chooserPage(provider, nonce, redirect);
       response.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -136,8 +208,20 @@ export function createAccountsService(db: Db, options: { now?: () => number } = 
       const table = request.method === 'POST' ? post : request.method === 'GET' ? get : {};
       if (!Object.hasOwn(table, name)) return false;
       if (request.method === 'POST') {
+        // JSON only: a page elsewhere can post a form or plain text here without asking, never JSON.
+        if (!isJson(request.headers['content-type'])) {
+          request.resume();
+          throw new HttpError(415, 'the body must be sent as application/json');
+        }
+        if (ATTEMPTS.has(name)) {
+          // Counted before the body is even read: an address over its share costs next to nothing.
+          await limited(() => limits.attempt(clientAddress(request))).catch((error: unknown) => {
+            request.resume();
+            throw error;
+          });
+        }
         const body = await readJsonBody(request, { invalid: 'INVALID_JSON', empty: {} });
-        sendJson(response, 200, await post[name](request, body));
+        sendJson(response, 200, await limited(() => post[name](request, body)));
       } else get[name](request, url, response);
       return true;
     },

@@ -5,9 +5,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
-
-const SCHEMA = `
+/** The schema as the first release made it. */
+const FIRST_SCHEMA = `
 CREATE TABLE app_setting (id INTEGER PRIMARY KEY CHECK (id = 1), json TEXT NOT NULL);
 CREATE TABLE twod_days (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -29,14 +28,52 @@ CREATE TABLE documents (
 ) WITHOUT ROWID;
 `;
 
+/**
+ * The schema's steps, in order: a database at `user_version` n has run the
+ * first n. Only ever append; a step that has shipped is never changed.
+ */
+export const MIGRATIONS: readonly string[] = [
+  FIRST_SCHEMA,
+  // The accounts' tables, which the accounts once made for themselves (hence IF NOT EXISTS),
+  // and sessions found by account, as signing an account out everywhere needs.
+  `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  provider TEXT NOT NULL,
+  email TEXT NOT NULL,
+  display_name TEXT,
+  photo_url TEXT,
+  password_hash TEXT,
+  UNIQUE (provider, email)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS provider_grants (
+  id_token_hash TEXT PRIMARY KEY,
+  access_token_hash TEXT NOT NULL,
+  uid TEXT NOT NULL REFERENCES accounts(uid),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
+`,
+];
+
 export interface OpenedDatabase {
   db: Db;
-  /** True when the schema was created just now: a new database, to be seeded. */
+  /** True when the database was created just now (and `onCreate` has filled it). */
   created: boolean;
 }
 
+export interface OpenOptions {
+  /** Fills a new database, in the same transaction as its schema: a crash leaves it as if never made. */
+  onCreate?: (db: Db) => void;
+}
+
 /** Opens (and on first use creates) the backend's database: a file in `dataDir`, or `:memory:`. */
-export function openDatabase(dataDir: string): OpenedDatabase {
+export function openDatabase(dataDir: string, options: OpenOptions = {}): OpenedDatabase {
   let db: Db;
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
@@ -44,16 +81,24 @@ export function openDatabase(dataDir: string): OpenedDatabase {
     mkdirSync(dataDir, { recursive: true });
     db = new Database(join(dataDir, 'lotusboard.sqlite'));
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // A write is answered once it is on disk: an acknowledged chat message survives a power cut.
+    db.pragma('synchronous = FULL');
   }
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) throw new Error(`The database was made by a newer backend (schema ${version}).`);
+  if (version > MIGRATIONS.length) {
+    db.close();
+    throw new Error(`The database was made by a newer backend (schema ${version}).`);
+  }
   const created = version === 0;
-  if (created) {
+  try {
     db.transaction(() => {
-      db.exec(SCHEMA);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      for (let step = version; step < MIGRATIONS.length; step += 1) db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+      if (created) options.onCreate?.(db);
     })();
+  } catch (error) {
+    db.close();
+    throw error;
   }
   return { db, created };
 }

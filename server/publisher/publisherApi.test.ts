@@ -1,6 +1,8 @@
 import WebSocket from 'ws';
 
+import type { ServerFrame } from '../../protocol/store';
 import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
+import { resultsOf } from '../testClients';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -40,7 +42,7 @@ describe('publisher API', () => {
 
     await new Promise((r) => setTimeout(r, 50));
     ws.close();
-    const docs = snapshots.map((s) => (s as { docs: { data: Record<string, unknown> }[] }).docs);
+    const docs = resultsOf(snapshots as ServerFrame[], 1);
     expect(docs).toHaveLength(3);
     expect(docs[1][0].data).toEqual({ hour: '12:01 PM', timestamp: expect.any(Number) });
     expect(docs[2]).toEqual([]);

@@ -127,7 +127,7 @@ describe('the live store refuses bad input', () => {
 
   it(`still takes data exactly ${MAX_DATA_DEPTH} levels deep`, async () => {
     const c = await signedIn();
-    expect(await c.request({ op: 'set', id: 1, path: own(), data: nested(MAX_DATA_DEPTH) }, 1)).toEqual({ op: 'ok', id: 1 });
+    expect(await c.request({ op: 'set', id: 1, path: own(), data: { ...nested(MAX_DATA_DEPTH), name: 'Mya', uid: mya.uid } }, 1)).toEqual({ op: 'ok', id: 1 });
     expect(await c.request({ op: 'set', id: 2, path: own(), data: { name: 'Mya', uid: mya.uid } }, 2)).toEqual({ op: 'ok', id: 2 });
     await c.close();
   });

@@ -2,42 +2,18 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import type { Clock } from '../marketTime';
+import { LiveQueries, type Subscriber } from './liveQueries';
+import { compareValues } from './orderedIndex';
 import type { CollectionRef, DocRef } from './paths';
 import { docIdFrom, isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
 
-export type ChangeListener = () => void;
-
-/** Firestore's order of value types, so both adapters sort alike. */
-function typeRank(value: unknown): number {
-  if (value === null) return 0;
-  switch (typeof value) {
-    case 'boolean':
-      return 1;
-    case 'number':
-      return 2;
-    case 'string':
-      return 3;
-    default:
-      return 4;
-  }
-}
-
-export function compareValues(a: unknown, b: unknown): number {
-  const ra = typeRank(a);
-  const rb = typeRank(b);
-  if (ra !== rb) return ra - rb;
-  if (ra === 4) {
-    const ja = JSON.stringify(a);
-    const jb = JSON.stringify(b);
-    return ja < jb ? -1 : ja > jb ? 1 : 0;
-  }
-  return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
-}
+export { compareValues };
 
 const byId = (a: WireDoc, b: WireDoc) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
- * Runs a query over one collection's documents. As in Firestore, ordering by a
+ * Runs a query over one collection's documents all at once: the reference
+ * the live queries' kept windows answer to. As in Firestore, ordering by a
  * field leaves out the documents that lack it; ties go by document id.
  */
 export function runQuery(docs: Iterable<WireDoc>, query: WireQuery): WireDoc[] {
@@ -45,7 +21,6 @@ export function runQuery(docs: Iterable<WireDoc>, query: WireQuery): WireDoc[] {
   const order = query.orderBy;
   if (order) {
     const sign = order.direction === 'desc' ? -1 : 1;
-    // Own fields only: a name like `constructor` is not a field of every document.
     const value = (d: WireDoc) => (Object.hasOwn(d.data, order.field) ? d.data[order.field] : undefined);
     list = list.filter((d) => value(d) !== undefined);
     list.sort((a, b) => sign * (compareValues(value(a), value(b)) || byId(a, b)));
@@ -55,15 +30,25 @@ export function runQuery(docs: Iterable<WireDoc>, query: WireQuery): WireDoc[] {
   return query.limit === undefined ? list : list.slice(0, query.limit);
 }
 
+interface Change {
+  collection: string;
+  id: string;
+  before: WireData | undefined;
+  after: WireData | undefined;
+}
+
 const newDocId = () => docIdFrom(randomBytes(20));
 
 /**
  * The live store's documents, kept in SQLite and mirrored in memory per
- * collection. Every write tells that collection's watchers at once.
+ * collection. A write is answered once stored; its changes reach the live
+ * queries just after, one write at a time in the order they were taken.
  */
 export class DocStore {
   private readonly cache = new Map<string, Map<string, WireData>>();
-  private readonly watchers = new Map<string, Set<ChangeListener>>();
+  private readonly live = new LiveQueries((collection) => this.docs(collection));
+  private readonly pending: Change[] = [];
+  private flushScheduled = false;
   private lastStamp = 0;
   private readonly q;
 
@@ -104,8 +89,19 @@ export class DocStore {
     return value;
   }
 
-  private notify(collection: string): void {
-    for (const listener of [...(this.watchers.get(collection) ?? [])]) listener();
+  private changed(collection: string, id: string, before: WireData | undefined, after: WireData | undefined): void {
+    // A write that leaves the document as it was changes no result.
+    if (before !== undefined && after !== undefined && JSON.stringify(before) === JSON.stringify(after)) return;
+    this.pending.push({ collection, id, before, after });
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  /** Hands the writes taken so far to the live queries, in order. */
+  flush(): void {
+    this.flushScheduled = false;
+    for (const change of this.pending.splice(0)) this.live.apply(change.collection, change.id, change.before, change.after);
   }
 
   get(ref: DocRef): WireDoc | null {
@@ -118,8 +114,10 @@ export class DocStore {
     let stamp: number | undefined;
     const stored = this.resolve(data, () => (stamp ??= this.stamp())) as WireData;
     this.q.put.run(ref.collection.path, ref.id, JSON.stringify(stored));
-    this.docs(ref.collection.path).set(ref.id, stored);
-    this.notify(ref.collection.path);
+    const docs = this.docs(ref.collection.path);
+    const before = docs.get(ref.id);
+    docs.set(ref.id, stored);
+    this.changed(ref.collection.path, ref.id, before, stored);
     return { id: ref.id, data: stored };
   }
 
@@ -143,11 +141,13 @@ export class DocStore {
     const docs = this.docs(ref.collection.path);
     if (!docs.has(ref.id)) return false;
     this.q.remove.run(ref.collection.path, ref.id);
+    const before = docs.get(ref.id);
     docs.delete(ref.id);
-    this.notify(ref.collection.path);
+    this.changed(ref.collection.path, ref.id, before, undefined);
     return true;
   }
 
+  /** The whole result of `query` now, computed afresh. */
   query(query: WireQuery): WireDoc[] {
     return runQuery(
       [...this.docs(query.path)].map(([id, data]) => ({ id, data })),
@@ -155,11 +155,18 @@ export class DocStore {
     );
   }
 
-  /** Calls `listener` after every change in `collection`. */
-  watch(collection: string, listener: ChangeListener): () => void {
-    let set = this.watchers.get(collection);
-    if (!set) this.watchers.set(collection, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+  /**
+   * Opens a live query for `listenId` of `subscriber`: its first snapshot at
+   * once, then a changes frame after every write that changes its result.
+   */
+  listen(collection: CollectionRef, query: WireQuery, subscriber: Subscriber, listenId: number): () => void {
+    // The snapshot holds every write taken so far, so the changes that follow start where it ends.
+    this.flush();
+    return this.live.subscribe(collection, query, subscriber, listenId);
+  }
+
+  /** Distinct live queries open now. */
+  liveQueryCount(): number {
+    return this.live.count();
   }
 }

@@ -1,5 +1,6 @@
 import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
+import { displayNameFault } from '../../protocol/displayName';
 import { isServerTimestamp, type WireData } from '../../protocol/store';
 
 /**
@@ -27,7 +28,9 @@ export function canSet(doc: DocRef, data: WireData, session: Session | null): Ve
   if (RESULTS.includes(doc.collection.kind)) return 'results are read-only';
   if (doc.collection.kind === 'users') {
     if (!session) return 'sign in first';
-    return session.uid === doc.id ? null : 'a profile can be written only by its own account';
+    if (session.uid !== doc.id) return 'a profile can be written only by its own account';
+    if (data.uid !== doc.id) return "a profile carries its own account's uid";
+    return typeof data.name === 'string' ? displayNameFault(data.name) : 'a profile has a name';
   }
   return 'messages can only be added';
 }

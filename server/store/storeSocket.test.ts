@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 
 import { startTestBackend, type TestBackend } from '../testBackend';
-import { MAX_FRAME_BYTES, SERVER_TIMESTAMP } from '../../protocol/store';
+import { resultsOf } from '../testClients';
+import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,
@@ -58,10 +59,10 @@ describe('live store socket', () => {
   it('lets a signed-in account write only its own profile and add messages', async () => {
     const c = await client(t.storeUrl);
     expect(await c.send({ op: 'auth', id: 1, token: 'alice-token' })).toEqual({ op: 'ok', id: 1, uid: 'alice' });
-    expect(await c.send({ op: 'set', id: 2, path: 'users/alice', data: { name: 'Alice' } })).toEqual({ op: 'ok', id: 2 });
+    expect(await c.send({ op: 'set', id: 2, path: 'users/alice', data: { name: 'Alice', uid: 'alice' } })).toEqual({ op: 'ok', id: 2 });
     expect(await c.send({ op: 'set', id: 3, path: 'users/bob', data: { name: 'B' } })).toMatchObject({ op: 'error', code: 'denied' });
     expect(await c.send({ op: 'add', id: 4, path: 'groups/g/chats', data: { uid: 'alice', sendBy: 'Alice', type: 'text', message: 'hi', time: SERVER_TIMESTAMP } })).toMatchObject({ op: 'ok', docId: expect.any(String) });
-    expect(await c.send({ op: 'get', id: 5, path: 'users/alice' })).toEqual({ op: 'ok', id: 5, doc: { id: 'alice', data: { name: 'Alice' } } });
+    expect(await c.send({ op: 'get', id: 5, path: 'users/alice' })).toEqual({ op: 'ok', id: 5, doc: { id: 'alice', data: { name: 'Alice', uid: 'alice' } } });
     c.ws.close();
   });
 
@@ -86,7 +87,7 @@ describe('live store socket', () => {
     c.ws.send(JSON.stringify({ op: 'unlisten', id: 1 }));
     await t.publish('PUT', 'docs/Twod/d', { timestamp: 4 });
     await new Promise((r) => setTimeout(r, 30));
-    expect(c.frames.map((f) => (f.docs as { id: string }[]).map((d) => d.id))).toEqual([['b'], ['c']]);
+    expect(resultsOf(c.frames as ServerFrame[], 1).map((docs) => docs.map((d) => d.id))).toEqual([['b'], ['c']]);
     c.ws.close();
   });
 

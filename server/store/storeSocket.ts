@@ -5,60 +5,125 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AccountsService, Session } from '../accounts/types';
 import type { DocStore } from './docStore';
+import type { Subscriber } from './liveQueries';
 import { collectionRef, docRef } from './paths';
+import { Refused } from './refused';
 import {
+  CLOSE_TRY_LATER,
   isFault,
   MAX_FRAME_BYTES,
+  MAX_LISTENS,
   parseClientFrame,
   STORE_PATH,
   type ClientFrame,
-  type ErrorCode,
   type ServerFrame,
   type WireQuery,
 } from '../../protocol/store';
 import { canAdd, canGet, canListen, canSet } from './rules';
 
 const HEARTBEAT_MS = 30_000;
-/** Unsent frames a connection may have waiting before it is dropped. */
-export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
+/**
+ * Unsent frames a connection may have waiting before it is dropped. After its
+ * first snapshots a connection gets changes of a few hundred bytes: a peer
+ * this far behind has stopped reading.
+ */
+export const MAX_BACKLOG_BYTES = 1024 * 1024;
+/** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
+const FRAMES_PER_TURN = 16;
+/** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
+const INBOX_HIGH = 64;
+const INBOX_LOW = 16;
 
-interface OpenListen {
-  close: () => void;
+export interface ConnectionLimits {
+  /** Connections the store holds at once. */
+  maxConnections: number;
+  /** Connections one client address may hold at once. */
+  maxConnectionsPerAddress: number;
 }
 
-class Refused extends Error {
-  constructor(
-    readonly code: ErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 50 };
+
+export interface StoreSocketOptions {
+  limits?: ConnectionLimits;
+  /** A chat message's rate for its account: the retry time when over, else null. */
+  chatRate?: (uid: string) => Promise<number | null>;
 }
 
-/** One app connection: its session and its open listens. */
-class Connection {
-  private session: Session | null = null;
-  private readonly listens = new Map<number, OpenListen>();
+/** One app connection: its session token and its open listens. */
+class Connection implements Subscriber {
+  private token: string | null = null;
+  private readonly listens = new Map<number, () => void>();
+  /** Frames are answered one at a time in the order they came. */
+  private readonly inbox: (string | null)[] = [];
+  private draining = false;
+  private paused = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly store: DocStore,
     private readonly accounts: AccountsService,
+    private readonly chatRate: StoreSocketOptions['chatRate'],
   ) {
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => this.enqueue(isBinary ? null : data.toString()));
     socket.on('close', () => this.closeAll());
     socket.on('error', () => socket.terminate());
   }
 
-  private send(frame: ServerFrame): void {
+  deliver(frame: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    // A peer that reads slower than the store changes would have every snapshot kept for it here;
+    // A peer that reads slower than the store changes would have every frame kept for it here;
     // dropped, it reconnects and starts again from a fresh snapshot, which replaces all it missed.
     if (this.socket.bufferedAmount > MAX_BACKLOG_BYTES) return this.socket.terminate();
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(frame, { binary: false });
   }
 
-  private receive(text: string | null): void {
+  private send(frame: ServerFrame): void {
+    this.deliver(JSON.stringify(frame));
+  }
+
+  /**
+   * The account behind the connection's token now: asked at every use, so a
+   * sign-out, a rename or an expired session reaches an open connection at once.
+   */
+  private session(): Session | null {
+    return this.token === null ? null : this.accounts.verify(this.token);
+  }
+
+  private enqueue(text: string | null): void {
+    this.inbox.push(text);
+    if (!this.paused && this.inbox.length >= INBOX_HIGH) {
+      // A peer sending faster than it is answered is slowed by TCP rather than queued here without end.
+      this.paused = true;
+      this.socket.pause();
+    }
+    if (this.draining) return;
+    this.draining = true;
+    void this.drain();
+  }
+
+  /** Answers the inbox in order, a few frames a turn, so one busy peer cannot hold up the others. */
+  private async drain(): Promise<void> {
+    for (let handled = 1; this.inbox.length > 0; handled += 1) {
+      // Frames of a connection that has gone are dropped: a listen opened now would never be closed.
+      if (this.socket.readyState !== this.socket.OPEN) {
+        this.inbox.length = 0;
+        break;
+      }
+      try {
+        await this.receive(this.inbox.shift()!);
+      } catch (error) {
+        console.error('store frame failed:', error);
+      }
+      if (this.paused && this.inbox.length <= INBOX_LOW) {
+        this.paused = false;
+        this.socket.resume();
+      }
+      if (handled % FRAMES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    this.draining = false;
+  }
+
+  private async receive(text: string | null): Promise<void> {
     const frame = text === null ? null : parseClientFrame(text);
     if (frame === null) {
       this.send({ op: 'error', id: null, code: 'malformed', message: 'frames are JSON text' });
@@ -69,10 +134,12 @@ class Connection {
       return;
     }
     try {
-      this.handle(frame);
+      await this.handle(frame);
     } catch (error) {
       if (error instanceof Refused) {
-        this.send({ op: 'error', id: frame.id, code: error.code, message: error.message });
+        const refusal: ServerFrame = { op: 'error', id: frame.id, code: error.code, message: error.message };
+        if (error.retryAfterMs !== undefined) refusal.retryAfterMs = error.retryAfterMs;
+        this.send(refusal);
       } else {
         console.error('store request failed:', error);
         this.send({ op: 'error', id: frame.id, code: 'internal', message: 'internal error' });
@@ -80,39 +147,50 @@ class Connection {
     }
   }
 
-  private handle(frame: ClientFrame): void {
+  private async handle(frame: ClientFrame): Promise<void> {
     const deny = (verdict: string | null) => {
       if (verdict) throw new Refused('denied', verdict);
     };
     switch (frame.op) {
       case 'auth': {
-        this.session = frame.token === null ? null : this.accounts.verify(frame.token);
-        if (frame.token !== null && !this.session) throw new Refused('unauthenticated', 'the session token is not valid');
-        return this.send({ op: 'ok', id: frame.id, uid: this.session?.uid ?? null });
+        const session = frame.token === null ? null : this.accounts.verify(frame.token);
+        if (frame.token !== null && !session) {
+          this.token = null;
+          throw new Refused('unauthenticated', 'the session token is not valid');
+        }
+        this.token = frame.token;
+        return this.send({ op: 'ok', id: frame.id, uid: session?.uid ?? null });
       }
       case 'listen':
         return this.listen(frame.id, frame.query);
       case 'unlisten':
-        this.listens.get(frame.id)?.close();
+        this.listens.get(frame.id)?.();
         this.listens.delete(frame.id);
         return;
       case 'get': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canGet(ref, this.session));
+        deny(canGet(ref, this.session()));
         return this.send({ op: 'ok', id: frame.id, doc: this.store.get(ref) });
       }
       case 'set': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canSet(ref, frame.data, this.session));
+        deny(canSet(ref, frame.data, this.session()));
         this.store.set(ref, frame.data);
         return this.send({ op: 'ok', id: frame.id });
       }
       case 'add': {
         const ref = collectionRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
-        deny(canAdd(ref, frame.data, this.session));
+        const session = this.session();
+        deny(canAdd(ref, frame.data, session));
+        if (ref.kind === 'chats' && session && this.chatRate) {
+          const retryAfterMs = await this.chatRate(session.uid);
+          if (retryAfterMs !== null) {
+            throw new Refused('resource-exhausted', 'messages are coming too fast: wait a moment', retryAfterMs);
+          }
+        }
         return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data, frame.docId).id });
       }
     }
@@ -120,28 +198,18 @@ class Connection {
 
   private listen(id: number, query: WireQuery): void {
     // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
-    this.listens.get(id)?.close();
+    this.listens.get(id)?.();
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
-    const verdict = canListen(ref, this.session);
+    const verdict = canListen(ref, this.session());
     if (verdict) throw new Refused('denied', verdict);
-    let last = '';
-    const deliver = () => {
-      const docs = this.store.query(query);
-      const text = JSON.stringify(docs);
-      // A change outside an ordered, limited result leaves it as it was.
-      if (text === last) return;
-      last = text;
-      this.send({ op: 'snapshot', id, docs });
-    };
-    const unwatch = this.store.watch(ref.path, deliver);
-    this.listens.set(id, { close: unwatch });
-    deliver();
+    if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
+    this.listens.set(id, this.store.listen(ref, query, this, id));
   }
 
   private closeAll(): void {
-    for (const listen of this.listens.values()) listen.close();
+    for (const close of this.listens.values()) close();
     this.listens.clear();
   }
 }
@@ -153,13 +221,21 @@ export interface StoreSocket {
 }
 
 /** Serves the live store on `/store` of `server`. */
-export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService): StoreSocket {
+export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
+  const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
-  wss.on('connection', (socket) => {
+  const perAddress = new Map<string, number>();
+  wss.on('connection', (socket: WebSocket) => {
+    if (wss.clients.size > limits.maxConnections) {
+      // Refused with a code the client knows: it waits longer before it tries again.
+      socket.close(CLOSE_TRY_LATER, 'the store is full');
+      setTimeout(() => socket.terminate(), 1000).unref();
+      return;
+    }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, store, accounts);
+    new Connection(socket, store, accounts, options.chatRate);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
   const heartbeat = setInterval(() => {
@@ -179,6 +255,20 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
+    // One address over its share is turned away before the handshake costs anything; the client backs off.
+    const address = request.socket.remoteAddress ?? '';
+    const held = perAddress.get(address) ?? 0;
+    if (held >= limits.maxConnectionsPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    // Counted from the upgrade to the socket's close, handshakes under way included.
+    perAddress.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
     wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   });
   return {

@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { profilePath } from '@/model/liveQueries';
 import { decodeProfile, emailProfile, providerProfile, type ProfileProvider } from '@/model/Profile';
+import { isNotConfigured, retryWaitOf } from '@/platform/accounts/refusals';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
@@ -10,7 +11,7 @@ import { services } from '@/platform/services';
  * in, the profile documents they write, and the way out.
  */
 
-/** Creates an e-mail account and its profile document; nothing on any failure. */
+/** Creates an e-mail account and its profile document; nothing on any failure but a refusal for coming too often, which it throws. */
 export async function createAccount(name: string, email: string, password: string): Promise<AccountUser | null> {
   const { accounts, store } = services();
   try {
@@ -21,11 +22,15 @@ export async function createAccount(name: string, email: string, password: strin
     return user;
   } catch (error) {
     debugLog(String(error));
+    if (retryWaitOf(error) !== null) throw error;
     return null;
   }
 }
 
-/** Signs in by e-mail; the display name follows the profile's `name` once that has been read. */
+/**
+ * Signs in by e-mail; the display name follows the profile's `name` once that
+ * has been read. Nothing on any failure but a refusal for coming too often, which it throws.
+ */
 export async function logIn(email: string, password: string): Promise<AccountUser | null> {
   const { accounts, store } = services();
   try {
@@ -41,6 +46,7 @@ export async function logIn(email: string, password: string): Promise<AccountUse
     return user;
   } catch (error) {
     debugLog(String(error));
+    if (retryWaitOf(error) !== null) throw error;
     return null;
   }
 }
@@ -57,11 +63,17 @@ export async function logOut(navigation: { push(page: 'Authenticate'): void }): 
   navigation.push('Authenticate');
 }
 
-/** A Google or Facebook sign-in that went through, and the write of its fresh profile (false when refused). */
-export interface ProviderSignIn {
-  user: AccountUser;
-  profileWritten: Promise<boolean>;
-}
+/**
+ * A Google or Facebook sign-in: through, with the write of its fresh profile
+ * (false when refused); not set up on this backend; or stopped (cancelled or
+ * failed, logged).
+ */
+export type ProviderSignIn =
+  | { kind: 'signedIn'; user: AccountUser; profileWritten: Promise<boolean> }
+  | { kind: 'notConfigured' }
+  | { kind: 'stopped' };
+
+const stopped = (error: unknown): ProviderSignIn => ({ kind: isNotConfigured(error) ? 'notConfigured' : 'stopped' });
 
 function writeProviderProfile(user: AccountUser, type: ProfileProvider): Promise<boolean> {
   return services()
@@ -75,35 +87,35 @@ function writeProviderProfile(user: AccountUser, type: ProfileProvider): Promise
     );
 }
 
-/** Google's account chooser, then the sign-in; null when cancelled or failed (logged). */
-export async function signInWithGoogle(): Promise<ProviderSignIn | null> {
+/** Google's account chooser, then the sign-in. */
+export async function signInWithGoogle(): Promise<ProviderSignIn> {
   const { accounts } = services();
   let signedIn;
   try {
     signedIn = await accounts.signInWithGoogle();
   } catch (error) {
     debugLog(String(error));
-    return null;
+    return stopped(error);
   }
-  if (!signedIn) return null;
+  if (!signedIn) return { kind: 'stopped' };
   const { user, accountEmail } = signedIn;
   if (accountEmail) void accounts.setEmail(accountEmail).catch((error: unknown) => debugLog(String(error)));
-  return { user, profileWritten: writeProviderProfile(user, 'google') };
+  return { kind: 'signedIn', user, profileWritten: writeProviderProfile(user, 'google') };
 }
 
-/** Facebook Login, then the sign-in; null when cancelled or refused by Facebook (both logged). */
-export async function signInWithFacebook(): Promise<ProviderSignIn | null> {
+/** Facebook Login, then the sign-in. */
+export async function signInWithFacebook(): Promise<ProviderSignIn> {
   let outcome;
   try {
     outcome = await services().accounts.signInWithFacebook();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
-    return null;
+    return stopped(error);
   }
   if (outcome.kind === 'cancelled') {
     debugLog('Login cancelled by the user.');
-    return null;
+    return { kind: 'stopped' };
   }
-  return { user: outcome.user, profileWritten: writeProviderProfile(outcome.user, 'facebook') };
+  return { kind: 'signedIn', user: outcome.user, profileWritten: writeProviderProfile(outcome.user, 'facebook') };
 }

@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
 
 import { VersionControl } from '@/initial/VersionControl';
+import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
@@ -63,9 +64,9 @@ const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodCha
 const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
 const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
-/** The page component behind each route; the root's first page depends on the variant. */
+/** The page component behind each route, each in its own error boundary; the root's first page depends on the variant. */
 export function pageComponents(): Record<PageName, ComponentType> {
-  return {
+  const pages: Record<PageName, ComponentType> = {
     Root: isDesktop() ? WebMyHomePage : VersionControl,
     MyHomePage,
     TwodChartPage,
@@ -76,4 +77,5 @@ export function pageComponents(): Record<PageName, ComponentType> {
     CreateAccount,
     GroupChatRoom,
   };
+  return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }

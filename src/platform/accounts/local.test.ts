@@ -4,15 +4,17 @@ import type { ChooserAnswer } from './chooserTypes';
 const mya = { uid: 'u1', displayName: null, email: 'mya@example.com', photoURL: null };
 
 /** A stand-in backend: answers by path, records what it was asked. */
-function backend(routes: Record<string, (body: Record<string, unknown>, token: string | null) => [number, unknown]>) {
+type Route = (body: Record<string, unknown>, token: string | null) => [number, unknown] | [number, unknown, Record<string, string>];
+
+function backend(routes: Record<string, Route>) {
   const asked: { path: string; token: string | null; body: unknown }[] = [];
   const fetcher = (async (url: string, init: RequestInit) => {
     const path = url.replace('http://backend/accounts/', '');
     const token = (init.headers as Record<string, string>).authorization?.replace('Bearer ', '') ?? null;
     const body = init.body ? JSON.parse(init.body as string) : {};
     asked.push({ path, token, body });
-    const [status, answer] = routes[path]?.(body, token) ?? [404, { error: 'no such endpoint' }];
-    return { ok: status < 300, status, text: async () => JSON.stringify(answer) } as Response;
+    const [status, answer, headers = {}] = routes[path]?.(body, token) ?? [404, { error: 'no such endpoint' }];
+    return { ok: status < 300, status, headers: new Headers(headers), text: async () => JSON.stringify(answer) } as Response;
   }) as typeof fetch;
   return { fetcher, asked };
 }
@@ -27,8 +29,9 @@ function memoryStorage(seed: Record<string, string> = {}): SessionStorage & { it
   };
 }
 
-function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: ChooserAnswer } = {}, routes = {}) {
+function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: ChooserAnswer } = {}, routes: Record<string, Route> = {}) {
   const tokens: (string | null)[] = [];
+  let chooserOpened = 0;
   const storage = options.storage ?? memoryStorage();
   const { fetcher, asked } = backend({
     signIn: (b) => (b.password === 'secret1' ? [200, { token: 't1', user: mya }] : [400, { error: 'INVALID_LOGIN_CREDENTIALS' }]),
@@ -43,9 +46,12 @@ function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: C
     holder: { setSessionToken: (t) => tokens.push(t) },
     storage,
     fetch: fetcher,
-    openChooser: async () => options.chooser ?? { kind: 'cancelled' },
+    openChooser: async () => {
+      chooserOpened += 1;
+      return options.chooser ?? { kind: 'cancelled' };
+    },
   });
-  return { accounts, tokens, storage, asked };
+  return { accounts, tokens, storage, asked, opened: () => chooserOpened };
 }
 
 describe('local accounts', () => {
@@ -87,5 +93,24 @@ describe('local accounts', () => {
     await expect(cancelled.accounts.signInWithGoogle()).resolves.toBeNull();
     await expect(cancelled.accounts.signInWithFacebook()).resolves.toEqual({ kind: 'cancelled' });
     expect(cancelled.accounts.currentUser()).toBeNull();
+  });
+
+  it('say a provider the backend does not offer is not configured, without opening its chooser', async () => {
+    const { accounts, opened } = make({ chooser: { kind: 'picked', idToken: 'id', accessToken: 'acc' } }, {
+      providers: () => [200, { google: false, facebook: true }],
+    });
+    await accounts.ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(accounts.signInWithGoogle()).rejects.toMatchObject({ code: 'PROVIDER_NOT_CONFIGURED' });
+    expect(opened()).toBe(0);
+    await expect(accounts.signInWithFacebook()).resolves.toMatchObject({ kind: 'signedIn' });
+  });
+
+  it('carry the wait of a refusal for coming too often', async () => {
+    const { accounts } = make({}, { signIn: () => [429, { error: 'TOO_MANY_ATTEMPTS_TRY_LATER' }, { 'retry-after': '90' }] });
+    await expect(accounts.signIn('mya@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'TOO_MANY_ATTEMPTS_TRY_LATER',
+      retryAfterMs: 90_000,
+    });
   });
 });

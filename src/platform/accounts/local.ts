@@ -19,12 +19,27 @@ export interface LocalAccountsOptions {
 
 export const SESSION_KEY = 'lotusboard.session';
 
-/** The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`). */
+/**
+ * The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`,
+ * `TOO_MANY_ATTEMPTS_TRY_LATER` with the wait it gave, `PROVIDER_NOT_CONFIGURED`).
+ */
 export class AccountsError extends Error {
-  constructor(readonly code: string) {
+  constructor(
+    readonly code: string,
+    readonly retryAfterMs?: number,
+  ) {
     super(code);
     this.name = 'AccountsError';
   }
+}
+
+/** Said when the backend offers no Google or Facebook sign-in. */
+export const NOT_CONFIGURED = 'PROVIDER_NOT_CONFIGURED';
+
+/** The wait a refusal's `Retry-After` (in seconds) asks for. */
+function retryAfterOf(response: Response): number | undefined {
+  const seconds = Number(response.headers?.get?.('retry-after'));
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : undefined;
 }
 
 interface SessionAnswer {
@@ -47,7 +62,7 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     });
     const text = await response.text();
     const json = text ? JSON.parse(text) : {};
-    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`);
+    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`, retryAfterOf(response));
     return json as T;
   };
 
@@ -62,7 +77,21 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     await adopt(answer.token, answer.user);
     return answer.user;
   };
+  /** Which of Google and Facebook the backend offers; asked once the sign-in screen is near. */
+  let offered: Partial<Record<ChooserProvider, boolean>> = {};
+  let asking: Promise<void> | undefined;
+  const askOffered = () =>
+    (asking ??= call<Record<string, unknown>>('providers').then(
+      (answer) => {
+        offered = { google: answer.google === true, facebook: answer.facebook === true };
+      },
+      // Unknown: the chooser is tried, and says so itself.
+      () => {},
+    ));
+
   const provider = async (name: ChooserProvider) => {
+    // Checked before the chooser opens, and without waiting: a pop-up must open within the tap.
+    if (offered[name] === false) throw new AccountsError(NOT_CONFIGURED);
     const answer = await openChooser(base, name);
     if (answer.kind === 'cancelled') return null;
     return begin(await call<SessionAnswer>('signInWithIdp', {
@@ -93,7 +122,10 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
   })();
 
   return {
-    ready: () => restoring,
+    ready: () => {
+      void askOffered();
+      return restoring;
+    },
     currentUser: () => user,
     createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
     signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),

@@ -15,6 +15,8 @@ interface Harness {
   store: LiveStore;
   /** Writes as the outside publisher does. */
   publish(path: string, data: DocData): Promise<void>;
+  /** Removes a document as the outside publisher does. */
+  unpublish(path: string): Promise<void>;
   /** A collection path no other test uses. */
   fresh(name: 'TwodLive' | 'Twod' | 'chats'): string;
   stop(): Promise<void>;
@@ -34,6 +36,9 @@ async function localHarness(): Promise<Harness> {
     async publish(path, data) {
       const response = await backend.publish('PUT', `docs/${path}`, data);
       expect(response.status).toBe(200);
+    },
+    async unpublish(path) {
+      expect((await backend.publish('DELETE', `docs/${path}`)).status).toBe(204);
     },
     // The local store's result collections are fixed: each test gets its own backend instead.
     fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
@@ -95,7 +100,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Firestore's emulator, emptied before each test; the emulator has no rules, so the adapter writes as the publisher. */
 async function firebaseHarness(): Promise<Harness> {
   const { initializeApp, getApps } = await import('firebase/app');
-  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+  const { connectFirestoreEmulator, deleteDoc, doc, getFirestore } = await import('firebase/firestore');
   const { createFirebaseStore } = await import('./firebaseStore');
   const projectId = 'demo-lotusboard-contract';
   const host = process.env.FIRESTORE_EMULATOR_HOST!;
@@ -110,6 +115,7 @@ async function firebaseHarness(): Promise<Harness> {
   return {
     store,
     publish: (path, data) => store.setDoc(path, data),
+    unpublish: (path) => deleteDoc(doc(getFirestore(), path)),
     fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
     stop: async () => {},
   };
@@ -150,14 +156,35 @@ function contractSuite(name: string, makeHarness: Factory) {
       all.unsubscribe();
     });
 
+    it('keeps a limited, ordered result whole through additions, moves, changes and removals', async () => {
+      const path = h.fresh('Twod');
+      for (const [id, timestamp] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await h.publish(`${path}/${id}`, { date: id, timestamp });
+      const top = watch(h.store, { path, orderBy: { field: 'timestamp', direction: 'desc' }, limit: 3 });
+      const window = (docs: DocSnapshot[]) => docs.map((d) => `${d.id}:${d.data.date}`).join(' ');
+      expect(window(await top.until((d) => d.length === 3))).toBe('d:d c:c b:b');
+      const steps: [() => Promise<void>, string][] = [
+        [() => h.publish(`${path}/e`, { date: 'e', timestamp: 5 }), 'e:e d:d c:c'],
+        [() => h.publish(`${path}/c`, { date: 'c2', timestamp: 3 }), 'e:e d:d c:c2'],
+        [() => h.publish(`${path}/a`, { date: 'a', timestamp: 9 }), 'a:a e:e d:d'],
+        [() => h.publish(`${path}/e`, { date: 'e' }), 'a:a d:d c:c2'],
+        [() => h.unpublish(`${path}/a`), 'd:d c:c2 b:b'],
+        [() => h.unpublish(`${path}/c`), 'd:d b:b'],
+      ];
+      for (const [write, expected] of steps) {
+        await write();
+        expect(window(await top.until((d) => window(d) === expected))).toBe(expected);
+      }
+      top.unsubscribe();
+    });
+
     it('reads one document, replaces whole documents and stops delivering after unsubscribe', async () => {
       const path = `users/alice`;
       const live = watch(h.store, { path: h.fresh('Twod') });
       await live.until(() => true);
       live.unsubscribe();
-      await h.store.setDoc(path, { name: 'Alice', email: 'a@example.com' });
-      await h.store.setDoc(path, { name: 'Alice B' });
-      expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { name: 'Alice B' } });
+      await h.store.setDoc(path, { name: 'Alice', uid: 'alice', email: 'a@example.com' });
+      await h.store.setDoc(path, { name: 'Alice B', uid: 'alice' });
+      expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { name: 'Alice B', uid: 'alice' } });
       const count = live.seen.length;
       await h.publish(`${h.fresh('Twod')}/x`, { date: 'x', timestamp: 1 });
       await sleep(100);
@@ -191,7 +218,7 @@ function contractSuite(name: string, makeHarness: Factory) {
       await live.until((d) => d[0]?.data.hour === 'after');
       expect(live.errors).toEqual([]);
       // Signed in again by itself: only alice may write her profile.
-      await h.store.setDoc('users/alice', { name: 'Alice' });
+      await h.store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
       live.unsubscribe();
     });
   });

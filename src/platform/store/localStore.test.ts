@@ -1,7 +1,10 @@
-import WebSocket from 'ws';
+import type { AddressInfo } from 'node:net';
 
+import WebSocket, { WebSocketServer } from 'ws';
+
+import { CLOSE_TRY_LATER } from '../../../protocol/store';
 import { startTestBackend, type TestBackend } from '../../../server/testBackend';
-import { createLocalStore, type LocalStore, type SocketConstructor } from './localStore';
+import { createLocalStore, reconnectDelay, type LocalStore, type SocketConstructor } from './localStore';
 
 const accounts = {
   verify: (token: string) => (token === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null),
@@ -32,9 +35,9 @@ describe('local store adapter', () => {
 
   it('writes as the signed-in account once given a token, and signs out with null', async () => {
     store.setSessionToken('alice-token');
-    await store.setDoc('users/alice', { name: 'Alice' });
-    await expect(store.setDoc('users/bob', { name: 'Bob' })).rejects.toThrow(/own account/);
-    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice' } });
+    await store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
+    await expect(store.setDoc('users/bob', { name: 'Bob', uid: 'bob' })).rejects.toThrow(/own account/);
+    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice', uid: 'alice' } });
     store.setSessionToken(null);
     await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
   });
@@ -63,7 +66,8 @@ describe('local store adapter', () => {
   });
 
   it('fails a request that waited too long for the backend, and never sends it later', async () => {
-    const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200 });
+    // Reconnections wait at most 100 ms here, well within the 200 a request waits.
+    const impatient = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor, requestWaitMs: 200, maxBackoffMs: 100 });
     impatient.setSessionToken('alice-token');
     expect(await impatient.getDoc('users/alice')).toBeNull();
     const lost = impatient.getDoc('users/alice');
@@ -76,5 +80,39 @@ describe('local store adapter', () => {
     expect(await impatient.getDoc('users/alice')).toBeNull();
     expect((await backend.publish('GET', 'docs/users/alice')).status).toBe(404);
     impatient.close();
+  });
+});
+
+describe('reconnecting', () => {
+  it.each([
+    [0, 0, 125],
+    [0, 0.999, 250],
+    [3, 0.5, 1500],
+    [10, 0, 1000],
+    [10, 0.999, 2000],
+  ])('waits, after attempt %i with a roll of %d, about %d ms: doubling, capped, in the upper half', (attempt, roll, expected) => {
+    expect(reconnectDelay(attempt, 2000, () => roll)).toBeCloseTo(expected, -1);
+  });
+
+  it('spreads clients dropped together over the whole window instead of one instant', () => {
+    const waits = Array.from({ length: 1000 }, () => reconnectDelay(0, 2000));
+    expect(Math.max(...waits) - Math.min(...waits)).toBeGreaterThan(100);
+  });
+
+  it('waits the longest after a server that says it is full, rather than knocking again at once', async () => {
+    const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    const arrivals: number[] = [];
+    wss.on('connection', (socket) => {
+      arrivals.push(Date.now());
+      socket.close(CLOSE_TRY_LATER, 'full');
+    });
+    await new Promise((resolve) => wss.once('listening', resolve));
+    const url = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
+    const store = createLocalStore({ url, WebSocket: WebSocket as unknown as SocketConstructor, random: () => 0 });
+    store.listen({ path: 'TwodLive' }, () => {}, () => {});
+    while (arrivals.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    store.close();
+    wss.close();
+    expect(arrivals[1] - arrivals[0]).toBeGreaterThanOrEqual(950);
   });
 });

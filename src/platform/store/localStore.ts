@@ -1,10 +1,13 @@
 import {
+  applyChanges,
+  CLOSE_TRY_LATER,
   docIdFrom,
   parseServerFrame,
   SERVER_TIMESTAMP,
   type ClientFrame,
   type ServerFrame,
 } from '../../../protocol/store';
+import { StoreError } from './storeError';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec, Unsubscribe } from './types';
 
 /** The part of the WebSocket API this adapter uses: browsers, React Native and the `ws` package have it. */
@@ -29,6 +32,8 @@ export interface LocalStoreOptions {
   maxBackoffMs?: number;
   /** How long a request made while away waits for the connection before it fails. */
   requestWaitMs?: number;
+  /** The jitter's dice, in [0, 1); Math.random unless given. */
+  random?: () => number;
 }
 
 export interface LocalStore extends LiveStore {
@@ -45,6 +50,9 @@ interface Listen {
   query: QuerySpec;
   onSnapshot: (docs: DocSnapshot[]) => void;
   onError: (error: Error) => void;
+  /** The result as the server's frames have built it, and the server's name for it. */
+  docs: DocSnapshot[];
+  q: number | null;
 }
 
 interface Pending {
@@ -58,8 +66,20 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
-const FIRST_BACKOFF_MS = 100;
+const FIRST_BACKOFF_MS = 250;
 const REQUEST_WAIT_MS = 10_000;
+/** Attempts counted at once when the server says it is full: its clients then wait the longest. */
+const FULL_SERVER_ATTEMPTS = 4;
+
+/**
+ * The wait before reconnection attempt `attempt` (from 0): doubling up to
+ * `maxMs`, each a random point in its upper half, so that clients dropped
+ * together by a restart come back spread out rather than in one instant.
+ */
+export function reconnectDelay(attempt: number, maxMs: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(FIRST_BACKOFF_MS * 2 ** attempt, maxMs);
+  return ceiling / 2 + (random() * ceiling) / 2;
+}
 
 /** A new document id, made here so that an add can be sent again safely. */
 function newDocId(): string {
@@ -77,13 +97,16 @@ function newDocId(): string {
  * the connection, then fail unsent, so a long outage never holds a chat
  * message out of sight. Of those in flight when it drops, adds go out again
  * when it is back (under the id they chose, so the store writes them once);
- * the others fail.
+ * the others fail. After the first snapshot the server sends only what
+ * changed; the adapter rebuilds the whole result from it for the screens.
  */
 export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor);
   const maxBackoff = options.maxBackoffMs ?? 2000;
   const requestWait = options.requestWaitMs ?? REQUEST_WAIT_MS;
   const listens = new Map<number, Listen>();
+  /** The listens the server's result `q` feeds on this connection. */
+  const byTag = new Map<number, Set<number>>();
   const pending = new Map<number, Pending>();
   let socket: SocketLike | null = null;
   let open = false;
@@ -102,9 +125,41 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     send({ op: 'auth', id, token });
   };
 
+  const untag = (id: number, listen: Listen) => {
+    if (listen.q === null) return;
+    const ids = byTag.get(listen.q);
+    ids?.delete(id);
+    if (ids?.size === 0) byTag.delete(listen.q);
+    listen.q = null;
+  };
+
+  const sendListen = (id: number, listen: Listen) => send({ op: 'listen', id, query: listen.query });
+
   const receive = (frame: ServerFrame) => {
     if (frame.op === 'snapshot') {
-      listens.get(frame.id)?.onSnapshot(frame.docs);
+      const listen = listens.get(frame.id);
+      if (!listen) return;
+      untag(frame.id, listen);
+      listen.q = frame.q;
+      if (!byTag.has(frame.q)) byTag.set(frame.q, new Set());
+      byTag.get(frame.q)!.add(frame.id);
+      listen.docs = frame.docs;
+      listen.onSnapshot(listen.docs);
+      return;
+    }
+    if (frame.op === 'changes') {
+      for (const id of [...(byTag.get(frame.q) ?? [])]) {
+        const listen = listens.get(id)!;
+        const next = applyChanges(listen.docs, frame.changes);
+        if (next === null) {
+          // Out of step with the server: start this listen again from a fresh snapshot.
+          untag(id, listen);
+          sendListen(id, listen);
+          continue;
+        }
+        listen.docs = next;
+        listen.onSnapshot(next);
+      }
       return;
     }
     if (frame.id === null) return;
@@ -112,20 +167,21 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     if (request) {
       pending.delete(frame.id);
       if (frame.op === 'ok') request.resolve(frame);
-      else request.reject(new Error(frame.message));
+      else request.reject(new StoreError(frame.code, frame.message, frame.retryAfterMs));
       return;
     }
     const listen = listens.get(frame.id);
     if (listen && frame.op === 'error') {
       // The server refused the query and holds nothing for it.
       listens.delete(frame.id);
-      listen.onError(new Error(frame.message));
+      untag(frame.id, listen);
+      listen.onError(new StoreError(frame.code, frame.message));
     }
   };
 
   const scheduleReconnect = () => {
     if (closed || retry) return;
-    const delay = Math.min(FIRST_BACKOFF_MS * 2 ** attempts, maxBackoff);
+    const delay = reconnectDelay(attempts, maxBackoff, options.random);
     attempts += 1;
     retry = setTimeout(() => {
       retry = undefined;
@@ -141,7 +197,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       open = true;
       attempts = 0;
       if (token !== null) sendAuth();
-      for (const [id, listen] of listens) send({ op: 'listen', id, query: listen.query });
+      for (const [id, listen] of listens) sendListen(id, listen);
       for (const request of pending.values()) {
         if (!request.sent) {
           request.sent = true;
@@ -155,10 +211,14 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       if (frame) receive(frame);
     };
     ws.onerror = () => {};
-    ws.onclose = () => {
+    ws.onclose = (event) => {
       if (socket !== ws) return;
       socket = null;
       open = false;
+      // The server's names for results belong to the connection that is gone.
+      byTag.clear();
+      for (const listen of listens.values()) listen.q = null;
+      if ((event as { code?: unknown } | null)?.code === CLOSE_TRY_LATER) attempts = Math.max(attempts, FULL_SERVER_ATTEMPTS);
       for (const [id, request] of pending) {
         if (!request.sent) continue;
         if (request.repeatable) {
@@ -204,11 +264,13 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       const spec: QuerySpec = { path: query.path };
       if (query.orderBy) spec.orderBy = { field: query.orderBy.field, direction: query.orderBy.direction };
       if (query.limit !== undefined) spec.limit = query.limit;
-      listens.set(id, { query: spec, onSnapshot, onError });
-      if (open) send({ op: 'listen', id, query: spec });
+      const listen: Listen = { query: spec, onSnapshot, onError, docs: [], q: null };
+      listens.set(id, listen);
+      if (open) sendListen(id, listen);
       else connect();
       return () => {
         if (!listens.delete(id)) return;
+        untag(id, listen);
         if (open) send({ op: 'unlisten', id });
       };
     },
@@ -239,6 +301,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       }
       pending.clear();
       listens.clear();
+      byTag.clear();
       socket?.close();
       socket = null;
       open = false;

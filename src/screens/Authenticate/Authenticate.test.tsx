@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
@@ -8,7 +9,7 @@ import { installTestServices, type TestServices } from '@/testing/services';
 import { Authenticate } from './Authenticate';
 import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
-import { toastTexts } from './toastTexts';
+import { notConfiguredText, toastTexts } from './toastTexts';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
@@ -79,11 +80,42 @@ describe('e-mail sign-in', () => {
   });
 });
 
+describe('refusals for coming too often', () => {
+  const tooMany = Object.assign(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'), { code: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterMs: 120_000 });
+
+  it('a sign-in: the wait in a toast and the form again', async () => {
+    services.accounts.failNext = tooMany;
+    await renderScreen(<LoginScreen />);
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await press('Login');
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: tooManyAttemptsText(120_000), kind: 'failure' }]);
+    expect(tooManyAttemptsText(120_000)).toContain('2 မိနစ်');
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  it('an account creation: the same, and no account', async () => {
+    services.accounts.failNext = tooMany;
+    await renderScreen(<CreateAccount />);
+    await type('Name', 'Mya');
+    await type('email', 'mya@example.com');
+    await type('password', 'secret1');
+    await fireEvent.press(screen.getByText('Create Account'));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: tooManyAttemptsText(120_000), kind: 'failure' }]);
+    expect(services.accounts.accounts.size).toBe(0);
+  });
+});
+
 describe('account creation', () => {
   it.each([
     ['name', ['', 'mya@example.com', 'secret1']],
     ['e-mail', ['Mya', '', 'secret1']],
     ['password', ['Mya', 'mya@example.com', '']],
+    ['usable name: only spaces', ['   ', 'mya@example.com', 'secret1']],
+    ['usable name: 31 characters', ['x'.repeat(31), 'mya@example.com', 'secret1']],
+    ['usable name: a direction override', ['\u202eayM', 'mya@example.com', 'secret1']],
   ])('with no %s shows its own form toast', async (_case, [name, email, password]) => {
     await renderScreen(<CreateAccount />);
     await type('Name', name);
@@ -175,6 +207,18 @@ describe('Google and Facebook', () => {
     expect(services.store.docs('users')).toEqual([]);
     expect(mockNavigation.push).not.toHaveBeenCalled();
     expect(services.toasts.shown).toEqual([]);
+  });
+
+  it.each([
+    ['Google', () => (services.accounts.failNext = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+    ['Facebook', () => (services.accounts.facebookChoice = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+  ] as const)('%s on a backend that does not offer it says so', async (label, arrange) => {
+    arrange();
+    await renderScreen(<LoginScreen />);
+    await fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: notConfiguredText(label), kind: 'failure' }]);
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('Facebook: profile with `type` "facebook"; a failed write leaves the user signed in outside the room', async () => {

@@ -3,10 +3,13 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { createAccount } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
+import { retryWaitOf } from '@/platform/accounts/refusals';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
+import { displayNameFault, trimDisplayName } from '../../../protocol/displayName';
 import {
   BackToHome,
   FormButton,
@@ -35,13 +38,22 @@ export function CreateAccount() {
 
   const onCreate = async () => {
     const { toasts } = services();
-    if (name === '' || email === '' || password === '') {
+    const shownName = trimDisplayName(name);
+    // A name the accounts would refuse (too long, hidden characters) is a form not filled in correctly.
+    if (name === '' || email === '' || password === '' || displayNameFault(shownName)) {
       debugLog('Please enter Fields');
       toasts.show(toastTexts.fillFields, 'failure');
       return;
     }
     setLoading(true);
-    const user = await createAccount(name, email, password);
+    let user;
+    try {
+      user = await createAccount(shownName, email, password);
+    } catch (error) {
+      toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
+      setLoading(false);
+      return;
+    }
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');

@@ -3,11 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 
 import * as Methods from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
+import { retryWaitOf } from '@/platform/accounts/refusals';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 
 import {
   BackToHome,
@@ -22,7 +24,7 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { toastTexts } from './toastTexts';
+import { notConfiguredText, toastTexts } from './toastTexts';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -42,7 +44,14 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    const user = await Methods.logIn(email, password);
+    let user;
+    try {
+      user = await Methods.logIn(email, password);
+    } catch (error) {
+      toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
+      setLoading(false);
+      return;
+    }
     if (!user) {
       debugLog('Login Failed');
       toasts.show(toastTexts.wrongLogin, 'failure');
@@ -54,20 +63,26 @@ export function LoginScreen() {
     navigation.push('GroupChatRoom');
   };
 
+  /** The signed-in account of a Google or Facebook sign-in; a provider this backend does not offer says so. */
+  const signedInBy = (outcome: Methods.ProviderSignIn, provider: 'Google' | 'Facebook') => {
+    if (outcome.kind === 'notConfigured') services().toasts.show(notConfiguredText(provider), 'failure');
+    return outcome.kind === 'signedIn' ? outcome : null;
+  };
+
   // The chat opens once the profile is written; a failed write leaves the user signed in here.
   const openChatAfter = async (profileWritten: Promise<boolean>) => {
     if (await profileWritten) navigation.push('GroupChatRoom');
   };
 
   const signInWithGoogle = async (): Promise<AccountUser | null> => {
-    const signedIn = await Methods.signInWithGoogle();
+    const signedIn = signedInBy(await Methods.signInWithGoogle(), 'Google');
     if (!signedIn) return null;
     void openChatAfter(signedIn.profileWritten);
     return signedIn.user;
   };
 
   const _facebookLogin = async () => {
-    const signedIn = await Methods.signInWithFacebook();
+    const signedIn = signedInBy(await Methods.signInWithFacebook(), 'Facebook');
     if (signedIn) await openChatAfter(signedIn.profileWritten);
   };
 

@@ -9,3 +9,6 @@ export const toastTexts = {
   /** "The account was opened successfully". */
   accountCreated: 'အကောင့်ဖွင့်ခြင်း အောင်မြင်သည်',
 } as const;
+
+/** "Signing in with Google (or Facebook) is not set up on this server." */
+export const notConfiguredText = (provider: 'Google' | 'Facebook') => `${provider} ဖြင့် ဝင်ရောက်ခြင်းကို ဤဆာဗာတွင် မဖွင့်ထားပါ`;

@@ -2,12 +2,28 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
 import { chatsPath as chats } from '@/model/liveQueries';
+import { StoreError } from '@/platform/store/storeError';
+import { tooFastText } from '@/screens/widgets/retryTexts';
+import { expectConsole } from '@/testing/console';
 import { chatMessageDoc } from '@/testing/docs';
+import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
 
 import { GroupChatRoom } from './GroupChatRoom';
 import { notSentText } from './useSendMessage';
+
+// A message whose tile throws while drawing: a document the room cannot show, whatever the reason.
+const mockUndrawable = 'undrawable';
+jest.mock('./messageTile', () => {
+  const actual = jest.requireActual<typeof import('./messageTile')>('./messageTile');
+  return {
+    messageTile: (...args: Parameters<typeof actual.messageTile>) => {
+      if (args[1].message === mockUndrawable) throw new Error('cannot draw this one');
+      return actual.messageTile(...args);
+    },
+  };
+});
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
@@ -84,6 +100,31 @@ describe('the message list', () => {
     expect(within(shown[0]).getByText('A: #21')).toBeTruthy();
   });
 
+  it('tags a name that two accounts share with each account\'s own tag, and no other name', async () => {
+    put(1, { type: 'text', uid: 'aaaaaaaa1111', sendBy: 'Aung', message: 'real' });
+    put(2, { type: 'text', uid: 'bbbbbbbb2222', sendBy: 'Aung', message: 'impostor' });
+    put(3, { type: 'text', uid: 'cccccccc3333', sendBy: 'Kyaw', message: 'hi' });
+    await openRoom();
+    const lines = tilesIn()
+      .getAllByTestId('tile-other')
+      .map((tile) => within(tile).getByText(/:/).props.children);
+    expect(lines).toEqual(['Aung #1111: real', 'Aung #2222: impostor', 'Kyaw: hi']);
+  });
+
+  it('shows its own error view for a message it cannot draw, and the room goes on working', async () => {
+    expectConsole('error', /cannot draw this one/);
+    putText(1, 'fine');
+    putText(2, mockUndrawable);
+    await openRoom();
+    expect(screen.getByTestId('chat-list-error')).toBeTruthy();
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'still here');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(services.store.docs(chats()).map((d) => d.data.message)).toContain('still here');
+    expect(loggedLines()).toEqual(['A part could not be drawn: cannot draw this one']);
+  });
+
   it('stays empty while the query fails', async () => {
     putText(1, 'x');
     await openRoom();
@@ -132,6 +173,17 @@ describe('sending', () => {
     await act(async () => {});
     expect(input().props.value).toBe('lost?');
     expect(services.toasts.shown).toEqual([{ text: notSentText, kind: 'failure' }]);
+  });
+
+  it('puts a text refused for its rate back and says when to send again', async () => {
+    await openRoom();
+    jest.spyOn(services.store, 'addDoc').mockRejectedValue(new StoreError('resource-exhausted', 'too fast', 2400));
+    await fireEvent.changeText(input(), 'again');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('again');
+    expect(services.toasts.shown).toEqual([{ text: tooFastText(2400), kind: 'failure' }]);
+    expect(tooFastText(2400)).toContain('3 စက္ကန့်');
   });
 });
 

@@ -12,10 +12,11 @@ import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, oldestFirst } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, oldestFirst, sharedNames, tagFor } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -33,6 +34,7 @@ export function GroupChatRoom() {
   const query = useLiveQuery(chatRoomQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
+  const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
   const scroller = useListScroller<LiveDoc<ChatMessage>>();
   const { jumpToEnd, animateToEnd } = scroller;
 
@@ -58,29 +60,33 @@ export function GroupChatRoom() {
     const height = s.height / 1.27;
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
-      <OwnScroll>
-        <FlatList
-          {...scroller.listProps}
-          testID="chat-list"
-          style={{ height, width: s.width }}
-          data={rows}
-          keyExtractor={(doc) => doc.id}
-          nestedScrollEnabled
-          initialNumToRender={15}
-          // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <View>
-              {bannerBefore(index) && (
-                <View testID="chat-banner" style={styles.banner}>
-                  <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <View style={{ height, width: s.width }}>
+        <PartErrorBoundary testID="chat-list-error">
+          <OwnScroll>
+            <FlatList
+              {...scroller.listProps}
+              testID="chat-list"
+              style={{ height, width: s.width }}
+              data={rows}
+              keyExtractor={(doc) => doc.id}
+              nestedScrollEnabled
+              initialNumToRender={15}
+              // Two screens' worth either side of what is shown: the rest of the 300 is not drawn.
+              windowSize={5}
+              renderItem={({ item, index }) => (
+                <View>
+                  {bannerBefore(index) && (
+                    <View testID="chat-banner" style={styles.banner}>
+                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    </View>
+                  )}
+                  {messageTile(s, item.data, user, tagFor(item.data, shared))}
                 </View>
               )}
-              {messageTile(s, item.data, user)}
-            </View>
-          )}
-        />
-      </OwnScroll>
+            />
+          </OwnScroll>
+        </PartErrorBoundary>
+      </View>
     );
   };
 

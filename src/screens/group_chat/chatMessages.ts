@@ -22,3 +22,22 @@ export function isOwn(message: ChatMessage, user: AccountUser | null): boolean {
 
 /** Pictures load only from https addresses. */
 export const isSafePicture = (address: string): boolean => /^https:\/\/[^\s/]+/i.test(address);
+
+/** The names that more than one account goes by among `docs`: beside these the room shows whose it is. */
+export function sharedNames(docs: LiveDoc<ChatMessage>[]): Set<string> {
+  const owners = new Map<string, Set<string>>();
+  for (const { data } of docs) {
+    if (data.sendBy === null || data.uid === null) continue;
+    if (!owners.has(data.sendBy)) owners.set(data.sendBy, new Set());
+    owners.get(data.sendBy)!.add(data.uid);
+  }
+  return new Set([...owners].filter(([, uids]) => uids.size > 1).map(([name]) => name));
+}
+
+/** A short tag of the sending account, from its `uid`: the same account always shows the same one. */
+export const uidTag = (uid: string): string => `#${uid.slice(-4)}`;
+
+/** The tag to show beside a message's name, when that name is shared. */
+export function tagFor(message: ChatMessage, shared: Set<string>): string | undefined {
+  return message.sendBy !== null && shared.has(message.sendBy) && message.uid !== null ? uidTag(message.uid) : undefined;
+}

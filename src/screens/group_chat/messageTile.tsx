@@ -28,8 +28,8 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`. */
-export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null) {
+/** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
+export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null, tag?: string) {
   const own = isOwn(message, user);
   switch (message.type) {
     case MESSAGE_TYPE.text: {
@@ -40,7 +40,8 @@ export function messageTile(size: ScreenSize, message: ChatMessage, user: Accoun
           </View>
         );
       }
-      const line = message.sendBy === null ? '' : `${message.sendBy}: ${message.message}`;
+      const name = tag ? `${message.sendBy} ${tag}` : message.sendBy;
+      const line = message.sendBy === null ? '' : `${name}: ${message.message}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: bubble.grey }]}>
           <Text style={styles.otherText}>{line}</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { BottomBar, type BarItem } from './BottomBar';
 import { useSystemBack } from './useSystemBack';
@@ -52,7 +53,11 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
           renderScene={({ route }) => {
             const i = pages.findIndex((p) => p.key === route.key);
             const { Page } = pages[i];
-            return alive(i) ? <Page /> : null;
+            return alive(i) ? (
+              <PartErrorBoundary>
+                <Page />
+              </PartErrorBoundary>
+            ) : null;
           }}
           renderTabBar={() => null}
           onSwipeStart={() => setSwiping(true)}
