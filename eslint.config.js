@@ -17,6 +17,38 @@ module.exports = defineConfig([
     languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', __dirname: 'readonly' } },
   },
   {
+    // Colours come from the theme (useAppTheme); only src/utils names them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'A colour literal: take the colour from the theme (useAppTheme) instead.',
+        },
+        {
+          selector: 'Literal[value=/^(?:rgb|rgba|hsl|hsla)\\(/]',
+          message: 'A colour literal: take the colour from the theme (useAppTheme) instead.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(?:rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'A colour literal: take the colour from the theme (useAppTheme) instead.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(?:color|backgroundColor|borderColor|tintColor|shadowColor|placeholderTextColor|textShadowColor|borderTopColor|borderBottomColor|borderLeftColor|borderRightColor|fill|stroke)$/] > Literal[value=/^[a-z]+$/]',
+          message: 'A named colour: take the colour from the theme (useAppTheme) instead.',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/^(?:color|backgroundColor|tintColor|placeholderTextColor|selectedBackgroundColor|selectedTextColor|textColor|fill|stroke)$/] > Literal',
+          message: 'A colour literal: take the colour from the theme (useAppTheme) instead.',
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/**', 'bench-results/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
 ]);

@@ -57,10 +57,11 @@ test('a new account: green toast, the room, a profile without `type`; after log-
   await fill(page, 'password', 'secret1');
   await shown(page.getByText('Login', { exact: true })).click();
   await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible();
+  // A reload opens the room again, through the gate, with the home under it.
   await page.reload();
-  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('chat-button').click();
-  await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible();
+  await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible({ timeout: 15_000 });
+  await shown(page.getByLabel('Back')).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
 });
 
 for (const [provider, type] of [

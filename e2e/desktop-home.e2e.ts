@@ -25,7 +25,7 @@ test('`chat` "on" still gives the result button, and its dialog', async ({ page,
   const box = await page.getByTestId('result-box').boundingBox();
   expect(box).toMatchObject({ width: 50, height: 50 });
   await page.getByTestId('result-button').click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('45', { exact: true })).toBeVisible();
   await expect(dialog.getByText('07', { exact: true })).toBeVisible();
   await expect(dialog.getByText('12 : 00 PM')).toBeVisible();

@@ -56,6 +56,8 @@ export interface BackendOptions {
    * the backend's clock starts, so the draw a journey needs falls within it; restarts keep that clock.
    */
   backendSimulation: { speed: number; clockFrom?: number } | null;
+  /** Further environment of the backend, as `npm start` would pass it. */
+  backendEnv: Record<string, string>;
   /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
   backendDevSignIn: boolean;
 }
@@ -64,8 +66,9 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
   backendOnDisk: [false, { option: true }],
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
+  backendEnv: [{}, { option: true }],
   backendDevSignIn: [true, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendDevSignIn }, use) => {
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -80,6 +83,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
       LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
+      ...backendEnv,
     });
     let server = await startServer(env(), preload);
     port = new URL(server.url).port;

@@ -7,7 +7,7 @@ test('the result button opens the dialog with "45" and "07"; "Close" closes it',
   await backend.putDoc('Twod/d1', twodDoc({ firstnum: '4', lastnum: '5', efirstnum: '0', elastnum: '7' }));
   await openHome(page, openApp, backend);
   await page.getByTestId('result-button').click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('12 : 00 PM')).toBeVisible();
   await expect(dialog.getByText('04 : 30 PM')).toBeVisible();
   await expect(dialog.getByText('45', { exact: true })).toBeVisible();

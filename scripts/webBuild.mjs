@@ -7,7 +7,7 @@ import { compressBuild } from './compressBuild.mjs';
 import { addPreloadHints } from './preloadHints.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/preloadHints.mjs'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/preloadHints.mjs', 'scripts/webApp.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -21,6 +21,8 @@ export async function ensureWebBuild({ force = false } = {}) {
   console.log('Building the web app (expo export)…');
   execSync('npx expo export --platform web --output-dir dist', { stdio: 'inherit', env: { ...process.env, CI: '1' } });
   addPreloadHints('dist');
+  // Manifest, icons and the service worker: scripts/webApp.mjs.
+  execSync('node scripts/webApp.mjs dist', { stdio: 'inherit' });
   // Last: the twins are made of the files as they are served.
   const compressed = await compressBuild('dist');
   console.log(`Compressed ${compressed} files of the web build (Brotli and gzip beside each)`);

@@ -38,10 +38,22 @@ describe('server settings', () => {
     });
   });
 
+  it('hands the served build the variant, the backend and the store address it is given', () => {
+    const env = {
+      LOTUSBOARD_PUBLISHER_TOKEN: 't',
+      LOTUSBOARD_VARIANT: 'desktop',
+      LOTUSBOARD_BACKEND: 'firebase',
+      LOTUSBOARD_STORE_URL: 'ws://x/store',
+    };
+    expect(configFromEnv(env).runtime).toEqual({ variant: 'desktop', backend: 'firebase', localStoreUrl: 'ws://x/store' });
+  });
+
   it.each([
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_VARIANT: 'tablet' }, /VARIANT/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'sqlite' }, /BACKEND/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
   ])('refuses %p with a clear error', (env, message) => {

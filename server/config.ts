@@ -18,8 +18,8 @@ export interface ServerConfig {
   webDir: string;
   /** Cache lifetimes of the results server's calendars, charts and closing days. */
   resultsCaching: ResultsCaching;
-  /** Written into the served index.html; only the bases that are set. */
-  runtime: { apiV1?: string; apiV2?: string };
+  /** Written into the served index.html; only the settings that are set. */
+  runtime: { apiV1?: string; apiV2?: string; localStoreUrl?: string; variant?: string; backend?: string };
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
   devSignIn: boolean;
   connectionLimits: ConnectionLimits;
@@ -64,6 +64,19 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
+  if (env.LOTUSBOARD_STORE_URL) runtime.localStoreUrl = env.LOTUSBOARD_STORE_URL;
+  const variant = env.LOTUSBOARD_VARIANT;
+  if (variant) {
+    if (!['auto', 'phone', 'desktop'].includes(variant)) {
+      throw new ConfigError(`LOTUSBOARD_VARIANT must be auto, phone or desktop, not "${variant}".`);
+    }
+    runtime.variant = variant;
+  }
+  const backend = env.LOTUSBOARD_BACKEND;
+  if (backend) {
+    if (!['local', 'firebase'].includes(backend)) throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backend}".`);
+    runtime.backend = backend;
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,

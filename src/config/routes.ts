@@ -1,10 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** Pages opened on top of the root's first page. None takes parameters. */
+/**
+ * Pages opened on top of the root's first page. The first page carries the
+ * address a reload asked for, opened once the gate lets the user in; the
+ * home carries its tab.
+ */
 export type RootStackParamList = {
-  Root: undefined;
-  MyHomePage: undefined;
+  Root: { next?: string } | undefined;
+  MyHomePage: { page?: string } | undefined;
   TwodChartPage: undefined;
   ETwodChartPage: undefined;
   TwodClosePage: undefined;

@@ -7,7 +7,9 @@ import { settingsFromEnv, type Settings } from './settingsFromEnv';
  * Settings a served web build may override at start: the local backend writes
  * them into `window.__LOTUSBOARD_RUNTIME__` before the bundle runs.
  */
-export type RuntimeOverrides = Partial<Pick<Settings, 'apiV1' | 'apiV2' | 'localStoreUrl' | 'variant' | 'backend'>>;
+export type RuntimeOverrides = Partial<
+  Pick<Settings, 'apiV1' | 'apiV2' | 'localStoreUrl' | 'variant' | 'backend' | 'connectTimeoutMs'>
+>;
 
 declare global {
   var __LOTUSBOARD_RUNTIME__: RuntimeOverrides | undefined;

@@ -27,6 +27,8 @@ export interface Settings {
   /** Address of the local backend for native builds (no page origin to fall back on). */
   localBackendUrl: string;
   variant: VariantSetting;
+  /** How long a query waits for the live store's connection before it reports an error. */
+  connectTimeoutMs: number;
   firebase: FirebaseConfig;
   googleServicesFile: string;
   admobAndroidAppId: string;

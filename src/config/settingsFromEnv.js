@@ -6,6 +6,7 @@ function settingsFromEnv(env) {
   const get = (name, fallback = '') => env[`LOTUSBOARD_${name}`] ?? fallback;
   const backend = get('BACKEND', 'local');
   const variant = get('VARIANT', 'auto');
+  const connectTimeout = Number(get('CONNECT_TIMEOUT_MS', '10000'));
   return {
     versionName: get('VERSION_NAME', '1.0.0'),
     buildNumber: get('BUILD_NUMBER', '1'),
@@ -17,6 +18,7 @@ function settingsFromEnv(env) {
     localStoreUrl: get('STORE_URL'),
     localBackendUrl: get('BACKEND_URL', 'http://127.0.0.1:8080'),
     variant: variant === 'phone' || variant === 'desktop' ? variant : 'auto',
+    connectTimeoutMs: Number.isFinite(connectTimeout) && connectTimeout > 0 ? connectTimeout : 10000,
     firebase: {
       apiKey: get('FIREBASE_API_KEY'),
       authDomain: get('FIREBASE_AUTH_DOMAIN'),

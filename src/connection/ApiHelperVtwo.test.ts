@@ -104,6 +104,9 @@ describe('ApiHelperVtwo', () => {
     const { objects, events } = record(client);
     client.getMresultChart('7');
     client.getMresultChart('30');
+    // Both requests are out (the device cache is asked first).
+    await settle();
+    expect(answers).toHaveLength(2);
     answers[1](jsonAnswer({ data: [{ mresult: '30', total: 1 }] }));
     await settle();
     answers[0](jsonAnswer({ data: [{ mresult: '07', total: 1 }] }));

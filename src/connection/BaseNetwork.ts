@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 
+import { cachedGet } from './answerCache';
 import { DefaultResponse } from './DefaultResponse';
-import { readBody } from './readBody';
 
 export const NO_INTERNET = 'No Internet';
 export const BAD_STATUS =
@@ -17,11 +17,12 @@ export class BaseNetwork {
   async getRequest(path: string): Promise<DefaultResponse> {
     const response = new DefaultResponse('loading');
     try {
-      const answer = await fetch(`${settings().apiV2}${path}`, {
-        headers: { Accept: 'application/json', 'Access-Control-Allow-Origin': '*' },
+      const answer = await cachedGet(`${settings().apiV2}${path}`, {
+        Accept: 'application/json',
+        'Access-Control-Allow-Origin': '*',
       });
       if (answer.status === 200) {
-        response.data = await readBody(answer);
+        response.data = answer.body;
         response.state = 'data';
       } else {
         response.state = 'error';

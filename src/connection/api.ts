@@ -4,17 +4,17 @@ import type { Holiday } from '@/model/Holiday';
 import { parseJson } from '@/model/json';
 import type { UpdateData } from '@/model/UpdateData';
 
+import { cachedGet } from './answerCache';
 import { AppException } from './AppException';
-import { readBody } from './readBody';
 
 /**
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
-async function getJson(path: string, headers: Record<string, string>, failure: string): Promise<unknown> {
-  const response = await fetch(`${settings().apiV1}${path}`, { headers });
-  if (response.status !== 200) throw new AppException(failure);
-  return parseJson(await readBody(response));
+async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true): Promise<unknown> {
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline });
+  if (answer.status !== 200) throw new AppException(failure);
+  return parseJson(answer.body);
 }
 
 /** The answer and the record classes, fetched side by side. */
@@ -26,7 +26,8 @@ export async function fetchAppSetting(): Promise<AppSetting> {
 }
 
 export async function fetchAlbum(): Promise<UpdateData> {
-  const [json, { UpdateData }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
+  // The update page says when it cannot reach the server: the notice it shows is the server's current one.
+  const [json, { UpdateData }] = await withRecords(getJson('appsetting', {}, 'Failed to load album', false));
   return UpdateData.fromJson(json);
 }
 

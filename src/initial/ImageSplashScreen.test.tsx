@@ -6,13 +6,15 @@ import { installTestServices } from '@/testing/services';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
-const mockReplace = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
+const mockReplace = mockNavigation.navigate;
 
 const splash = () => <ImageSplashScreen />;
 
 beforeEach(() => {
   mockReplace.mockReset();
+  mockNavigation.push.mockReset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -26,7 +28,15 @@ describe('ImageSplashScreen', () => {
     expect(mockReplace).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage']]);
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'live' }]]);
+  });
+
+  it('opens the address a reload asked for once the two seconds are over: the home on its tab, then the page over it', async () => {
+    await renderScreen(splash(), { params: { next: '/analysis/closing-days' } });
+    await act(async () => jest.advanceTimersByTime(2000));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'analysis' }]]);
+    expect(mockNavigation.push.mock.calls).toEqual([['TwodClosePage']]);
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {

@@ -1,7 +1,10 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '@/config/routes';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { openPath } from '@/config/linking';
+import { useAppNavigation, type RootStackParamList } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -35,7 +38,9 @@ export function ImageSplashScreen() {
   const navigation = useAppNavigation();
   const [packageInfo, setPackageInfo] = useState<PackageInfo>(unknown);
 
-  const navigationPage = useEffectEvent(() => navigation.replace('MyHomePage'));
+  // The address a reload asked for, if any, opens now that the gate lets the user in.
+  const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
+  const navigationPage = useEffectEvent(() => openPath(navigation, next));
 
   useEffect(() => {
     let live = true;
@@ -50,11 +55,11 @@ export function ImageSplashScreen() {
   }, []);
 
   return (
-    <View testID="splash" style={[styles.page, { backgroundColor: theme.canvas }]}>
+    <View testID="splash" role="main" style={[styles.page, { backgroundColor: theme.canvas }]}>
       <View style={styles.centre}>
         <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" />
       </View>
-      <Text style={[styles.version, { color: theme.text }]}>{_infoTile(packageInfo.version)}</Text>
+      <Text testID="splash-version" style={[styles.version, { color: theme.text, fontFamily: theme.fontFamily }]}>{_infoTile(packageInfo.version)}</Text>
     </View>
   );
 }

@@ -2,16 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
-import { colours } from '@/utils/constants';
 
 /** A dead end while the server is maintained: a notice and nothing to press. */
 export function MaintainPage() {
   const theme = useAppTheme();
   return (
-    <View testID="maintain-page" style={[styles.page, { backgroundColor: theme.canvas }]}>
-      <Text style={[styles.heading, { fontFamily: theme.fontFamily }]}>ပြုပြင်ထိန်းသိမ်းနေပါသည်။</Text>
+    <View testID="maintain-page" role="main" style={[styles.page, { backgroundColor: theme.canvas }]}>
+      <Text role="heading" style={[styles.heading, { color: theme.meaning.red, fontFamily: theme.fontFamily }]}>ပြုပြင်ထိန်းသိမ်းနေပါသည်။</Text>
       <Icon codePoint={0xf494} size={100} color={theme.text} />
-      <Text style={[styles.notice, { fontFamily: theme.fontFamily }]}>
+      <Text style={[styles.notice, { color: theme.meaning.green, fontFamily: theme.fontFamily }]}>
         ကျွန်ုပ်တို့သည်ဆာဗာကိုထိန်းသိမ်းထားပြီး ၁၀ မိနစ်အထိကြာနိုင်သည်။ ကျေးဇူးတင်ပါတယ်
       </Text>
     </View>
@@ -20,6 +19,6 @@ export function MaintainPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: colours.redAccent, fontSize: 16, textAlign: 'center' },
-  notice: { color: colours.greenAccent, fontSize: 14, padding: 18, textAlign: 'center' },
+  heading: { fontSize: 16, textAlign: 'center' },
+  notice: { fontSize: 14, padding: 18, textAlign: 'center' },
 });

@@ -6,7 +6,6 @@ import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
 import { Wave } from '@/screens/widgets/share/Loading';
-import { colours } from '@/utils/constants';
 
 type Notice =
   | { kind: 'waiting' }
@@ -41,28 +40,30 @@ export function UpdatePage() {
   const page = [styles.page, { backgroundColor: theme.canvas }];
   if (notice.kind === 'waiting') {
     return (
-      <ScrollView testID="update-page" contentContainerStyle={page}>
-        <Wave color={colours.lightGreen} size={50} />
+      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+        <Wave color={theme.meaning.lightGreen} size={50} />
       </ScrollView>
     );
   }
   if (notice.kind === 'failed') {
     return (
-      <ScrollView testID="update-page" contentContainerStyle={page}>
-        <Text style={[styles.failure, { color: theme.text }]}>{notice.text}</Text>
+      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+        <Text testID="update-failure" style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{notice.text}</Text>
       </ScrollView>
     );
   }
-  const raised = theme.brightness === 'dark' ? theme.primary[700] : theme.primary[300];
   return (
-    <ScrollView testID="update-page" contentContainerStyle={page}>
-      <Text style={[styles.heading, { fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
+    <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+      <Text role="heading" style={[styles.heading, { color: theme.meaning.green, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
       <Icon codePoint={0xf019} size={100} color={theme.text} />
-      <Text style={[styles.message, { fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
+      <Text style={[styles.message, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => openUpdateLink(notice.link)}
-        style={({ pressed }) => [styles.button, { backgroundColor: raised, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: theme.surface.raised, boxShadow: `0px 2px 3px ${theme.shadow}`, opacity: pressed ? 0.8 : 1 },
+        ]}
       >
         <Text style={[styles.buttonText, { color: theme.text, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲမည်။</Text>
         <Icon codePoint={0xf061} size={18} color={theme.text} />
@@ -74,8 +75,8 @@ export function UpdatePage() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', padding: 12 },
-  heading: { color: colours.greenAccent, fontSize: 30, fontWeight: '200', textAlign: 'center' },
-  message: { color: colours.blueAccent, fontSize: 14, padding: 20, textAlign: 'center' },
+  heading: { fontSize: 30, fontWeight: '200', textAlign: 'center' },
+  message: { fontSize: 14, padding: 20, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,7 +85,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     elevation: 2,
-    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)',
   },
   buttonText: { fontSize: 20 },
 });

@@ -10,8 +10,9 @@ import { installTestServices } from '@/testing/services';
 import type { GateSettings } from './gateDecision';
 import { VersionControl } from './VersionControl';
 
-const mockReplace = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
+const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
+const mockReplace = mockNavigation.navigate;
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 
 const fetchSetting = jest.mocked(fetchAppSetting);
@@ -104,6 +105,6 @@ describe('VersionControl', () => {
     await act(async () => jest.advanceTimersByTime(499));
     expect(mockReplace).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage']]);
+    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'live' }]]);
   });
 });

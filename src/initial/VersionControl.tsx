@@ -1,6 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -50,9 +52,12 @@ export function VersionControl() {
     };
   }, []);
 
+  // Once it has let the user in, the gate is gone: its place under the home stays empty.
+  const focused = useIsFocused();
+  if (hasEntered() && !focused) return null;
   if (pending.kind === 'failed') {
     return (
-      <View testID="gate-failure" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
         <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
@@ -67,7 +72,7 @@ export function VersionControl() {
       return <ImageSplashScreen />;
     case 'waiting':
       return (
-        <View testID="gate-waiting" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <View testID="gate-waiting" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
           <Loading />
         </View>
       );

@@ -2,18 +2,21 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
-import { ToastHost } from '@/platform/toast/ToastHost';
+import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { iconFonts } from '@/screens/widgets/Icon';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
+import { useBrowserThemeColour } from './browserThemeColour';
+import { linking } from './linking';
 import { pageComponents } from './pages';
+import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,16 +62,32 @@ export function ErrorView() {
   );
 }
 
+/** "2D · Lotusboard"; the app's name alone where the page has no title of its own. */
+export function documentTitle(title: string | undefined): string {
+  return title && title !== 'Lotusboard' ? `${title} · Lotusboard` : 'Lotusboard';
+}
+
 function Frame() {
   const theme = useAppTheme();
+  useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
   return (
     <SafeAreaProvider>
       <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
-        <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'Lotusboard' }}>
+        <NavigationContainer
+          theme={navigationTheme(theme)}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={pages[name]} />
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={pages[name]}
+                // The home is left only through its exit dialog, never by a swipe.
+                options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,11 +1,13 @@
-import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
 import { VersionControl } from '@/initial/VersionControl';
 import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
-import type { PageName } from '@/config/routes';
+import { openPath } from '@/config/linking';
+import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
 /** "Try Again" of a page whose code could not be fetched. */
@@ -51,6 +53,18 @@ const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
 
+/** The desktop's first page: no gate, the home (and the address asked for) at once. */
+function DesktopStart() {
+  const navigation = useAppNavigation();
+  const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
+  // After the first frame, so that the start has its own entry in the browser's history under the home.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => openPath(navigation, next));
+    return () => cancelAnimationFrame(frame);
+  }, [navigation, next]);
+  return null;
+}
+
 // The home pages come in a chunk of their own, asked for as soon as this script runs,
 // beside the fonts and the settings the root waits for.
 const homePages = () => import('./homePages');
@@ -64,11 +78,16 @@ const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodCha
 const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
 const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
 
-/** The page component behind each route, each in its own error boundary; the root's first page depends on the variant. */
+/**
+ * The page component behind each route, each in its own error boundary. The
+ * first page is the gate on phones and a start that opens the home at once on
+ * the desktop; it stays under the home, so that going back from the home asks
+ * before leaving.
+ */
 export function pageComponents(): Record<PageName, ComponentType> {
   const pages: Record<PageName, ComponentType> = {
-    Root: isDesktop() ? WebMyHomePage : VersionControl,
-    MyHomePage,
+    Root: isDesktop() ? DesktopStart : VersionControl,
+    MyHomePage: isDesktop() ? WebMyHomePage : MyHomePage,
     TwodChartPage,
     ETwodChartPage,
     TwodClosePage,

@@ -7,6 +7,8 @@ import type { Ads } from './ads/types';
 import { appInfo } from './appInfo/adapter';
 import type { AppInfo } from './appInfo/types';
 import { cloud } from './cloud/adapter';
+import { deviceCache } from './deviceCache/adapter';
+import type { DeviceCache } from './deviceCache/types';
 import type { CloudApp } from './cloud/types';
 import { processExit } from './exit/adapter';
 import type { ProcessExit } from './exit/types';
@@ -43,10 +45,11 @@ export interface Services {
   exit: ProcessExit;
   store: LiveStore;
   accounts: Accounts;
+  deviceCache: DeviceCache;
 }
 
 function platformServices(): Services {
-  const store = createStore(settings());
+  const store = createStore(settings(), deviceCache);
   const real: Services = {
     cloud,
     push,
@@ -61,6 +64,7 @@ function platformServices(): Services {
     exit: processExit,
     store,
     accounts: createAccounts(settings(), store),
+    deviceCache,
   };
   return { ...real, ...webDoubles() };
 }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PageName, RootStackParamList } from '@/config/routes';
-import { ToastHost } from '@/platform/toast/ToastHost';
+import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { DialogHost } from '@/screens/ui_component/dialogs';
@@ -20,6 +20,8 @@ export interface RenderOptions {
   at?: PageName;
   /** A route under the element's, so that it can go back to it. */
   over?: PageName;
+  /** The parameters of the element's route (the address a reload asked for, the home's tab). */
+  params?: object;
   /** Real pages for other routes; every route not given shows the marker text `page:<route>`. */
   pages?: Partial<Record<PageName, ComponentType>>;
   /** The element is the app's root, with its own page stack and hosts: only the theme wraps it. */
@@ -55,7 +57,7 @@ export async function renderScreen(ui: ReactElement, options: RenderOptions = {}
   const notifier = options.notifier ?? new ThemeNotifier(options.mode ?? 'light');
   const at = options.at ?? 'Root';
   const pages = { ...markers, ...options.pages, [at]: RenderedPage };
-  const under = options.over && { index: 1, routes: [{ name: options.over }, { name: at }] };
+  const under = options.over && { index: 1, routes: [{ name: options.over }, { name: at, params: options.params }] };
   const frame = (element: ReactElement) => (
     <SafeAreaProvider>
       <ThemeNotifierProvider notifier={notifier}>
@@ -63,7 +65,7 @@ export async function renderScreen(ui: ReactElement, options: RenderOptions = {}
           <NavigationContainer initialState={under}>
             <Stack.Navigator initialRouteName={at} screenOptions={{ headerShown: false }}>
               {(Object.keys(routes) as PageName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={pages[name]} />
+                <Stack.Screen key={name} name={name} component={pages[name]} initialParams={name === at ? options.params : undefined} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

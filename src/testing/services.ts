@@ -2,6 +2,7 @@ import { createAccountsDouble } from '@/platform/accounts/double';
 import { createAdsDouble } from '@/platform/ads/double';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
 import { createCloudDouble } from '@/platform/cloud/double';
+import { createDeviceCacheDouble } from '@/platform/deviceCache/double';
 import { createExitDouble } from '@/platform/exit/double';
 import { createLinksDouble } from '@/platform/links/double';
 import { notifications } from '@/platform/notifications/adapter';
@@ -29,6 +30,7 @@ function createTestServices() {
     exit: createExitDouble(),
     store: createMemoryStore(),
     accounts: createAccountsDouble(),
+    deviceCache: createDeviceCacheDouble(),
   } satisfies Services;
 }
 

@@ -1,7 +1,32 @@
-import { fontFamily } from './constants';
+import { colours, fontFamily } from './constants';
+
+/** Colours that stay the same in both themes. */
+interface Meaning {
+  /** The morning draw, 9:30 AM and "Set". */
+  morning: string;
+  /** The evening draw, 2:00 PM and "Value". */
+  evening: string;
+  blue: string;
+  green: string;
+  red: string;
+  lightGreen: string;
+  /** Texts of the exit dialog. */
+  dialog: string;
+  /** Buttons and links of the sign-in forms, the user's own chat bubble. */
+  action: string;
+  /** The confirming buttons: "Create Account", the lucky draw, a success toast. */
+  confirm: string;
+  /** A failure toast. */
+  failure: string;
+  /** Text on any of the coloured surfaces above. */
+  onColour: string;
+  /** Texts on the morning and evening cards. */
+  onMeaning: string;
+}
 
 export interface AppThemeData {
   brightness: 'light' | 'dark';
+  /** The interface's font, "AOne", which carries the Myanmar script. */
   fontFamily: string;
   /** The standard grey swatch, by shade. */
   primary: { 50: string; 100: string; 200: string; 300: string; 400: string; 500: string; 600: string; 700: string; 800: string; 900: string };
@@ -12,6 +37,67 @@ export interface AppThemeData {
   accentIcon: string;
   /** Body text on the canvas. */
   text: string;
+
+  surface: {
+    page: string;
+    /** Result cards and list rows. */
+    card: string;
+    dialog: string;
+    /** App bars and the bottom bar. */
+    bar: string;
+    /** Raised buttons. */
+    raised: string;
+    /** The analysis cards' corner shape and the evening chart's box. */
+    tint: string;
+    /** Behind a dialog. */
+    scrim: string;
+    /** The snack bar. */
+    snack: string;
+    /** Another user's chat bubble. */
+    bubble: string;
+    /** A chat notice. */
+    notice: string;
+    /** The chart laid over the band. */
+    veil: string;
+  };
+  ink: {
+    main: string;
+    /** Hints, counters, outlines of fields. */
+    muted: string;
+    onBar: string;
+    /** Actions of the standard dialog. */
+    action: string;
+  };
+  /** Figures: their colour on the page and their font. */
+  figure: { ink: string; font: string };
+  band: {
+    /** The band of the calendar, analysis, chart and lucky-number pages. */
+    page: string;
+    /** The live page's band. */
+    live: string;
+    /** The faint circle at the band's corner. */
+    circle: string;
+  };
+  meaning: Meaning;
+  /** Over a pressed row. */
+  pressed: string;
+  /** The ink ripple of a tapped card. */
+  ripple: string;
+  /** The soft shadow under cards and bars. */
+  shadow: string;
+  /** The tinted shapes in the corner of the large cards. */
+  ornament: string;
+  selection: {
+    /** The selected item of the bottom bar, and the others. */
+    barItem: string;
+    barIdle: string;
+    radioOn: string;
+    radioOff: string;
+  };
+  /** The clock's outline, seen on the band. */
+  clockOutline: string;
+  /** The charts' period bar, the same in both themes. */
+  toggle: { bar: string; selected: string; ink: string };
 }
 
 const grey = {
@@ -27,27 +113,87 @@ const grey = {
   900: '#212121',
 } as const;
 
+const meaning: Meaning = {
+  morning: colours.morning,
+  evening: colours.evening,
+  blue: colours.blueAccent,
+  green: colours.greenAccent,
+  red: colours.redAccent,
+  lightGreen: colours.lightGreen,
+  dialog: colours.dialogBlue,
+  action: '#2196F3',
+  confirm: '#4CAF50',
+  failure: '#F44336',
+  onColour: 'white',
+  onMeaning: colours.navy,
+};
+
+const shared = {
+  fontFamily,
+  primary: grey,
+  input: { label: 'white', hint: 'grey' },
+  meaning,
+  ripple: 'rgba(0,0,0,0.1)',
+  shadow: 'rgba(158,158,158,0.5)',
+  ornament: 'black',
+  toggle: { bar: grey[200], selected: 'white', ink: 'black' },
+} as const;
+
 export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
   lightTheme: {
+    ...shared,
     brightness: 'light',
-    fontFamily,
-    primary: grey,
-    appBar: { brightness: 'light', background: '#EEEEEE', foreground: 'black' },
-    input: { label: 'white', hint: 'grey' },
+    appBar: { brightness: 'light', background: grey[200], foreground: 'black' },
     canvas: 'white',
-    accent: '#EEEEEE',
+    accent: grey[200],
     accentIcon: 'black',
     text: 'black',
+    surface: {
+      page: 'white',
+      card: 'white',
+      dialog: 'white',
+      bar: grey[200],
+      raised: grey[300],
+      tint: '#E8E8E8',
+      scrim: 'rgba(0,0,0,0.54)',
+      snack: '#323232',
+      bubble: grey[700],
+      notice: 'rgba(0,0,0,0.38)',
+      veil: 'rgba(255,255,255,0.1)',
+    },
+    ink: { main: 'black', muted: 'grey', onBar: 'black', action: grey[700] },
+    figure: { ink: colours.navy, font: fontFamily },
+    band: { page: colours.morning, live: '#B4FFED', circle: 'black' },
+    pressed: '#0000001F',
+    selection: { barItem: colours.navy, barIdle: colours.blueAccent, radioOn: 'black', radioOff: 'rgba(0,0,0,0.54)' },
+    clockOutline: colours.navy,
   },
   darkTheme: {
+    ...shared,
     brightness: 'dark',
-    fontFamily,
-    primary: grey,
     appBar: { brightness: 'dark', background: 'black', foreground: 'white' },
-    input: { label: 'white', hint: 'grey' },
     canvas: 'black',
     accent: '#FF0266',
     accentIcon: 'white',
     text: 'white',
+    surface: {
+      page: 'black',
+      card: colours.navy,
+      dialog: grey[800],
+      bar: 'black',
+      raised: grey[700],
+      tint: colours.navy,
+      scrim: 'rgba(0,0,0,0.54)',
+      snack: '#323232',
+      bubble: grey[700],
+      notice: 'rgba(0,0,0,0.38)',
+      veil: 'rgba(255,255,255,0.1)',
+    },
+    ink: { main: 'white', muted: 'grey', onBar: 'white', action: 'white' },
+    figure: { ink: 'white', font: fontFamily },
+    band: { page: colours.navy, live: colours.navy, circle: 'black' },
+    pressed: '#FFFFFF1F',
+    selection: { barItem: 'white', barIdle: colours.blueAccent, radioOn: '#FF0266', radioOff: 'rgba(255,255,255,0.7)' },
+    clockOutline: 'white',
   },
 };

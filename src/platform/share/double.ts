@@ -1,14 +1,15 @@
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export interface ShareDouble extends ShareSheet {
   shared: { text: string; subject: string }[];
 }
 
-export function createShareDouble(): ShareDouble {
+export function createShareDouble(outcome: ShareOutcome = 'shared'): ShareDouble {
   const double: ShareDouble = {
     shared: [],
     async share(text, subject) {
       double.shared.push({ text, subject });
+      return outcome;
     },
   };
   return double;

@@ -1,13 +1,30 @@
 import type { Settings } from '@/config/settingsFromEnv';
 
+import { boundedCache } from '../deviceCache/boundedCache';
+import type { DeviceCache } from '../deviceCache/types';
 import { deferredStore } from './deferredStore';
-import { createLocalStore } from './localStore';
-import type { LiveStore } from './types';
+import { createLocalStore, type SocketConstructor } from './localStore';
+import { withOfflineLayer } from './offlineStore';
+import type { DocSnapshot, LiveStore } from './types';
+import { watchSockets } from './watchedSocket';
 
-/** The store the backend setting names; the Firestore SDK is loaded only when it is the one. */
-export function createStore(settings: Settings): LiveStore {
+/** The device keeps the last snapshot of this many queries, within this many characters. */
+export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000 } as const;
+
+/**
+ * The store the backend setting names, in the offline layer. The Firestore SDK
+ * is loaded only when it is the one; it keeps its own cache where the browser
+ * gives it IndexedDB, and the device cache stands in where it does not.
+ */
+export function createStore(settings: Settings, device: DeviceCache): LiveStore {
+  const snapshots = () => boundedCache<DocSnapshot[]>(device, 'snapshots', snapshotBounds);
+  const connectTimeoutMs = settings.connectTimeoutMs;
   if (settings.backend === 'firebase') {
-    return deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore()));
+    const firestore = deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore()));
+    const ownCache = typeof indexedDB !== 'undefined';
+    return withOfflineLayer(firestore, { connectTimeoutMs, cache: ownCache ? undefined : snapshots() });
   }
-  return createLocalStore({ url: settings.localStoreUrl });
+  const sockets = watchSockets(globalThis.WebSocket as unknown as SocketConstructor);
+  const local = createLocalStore({ url: settings.localStoreUrl, WebSocket: sockets.Socket });
+  return withOfflineLayer({ ...local, watchConnection: sockets.watch }, { connectTimeoutMs, cache: snapshots() });
 }

@@ -43,13 +43,29 @@ describe('firebase store', () => {
     [{ path: 'TwodLive' }, []],
     [{ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 1 }, [{ orderBy: ['timestamp', 'desc'] }, { limit: 1 }]],
     [{ path: 'groups/g1/chats', orderBy: { field: 'time', direction: 'asc' as const } }, [{ orderBy: ['time', 'asc'] }]],
-  ])('builds the live query for %j without metadata-only snapshots', (spec, constraints) => {
+  ])('builds the live query for %j', (spec, constraints) => {
     createFirebaseStore().listen(spec, jest.fn(), jest.fn());
     expect(mocked.onSnapshot).toHaveBeenCalledWith(
       { ref: { collection: spec.path }, constraints },
-      { includeMetadataChanges: false },
+      { includeMetadataChanges: true },
       expect.anything(),
     );
+  });
+
+  it('passes on a change of metadata alone only when it moves between cache and server', () => {
+    const onNext = jest.fn();
+    createFirebaseStore().listen({ path: 'TwodLive' }, onNext, jest.fn());
+    const docs = [{ id: 'a', data: () => ({ firstnum: '4' }) }];
+    const snapshot = (fromCache: boolean, changes: number, hasPendingWrites = false) => ({
+      docs,
+      metadata: { fromCache, hasPendingWrites },
+      docChanges: () => Array.from({ length: changes }),
+    });
+    observerOf().next(snapshot(true, 1));
+    observerOf().next(snapshot(true, 0, true));
+    observerOf().next(snapshot(false, 0));
+    observerOf().next(snapshot(false, 0, true));
+    expect(onNext.mock.calls.map(([, meta]) => meta)).toEqual([{ fromCache: true }, { fromCache: false }]);
   });
 
   it('delivers whole snapshots as id and fields in query order, errors as errors, and unsubscribes', () => {
@@ -63,13 +79,17 @@ describe('firebase store', () => {
       { id: 'b', data: () => ({ hour: '12:01 PM' }) },
       { id: 'a', data: () => ({ hour: '4:30 PM' }) },
     ];
-    observerOf().next({ docs });
-    expect(onNext).toHaveBeenLastCalledWith([
-      { id: 'b', data: { hour: '12:01 PM' } },
-      { id: 'a', data: { hour: '4:30 PM' } },
-    ]);
-    observerOf().next({ docs: [] });
-    expect(onNext).toHaveBeenLastCalledWith([]);
+    const server = { fromCache: false };
+    observerOf().next({ docs, metadata: server, docChanges: () => docs });
+    expect(onNext).toHaveBeenLastCalledWith(
+      [
+        { id: 'b', data: { hour: '12:01 PM' } },
+        { id: 'a', data: { hour: '4:30 PM' } },
+      ],
+      server,
+    );
+    observerOf().next({ docs: [], metadata: server, docChanges: () => docs });
+    expect(onNext).toHaveBeenLastCalledWith([], server);
 
     const refused = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     observerOf().error(refused);

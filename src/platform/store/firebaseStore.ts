@@ -53,11 +53,21 @@ export function createFirebaseStore(): LiveStore {
   return {
     listen(spec, onNext, onError) {
       try {
+        // Metadata changes are heard only for the move between cache and server, which says whether the figures are live.
+        let fromCache: boolean | undefined;
         return onSnapshot(
           query(collection(db(), spec.path), ...constraintsOf(spec)),
-          { includeMetadataChanges: false },
+          { includeMetadataChanges: true },
           {
-            next: (snapshot) => onNext(snapshot.docs.map((document) => ({ id: document.id, data: document.data() }))),
+            next: (snapshot) => {
+              const cached = snapshot.metadata.fromCache;
+              if (snapshot.docChanges().length === 0 && cached === fromCache) return;
+              fromCache = cached;
+              onNext(
+                snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
+                { fromCache: cached },
+              );
+            },
             error: onError,
           },
         );

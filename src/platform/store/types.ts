@@ -26,12 +26,35 @@ export interface LiveDoc<T> {
 
 export type Unsubscribe = () => void;
 
+/** What a store can tell about a snapshot besides its documents. */
+export interface SnapshotMeta {
+  /** Read from the store's own cache, not yet confirmed by its server. */
+  fromCache: boolean;
+}
+
+/** Whether the figures on screen are live, for the screens that show them. */
+export interface ReachState {
+  /** The store's connection is open: its snapshots are the server's current ones. */
+  live: boolean;
+  /** The screens should say that what they show is not live. */
+  notice: boolean;
+}
+
+export interface StoreReach {
+  current(): ReachState;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
 /**
  * The live document store. Queries deliver whole snapshots, in query order,
  * first at once and again on every change of a matching document.
  */
 export interface LiveStore {
-  listen(query: QuerySpec, onSnapshot: (docs: DocSnapshot[]) => void, onError: (error: Error) => void): Unsubscribe;
+  listen(
+    query: QuerySpec,
+    onSnapshot: (docs: DocSnapshot[], meta?: SnapshotMeta) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
   getDoc(path: string): Promise<DocSnapshot | null>;
   /** Replaces the whole document. */
   setDoc(path: string, data: DocData): Promise<void>;
@@ -39,4 +62,8 @@ export interface LiveStore {
   addDoc(collectionPath: string, data: DocData): Promise<string>;
   /** A field value the store replaces with its own clock when it writes. */
   serverTimestamp(): unknown;
+  /** Reports the opening (true) and loss (false) of the connection, for a store that can tell. */
+  watchConnection?(listener: (open: boolean) => void): Unsubscribe;
+  /** Whether its snapshots are live; a store without it always is. */
+  reach?: StoreReach;
 }

@@ -11,7 +11,7 @@ import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
 import { notConfiguredText, toastTexts } from './toastTexts';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -20,6 +20,7 @@ let services: TestServices;
 beforeEach(() => {
   services = installTestServices();
   mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
   mockNavigation.goBack.mockClear();
 });
 
@@ -254,10 +255,11 @@ describe('the gate and the way out', () => {
   it.each([
     ['sign-in', <LoginScreen key="l" />],
     ['account creation', <CreateAccount key="c" />],
-  ])('the back arrow of %s opens a new home page', async (_case, page) => {
+  ])('the back arrow of %s returns to the home under it, keeping its page', async (_case, page) => {
     await renderScreen(page);
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('MyHomePage');
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
+    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('leads between sign-in and account creation', async () => {

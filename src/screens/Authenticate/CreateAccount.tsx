@@ -18,7 +18,6 @@ import {
   Gap,
   Heading,
   LinkText,
-  formColours,
   icons,
   type ScreenSize,
   type TextHolder,
@@ -70,12 +69,12 @@ export function CreateAccount() {
     <FormField size={s} hint={hint} icon={icon} holder={holder} />
   );
   const customButton = (s: ScreenSize) => (
-    <FormButton size={s} label="Create Account" color={formColours.blue} onPress={() => void onCreate()} />
+    <FormButton size={s} label="Create Account" color={theme.meaning.action} onPress={() => void onCreate()} />
   );
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />

@@ -19,7 +19,6 @@ import {
   Gap,
   Heading,
   LinkText,
-  formColours,
   icons,
   type ScreenSize,
   type TextHolder,
@@ -90,12 +89,12 @@ export function LoginScreen() {
     <FormField size={s} hint={hint} icon={icon} holder={holder} />
   );
   const customButton = (s: ScreenSize) => (
-    <FormButton size={s} label="Login" color={formColours.blue} onPress={() => void onLogin()} />
+    <FormButton size={s} label="Login" color={theme.meaning.action} onPress={() => void onLogin()} />
   );
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />
@@ -109,7 +108,7 @@ export function LoginScreen() {
       <FormButton
         size={size}
         label="Create Account"
-        color={formColours.green}
+        color={theme.meaning.confirm}
         onPress={() => navigation.push('CreateAccount')}
       />
       <Gap height={h / 40} />

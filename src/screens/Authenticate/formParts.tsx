@@ -17,26 +17,29 @@ export interface TextHolder {
 
 export const icons = { email: 0xf0e0, lock: 0xf023, accountBox: 0xf2c2, back: 0xf060, google: 0xf1a0, facebook: 0xf39e } as const;
 
-export const formColours = { blue: '#2196F3', green: '#4CAF50', darkGrey: '#616161', hint: 'grey' } as const;
+/** What a screen reader calls each field, beyond its hint. */
+const fieldNames: Record<string, string> = { email: 'Email', password: 'Password', Name: 'Name' };
 
 /** One outlined input: h/14 high, w/1.1 wide; a password field hides what is typed. */
 export function FormField({ size, hint, icon, holder }: { size: ScreenSize; hint: string; icon: number; holder: TextHolder }) {
   const theme = useAppTheme();
   const secret = hint === 'password';
+  const muted = theme.ink.muted;
   return (
-    <View style={[styles.field, { height: size.height / 14, width: size.width / 1.1 }]}>
-      <Icon codePoint={icon} size={20} color={formColours.hint} style={styles.fieldIcon} />
+    <View style={[styles.field, { height: size.height / 14, width: size.width / 1.1, borderColor: muted }]}>
+      <Icon codePoint={icon} size={20} color={muted} style={styles.fieldIcon} />
       <TextInput
         testID={`field-${hint}`}
         value={holder.value}
         onChangeText={holder.onChange}
         placeholder={hint}
-        placeholderTextColor={formColours.hint}
+        aria-label={fieldNames[hint] ?? hint}
+        placeholderTextColor={muted}
         secureTextEntry={secret}
         autoCapitalize={hint === 'Name' ? 'words' : 'none'}
         autoCorrect={false}
         keyboardType={hint === 'email' ? 'email-address' : 'default'}
-        style={[styles.input, { color: theme.text }]}
+        style={[styles.input, { color: theme.text, fontFamily: theme.fontFamily }]}
       />
     </View>
   );
@@ -44,24 +47,25 @@ export function FormField({ size, hint, icon, holder }: { size: ScreenSize; hint
 
 /** A wide button with white bold text: h/14 high, w/1.2 wide. */
 export function FormButton({ size, label, color, onPress }: { size: ScreenSize; label: string; color: string; onPress(): void }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.button, { backgroundColor: color, height: size.height / 14, width: size.width / 1.2 }]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }
 
-/** The back arrow of the sign-in screens: a new home page on top. */
+/** The back arrow of the sign-in screens: back to the home under them, which stays the one home. */
 export function BackToHome() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   return (
     <View style={styles.backRow}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} hitSlop={12}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.popTo('MyHomePage', undefined, { merge: true })} hitSlop={12}>
         <Icon codePoint={icons.back} size={22} color={theme.text} />
       </Pressable>
     </View>
@@ -77,7 +81,7 @@ export function FormSpinner({ size }: { size: ScreenSize }) {
   const theme = useAppTheme();
   return (
     <View testID="form-spinner" style={[styles.spinner, { backgroundColor: theme.canvas }]}>
-      <ActivityIndicator size={size.height / 20} color={formColours.blue} />
+      <ActivityIndicator size={size.height / 20} color={theme.meaning.action} />
     </View>
   );
 }
@@ -86,16 +90,19 @@ export function Heading({ title, subtitle, subtitleSize }: { title: string; subt
   const theme = useAppTheme();
   return (
     <>
-      <Text style={[styles.welcome, { color: theme.text }]}>{title}</Text>
-      <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>{subtitle}</Text>
+      <Text role="heading" style={[styles.welcome, { color: theme.text, fontFamily: theme.fontFamily }]}>
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { fontSize: subtitleSize, color: theme.primary[700], fontFamily: theme.fontFamily }]}>{subtitle}</Text>
     </>
   );
 }
 
 export function LinkText({ label, onPress }: { label: string; onPress(): void }) {
+  const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="link" onPress={onPress}>
-      <Text style={styles.link}>{label}</Text>
+      <Text style={[styles.link, { color: theme.meaning.action, fontFamily: theme.fontFamily }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -105,7 +112,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: formColours.hint,
     borderRadius: 10,
     marginVertical: 6,
     paddingHorizontal: 12,
@@ -113,10 +119,10 @@ const styles = StyleSheet.create({
   fieldIcon: { marginRight: 12, width: 24, textAlign: 'center' },
   input: { flex: 1, height: '100%', fontSize: 16, outlineStyle: 'none' } as object,
   button: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  buttonText: { fontWeight: 'bold', fontSize: 18 },
   backRow: { alignSelf: 'stretch', paddingHorizontal: 16, alignItems: 'flex-start' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   welcome: { fontSize: 34, fontWeight: 'bold' },
-  subtitle: { fontWeight: '500', color: formColours.darkGrey },
-  link: { color: formColours.blue, fontSize: 16, fontWeight: '500' },
+  subtitle: { fontWeight: '500' },
+  link: { fontSize: 16, fontWeight: '500' },
 });

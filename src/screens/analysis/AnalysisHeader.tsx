@@ -1,7 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Icon } from '@/screens/widgets/Icon';
-import { fontFamily } from '@/utils/constants';
 
 const dashboard = require('../../../assets/icons/dashboard.png');
 
@@ -58,6 +57,6 @@ const styles = StyleSheet.create({
   },
   gap: { width: 20 },
   titleBox: { flex: 1, paddingBottom: 10 },
-  title: { fontFamily, fontWeight: '900' },
+  title: { fontWeight: '900' },
   picture: { width: 80, height: 73 },
 });

@@ -9,7 +9,7 @@ import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AlaysisCardItems, type AlaysisCardItemsProps } from '@/screens/widgets/analysis/AlaysisCardItems';
 import { TopBand } from '@/screens/widgets/TopBand';
-import { colours, fontFamily, layout } from '@/utils/constants';
+import { layout } from '@/utils/constants';
 
 import { AnalysisHeader } from './AnalysisHeader';
 import { analysisCircle, bandColour } from './bandColour';
@@ -33,20 +33,21 @@ export function AnalysisPage() {
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const band = bandColour(theme);
-  const tint = theme.brightness === 'dark' ? colours.navy : '#E8E8E8';
+  const tint = theme.surface.tint;
+  const onBand = theme.meaning.onColour;
   const { Banner } = services().ads;
   return (
     <TopBand color={band} circle={analysisCircle}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
         <AnalysisHeader
           icon={0xf064}
-          iconColor="white"
+          iconColor={onBand}
           ringColor={band}
           // Decoration only: the round button has no action.
           buttonLabel="Share"
           title="Analysis"
-          titleStyle={styles.title}
-          pictureTint="white"
+          titleStyle={{ ...styles.title, color: onBand, fontFamily: theme.fontFamily }}
+          pictureTint={onBand}
         />
         <View style={styles.gap} />
         <AnalysisEntry icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
@@ -60,6 +61,6 @@ export function AnalysisPage() {
 
 const styles = StyleSheet.create({
   content: { padding: layout.pageInset },
-  title: { color: 'white', fontSize: 25, fontFamily },
+  title: { fontSize: 25 },
   gap: { height: 20 },
 });

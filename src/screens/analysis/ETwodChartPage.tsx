@@ -1,5 +1,4 @@
 import type { Eresult } from '@/model/Eresult';
-import { colours } from '@/utils/constants';
 
 import { ChartPage } from './chart/ChartPage';
 import { FrequencyChart, type ChartVariant } from './chart/FrequencyChart';
@@ -9,7 +8,7 @@ const evening: ChartVariant = {
   stream: (api) => api.ereusltChartStream,
   toRow: (row) => ({ number: (row as Eresult).eresult, total: (row as Eresult).total }),
   numberHeading: 'နံပတ်',
-  boxStyle: (theme) => ({ padding: 20, backgroundColor: theme.brightness === 'dark' ? colours.navy : '#E8E8E8' }),
+  boxStyle: (theme) => ({ padding: 20, backgroundColor: theme.surface.tint }),
 };
 
 /** The evening draws' frequency table. */

@@ -7,8 +7,8 @@ import { useAppNavigation } from '@/config/routes';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { fontFamily } from '@/utils/constants';
 
 import { bannerBefore, dayText } from './close/closingDays';
 
@@ -25,11 +25,11 @@ export function TwodClosePage() {
     navigation.setOptions({
       headerShown: true,
       title: '2D ပိတ်ရက်များ',
-      headerTitleStyle: { fontFamily },
+      headerTitleStyle: { fontFamily: theme.fontFamily },
       headerBackTitle: 'Back',
       headerBackButtonDisplayMode: 'minimal',
     });
-  }, [navigation]);
+  }, [navigation, theme.fontFamily]);
 
   useEffect(() => {
     let live = true;
@@ -46,7 +46,7 @@ export function TwodClosePage() {
   if (outcome.kind === 'failed') {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.failure, { color: theme.text }]}>{outcome.text}</Text>
+        <Text style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{outcome.text}</Text>
       </View>
     );
   }
@@ -54,6 +54,8 @@ export function TwodClosePage() {
   return (
     <FlatList
       testID="closing-days"
+      role="main"
+      ListHeaderComponent={<NotLiveNotice results />}
       // The body under the app bar: a list as tall as the whole screen would hide its last cards below the edge.
       style={styles.list}
       data={outcome.days}
@@ -75,6 +77,6 @@ export function TwodClosePage() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { fontFamily, textAlign: 'center' },
+  failure: { textAlign: 'center' },
   banner: { margin: 8 },
 });

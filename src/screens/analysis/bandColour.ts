@@ -1,9 +1,8 @@
 import type { AppThemeData } from '@/utils/AppTheme';
-import { colours } from '@/utils/constants';
 
 /** The band behind the analysis pages; the hub's round button is outlined in it too. */
 export function bandColour(theme: AppThemeData): string {
-  return theme.brightness === 'dark' ? colours.navy : colours.morning;
+  return theme.band.page;
 }
 
 /** The faint circle at the top-right corner of the analysis pages. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { latestTwodLive } from '@/model/liveQueries';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { internetNeeded } from '@/screens/widgets/StoreErrorView';
-import { colours } from '@/utils/constants';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
+import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 import { LiveCard } from './LiveCard';
 
@@ -15,29 +15,14 @@ export function ChatTodayResult() {
   const state = useLiveQuery(latestTwodLive);
   const [, setRedraws] = useState(0);
   if (state.kind === 'waiting') return null;
-  if (state.kind === 'error') {
-    return (
-      <View style={styles.error}>
-        <Text style={[styles.centred, { color: theme.text }]}>{internetNeeded}</Text>
-        {/* Only redraws: the subscription stays the one made at the start. */}
-        <Pressable accessibilityRole="button" onPress={() => setRedraws((n) => n + 1)}>
-          <Text style={styles.retry}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  const figure = theme.brightness === 'dark' ? 'white' : colours.navy;
+  // Only redraws: the subscription stays the one made at the start.
+  if (state.kind === 'error') return <StoreErrorView testID="strip-error" onRetry={() => setRedraws((n) => n + 1)} />;
   return (
     <View>
+      <NotLiveNotice store />
       {state.docs.map(({ id, data }) => (
-        <LiveCard key={id} live={data} color={figure} />
+        <LiveCard key={id} live={data} color={theme.figure.ink} />
       ))}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  error: { alignItems: 'center', paddingVertical: 8 },
-  centred: { textAlign: 'center' },
-  retry: { color: '#2196F3', padding: 8 },
-});

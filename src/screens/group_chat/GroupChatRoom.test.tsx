@@ -25,7 +25,7 @@ jest.mock('./messageTile', () => {
   };
 });
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -39,6 +39,7 @@ beforeEach(() => {
   services.accounts.current = { ...mya };
   jest.spyOn(Image, 'getSize').mockImplementation(async () => ({ width: 400, height: 300 }));
   mockNavigation.push.mockClear();
+  mockNavigation.popTo.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -204,6 +205,7 @@ describe('the room', () => {
     await act(async () => {});
     expect(services.accounts.signOuts).toBe(1);
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(mockNavigation.push.mock.calls).toEqual([['Authenticate'], ['MyHomePage']]);
+    expect(mockNavigation.push.mock.calls).toEqual([['Authenticate']]);
+    expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
   });
 });

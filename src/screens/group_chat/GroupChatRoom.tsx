@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,13 +16,16 @@ import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, oldestFirst, sharedNames, tagFor } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, isOwn, oldestFirst, sharedNames, tagFor } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
 import { useSendMessage } from './useSendMessage';
 
-const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8 } as const;
+const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8, down: 0xf063 } as const;
+
+/** The chip over the list when messages arrive below what the user reads: "new messages". */
+export const newMessagesText = 'မက်ဆေ့ချ်အသစ်များ';
 
 /** The one public chat room, with the live strip under its input bar. */
 export function GroupChatRoom() {
@@ -36,7 +39,17 @@ export function GroupChatRoom() {
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
   const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
   const scroller = useListScroller<LiveDoc<ChatMessage>>();
-  const { jumpToEnd, animateToEnd } = scroller;
+  const { jumpToEnd, animateToEnd, isAtEnd } = scroller;
+  // The room's own height and the live strip's, so that the list, the input bar and the strip fit it whole.
+  const [room, setRoom] = useState({ height: 0, strip: 0 });
+  // The list does not move for a message from others: it lands below the view, and a chip says so.
+  const newest = rows?.[rows.length - 1];
+  const [seenNewest, setSeenNewest] = useState(newest?.id);
+  const [unseen, setUnseen] = useState(false);
+  if (newest?.id !== seenNewest) {
+    setSeenNewest(newest?.id);
+    if (seenNewest !== undefined && newest && !isOwn(newest.data, services().accounts.currentUser())) setUnseen(true);
+  }
 
   // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message.
   useEffect(() => {
@@ -49,6 +62,7 @@ export function GroupChatRoom() {
   };
 
   const onSendPressed = () => {
+    setUnseen(false);
     animateToEnd(1000);
     void onSendMessage();
   };
@@ -57,7 +71,8 @@ export function GroupChatRoom() {
   const { Banner } = services().ads;
 
   const messageList = (s: ScreenSize) => {
-    const height = s.height / 1.27;
+    const fits = room.height > 0 ? room.height - s.height / 10 - room.strip : s.height / 1.27;
+    const height = Math.max(0, Math.min(s.height / 1.27, fits));
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
       <View style={{ height, width: s.width }}>
@@ -65,6 +80,10 @@ export function GroupChatRoom() {
           <OwnScroll>
             <FlatList
               {...scroller.listProps}
+              onScroll={(event) => {
+                scroller.listProps.onScroll(event);
+                if (unseen && isAtEnd()) setUnseen(false);
+              }}
               testID="chat-list"
               style={{ height, width: s.width }}
               data={rows}
@@ -99,14 +118,17 @@ export function GroupChatRoom() {
             value={message}
             onChangeText={setMessage}
             placeholder="Send Message"
-            placeholderTextColor="grey"
+            aria-label="Message"
+            placeholderTextColor={theme.ink.muted}
             maxLength={MAX_MESSAGE}
-            style={[styles.input, { color: theme.text }]}
+            style={[styles.input, { color: theme.text, borderColor: theme.ink.muted, fontFamily: theme.fontFamily }]}
           />
-          <Text testID="chat-counter" style={styles.counter}>{`${message.length}/${MAX_MESSAGE}`}</Text>
+          <Text testID="chat-counter" style={[styles.counter, { color: theme.ink.muted, fontFamily: theme.fontFamily }]}>
+            {`${message.length}/${MAX_MESSAGE}`}
+          </Text>
         </View>
         <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSendPressed} style={styles.send}>
-          <Icon codePoint={icons.send} size={24} color="#2196F3" />
+          <Icon codePoint={icons.send} size={24} color={theme.meaning.action} />
         </Pressable>
       </View>
     </View>
@@ -118,6 +140,11 @@ export function GroupChatRoom() {
   const _listMessage = (s: ScreenSize) => (
     <ScrollView
       ref={outer}
+      role="main"
+      onLayout={(event) => {
+        const height = event.nativeEvent.layout.height;
+        setRoom((r) => (r.height === height ? r : { ...r, height }));
+      }}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
@@ -130,22 +157,45 @@ export function GroupChatRoom() {
     >
       {messageList(s)}
       {inputBar(s)}
-      <ChatTodayResult />
+      <View
+        onLayout={(event) => {
+          const strip = event.nativeEvent.layout.height;
+          setRoom((r) => (r.strip === strip ? r : { ...r, strip }));
+        }}
+      >
+        <ChatTodayResult />
+      </View>
     </ScrollView>
   );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.push('MyHomePage')} style={styles.barButton}>
+      <View role="banner" style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.appBar.background }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.popTo('MyHomePage', undefined, { merge: true })} style={styles.barButton}>
           <Icon codePoint={icons.back} size={20} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.title, { color: theme.appBar.foreground }]}>Lotusboard Chat</Text>
+        <Text role="heading" style={[styles.title, { color: theme.appBar.foreground, fontFamily: theme.fontFamily }]}>
+          Lotusboard Chat
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => void logOut(navigation)} style={styles.barButton}>
           <Icon codePoint={icons.logOut} size={20} color={theme.appBar.foreground} />
         </Pressable>
       </View>
       {_listMessage(size)}
+      {unseen && (
+        <Pressable
+          testID="new-messages"
+          role="button"
+          onPress={() => {
+            setUnseen(false);
+            animateToEnd(300);
+          }}
+          style={[styles.chip, { top: insets.top + 64, backgroundColor: theme.meaning.action }]}
+        >
+          <Icon codePoint={icons.down} size={12} color={theme.meaning.onColour} />
+          <Text style={[styles.chipText, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{newMessagesText}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -158,7 +208,18 @@ const styles = StyleSheet.create({
   banner: { margin: 8 },
   inputBar: { alignItems: 'center', justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  input: { borderWidth: 1, borderColor: 'grey', borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: 'grey', marginTop: 2 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
+  chip: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 13, lineHeight: 22 },
   send: { paddingBottom: 20, paddingHorizontal: 8, paddingTop: 8 },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
+import { Spoken } from '@/screens/widgets/Spoken';
 import { CardSurface } from '@/screens/widgets/twodCard/cardSurface';
-import { fontFamily } from '@/utils/constants';
 
 import { FadingText } from './FadingText';
 
@@ -14,7 +15,6 @@ export interface LiveCardProps {
   color: string;
   setLabel?: string;
   valueLabel?: string;
-  accent?: string;
 }
 
 /** The running 2D draw in the chat: hour, Set, number and Value, or the closed-market line. */
@@ -23,20 +23,22 @@ export function LiveCard({
   color,
   setLabel = 'Set',
   valueLabel = 'Value',
-  accent = '#A1ECBF',
 }: LiveCardProps) {
   const theme = useAppTheme();
+  const { live: storeLive } = useStoreReach();
+  const font = theme.figure.font;
   if (isMarketClosed(draw)) {
-    return <Text style={[styles.closed, { color: theme.text }]}>❌ 2D Market Close ❌</Text>;
+    return <Text style={[styles.closed, { color: theme.text, fontFamily: font }]}>❌ 2D Market Close ❌</Text>;
   }
-  const live = isLiveDraw(draw);
+  // The figures fade in and out only while the store is live.
+  const live = isLiveDraw(draw) && storeLive;
   const figure = (figureText: string, testID: string) =>
     live ? (
       <View style={styles.fadingBox}>
-        <FadingText testID={testID} text={figureText} style={[styles.fading, { color }]} />
+        <FadingText testID={testID} text={figureText} style={[styles.fading, { color, fontFamily: font }]} />
       </View>
     ) : (
-      <Text testID={testID} style={[styles.still, { color: theme.text }]}>
+      <Text testID={testID} style={[styles.still, { color: theme.text, fontFamily: font }]}>
         {figureText}
       </Text>
     );
@@ -44,31 +46,31 @@ export function LiveCard({
     <CardSurface
       testID="strip-card"
       height={85}
-      ornament={{ size: 90, clipType: ClipType.halfCircle, color: accent, opacity: 0.1, radius: 10 }}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning.morning, opacity: 0.1, radius: 10 }}
     >
-      <View style={styles.rows}>
+      <Spoken label={`${draw.hour}: Set ${draw.setnum}, ${liveNumber(draw)}, Value ${draw.value}${live ? ', live' : ''}`} style={styles.rows}>
         <View style={styles.row}>
-          <Text style={[styles.label, { color: theme.text }]}>{setLabel}</Text>
-          <Text style={[styles.label, { color: theme.text }]}>{draw.hour}</Text>
-          <Text style={[styles.label, { color: theme.text }]}>{valueLabel}</Text>
+          <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{setLabel}</Text>
+          <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{draw.hour}</Text>
+          <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{valueLabel}</Text>
         </View>
         <View style={[styles.row, styles.second]}>
           {figure(draw.setnum, 'strip-set')}
           {figure(liveNumber(draw), 'strip-number')}
           {figure(draw.value, 'strip-value')}
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  closed: { fontSize: 20, fontWeight: 'bold', fontFamily, marginTop: 25, textAlign: 'center' },
+  closed: { fontSize: 20, fontWeight: 'bold', marginTop: 25, textAlign: 'center' },
   rows: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, margin: 10, marginLeft: 27, justifyContent: 'center', alignItems: 'flex-start' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', alignItems: 'center' },
   second: { marginTop: 5 },
-  label: { fontSize: 17, fontFamily },
-  still: { fontSize: 17, fontFamily },
+  label: { fontSize: 17 },
+  still: { fontSize: 17 },
   fadingBox: { height: 17, justifyContent: 'center' },
-  fading: { fontSize: 15, fontFamily },
+  fading: { fontSize: 15 },
 });

@@ -3,48 +3,70 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGE_TYPE, type ChatMessage } from '@/model/ChatMessage';
 import type { AccountUser } from '@/platform/accounts/types';
+import { useAppTheme } from '@/provider/ThemeProvider';
+import { Icon } from '@/screens/widgets/Icon';
 
 import { isOwn, isSafePicture } from './chatMessages';
 import type { ScreenSize } from './screenSize';
 
-const bubble = { blue: '#2196F3', grey: '#616161' } as const;
+const pictureIcon = 0xf03e;
+/** The small tile that stands for a picture that cannot be loaded. */
+const BROKEN = { width: 96, height: 72 };
 
-/** A picture half the screen high, as wide as its own proportions make it. */
+/** A picture half the screen high, as wide as its own proportions make it; a small tile if it cannot load. */
 function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWidth: number }) {
+  const theme = useAppTheme();
   const [ratio, setRatio] = useState(1);
+  const [broken, setBroken] = useState(false);
   useEffect(() => {
     let live = true;
     Image.getSize(
       uri,
       (w, h) => live && h > 0 && setRatio(w / h),
-      () => {},
+      () => live && setBroken(true),
     );
     return () => {
       live = false;
     };
   }, [uri]);
+  if (broken) {
+    return (
+      <View testID="chat-img-broken" role="img" aria-label="Picture not available" style={[styles.broken, { borderColor: theme.ink.muted }]}>
+        <Icon codePoint={pictureIcon} size={24} color={theme.ink.muted} />
+      </View>
+    );
+  }
   return (
-    <Image testID="chat-img" source={{ uri }} resizeMode="contain" style={{ height, width: Math.min(maxWidth, height * ratio) }} />
+    <Image
+      testID="chat-img"
+      source={{ uri }}
+      accessibilityLabel="Picture"
+      resizeMode="contain"
+      onError={() => setBroken(true)}
+      style={{ height, width: Math.min(maxWidth, height * ratio) }}
+    />
   );
 }
 
 /** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
-export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null, tag?: string) {
+export function MessageTile({ size, message, user, tag }: { size: ScreenSize; message: ChatMessage; user: AccountUser | null; tag?: string }) {
+  const theme = useAppTheme();
   const own = isOwn(message, user);
+  const ink = { color: theme.meaning.onColour, fontFamily: theme.fontFamily };
   switch (message.type) {
     case MESSAGE_TYPE.text: {
       if (own) {
         return (
-          <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: bubble.blue }]}>
-            <Text style={styles.ownText}>{message.message}</Text>
+          <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: theme.meaning.action }]}>
+            <Text style={[styles.ownText, ink]}>{message.message}</Text>
           </View>
         );
       }
       const name = tag ? `${message.sendBy} ${tag}` : message.sendBy;
       const line = message.sendBy === null ? '' : `${name}: ${message.message}`;
       return (
-        <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: bubble.grey }]}>
-          <Text style={styles.otherText}>{line}</Text>
+        <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: theme.surface.bubble }]}>
+          <Text style={[styles.otherText, ink]}>{line}</Text>
         </View>
       );
     }
@@ -58,8 +80,8 @@ export function messageTile(size: ScreenSize, message: ChatMessage, user: Accoun
     case MESSAGE_TYPE.notify:
       return (
         <View testID="tile-notify" style={styles.notifyRow}>
-          <View style={styles.notify}>
-            <Text style={styles.notifyText}>{message.message}</Text>
+          <View style={[styles.notify, { backgroundColor: theme.surface.notice }]}>
+            <Text style={[styles.notifyText, ink]}>{message.message}</Text>
           </View>
         </View>
       );
@@ -67,15 +89,21 @@ export function messageTile(size: ScreenSize, message: ChatMessage, user: Accoun
   return <View testID="tile-gap" style={styles.gap} />;
 }
 
+/** The tile of one message, as the room draws it. */
+export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null, tag?: string) {
+  return <MessageTile size={size} message={message} user={user} tag={tag} />;
+}
+
 const styles = StyleSheet.create({
   bubble: { borderRadius: 15, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 8, marginVertical: 5, maxWidth: '80%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
-  ownText: { color: 'white', fontSize: 12, fontWeight: '500' },
-  otherText: { color: 'white', fontSize: 16, fontWeight: '500' },
+  ownText: { fontSize: 12, fontWeight: '500' },
+  otherText: { fontSize: 16, fontWeight: '500' },
   picture: { paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8, marginVertical: 5 },
+  broken: { ...BROKEN, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   notifyRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 8, marginVertical: 5 },
-  notify: { backgroundColor: 'rgba(0,0,0,0.38)', borderRadius: 5, padding: 8 },
-  notifyText: { color: 'white', fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  notify: { borderRadius: 5, padding: 8 },
+  notifyText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   gap: { height: 10 },
 });

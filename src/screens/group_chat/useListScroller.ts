@@ -79,5 +79,8 @@ export function useListScroller<T>() {
     [toEnd],
   );
 
-  return { listProps, jumpToEnd, animateToEnd };
+  /** Whether the list shows its newest message (within a few pixels). */
+  const isAtEnd = useCallback(() => metrics.current.offset >= end() - 24, []);
+
+  return { listProps, jumpToEnd, animateToEnd, isAtEnd };
 }

@@ -28,7 +28,10 @@ export function FloatingButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.fab, { width: size, height: size, borderRadius: size / 2, backgroundColor: background ?? theme.accent }]}
+      style={[
+        styles.fab,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: background ?? theme.accent, boxShadow: `0px 3px 6px 0px ${theme.shadow}` },
+      ]}
     >
       <Icon codePoint={icon} size={size * 0.4} color={theme.accentIcon} />
     </Pressable>
@@ -36,5 +39,5 @@ export function FloatingButton({
 }
 
 const styles = StyleSheet.create({
-  fab: { alignItems: 'center', justifyContent: 'center', boxShadow: '0px 3px 6px 0px rgba(0,0,0,0.3)' },
+  fab: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,8 @@ export const connectionNeeded = 'အင်တာနက် ချိတ်ဆက�
 /**
  * The home's floating-button slot, fed by its own latest-`Twod` query: one
  * button per returned document. A new `drawKey` subscribes anew; the last
- * buttons stay until the new subscription delivers.
+ * buttons stay until the new subscription delivers. Its waiting and error
+ * views keep to the slot: the pages stay usable whatever the store does.
  */
 export function FloatingSlot({
   drawKey,
@@ -31,14 +32,14 @@ export function FloatingSlot({
   const latest = useLiveQuery(latestTwod, drawKey);
   if (latest.kind === 'waiting')
     return (
-      <View testID="floating-waiting" style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.canvas }]}>
+      <View testID="floating-waiting" style={[styles.corner, styles.waiting]} pointerEvents="none">
         <Wave />
       </View>
     );
   if (latest.kind === 'error')
     return (
-      <View style={styles.corner} pointerEvents="none">
-        <Text testID="floating-error" style={{ color: theme.text, fontFamily: theme.fontFamily }}>
+      <View style={[styles.corner, styles.error, { backgroundColor: theme.surface.dialog }]} pointerEvents="none">
+        <Text testID="floating-error" role="status" style={{ color: theme.text, fontFamily: theme.fontFamily }}>
           {connectionNeeded}
         </Text>
       </View>
@@ -53,7 +54,9 @@ export function FloatingSlot({
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
   corner: { position: 'absolute', right: 16, bottom: 16 },
+  // As large as the button it waits for.
+  waiting: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  error: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   row: { flexDirection: 'row' },
 });

@@ -1,7 +1,9 @@
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { tabPath } from '@/config/linking';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
@@ -11,6 +13,8 @@ import { useSystemBack } from './useSystemBack';
 export interface HomePage extends BarItem {
   key: string;
   Page: ComponentType;
+  /** The page's title in the browser's tab. */
+  title: string;
 }
 
 export interface HomeShellProps {
@@ -27,7 +31,11 @@ export interface HomeShellProps {
  */
 export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   const theme = useAppTheme();
-  const [index, setIndex] = useState(0);
+  const navigation = useNavigation();
+  // The tab the address names (the web build's `/2d`), if any.
+  const asked = (useRoute().params as { page?: string } | undefined)?.page;
+  const askedIndex = pages.findIndex((p) => tabPath(p.key) === asked);
+  const [index, setIndex] = useState(Math.max(0, askedIndex));
   const [swiping, setSwiping] = useState(false);
   const [redraws, setRedraws] = useState(0);
   useSystemBack(onBack);
@@ -36,6 +44,19 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
     setIndex(next);
     setRedraws((n) => n + 1);
   };
+
+  // The address and the title follow the page on screen; an address changed from outside moves the page.
+  const page = pages[index];
+  useEffect(() => {
+    navigation.setOptions({ title: page.title });
+    if (asked !== tabPath(page.key)) navigation.setParams({ page: tabPath(page.key) } as never);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+  const [seenAsked, setSeenAsked] = useState(askedIndex);
+  if (askedIndex !== seenAsked) {
+    setSeenAsked(askedIndex);
+    if (askedIndex >= 0 && askedIndex !== index) onPageChanged(askedIndex);
+  }
   // A jump, not a slide: the page view runs without animation for changes it did not swipe itself.
   const navigationTapped = (next: number) => onPageChanged(next);
 
@@ -46,7 +67,7 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
-      <View style={styles.fill}>
+      <View role="main" style={styles.fill}>
         <TabView
           navigationState={{ index, routes }}
           onIndexChange={onPageChanged}

@@ -190,7 +190,9 @@ describe('WebMyHomePage', () => {
     await show(() => <WebMyHomePage />);
     const tabs = within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
     expect(tabs).toHaveLength(5);
-    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    // No label under the icons; a screen reader still names each page.
+    expect(within(screen.getByTestId('bottom-bar')).queryByText('Setting')).toBeNull();
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Live results', '2D', 'Lucky', '3D', 'Setting']);
     await fireEvent.press(tabs[4]);
     expect(alive()).toEqual(['setting']);
     expect(doubles.ads.interstitials).toHaveLength(0);

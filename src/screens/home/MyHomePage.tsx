@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useAppNavigation } from '@/config/routes';
 import { eveningNumber, isChatOn, morningNumber } from '@/model/Twod';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
+import { useAppTheme } from '@/provider/ThemeProvider';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';
@@ -10,7 +11,6 @@ import { SettingPage } from '@/screens/setting/SettingPage';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { TwodCalPage } from '@/screens/twodcal/TwodCalPage';
 import { CustomAlertBox } from '@/screens/ui_component/CustomAlertBox';
-import { colours } from '@/utils/constants';
 
 import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
@@ -20,12 +20,12 @@ import { _showDialogResult } from './resultDialog';
 import { initPlugin } from './trackingConsent';
 
 export const homePages: HomePage[] = [
-  { key: 'live', Page: LivePage, label: 'Home', icon: 0xf015 },
-  { key: 'twod', Page: TwodCalPage, label: '2D', icon: 0xf0cb },
-  { key: 'lucky', Page: LuckyNumberPage, label: 'Lucky', icon: 0xf06b },
-  { key: 'threed', Page: ThreedCalPage, label: '3D', icon: 0xf0ca },
-  { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', icon: 0xf210 },
-  { key: 'setting', Page: SettingPage, label: 'Setting', icon: 0xf013 },
+  { key: 'live', Page: LivePage, label: 'Home', title: 'Live results', icon: 0xf015 },
+  { key: 'twod', Page: TwodCalPage, label: '2D', title: '2D', icon: 0xf0cb },
+  { key: 'lucky', Page: LuckyNumberPage, label: 'Lucky', title: 'Lucky', icon: 0xf06b },
+  { key: 'threed', Page: ThreedCalPage, label: '3D', title: '3D', icon: 0xf0ca },
+  { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', title: 'Dashboard', icon: 0xf210 },
+  { key: 'setting', Page: SettingPage, label: 'Setting', title: 'Setting', icon: 0xf013 },
 ];
 
 /** Opens the exit dialog over the home. */
@@ -36,6 +36,7 @@ export function exitDialog(): Promise<void> {
 /** The phone home: six pages, the bottom bar, the floating result or chat button and the exit dialog. */
 export function MyHomePage() {
   const navigation = useAppNavigation();
+  const theme = useAppTheme();
   const interstitial = useInterstitial();
 
   useEffect(() => {
@@ -58,7 +59,7 @@ export function MyHomePage() {
                   testID="chat-button"
                   label="Chat"
                   icon={icons.comment}
-                  background={colours.greenAccent}
+                  background={theme.meaning.green}
                   onPress={() => {
                     interstitial.show();
                     navigation.navigate('Authenticate');

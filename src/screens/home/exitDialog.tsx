@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { services } from '@/platform/services';
 import type { CustomAlertBoxProps } from '@/screens/ui_component/CustomAlertBox';
 import { showDialog } from '@/screens/ui_component/dialogs';
-import { colours, fontFamily } from '@/utils/constants';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 /** Texts laid out at a text scale of 1, whatever the device's setting. */
 function FixedText(props: React.ComponentProps<typeof Text>) {
@@ -12,19 +12,22 @@ function FixedText(props: React.ComponentProps<typeof Text>) {
 }
 
 export function ExitDialogContent({ onNo }: { onNo: () => void }) {
+  const theme = useAppTheme();
+  const ink = (color: string) => ({ color, fontFamily: theme.fontFamily });
+  const dialog = ink(theme.meaning.dialog);
   return (
     <View style={styles.content}>
       <View style={{ height: 15 }} />
-      <FixedText style={styles.title}>Lotusboard</FixedText>
+      <FixedText role="heading" style={[styles.title, dialog]}>Lotusboard</FixedText>
       <View style={{ height: 25 }} />
-      <FixedText style={styles.question}>Are you sure you want to close?</FixedText>
+      <FixedText style={[styles.question, dialog]}>Are you sure you want to close?</FixedText>
       <View style={{ height: 40 }} />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={() => services().exit.exit(0)} style={[styles.button, styles.outlined]}>
-          <FixedText style={styles.yes}>Yes</FixedText>
+        <Pressable accessibilityRole="button" onPress={() => services().exit.exit(0)} style={[styles.button, styles.outlined, { borderColor: theme.ripple }]}>
+          <FixedText style={[styles.answer, dialog]}>Yes</FixedText>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onNo} style={[styles.button, styles.raised]}>
-          <FixedText style={styles.no}>No</FixedText>
+        <Pressable accessibilityRole="button" onPress={onNo} style={[styles.button, { backgroundColor: theme.primary[300], boxShadow: `0px 2px 2px 0px ${theme.shadow}` }]}>
+          <FixedText style={[styles.answer, ink(theme.primary[900])]}>No</FixedText>
         </Pressable>
       </View>
       <View style={{ height: 20 }} />
@@ -57,12 +60,10 @@ export async function openExitDialog(Frame: ComponentType<CustomAlertBoxProps>):
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
-  title: { color: colours.dialogBlue, fontSize: 16, fontWeight: '700', fontFamily },
-  question: { color: colours.dialogBlue, fontSize: 14, fontWeight: '500', fontFamily },
+  title: { fontSize: 16, fontWeight: '700' },
+  question: { fontSize: 14, fontWeight: '500' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: 130, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  outlined: { borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)' },
-  raised: { backgroundColor: '#E0E0E0', boxShadow: '0px 2px 2px 0px rgba(0,0,0,0.24)' },
-  yes: { color: colours.dialogBlue, fontSize: 14, fontWeight: '500', fontFamily },
-  no: { color: 'black', fontSize: 14, fontWeight: '500', fontFamily },
+  outlined: { borderWidth: 1 },
+  answer: { fontSize: 14, fontWeight: '500' },
 });

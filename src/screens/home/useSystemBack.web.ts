@@ -1,25 +1,22 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { useLatest } from './useLatest';
 
-const marker = { lotusboardHome: true };
-
 /**
- * The browser's back button: the home keeps an entry of its own on top of the
- * history, so going back lands on the home again and opens `onBack` instead.
+ * The browser's Back on the home: the first page lies under the home, so Back
+ * would remove it; that is held back (the history is rolled forward again)
+ * and `onBack` asks instead.
  */
 export function useSystemBack(onBack: () => void): void {
-  const focused = useIsFocused();
+  const navigation = useNavigation();
   const latest = useLatest(onBack);
-  useEffect(() => {
-    if (!focused) return;
-    window.history.pushState(marker, '');
-    const onPopState = () => {
-      window.history.pushState(marker, '');
-      latest.current();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [focused, latest]);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        event.preventDefault();
+        latest.current();
+      }),
+    [navigation, latest],
+  );
 }

@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '@/provider/ThemeProvider';
+
 import { SlideText } from './SlideText';
 
 const DIGIT_SIZE = 15;
+/** Each group's box: seven times the digit size. */
+const GROUP_WIDTH = DIGIT_SIZE * 7;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The device's local time in 24-hour form, as the clock's three groups. */
+/** The device's local time in 24-hour form: hours, minutes and seconds, two digits each. */
 export function clockParts(now: Date): [string, string, string] {
   return [two(now.getHours()), two(now.getMinutes()), two(now.getSeconds())];
 }
@@ -29,41 +33,55 @@ function useSecondTick(): Date {
   return now;
 }
 
-function Group({ digits, color, testID }: { digits: string; color: string; testID: string }) {
+/** One outlined group of the clock; each digit slides as it changes. */
+function Group({ text, color, outline, font, testID }: { text: string; color: string; outline: string; font: string; testID: string }) {
+  const digit = [styles.digit, { color, fontFamily: font }];
   return (
-    <View testID={testID} style={styles.box}>
-      {[0, 1].map((i) => (
-        <SlideText key={i} text={digits[i]} travel={1} clip style={[styles.digit, { color }]} />
-      ))}
+    <View testID={testID} style={[styles.box, { borderColor: outline }]}>
+      {[...text].map((c, i) =>
+        c === ':' ? (
+          <Text key={i} style={[digit, styles.colon]}>
+            :
+          </Text>
+        ) : (
+          <SlideText key={i} text={c} travel={1} clip style={digit} />
+        ),
+      )}
     </View>
   );
 }
 
-/** A running clock: hours and minutes, then the seconds in a box of their own; each digit slides as it changes. */
+/**
+ * A running clock in two groups: hours and minutes, then the seconds in a box
+ * of their own 4 to the right. A screen reader reads it as one time.
+ */
 export function LiveClock({ color }: { color: string }) {
+  const theme = useAppTheme();
   const [hours, minutes, seconds] = clockParts(useSecondTick());
+  const look = { color, outline: theme.clockOutline, font: theme.fontFamily };
   return (
-    <View testID="live-clock" accessibilityLabel={`${hours}:${minutes}:${seconds}`} style={styles.area}>
-      <Group testID="clock-hours" digits={hours} color={color} />
-      <Text style={[styles.digit, styles.colon, { color }]}>:</Text>
-      <Group testID="clock-minutes" digits={minutes} color={color} />
-      <View style={styles.gap4} />
-      <Group testID="clock-seconds" digits={seconds} color={color} />
+    <View testID="live-clock" role="timer" aria-label={`Time ${hours}:${minutes}:${seconds}`} style={styles.area}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.row}>
+        <Group testID="clock-hours-minutes" text={`${hours}:${minutes}`} {...look} />
+        <View style={styles.gap4} />
+        <Group testID="clock-seconds" text={seconds} {...look} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { width: DIGIT_SIZE * 7, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  area: { flexShrink: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   box: {
+    width: GROUP_WIDTH,
     flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'white',
     borderRadius: 5,
-    paddingHorizontal: 2,
-    backgroundColor: 'transparent',
   },
-  digit: { fontSize: DIGIT_SIZE, lineHeight: DIGIT_SIZE * 1.3, fontVariant: ['tabular-nums'] },
+  digit: { fontSize: DIGIT_SIZE, lineHeight: DIGIT_SIZE * 1.6, fontVariant: ['tabular-nums'] },
   colon: { marginHorizontal: 1 },
   gap4: { width: 4 },
 });

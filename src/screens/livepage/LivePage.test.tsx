@@ -4,6 +4,8 @@ import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
 import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { withOfflineLayer } from '@/platform/store/offlineStore';
+import { notLiveText } from '@/screens/widgets/NotLiveNotice';
 import { twodDoc, twodLiveDoc } from '@/testing/docs';
 import { isBlinking, styleOf } from '@/testing/queries';
 import { renderScreen } from '@/testing/render';
@@ -107,6 +109,42 @@ describe('live section', () => {
     expect(screen.queryByTestId('live-section')).toBeNull();
     expect(screen.queryByTestId('today-result')).toBeNull();
     expect(screen.getByTestId('live-band')).toBeTruthy();
+  });
+});
+
+describe('while the store is away', () => {
+  /** The memory store under the offline layer, with a connection the test opens and drops. */
+  function reachableStore() {
+    let report: (open: boolean) => void = () => {};
+    const layered = withOfflineLayer(
+      { ...store, watchConnection: (listener: (open: boolean) => void) => ((report = listener), () => {}) },
+      { connectTimeoutMs: 10_000 },
+    );
+    installTestServices({ store: Object.assign(store, layered) as MemoryStore });
+    return (open: boolean) => act(async () => report(open));
+  }
+
+  it('says the figures are not live and holds them still, every blinking figure with them, until the connection is back', async () => {
+    const connection = reachableStore();
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ mstatus: 'true' }));
+    await show();
+    await connection(true);
+    expect(isBlinking(screen.getByTestId('live-number'))).toBe(true);
+    expect(screen.queryByText(notLiveText)).toBeNull();
+
+    await connection(false);
+    expect(screen.getByText(notLiveText)).toBeTruthy();
+    expect(screen.getByTestId('live-number')).toHaveTextContent('47');
+    expect(isBlinking(screen.getByTestId('live-number'))).toBe(false);
+    expect(isBlinking(screen.getByTestId('morning-card-number'))).toBe(false);
+    expect(isBlinking(within(screen.getAllByTestId('card-main')[0]).getByText('1,234.56'))).toBe(false);
+    expect(screen.getByLabelText('12:01 result, 47, not live')).toBeTruthy();
+
+    await connection(true);
+    expect(screen.queryByText(notLiveText)).toBeNull();
+    expect(isBlinking(screen.getByTestId('live-number'))).toBe(true);
+    expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
   });
 });
 

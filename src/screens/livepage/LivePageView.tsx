@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { allTwodLive } from '@/model/liveQueries';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { TopBand } from '@/screens/widgets/TopBand';
@@ -34,7 +35,10 @@ export function LivePageView({ variant }: { variant: LiveVariant }) {
     );
   return (
     <TopBand testID="live-band" height={300} color={band} circle={liveCircle}>
-      <View style={styles.content}>{content}</View>
+      <View style={styles.content}>
+        <NotLiveNotice store />
+        {content}
+      </View>
     </TopBand>
   );
 }

@@ -1,11 +1,12 @@
 import { memo, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
-import { services } from '@/platform/services';
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, hasModernInternet, morningNumber, type Twod } from '@/model/Twod';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { services } from '@/platform/services';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
@@ -22,16 +23,19 @@ const bannerSize = 'BANNER' as const;
 function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
   const theme = useAppTheme();
   const { figure } = useLiveColours();
+  const { live } = useStoreReach();
+  // A draw's flag makes its figures blink only while the store is live.
+  const flag = (value: string) => (live ? value : '');
   const { Banner } = services().ads;
   return (
     <View testID="today-block">
-      <Text style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
+      <Text role="heading" style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
         {variant.todayHeading(data.date)}
       </Text>
       <View style={styles.gap10} />
       <MorningCardItems
         timeLabel={variant.morningTimeLabel}
-        status={data.mstatus}
+        status={flag(data.mstatus)}
         number={morningNumber(data)}
         set={data.setnum}
         value={data.value}
@@ -39,7 +43,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
       />
       <View style={styles.gap8} />
       <EveningCardItems
-        status={data.estatus}
+        status={flag(data.estatus)}
         number={eveningNumber(data)}
         set={data.esetnum}
         value={data.evalue}
@@ -59,7 +63,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             secondHeader="Internet"
             modern={data.modern_930}
             internet={data.internet_930}
-            status={data.mi_m_status}
+            status={flag(data.mi_m_status)}
             figureColor={figure}
           />
           <View style={styles.gap8} />
@@ -68,7 +72,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             secondHeader="Internet"
             modern={data.modern_200}
             internet={data.internet_200}
-            status={data.mi_e_status}
+            status={flag(data.mi_e_status)}
             figureColor={figure}
           />
         </>

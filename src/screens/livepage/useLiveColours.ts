@@ -1,11 +1,7 @@
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { colours } from '@/utils/constants';
 
-/** The live page's theme colours: figures white on navy in the dark theme, navy on mint in the light one. */
+/** The live page's theme colours: its figures and its band. */
 export function useLiveColours() {
-  const dark = useAppTheme().brightness === 'dark';
-  return {
-    figure: dark ? 'white' : colours.navy,
-    band: dark ? colours.navy : '#B4FFED',
-  };
+  const theme = useAppTheme();
+  return { figure: theme.figure.ink, band: theme.band.live };
 }

@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/widgets/Icon';
-import { colours, fontFamily } from '@/utils/constants';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 const gift = 0xf06b;
 const lock = 0xf023;
-const green = '#4CAF50';
 
 export interface DrawButtonProps {
   pressed: boolean;
@@ -14,6 +13,8 @@ export interface DrawButtonProps {
 
 /** The floating draw button: green with a gift until a draw, then red accent with a lock, and disabled. */
 export function DrawButton({ pressed, onPress }: DrawButtonProps) {
+  const theme = useAppTheme();
+  const ink = theme.meaning.onColour;
   return (
     <View pointerEvents="box-none" style={styles.slot}>
       <Pressable
@@ -22,10 +23,13 @@ export function DrawButton({ pressed, onPress }: DrawButtonProps) {
         accessibilityState={{ disabled: pressed }}
         disabled={pressed}
         onPress={onPress}
-        style={[styles.button, { backgroundColor: pressed ? colours.redAccent : green }]}
+        style={[
+          styles.button,
+          { backgroundColor: pressed ? theme.meaning.red : theme.meaning.confirm, boxShadow: `0px 3px 6px ${theme.shadow}` },
+        ]}
       >
-        <Icon testID={pressed ? 'draw-lock' : 'draw-gift'} codePoint={pressed ? lock : gift} size={20} color="white" />
-        <Text style={styles.label}>နှိပ်ပါ</Text>
+        <Icon testID={pressed ? 'draw-lock' : 'draw-gift'} codePoint={pressed ? lock : gift} size={20} color={ink} />
+        <Text style={[styles.label, { color: ink, fontFamily: theme.fontFamily }]}>နှိပ်ပါ</Text>
       </Pressable>
     </View>
   );
@@ -43,7 +47,6 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     justifyContent: 'center',
     cursor: 'pointer',
-    boxShadow: '0px 3px 6px rgba(0,0,0,0.3)',
   },
-  label: { color: 'white', fontSize: 16, fontFamily },
+  label: { fontSize: 16 },
 });

@@ -1,25 +1,25 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { fontFamily } from '@/utils/constants';
 
 const heartbeat = require('../../../assets/icons/heartbeatthin.png');
 
 /** The top row: "the lucky number is N" on the left, the heartbeat picture on the right. */
 export function LuckyHeadline({ number }: { number: number }) {
-  const ink = useAppTheme().brightness === 'dark' ? 'white' : 'black';
+  const theme = useAppTheme();
+  const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: ink }]}>Lucky နံပါတ်မှာ</Text>
+        <Text role="heading" style={[styles.title, ink]}>Lucky နံပါတ်မှာ</Text>
         <View style={styles.numberLine}>
-          <Text testID="lucky-number" style={[styles.number, { color: ink }]}>
+          <Text testID="lucky-number" style={[styles.number, ink]}>
             {String(number)}
           </Text>
-          <Text style={[styles.tail, { color: ink }]}>ဖြစ်ပါတယ်</Text>
+          <Text style={[styles.tail, ink]}>ဖြစ်ပါတယ်</Text>
         </View>
       </View>
-      <Image testID="heartbeat" source={heartbeat} style={styles.picture} />
+      <Image testID="heartbeat" source={heartbeat} style={[styles.picture, { tintColor: theme.meaning.onColour }]} />
     </View>
   );
 }
@@ -27,9 +27,9 @@ export function LuckyHeadline({ number }: { number: number }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   texts: { paddingLeft: 20, flexShrink: 1 },
-  title: { fontFamily, fontSize: 25, fontWeight: '900' },
+  title: { fontSize: 25, fontWeight: '900' },
   numberLine: { flexDirection: 'row', alignItems: 'baseline', gap: 10, marginTop: 10 },
-  number: { fontFamily, fontSize: 48, fontWeight: '900' },
-  tail: { fontFamily, fontSize: 20 },
-  picture: { width: 80, height: 73, tintColor: 'white' },
+  number: { fontSize: 48, fontWeight: '900' },
+  tail: { fontSize: 20 },
+  picture: { width: 80, height: 73 },
 });

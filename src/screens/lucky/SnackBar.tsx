@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useAppTheme } from '@/provider/ThemeProvider';
 import { nativeDriver } from '@/platform/motion/nativeDriver';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
-import { fontFamily } from '@/utils/constants';
 
 /** How long a snack bar stays, as the toolkit's default one does. */
 export const snackBarDuration = 4000;
@@ -31,6 +31,7 @@ export function useSnackBar(): [React.ReactElement | null, (text: string) => voi
 }
 
 function SnackBar({ text }: { text: string }) {
+  const theme = useAppTheme();
   const still = useReduceMotion();
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -45,9 +46,9 @@ function SnackBar({ text }: { text: string }) {
     <Animated.View
       testID="snack-bar"
       accessibilityRole="alert"
-      style={[styles.bar, { opacity: rise, transform: [{ translateY }] }]}
+      style={[styles.bar, { backgroundColor: theme.surface.snack, opacity: rise, transform: [{ translateY }] }]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, { color: theme.meaning.onColour, fontFamily: theme.fontFamily }]}>{text}</Text>
     </Animated.View>
   );
 }
@@ -58,7 +59,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 14,
-    backgroundColor: '#323232',
   },
-  text: { color: 'white', fontSize: 14, fontFamily },
+  text: { fontSize: 14 },
 });

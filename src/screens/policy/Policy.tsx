@@ -15,7 +15,8 @@ export function Policy() {
   return (
     <View style={{ flex: 1, backgroundColor: theme.canvas }}>
       <AppBar title="Policy" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <ScrollView>
+      {/* Focusable, so that the keyboard can scroll the long text. */}
+      <ScrollView role="main" aria-label="Privacy policy" focusable>
         <Text testID="policy-text" style={{ margin: 10, color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>
           {policyText(productName, makerName)}
         </Text>

@@ -16,7 +16,7 @@ export function SettingEntry({ codePoint, label, onPress }: SettingEntryProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000001F' }]}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >
       <Icon codePoint={codePoint} size={24} color={theme.text} style={styles.icon} />
       <Text style={{ color: theme.text, fontFamily: theme.fontFamily, fontSize: 16 }}>{label}</Text>

@@ -9,7 +9,9 @@ import type { ThemeMode } from '@/provider/ThemeNotifier';
 import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
+import { linkCopiedText } from './settingLinks';
 import { SettingPage } from './SettingPage';
+import { createShareDouble } from '@/platform/share/double';
 
 const mockNavigate = jest.fn();
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
@@ -112,6 +114,13 @@ describe('the links', () => {
     await fireEvent.press(screen.getByText('Rate App'));
     await waitFor(() => expect(links.opened).toEqual([{ url, mode: 'externalApplication' }]));
     expect(share.shared).toEqual([{ text: url, subject: title }]);
+  });
+
+  it('"Share App" copies the link where there is no share sheet, and a toast says so', async () => {
+    const { toasts } = installTestServices({ share: createShareDouble('copied') });
+    await show(<SettingPage />);
+    await fireEvent.press(screen.getByText('Share App'));
+    await waitFor(() => expect(toasts.shown).toEqual([{ text: linkCopiedText, kind: 'success' }]));
   });
 
   it('"Policy" opens the policy page', async () => {

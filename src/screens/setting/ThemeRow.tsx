@@ -17,7 +17,6 @@ export function ThemeRow() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   // A choice made before the stored one is read wins over it.
   const chosen = useRef(false);
-  const dark = theme.brightness === 'dark';
 
   useEffect(() => {
     let live = true;
@@ -50,7 +49,7 @@ export function ThemeRow() {
 
   const _createList = (name: string, index: number) => {
     const on = index === selectedIndex;
-    const ring = on ? (dark ? '#FF0266' : 'black') : dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
+    const ring = on ? theme.selection.radioOn : theme.selection.radioOff;
     return (
       <Pressable
         key={name}

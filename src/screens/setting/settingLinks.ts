@@ -14,10 +14,17 @@ export async function openFacebookPage(): Promise<void> {
   if (!opened) await links.launch(s.facebookWebUrl).catch(() => false);
 }
 
-/** The share sheet with the store link; the Android title keeps its blanks. */
-export function shareApp(): Promise<void> {
+/** "The link was copied". */
+export const linkCopiedText = 'လင့်ခ်ကို ကူးယူပြီးပါပြီ';
+
+/**
+ * The share sheet with the store link; the Android title keeps its blanks.
+ * Where there is no sheet the link is copied, and a toast says so.
+ */
+export async function shareApp(): Promise<void> {
   const title = Platform.OS === 'ios' ? 'Lotusboard APP IOS' : ' Lotusboard APP Android ';
-  return services().share.share(storeListing(), title);
+  const { share, toasts } = services();
+  if ((await share.share(storeListing(), title)) === 'copied') toasts.show(linkCopiedText, 'success');
 }
 
 /** The store listing, in the store's own app. A failure is not reported. */

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { allThreedLive } from '@/model/liveQueries';
 import { isThreedLive, type ThreedLive } from '@/model/ThreedLive';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
 
 export const liveLabel = '၃ လုံး တိုက်ရိုက် \n နံပါတ်';
@@ -36,11 +38,14 @@ export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
 
 function ThreedHeader({ data, caption }: { data: ThreedLive; caption?: string }) {
   const theme = useAppTheme();
-  const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
+  const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
+  // A number is called live only while the store is.
+  const { live } = useStoreReach();
   return (
     <View>
+      <NotLiveNotice store results={caption === undefined} />
       <View style={styles.headline}>
-        <Text style={[styles.label, ink]}>{isThreedLive(data) ? liveLabel : lastLabel}</Text>
+        <Text style={[styles.label, ink]}>{isThreedLive(data) && live ? liveLabel : lastLabel}</Text>
         <Text testID="threed-number" style={[styles.number, ink]}>
           {data.number}
         </Text>

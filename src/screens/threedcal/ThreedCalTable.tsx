@@ -24,7 +24,7 @@ export function ThreedCalTable({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchThreedCalenda);
   const { Banner } = services().ads;
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = (row: ThreedCalenda, i: number) => (
     <Fragment>
       <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} />

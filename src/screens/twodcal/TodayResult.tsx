@@ -24,7 +24,7 @@ export function TodayResult({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchTwodCalenda);
   const { Banner } = services().ads;
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = (row: TwodCalenda, i: number) => (
     <Fragment>
       {bannerBeforeTwodRow(i) && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}

@@ -26,19 +26,18 @@ export function CustomAlertBox({ children, onBarrierPress }: CustomAlertBoxProps
   const { width, height } = useWindowDimensions();
   const cardWidth = Math.min(width, height) * 0.9;
   const theme = useAppTheme();
-  const surface = theme.brightness === 'dark' ? '#424242' : 'white';
   return (
     <View style={styles.fill}>
       <Pressable
         testID="dialog-barrier"
         accessibilityLabel="Dismiss"
-        style={[StyleSheet.absoluteFill, styles.dim]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface.scrim }]}
         onPress={onBarrierPress}
       />
       <BlurView intensity={blurIntensity} pointerEvents="none" style={StyleSheet.absoluteFill} />
       <SafeAreaInsetsContext.Provider value={noInsets}>
         {/* The card takes its own taps so they never reach the barrier. */}
-        <Pressable testID="custom-alert-box" accessible={false} onPress={() => {}} style={[styles.card, { width: cardWidth, backgroundColor: surface }]}>
+        <Pressable testID="custom-alert-box" accessible={false} onPress={() => {}} style={[styles.card, { width: cardWidth, backgroundColor: theme.surface.dialog }]}>
           {children}
         </Pressable>
       </SafeAreaInsetsContext.Provider>
@@ -48,6 +47,5 @@ export function CustomAlertBox({ children, onBarrierPress }: CustomAlertBoxProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   card: { borderRadius: 10, overflow: 'hidden', cursor: 'auto' },
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 
@@ -64,6 +64,7 @@ const subscribe = (listener: () => void) => {
 
 /** Placed once at the root: where dialogs appear. */
 export function DialogHost() {
+  const theme = useAppTheme();
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
     <>
@@ -76,7 +77,7 @@ export function DialogHost() {
               <Pressable
                 testID="dialog-barrier"
                 accessibilityLabel="Dismiss"
-                style={[StyleSheet.absoluteFill, styles.barrier]}
+                style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface.scrim }]}
                 onPress={() => dialog.barrierDismissible && dialog.close()}
               />
               {dialog.render(dialog.close)}
@@ -96,17 +97,21 @@ export interface AlertAction {
 /** The standard alert dialog: a title, a content and text-button actions. */
 export function AlertDialog({ title, content, actions }: { title?: ReactNode; content?: ReactNode; actions: AlertAction[] }) {
   const theme = useAppTheme();
-  const surface = theme.brightness === 'dark' ? '#424242' : 'white';
   const wrap = (node: ReactNode, style: object) =>
-    typeof node === 'string' ? <Text style={[style, { color: theme.text }]}>{node}</Text> : node;
+    typeof node === 'string' ? <Text style={[style, { color: theme.text, fontFamily: theme.fontFamily }]}>{node}</Text> : node;
+  // However long its content, the dialog stays within the screen: the content scrolls, title and actions stay.
   return (
-    <View accessibilityRole="alert" style={[styles.alert, { backgroundColor: surface }]}>
+    <View role="alertdialog" style={[styles.alert, { backgroundColor: theme.surface.dialog }]}>
       {title !== undefined && <View style={styles.title}>{wrap(title, styles.titleText)}</View>}
-      {content !== undefined && <View style={styles.content}>{wrap(content, styles.contentText)}</View>}
+      {content !== undefined && (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {wrap(content, styles.contentText)}
+        </ScrollView>
+      )}
       <View style={styles.actions}>
         {actions.map((action) => (
           <Pressable key={action.label} accessibilityRole="button" onPress={action.onPress} style={styles.action}>
-            <Text style={[styles.actionText, { color: theme.brightness === 'dark' ? 'white' : '#616161' }]}>
+            <Text style={[styles.actionText, { color: theme.ink.action, fontFamily: theme.fontFamily }]}>
               {action.label}
             </Text>
           </Pressable>
@@ -118,13 +123,13 @@ export function AlertDialog({ title, content, actions }: { title?: ReactNode; co
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  alert: { width: '86%', maxWidth: 560, borderRadius: 4, paddingTop: 24, elevation: 24 },
+  alert: { width: '86%', maxWidth: 560, maxHeight: '90%', borderRadius: 4, paddingTop: 24, elevation: 24 },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
-  titleText: { fontFamily: 'AOne', fontSize: 20, fontWeight: '500' },
+  titleText: { fontSize: 20, fontWeight: '500' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingBottom: 16 },
-  contentText: { fontFamily: 'AOne', fontSize: 16 },
+  contentText: { fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  actionText: { fontFamily: 'AOne', fontSize: 14, fontWeight: '500' },
+  actionText: { fontSize: 14, fontWeight: '500' },
 });

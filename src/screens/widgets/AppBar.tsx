@@ -19,14 +19,14 @@ export function AppBar({ title, onBack }: AppBarProps) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { background, foreground } = theme.appBar;
   return (
-    <View style={[styles.bar, { paddingTop: top, backgroundColor: background }]}>
+    <View style={[styles.bar, { paddingTop: top, backgroundColor: background, boxShadow: `0px 2px 4px ${theme.shadow}` }]}>
       <View style={styles.row}>
         {onBack && (
           <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>
             <Icon codePoint={arrowLeft} size={20} color={foreground} />
           </Pressable>
         )}
-        <Text accessibilityRole="header" style={[styles.title, { color: foreground, fontFamily: theme.fontFamily }, !onBack && styles.alone]}>
+        <Text role="heading" style={[styles.title, { color: foreground, fontFamily: theme.fontFamily }, !onBack && styles.alone]}>
           {title}
         </Text>
       </View>
@@ -35,7 +35,7 @@ export function AppBar({ title, onBack }: AppBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { boxShadow: '0px 2px 4px rgba(0,0,0,0.25)', zIndex: 1 },
+  bar: { zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   title: { fontSize: 20, fontWeight: '500' },

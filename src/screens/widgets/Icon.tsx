@@ -25,6 +25,7 @@ export function Icon({ codePoint, size = 24, color, style, testID }: IconProps) 
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no"
+      aria-hidden
       selectable={false}
       style={[{ fontFamily, fontSize: size, color, lineHeight: size * 1.15, fontWeight: 'normal' }, style]}
     >

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { colours } from '@/utils/constants';
 
 export interface RetryViewProps {
   message: string;
@@ -16,7 +15,7 @@ export function RetryView({ message, onRetry, testID }: RetryViewProps) {
     <View testID={testID} style={styles.centre}>
       <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={[styles.buttonText, { fontFamily: theme.fontFamily }]}>Try Again</Text>
+        <Text style={[styles.buttonText, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>Try Again</Text>
       </Pressable>
     </View>
   );
@@ -26,5 +25,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   message: { textAlign: 'center', fontSize: 14 },
   button: { paddingHorizontal: 8, paddingVertical: 8 },
-  buttonText: { color: colours.blueAccent, fontWeight: '500', fontSize: 14 },
+  buttonText: { fontWeight: '500', fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle }
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { colours, layout } from '@/utils/constants';
+import { layout } from '@/utils/constants';
 
 import { ClippedBox } from './ClippedBox';
 import { ClipType } from './MyCustomClipper';
@@ -21,7 +21,7 @@ export const defaultBandCircle: BandCircle = { size: 200, top: 35, right: 55, op
 
 export interface TopBandProps {
   children?: ReactNode;
-  /** Band colour; by default navy in the dark theme and the morning colour in the light one. */
+  /** Band colour; by default the theme's page band. */
   color?: string;
   /** Band height; by default the standard band height plus the top system inset. */
   height?: number;
@@ -41,7 +41,7 @@ export function TopBand({ children, color, height, circle, style, testID = 'top-
   // Without a safe-area provider (tests, previews) there is no system inset.
   const insets = useContext(SafeAreaInsetsContext);
   const bandHeight = height ?? layout.bandHeight + (insets?.top ?? 0);
-  const fill = color ?? (theme.brightness === 'dark' ? colours.navy : colours.morning);
+  const fill = color ?? theme.band.page;
   const c = { ...defaultBandCircle, ...circle };
   return (
     <View
@@ -66,7 +66,8 @@ export function TopBand({ children, color, height, circle, style, testID = 'top-
           width: c.size,
           height: c.size,
           borderRadius: c.size / 2,
-          backgroundColor: `rgba(0,0,0,${c.opacity})`,
+          backgroundColor: theme.band.circle,
+          opacity: c.opacity,
         }}
       />
       {children}

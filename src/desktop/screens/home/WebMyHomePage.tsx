@@ -15,11 +15,11 @@ import { exitDialog } from './exitDialog';
 
 /** Five pages without the analysis page; the bar shows icons only. */
 export const webHomePages: HomePage[] = [
-  { key: 'live', Page: LivePage, icon: 0xf015 },
-  { key: 'twod', Page: TwodCalPage, icon: 0xf0cb },
-  { key: 'lucky', Page: LuckyNumberPage, icon: 0xf06b },
-  { key: 'threed', Page: ThreedCalPage, icon: 0xf0ca },
-  { key: 'setting', Page: SettingPage, icon: 0xf013 },
+  { key: 'live', title: 'Live results', Page: LivePage, icon: 0xf015 },
+  { key: 'twod', title: '2D', Page: TwodCalPage, icon: 0xf0cb },
+  { key: 'lucky', title: 'Lucky', Page: LuckyNumberPage, icon: 0xf06b },
+  { key: 'threed', title: '3D', Page: ThreedCalPage, icon: 0xf0ca },
+  { key: 'setting', title: 'Setting', Page: SettingPage, icon: 0xf013 },
 ];
 
 /** The desktop home: no advertisements, no tracking flow, and always the result button, whatever `chat` says. */

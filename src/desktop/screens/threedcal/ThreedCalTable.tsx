@@ -11,7 +11,7 @@ import { StoreCalendarList } from '@/screens/widgets/calendar/StoreCalendarList'
 /** The desktop 3D calendar: every `Threed` draw from the store, newest first, shown as stored. */
 export function ThreedCalTable({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = ({ data }: LiveDoc<Threed>) => (
     <ThreedCalCardItems date={data.date} result={data.result} color={ornament} />
   );

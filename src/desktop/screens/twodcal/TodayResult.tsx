@@ -11,7 +11,7 @@ import { StoreCalendarList } from '@/screens/widgets/calendar/StoreCalendarList'
 /** The desktop 2D calendar: every `Twod` day from the store, newest first, side by side. */
 export function TodayResult({ redraw, header }: { redraw: number; header: ReactElement }) {
   const theme = useAppTheme();
-  const ornament = theme.brightness === 'dark' ? 'white' : 'black';
+  const ornament = theme.ink.main;
   const renderRow = ({ data }: LiveDoc<Twod>) => (
     <TwodCalCardItems
       date={data.date}

@@ -15,7 +15,7 @@ export function ChartPage({ title, children }: { title: string; children: ReactN
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const titleColour = theme.brightness === 'dark' ? 'white' : 'black';
+  const titleColour = theme.ink.main;
   return (
     <TopBand color={bandColour(theme)} circle={analysisCircle}>
       <View style={[styles.header, { paddingTop: layout.pageInset + top }]}>
@@ -26,10 +26,12 @@ export function ChartPage({ title, children }: { title: string; children: ReactN
           buttonLabel="Back"
           onPress={() => navigation.goBack()}
           title={title}
-          titleStyle={{ fontSize: 15, color: titleColour }}
+          titleStyle={{ fontSize: 15, color: titleColour, fontFamily: theme.fontFamily }}
         />
       </View>
-      <View style={[styles.chart, { top: 100 + top }]}>{children}</View>
+      <View role="main" style={[styles.chart, { top: 100 + top }]}>
+        {children}
+      </View>
     </TopBand>
   );
 }

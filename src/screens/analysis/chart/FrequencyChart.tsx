@@ -7,9 +7,9 @@ import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { ToggleBar } from '@/screens/widgets/analysis/ToggleBar';
 import type { AppThemeData } from '@/utils/AppTheme';
-import { colours, fontFamily } from '@/utils/constants';
 
 import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
 import { captionOf, chartLabels, periodOf } from './periods';
@@ -21,9 +21,6 @@ export interface ChartVariant extends ChartSource {
   numberHeading: string;
   boxStyle(theme: AppThemeData): { backgroundColor?: string; padding: number };
 }
-
-// The app's default text style: its own font, nothing else set.
-const labelStyle = { fontFamily };
 
 /** The period bar, a banner and the frequency table of the chosen period. */
 export function FrequencyChart({ variant }: { variant: ChartVariant }) {
@@ -40,18 +37,20 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
 
   const { Banner } = services().ads;
   return (
-    <ScrollView style={styles.chart} contentContainerStyle={styles.content}>
+    <ScrollView style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
       <View style={styles.topGap} />
       <ToggleBar
         labels={chartLabels}
-        backgroundColor={theme.primary[200]}
-        selectedBackgroundColor="white"
-        selectedTextColor="black"
-        textColor="black"
-        labelTextStyle={labelStyle}
+        backgroundColor={theme.toggle.bar}
+        selectedBackgroundColor={theme.toggle.selected}
+        selectedTextColor={theme.toggle.ink}
+        textColor={theme.toggle.ink}
+        // The app's default text style: its own font, nothing else set.
+        labelTextStyle={{ fontFamily: theme.fontFamily }}
         onSelectionUpdated={onSelectionUpdated}
       />
       <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <NotLiveNotice results />
       <TableArea
         response={response}
         caption={captionOf(chartLabels[selectedIndex])}
@@ -80,16 +79,16 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
   if (response === undefined || response.state === 'loading') {
     return (
       <View style={styles.centre}>
-        <Ripple color={colours.lightGreen} size={50} borderWidth={6} duration={1800} />
+        <Ripple color={theme.meaning.lightGreen} size={50} borderWidth={6} duration={1800} />
       </View>
     );
   }
   if (response.state === 'error') {
     return (
       <View style={styles.centre}>
-        <Text style={[styles.message, { color: theme.text }]}>{String(response.data)}</Text>
+        <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{String(response.data)}</Text>
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>Try Again</Text>
+          <Text style={[styles.retryText, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>Try Again</Text>
         </Pressable>
       </View>
     );
@@ -97,7 +96,7 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
   return (
     <View style={styles.tableGap}>
       <View testID="chart-box" style={variant.boxStyle(theme)}>
-        <Text style={[styles.caption, { color: theme.text }]}>{caption}</Text>
+        <Text style={[styles.caption, { color: theme.text, fontFamily: theme.fontFamily }]}>{caption}</Text>
         <FrequencyTable numberHeading={variant.numberHeading} rows={rows} />
       </View>
     </View>
@@ -105,13 +104,12 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
 }
 
 const styles = StyleSheet.create({
-  chart: { backgroundColor: 'rgba(255,255,255,0.1)' },
   content: { flexGrow: 1 },
   topGap: { height: 80 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   tableGap: { paddingTop: 10 },
-  caption: { fontFamily, fontSize: 15, fontWeight: 'bold' },
-  message: { fontFamily, textAlign: 'center' },
+  caption: { fontSize: 15, fontWeight: 'bold' },
+  message: { textAlign: 'center' },
   retry: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  retryText: { fontFamily, fontSize: 14, fontWeight: '500', color: colours.blueAccent },
+  retryText: { fontSize: 14, fontWeight: '500' },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { fontFamily } from '@/utils/constants';
 
 /** One row of two equal columns with lines on every side; every row of the table is its own such row. */
 function TableRow({ left, right, lineColour, textColour }: { left: string; right: string; lineColour: string; textColour?: string }) {
-  const text = [styles.text, textColour ? { color: textColour } : null];
+  const theme = useAppTheme();
+  const text = [styles.text, { fontFamily: theme.fontFamily }, textColour ? { color: textColour } : null];
   return (
     <View style={[styles.row, { borderColor: lineColour }]}>
       <View style={[styles.cell, styles.leftCell, { borderColor: lineColour }]}>
@@ -26,7 +26,7 @@ export interface FrequencyRow {
 /** The heading and one line per drawn number, in the server's order; a row without a number is left out. */
 export function FrequencyTable({ numberHeading, rows }: { numberHeading: string; rows: FrequencyRow[] }) {
   const theme = useAppTheme();
-  const line = theme.brightness === 'dark' ? 'white' : 'black';
+  const line = theme.ink.main;
   return (
     <View>
       <TableRow left={numberHeading} right="ထွတ်ခဲ့သောအကြိမ်ရေ" lineColour={line} textColour={line} />
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1 },
   cell: { flex: 1, padding: 8 },
   leftCell: { borderRightWidth: 1 },
-  text: { fontFamily, fontSize: 15, fontWeight: 'bold' },
+  text: { fontSize: 15, fontWeight: 'bold' },
 });

@@ -4,7 +4,6 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClippedBox } from '@/screens/widgets/ClippedBox';
 import { Icon } from '@/screens/widgets/Icon';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
-import { colours, fontFamily } from '@/utils/constants';
 
 export interface AlaysisCardItemsProps {
   /** Code point of the card's icon. */
@@ -22,10 +21,10 @@ export function AlaysisCardItems({ icon, tint, title, onPress }: AlaysisCardItem
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(128,128,128,0.3)' }}
+      android_ripple={{ color: theme.ripple }}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.brightness === 'dark' ? colours.navy : 'white' },
+        { backgroundColor: theme.surface.card, boxShadow: `0px 3px 7px ${theme.shadow}` },
         pressed && styles.pressed,
       ]}
     >
@@ -43,7 +42,7 @@ export function AlaysisCardItems({ icon, tint, title, onPress }: AlaysisCardItem
         <View style={styles.gap} />
         <View style={styles.column}>
           <View style={styles.row}>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: theme.text, fontFamily: theme.fontFamily }]}>
               {title}
             </Text>
             <Icon codePoint={0xf0a9} size={18} color={theme.text} />
@@ -59,7 +58,6 @@ const styles = StyleSheet.create({
   card: {
     height: 100,
     marginBottom: 10,
-    boxShadow: '0px 3px 7px rgba(158,158,158,0.5)',
   },
   pressed: { opacity: 0.85 },
   corner: { position: 'absolute', left: 0, top: 0 },
@@ -67,6 +65,6 @@ const styles = StyleSheet.create({
   gap: { width: 10 },
   column: { flex: 1, paddingTop: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily, fontSize: 15, fontWeight: 'bold' },
+  title: { flex: 1, fontSize: 15, fontWeight: 'bold' },
   under: { height: 15 },
 });

@@ -85,6 +85,8 @@ export function ToggleBar({
     >
       <View
         testID="toggle-bar-tabs"
+        role="tablist"
+        aria-label="Period"
         style={{ flexDirection: 'row', flex: 1 }}
         // Seen on the way down to the tab under the finger; the bar only notes where the touch began.
         onStartShouldSetResponderCapture={(event) => {
@@ -99,7 +101,8 @@ export function ToggleBar({
         {entries.map(([label, selected], index) => (
           <Pressable
             key={label}
-            accessibilityRole="tab"
+            role="tab"
+            aria-label={label}
             accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onTap(index)}

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
 import { Icon } from '@/screens/widgets/Icon';
-import { colours, fontFamily } from '@/utils/constants';
 
 /** Says the day is a closing day, with the day's text whole, as the server sent it. */
 function _showDialog(text: string): void {
@@ -17,7 +16,7 @@ function DayDialog({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <AlertDialog
       title="ထိုနေ့သည် ပိတ်ရက် နေ့ဖြစ်ပါသည်။"
-      content={<Text style={[styles.dialogText, { color: theme.text }]}>{text}</Text>}
+      content={<Text style={[styles.dialogText, { color: theme.text, fontFamily: theme.fontFamily }]}>{text}</Text>}
       actions={[{ label: 'Close', onPress: onClose }]}
     />
   );
@@ -30,16 +29,16 @@ export function TwodCloseCart({ text }: { text: string }) {
     <Pressable
       accessibilityRole="button"
       onPress={() => _showDialog(text)}
-      android_ripple={{ color: 'rgba(128,128,128,0.3)' }}
+      android_ripple={{ color: theme.ripple }}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.brightness === 'dark' ? colours.navy : 'white' },
+        { backgroundColor: theme.surface.card, boxShadow: `0px 3px 7px ${theme.shadow}` },
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.above} />
       <View style={styles.row}>
-        <Text testID="closing-day" numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: theme.text }]}>
+        <Text testID="closing-day" numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color: theme.text, fontFamily: theme.fontFamily }]}>
           {text.trim()}
         </Text>
         <Icon codePoint={0xf0a5} size={18} color={theme.text} />
@@ -54,12 +53,11 @@ const styles = StyleSheet.create({
     height: 100,
     marginBottom: 10,
     padding: 20,
-    boxShadow: '0px 3px 7px rgba(158,158,158,0.5)',
   },
   pressed: { opacity: 0.85 },
   above: { height: 30 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, fontFamily, fontSize: 10, fontWeight: 'bold' },
+  text: { flex: 1, fontSize: 10, fontWeight: 'bold' },
   under: { height: 15 },
-  dialogText: { fontFamily, fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
+  dialogText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -5,7 +5,9 @@ import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, morningNumber, type Twod } from '@/model/Twod';
+import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
 
@@ -42,22 +44,26 @@ export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFr
 
 function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTitle: string; withBanner: boolean }) {
   const theme = useAppTheme();
-  const ink = { color: theme.brightness === 'dark' ? 'white' : 'black', fontFamily: theme.fontFamily };
+  const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
+  const { live } = useStoreReach();
+  // The cards blink only while the store is live.
+  const flag = (value: string) => (live ? value : '');
   const { Banner } = services().ads;
   return (
     <View>
-      <Text style={[styles.title, ink]}>{'ယနေ့ ရလဒ်\n'}</Text>
+      <NotLiveNotice store results={withBanner} />
+      <Text role="heading" style={[styles.title, ink]}>{'ယနေ့ ရလဒ်\n'}</Text>
       <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
         <MorningCardMain
           icon={battery}
           title={morningTitle}
           number={morningNumber(data)}
-          status={data.mstatus}
+          status={flag(data.mstatus)}
         />
         <EveningCardMain
           icon={battery}
           number={eveningNumber(data)}
-          status={data.estatus}
+          status={flag(data.estatus)}
         />
       </ScrollView>
       <View style={styles.gap10} />

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motion/nativeDriver';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BARS, barBox, CYCLE_MS, riseOf, stillScale, type WaveProps } from './waveShape';
 
@@ -13,6 +14,7 @@ export type { WaveProps } from './waveShape';
  * first bar to the last (on the UI thread); under "reduce motion" the bars stand still.
  */
 export function Wave({ color, size = 20, testID = 'loading' }: WaveProps) {
+  const theme = useAppTheme();
   const still = useReduceMotion();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -30,7 +32,7 @@ export function Wave({ color, size = 20, testID = 'loading' }: WaveProps) {
         const scaleY = still
           ? stillScale(i)
           : progress.interpolate({ inputRange: [0, start, start + 0.2, start + 0.4, 1], outputRange: [0.4, 0.4, 1, 0.4, 0.4] });
-        return <Animated.View key={i} style={[barBox(size, color), { transform: [{ scaleY }] }]} />;
+        return <Animated.View key={i} style={[barBox(size, color ?? theme.meaning.blue), { transform: [{ scaleY }] }]} />;
       })}
     </View>
   );

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssAnimation } from '@/platform/motion/cssAnimation';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BARS, barBox, CYCLE_MS, riseOf, stillScale, type WaveProps } from './waveShape';
 
@@ -27,11 +28,12 @@ const bars = StyleSheet.create(
 
 /** The web's wave: the browser animates the bars' transforms itself. */
 export function Wave({ color, size = 20, testID = 'loading' }: WaveProps) {
+  const theme = useAppTheme();
   const still = useReduceMotion();
   return (
     <View testID={testID} style={[styles.row, { width: size * 1.25, height: size }]}>
       {Array.from({ length: BARS }, (_, i) => (
-        <View key={i} style={[barBox(size, color), still ? scale(stillScale(i)) : bars[i]]} />
+        <View key={i} style={[barBox(size, color ?? theme.meaning.blue), still ? scale(stillScale(i)) : bars[i]]} />
       ))}
     </View>
   );

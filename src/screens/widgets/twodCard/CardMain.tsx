@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { LIVE_STATUS } from '@/model/TwodLive';
 import { debugLog } from '@/platform/log/log';
+import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
-import { colours, figureFont, Ornament, useSideCardWidth } from './cardSurface';
+import { Ornament, useSideCardWidth } from './cardSurface';
 
 export interface CardMainProps {
   icon: ImageSourcePropType;
@@ -22,21 +23,23 @@ export function logCardTap() {
 
 /** One live figure ("Set" or "Value") with its icon and title; it blinks while the draw is live. */
 export const CardMain = memo(function CardMain({ icon, title, figure, status, color }: CardMainProps) {
+  const theme = useAppTheme();
   const width = useSideCardWidth();
-  const figureStyle = [styles.figure, { fontFamily: figureFont }];
+  const ink = { color: theme.meaning.onMeaning, fontFamily: theme.figure.font };
+  const figureStyle = [styles.figure, ink];
   return (
     <View testID="card-main" style={[styles.card, { width, backgroundColor: color }]}>
-      <Ornament size={125} clipType={ClipType.semiCircle} color="black" opacity={0.03} radius={10} />
+      <Ornament size={125} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />
       <Pressable
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
+        android_ripple={{ color: theme.ripple }}
         onPress={logCardTap}
         style={styles.ink}
       >
         <View style={styles.row}>
           <Image source={icon} style={styles.icon} />
           <View style={styles.gap5} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, ink]}>
             {title}
           </Text>
         </View>
@@ -58,6 +61,6 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32 },
   gap5: { width: 5 },
   gap8: { height: 8 },
-  title: { flexShrink: 1, fontFamily: figureFont, fontSize: 15, fontWeight: 'bold', color: colours.navy },
-  figure: { fontSize: 15, color: colours.navy },
+  title: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
+  figure: { fontSize: 15 },
 });

@@ -5,10 +5,11 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
-import { CardSurface, figureFont } from './cardSurface';
+import { Spoken } from '../Spoken';
+import { CardSurface } from './cardSurface';
 
 export interface DrawCardLook {
-  tint: string;
+  tint: 'morning' | 'evening';
   timeLabelFont: 'figure' | 'theme';
   blinkBoxHeight: number;
   stillNumberAndValueFont: 'figure' | 'theme';
@@ -26,7 +27,7 @@ export interface DrawCardValues {
 /** The common body of the morning and evening draw cards; the look says where they differ. */
 export function DrawCard({ look, values, testID }: { look: DrawCardLook; values: DrawCardValues; testID: string }) {
   const theme = useAppTheme();
-  const font = (which: 'figure' | 'theme') => (which === 'figure' ? figureFont : theme.fontFamily);
+  const font = (which: 'figure' | 'theme') => (which === 'figure' ? theme.figure.font : theme.fontFamily);
   const header = [styles.header, { color: theme.text }];
   const live = values.status === FLAG_ON;
   const figure = (text: string, stillFont: 'figure' | 'theme', id: string) =>
@@ -35,7 +36,7 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
         testID={id}
         text={text}
         height={look.blinkBoxHeight}
-        style={[styles.figure, { color: values.figureColor, fontFamily: figureFont }]}
+        style={[styles.figure, { color: values.figureColor, fontFamily: theme.figure.font }]}
       />
     ) : (
       <Text testID={id} style={[styles.figure, { color: theme.text, fontFamily: font(stillFont) }]}>
@@ -46,15 +47,18 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
     <CardSurface
       testID={testID}
       height={85}
-      ornament={{ size: 90, clipType: ClipType.halfCircle, color: look.tint, opacity: 0.1, radius: 10 }}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
-      <View style={styles.content}>
+      <Spoken
+        label={`${values.timeLabel} result, ${values.number}, Set ${values.set}, Value ${values.value}${live ? ', live' : ''}`}
+        style={styles.content}
+      >
         <View style={styles.gap20} />
         <View style={styles.column}>
           <View style={styles.spread}>
-            <Text style={[header, { fontFamily: figureFont }]}>Set</Text>
+            <Text style={[header, { fontFamily: theme.figure.font }]}>Set</Text>
             <Text style={[header, { fontFamily: font(look.timeLabelFont) }]}>{values.timeLabel}</Text>
-            <Text style={[header, { fontFamily: figureFont }]}>Value</Text>
+            <Text style={[header, { fontFamily: theme.figure.font }]}>Value</Text>
           </View>
           <View style={styles.gap5} />
           <View style={styles.spread}>
@@ -63,7 +67,7 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
             {figure(values.value, look.stillNumberAndValueFont, `${testID}-value`)}
           </View>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 }

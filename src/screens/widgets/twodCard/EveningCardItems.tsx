@@ -1,10 +1,8 @@
 import { memo } from 'react';
 
-import { colours } from '@/utils/constants';
-
 import { DrawCard, type DrawCardLook } from './DrawCardItems';
 
-const look: DrawCardLook = { tint: colours.evening, timeLabelFont: 'theme', blinkBoxHeight: 20, stillNumberAndValueFont: 'theme' };
+const look: DrawCardLook = { tint: 'evening', timeLabelFont: 'theme', blinkBoxHeight: 20, stillNumberAndValueFont: 'theme' };
 
 export interface EveningCardItemsProps {
   set: string;

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { colours } from '@/utils/constants';
-
 import { LargeNumberCard } from './LargeNumberCard';
 
 export interface EveningCardMainProps {
@@ -14,6 +12,6 @@ export interface EveningCardMainProps {
 /** The evening 2D number, large and extra bold, on the evening colour; its title is always "04:30 PM". */
 export const EveningCardMain = memo(function EveningCardMain(props: EveningCardMainProps) {
   return (
-    <LargeNumberCard {...props} title="04:30 PM" testID="evening-card-main" background={colours.evening} weight="900" />
+    <LargeNumberCard {...props} title="04:30 PM" testID="evening-card-main" background="evening" weight="900" />
   );
 });

@@ -6,14 +6,15 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { logCardTap } from './CardMain';
-import { colours, figureFont, Ornament, useSideCardWidth } from './cardSurface';
+import { Ornament, useSideCardWidth } from './cardSurface';
 
 export interface LargeNumberCardProps {
   icon: ImageSourcePropType;
   title: string;
   number: string;
   status: string;
-  background: string;
+  /** The card's colour: the morning or the evening one. */
+  background: 'morning' | 'evening';
   weight: TextStyle['fontWeight'];
   testID: string;
 }
@@ -23,19 +24,20 @@ export function LargeNumberCard({ icon, title, number, status, background, weigh
   const theme = useAppTheme();
   const width = useSideCardWidth();
   const live = status === FLAG_ON;
-  const numberStyle = [styles.number, { fontWeight: weight, fontFamily: live ? figureFont : theme.fontFamily }];
+  const ink = theme.meaning.onMeaning;
+  const numberStyle = [styles.number, { color: ink, fontWeight: weight, fontFamily: live ? theme.figure.font : theme.fontFamily }];
   return (
-    <View testID={testID} style={[styles.card, { width, backgroundColor: background }]}>
-      <Ornament size={110} clipType={ClipType.semiCircle} color="black" opacity={0.03} radius={10} />
+    <View testID={testID} style={[styles.card, { width, backgroundColor: theme.meaning[background] }]}>
+      <Ornament size={110} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />
       <Pressable
         accessibilityRole="button"
-        android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
+        android_ripple={{ color: theme.ripple }}
         onPress={logCardTap}
         style={styles.ink}
       >
         <View style={styles.row}>
           <Image source={icon} style={styles.icon} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontFamily: theme.fontFamily }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: ink, fontFamily: theme.fontFamily }]}>
             {title}
           </Text>
         </View>
@@ -58,6 +60,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 32, height: 32 },
   gap2: { height: 2 },
-  title: { flexShrink: 1, fontSize: 20, color: colours.navy },
-  number: { fontSize: 30, color: colours.navy },
+  title: { flexShrink: 1, fontSize: 20 },
+  number: { fontSize: 30 },
 });

@@ -5,13 +5,14 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
-import { CardSurface, figureFont } from './cardSurface';
+import { Spoken } from '../Spoken';
+import { CardSurface } from './cardSurface';
 
 type Font = 'figure' | 'theme';
 
 export interface ModernInternetLook {
   time: string;
-  tint: string;
+  tint: 'morning' | 'evening';
   timeFont: Font;
   firstHeaderFont: Font;
   secondHeader: { font: Font; weight: TextStyle['fontWeight'] };
@@ -31,7 +32,7 @@ export interface ModernInternetValues {
 /** The common body of the 9:30 AM and 2:00 PM modern/internet cards. */
 export function ModernInternetCard({ look, values, testID }: { look: ModernInternetLook; values: ModernInternetValues; testID: string }) {
   const theme = useAppTheme();
-  const font = (which: Font) => (which === 'figure' ? figureFont : theme.fontFamily);
+  const font = (which: Font) => (which === 'figure' ? theme.figure.font : theme.fontFamily);
   const text = { color: theme.text };
   const live = values.status === FLAG_ON;
   const figure = (value: string, id: string) =>
@@ -51,9 +52,12 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
     <CardSurface
       testID={testID}
       height={85}
-      ornament={{ size: 90, clipType: ClipType.halfCircle, color: look.tint, opacity: 0.1, radius: 10 }}
+      ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
-      <View style={styles.content}>
+      <Spoken
+        label={`${look.time}, ${values.firstHeader} ${values.modern}, ${values.secondHeader} ${values.internet}${live ? ', live' : ''}`}
+        style={styles.content}
+      >
         <Text style={[styles.size, text, { fontFamily: font(look.timeFont) }]}>{look.time}</Text>
         <View style={styles.gap20} />
         <View style={styles.column}>
@@ -75,7 +79,7 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
             {figure(values.internet, `${testID}-internet`)}
           </View>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 }

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 
-import { colours } from '@/utils/constants';
-
 import { ModernInternetCard, type ModernInternetLook, type ModernInternetValues } from './ModernInternetCard';
 
 const look: ModernInternetLook = {
   time: '2:00 PM',
-  tint: colours.evening,
+  tint: 'evening',
   timeFont: 'theme',
   firstHeaderFont: 'theme',
   secondHeader: { font: 'theme', weight: 'normal' },

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 
-import { colours } from '@/utils/constants';
-
 import { ModernInternetCard, type ModernInternetLook, type ModernInternetValues } from './ModernInternetCard';
 
 const look: ModernInternetLook = {
   time: '9:30 AM',
-  tint: colours.morning,
+  tint: 'morning',
   timeFont: 'figure',
   firstHeaderFont: 'figure',
   secondHeader: { font: 'figure', weight: '800' },

@@ -1,10 +1,8 @@
 import { memo } from 'react';
 
-import { colours } from '@/utils/constants';
-
 import { DrawCard, type DrawCardLook } from './DrawCardItems';
 
-const look: DrawCardLook = { tint: colours.morning, timeLabelFont: 'figure', blinkBoxHeight: 17, stillNumberAndValueFont: 'figure' };
+const look: DrawCardLook = { tint: 'morning', timeLabelFont: 'figure', blinkBoxHeight: 17, stillNumberAndValueFont: 'figure' };
 
 export interface MorningCardItemsProps {
   /** "12:01" on the phone, "12:00" on the desktop. */

@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { colours } from '@/utils/constants';
-
 import { LargeNumberCard } from './LargeNumberCard';
 
 export interface MorningCardMainProps {
@@ -15,5 +13,5 @@ export interface MorningCardMainProps {
 
 /** The morning 2D number, large, on the morning colour. */
 export const MorningCardMain = memo(function MorningCardMain(props: MorningCardMainProps) {
-  return <LargeNumberCard {...props} testID="morning-card-main" background={colours.morning} weight="normal" />;
+  return <LargeNumberCard {...props} testID="morning-card-main" background="morning" weight="normal" />;
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { ClipType } from '../MyCustomClipper';
+import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
 
 export interface ThreedCalCardItemsProps {
@@ -24,7 +25,7 @@ export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, resul
       style={styles.below}
       ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
     >
-      <View style={styles.content}>
+      <Spoken label={`${date}: result ${result}`} style={styles.content}>
         <Text style={[styles.date, text]}>{date}</Text>
         <View style={styles.gap5w} />
         <View style={styles.column}>
@@ -32,7 +33,7 @@ export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, resul
           <View style={styles.gap5} />
           <Text style={[styles.result, text]}>{result}</Text>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { ClipType } from '../MyCustomClipper';
+import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
 
 export interface TwodCalCardItemsProps {
@@ -18,7 +19,7 @@ export interface TwodCalCardItemsProps {
 export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, evening, color }: TwodCalCardItemsProps) {
   const theme = useAppTheme();
   const text = { color: theme.text, fontFamily: theme.fontFamily };
-  const label = [styles.label, text, { color: theme.brightness === 'dark' ? 'white' : 'black' }];
+  const label = [styles.label, text, { color: theme.ink.main }];
   return (
     <CardSurface
       testID="twod-cal-card"
@@ -26,7 +27,7 @@ export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, 
       style={styles.below}
       ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
     >
-      <View style={styles.content}>
+      <Spoken label={`${date}: 12:01 PM ${morning}, 04:30 PM ${evening}`} style={styles.content}>
         <Text style={[styles.date, text]}>{date}</Text>
         <View style={styles.gap10} />
         <View style={styles.column}>
@@ -40,7 +41,7 @@ export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, 
             <Text style={[styles.number, text]}>{evening}</Text>
           </View>
         </View>
-      </View>
+      </Spoken>
     </CardSurface>
   );
 });

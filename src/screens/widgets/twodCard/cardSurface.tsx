@@ -2,16 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { colours, fontFamily, layout } from '@/utils/constants';
+import { layout } from '@/utils/constants';
 
 import { ClippedBox } from '../ClippedBox';
 import type { ClipType } from '../MyCustomClipper';
-
-/** The font of figures; the theme's own font is `theme.fontFamily`. */
-export const figureFont = fontFamily;
-
-/** Morning colour, evening colour and the navy figure colour of the large cards. */
-export { colours };
 
 /** Width of each of two cards side by side in a page's content: W / 2 − 15. */
 export function useSideCardWidth(): number {
@@ -43,7 +37,7 @@ export function Ornament({ size, clipType, color, opacity, radius }: OrnamentSpe
   );
 }
 
-/** The card surface: navy in the dark theme, white in the light one, square corners, one soft shadow. */
+/** The card surface of the theme, square corners, one soft shadow. */
 export function CardSurface({
   height,
   ornament,
@@ -63,7 +57,7 @@ export function CardSurface({
       testID={testID}
       style={[
         styles.surface,
-        { height, backgroundColor: theme.brightness === 'dark' ? colours.navy : 'white' },
+        { height, backgroundColor: theme.surface.card, boxShadow: `0px 3px 7px 0px ${theme.shadow}` },
         style,
       ]}
     >
@@ -74,6 +68,6 @@ export function CardSurface({
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'stretch', boxShadow: '0px 3px 7px 0px rgba(158,158,158,0.5)' },
+  surface: { alignSelf: 'stretch' },
   ornament: { position: 'absolute', top: 0, left: 0 },
 });

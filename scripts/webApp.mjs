@@ -1,0 +1,79 @@
+// After `expo export`: what makes the web build a web app that can be installed and opens offline.
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+/** The app bar's colour of each theme, for the browser's own bar. */
+export const themeColours = { light: '#EEEEEE', dark: '#000000' };
+
+const manifest = {
+  name: 'Lotusboard',
+  short_name: 'Lotusboard',
+  description: 'မြန်မာ 2D / 3D ရလဒ်များ',
+  lang: 'my',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  background_color: '#FFFFFF',
+  theme_color: themeColours.light,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+const head = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<link rel="icon" href="/favicon.ico" sizes="32x32" />',
+  '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  `<meta name="theme-color" content="${themeColours.light}" media="(prefers-color-scheme: light)" />`,
+  `<meta name="theme-color" content="${themeColours.dark}" media="(prefers-color-scheme: dark)" />`,
+  // Registered once the page has loaded, so that it never slows the first paint.
+  "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>",
+];
+
+/** The page in Burmese, with the manifest, icons, theme colours and the service worker's registration. */
+export function webAppHead(html) {
+  return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${head.join('\n    ')}\n  </head>`);
+}
+
+export async function finishWebApp(dist) {
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const file of readdirSync('assets/web')) {
+    copyFileSync(join('assets/web', file), file === 'favicon.ico' ? join(dist, file) : join(dist, 'icons', file));
+  }
+  writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  const index = join(dist, 'index.html');
+  writeFileSync(index, webAppHead(readFileSync(index, 'utf8')));
+  // The app shell is precached. A page's address is asked of the network first, which hands the
+  // served page its settings, and falls back to the cached page when there is no network.
+  // Results, the store's socket and the publisher are never cached here: the app keeps those itself.
+  const { warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
+    // The icon fonts are exported under assets/node_modules/, which Workbox skips unless told otherwise.
+    globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
+    swDest: join(dist, 'sw.js'),
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: /^_expo\/static\//,
+    navigateFallback: undefined,
+    clientsClaim: true,
+    skipWaiting: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'pages', networkTimeoutSeconds: 5, expiration: { maxEntries: 16 }, precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+// `node scripts/webApp.mjs dist`, as the web build runs it.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await finishWebApp(process.argv[2] ?? 'dist');

@@ -1,0 +1,69 @@
+import type { PageName, RootStackParamList } from './routes';
+
+/** The address of each page of the stack; the home's own pages are its tabs (`/live`, `/2d`, …). */
+export const pagePaths: Record<Exclude<PageName, 'Root' | 'MyHomePage'>, string> = {
+  TwodChartPage: 'analysis/morning',
+  ETwodChartPage: 'analysis/evening',
+  TwodClosePage: 'analysis/closing-days',
+  Policy: 'setting/policy',
+  Authenticate: 'chat',
+  CreateAccount: 'chat/create-account',
+  GroupChatRoom: 'chat/room',
+};
+
+/** A home tab's address, from the key of its page. */
+export const tabPath = (key: string): string => ({ twod: '2d', threed: '3d' })[key] ?? key;
+
+/** The home tab under a pushed page: the one it is opened from. */
+const parentTab = (path: string) => (path.startsWith('analysis/') ? 'analysis' : path.startsWith('setting/') ? 'setting' : 'live');
+
+// The chat room is opened only by the sign-in gate, which decides for itself whether someone is signed in.
+const opensAs: Partial<Record<PageName, PageName[]>> = {
+  CreateAccount: ['Authenticate', 'CreateAccount'],
+  GroupChatRoom: ['Authenticate'],
+};
+
+export interface PathTarget {
+  /** The home tab's address. */
+  tab: string;
+  /** The pages on top of the home, bottom first. */
+  pushed: PageName[];
+}
+
+/** What an address opens: a home tab, and the pages pushed over it. */
+export function targetOf(path: string): PathTarget {
+  const clean = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  const entry = (Object.entries(pagePaths) as [PageName, string][]).find(([, p]) => p === clean);
+  if (entry) return { tab: parentTab(clean), pushed: opensAs[entry[0]] ?? [entry[0]] };
+  return { tab: clean.split('/')[0] || 'live', pushed: [] };
+}
+
+let entered = false;
+
+/** Whether the gate has let the user in during this run; before that every address opens the gate. */
+export const hasEntered = () => entered;
+
+/** The navigation calls `openPath` needs. */
+export interface PathNavigator {
+  navigate(name: 'MyHomePage', params: RootStackParamList['MyHomePage']): void;
+  push(name: PageName): void;
+}
+
+/**
+ * Opens an address from the first page of the stack: the home on its tab,
+ * then each pushed page in a step of its own, so that each has an entry in
+ * the browser's history and Back closes them one by one.
+ */
+export function openPath(navigation: PathNavigator, path: string | undefined, step: (next: () => void) => void = (next) => void setTimeout(next, 0)) {
+  const { tab, pushed } = targetOf(path ?? '');
+  entered = true;
+  navigation.navigate('MyHomePage', { page: tab });
+  const pushNext = (i: number) => {
+    if (i >= pushed.length) return;
+    step(() => {
+      navigation.push(pushed[i]);
+      pushNext(i + 1);
+    });
+  };
+  pushNext(0);
+}
