@@ -10,7 +10,7 @@ import { addDoc, collection, connectFirestoreEmulator, getFirestore, serverTimes
 
 import { CHATS, createAccountInApp, openSignIn, shown } from './chat-helpers';
 import { expect, test } from './fixtures';
-import { liveDoc, openHome, twodDoc } from './home-helpers';
+import { openHome, twodDoc, twodLiveDoc } from './home-helpers';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authUrl = process.env.LOTUSBOARD_AUTH_EMULATOR_URL;
@@ -33,13 +33,13 @@ test.beforeEach(async () => {
 });
 
 test('the gate lets the app in, and the live page follows the publisher through Firestore', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-number')).toHaveText('47');
   await expect(page.getByText('2026-12-19 ရလဒ်')).toBeVisible();
 
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '9', lastnum: '1', value: '12,345.61' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '9', lastnum: '1', value: '12,345.61' }));
   await expect(page.getByTestId('live-number')).toHaveText('91');
   await expect(page.getByText('12,345.61')).toBeVisible();
   // The page speaks to the emulators on this machine only.

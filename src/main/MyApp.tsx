@@ -6,7 +6,7 @@ import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
-import { ToastHost } from '@/platform/toast/ToastHost';
+import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { iconFonts } from '@/screens/widgets/Icon';
 import { Loading } from '@/screens/widgets/share/Loading';

@@ -1,11 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices, type TestServices } from '@/platform/testing';
+import { overrideSettings } from '@/config/settings';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { RootHost, rootHost } from './RootHost';
-import { overrideSettings } from '@/config/settings';
 
 jest.mock('./MyApp', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -17,7 +18,7 @@ afterEach(() => overrideSettings(undefined));
 describe('start-up', () => {
   it('brings the phone services up in order and then shows the root', async () => {
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(2);
@@ -38,7 +39,7 @@ describe('start-up', () => {
   it('skips advertising, tracking and notification requests on the desktop', async () => {
     overrideSettings({ variant: 'desktop' });
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(1);
@@ -55,13 +56,10 @@ describe('start-up', () => {
   ])('logs a failure of %s and still shows the root', async (_service, breakIt, line) => {
     const s = installTestServices();
     breakIt(s);
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
-    setLogSink(undefined);
     expect(await screen.findByText('root')).toBeTruthy();
-    expect(lines).toContain(line);
+    expect(loggedLines()).toContain(line);
     // Every later step still ran.
     expect(s.push.permission ?? s.push.presentation).toBeDefined();
   });
@@ -75,13 +73,10 @@ describe('start-up', () => {
     jest.doMock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn(), requestPermission: jest.fn() }));
     const { push } = jest.requireActual<typeof import('@/platform/push/adapter.native')>('@/platform/push/adapter.native');
     installTestServices({ push: push as TestServices['push'] });
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
-    setLogSink(undefined);
     expect(await screen.findByText('root')).toBeTruthy();
-    expect(lines.filter((l) => l.startsWith('Push'))).toEqual([
+    expect(loggedLines().filter((l) => l.startsWith('Push'))).toEqual([
       "Push set-up failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
       "Push presentation options failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
       "Push permission failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
@@ -91,7 +86,7 @@ describe('start-up', () => {
   it('shows the error view when the preference store cannot be had', async () => {
     const s = installTestServices();
     s.prefs.getInstance = () => Promise.reject(new Error('no storage'));
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     await waitFor(() => expect(screen.getByText('Error')).toBeTruthy());
   });
@@ -102,11 +97,8 @@ describe('background messages', () => {
     [{ messageId: 'm-1' }, 'Handling a background message m-1'],
     [{}, 'Handling a background message null'],
   ])('logs %j as "%s"', async (message, line) => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     await _firebaseMessagingBackgroundHandler(message);
-    setLogSink(undefined);
-    expect(lines).toEqual([line]);
+    expect(loggedLines()).toEqual([line]);
   });
 });
 

@@ -19,6 +19,19 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** A query whose documents each decode into one typed record. */
+export interface TypedQuery<T> extends QuerySpec {
+  decode(data: DocData): T;
+}
+
+/** A decoded document of a query's snapshot. */
+export interface LiveDoc<T> {
+  id: string;
+  data: T;
+  /** As on `DocSnapshot`: written here, not yet acknowledged by the server. */
+  pending?: true;
+}
+
 export type Unsubscribe = () => void;
 
 /** What a store can tell about a snapshot besides its documents. */

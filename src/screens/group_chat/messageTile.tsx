@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { MESSAGE_TYPE, type ChatMessage } from '@/model/ChatMessage';
 import type { AccountUser } from '@/platform/accounts/types';
-import type { DocData } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
 
@@ -62,12 +62,12 @@ export interface TileOptions {
 }
 
 /** The tile of one message, by its `type`. */
-export function MessageTile({ size, message, user, tag, pending = false }: { size: ScreenSize; message: DocData; user: AccountUser | null } & TileOptions) {
+export function MessageTile({ size, message, user, tag, pending = false }: { size: ScreenSize; message: ChatMessage; user: AccountUser | null } & TileOptions) {
   const theme = useAppTheme();
   const own = isOwn(message, user);
   const ink = { color: theme.meaning.onColour, fontFamily: theme.fontFamily };
   switch (message.type) {
-    case 'text': {
+    case MESSAGE_TYPE.text: {
       if (own) {
         return (
           <View
@@ -75,32 +75,31 @@ export function MessageTile({ size, message, user, tag, pending = false }: { siz
             accessibilityLabel={pending ? 'Sending' : undefined}
             style={[styles.bubble, styles.end, styles.ownRow, { backgroundColor: theme.meaning.action }, pending && styles.pending]}
           >
-            <Text style={[styles.ownText, ink]}>{String(message.message ?? '')}</Text>
+            <Text style={[styles.ownText, ink]}>{message.message}</Text>
             {pending && <Icon testID="tile-sending" codePoint={SENDING} size={10} color={theme.meaning.onColour} style={styles.clock} />}
           </View>
         );
       }
-      const sender = message.sendBy;
-      const name = tag ? `${String(sender)} ${tag}` : String(sender);
-      const line = sender === undefined || sender === null ? '' : `${name}: ${String(message.message ?? '')}`;
+      const name = tag ? `${message.sendBy} ${tag}` : message.sendBy;
+      const line = message.sendBy === null ? '' : `${name}: ${message.message}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: theme.surface.bubble }]}>
           <Text style={[styles.otherText, ink]}>{line}</Text>
         </View>
       );
     }
-    case 'img':
+    case MESSAGE_TYPE.img:
       if (!isSafePicture(message.message)) break;
       return (
         <View testID="tile-img" style={[styles.picture, own ? styles.end : styles.start]}>
           <Picture uri={message.message} height={size.height / 2} maxWidth={size.width - 44} />
         </View>
       );
-    case 'notify':
+    case MESSAGE_TYPE.notify:
       return (
         <View testID="tile-notify" style={styles.notifyRow}>
           <View style={[styles.notify, { backgroundColor: theme.surface.notice }]}>
-            <Text style={[styles.notifyText, ink]}>{String(message.message ?? '')}</Text>
+            <Text style={[styles.notifyText, ink]}>{message.message}</Text>
           </View>
         </View>
       );
@@ -109,7 +108,7 @@ export function MessageTile({ size, message, user, tag, pending = false }: { siz
 }
 
 /** The tile of one message, as the room draws it. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, options: TileOptions = {}) {
+export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null, options: TileOptions = {}) {
   return <MessageTile size={size} message={message} user={user} {...options} />;
 }
 
