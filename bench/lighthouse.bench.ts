@@ -52,7 +52,7 @@ async function main() {
 
   const { db } = openDatabase(':memory:');
   const backend = createServer({ db, publisherToken: 'bench-token', accounts: createAccountsService(db), webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist' });
-  seedDatabase({ db, store: backend.store, results: backend.results, now: systemClock() });
+  await backend.docs.setAll(seedDatabase({ db, results: backend.results, now: systemClock() }));
   await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}/`;
 

@@ -13,7 +13,6 @@ import { openDatabase } from '../server/db/database';
 import { systemClock } from '../server/marketTime';
 import { createResultsRepo } from '../server/results/resultsRepo';
 import { seedDatabase } from '../server/seed/seed';
-import { DocStore } from '../server/store/docStore';
 import { startTestBackend } from '../server/testBackend';
 import { measure, report } from './report';
 
@@ -63,7 +62,8 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'lotusboard-bench-'));
   const { db } = openDatabase(dir);
   const started = performance.now();
-  seedDatabase({ db, store: new DocStore(db, systemClock), results: createResultsRepo(db), now: systemClock(), years: 10 });
+  // The results endpoints read their own rows; the documents the seed answers are not needed here.
+  seedDatabase({ db, results: createResultsRepo(db), now: systemClock(), years: 10 });
   console.log(`seeded ten years in ${Math.round(performance.now() - started)} ms`);
   const backend = await startTestBackend({ db });
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });

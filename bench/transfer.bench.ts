@@ -49,7 +49,7 @@ interface Transferred {
 async function main() {
   const { db } = openDatabase(':memory:');
   const backend = createServer({ db, publisherToken: 'bench-token', accounts: createAccountsService(db), webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist' });
-  seedDatabase({ db, store: backend.store, results: backend.results, now: systemClock() });
+  await backend.docs.setAll(seedDatabase({ db, results: backend.results, now: systemClock() }));
   const twod = collectionRef('Twod')!;
   backend.store.set(liveRef, liveDrawDoc(0));
 

@@ -3,7 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc, openHome, twodDoc } from './home-helpers';
+import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 /**
  * axe over what is on screen: nothing critical or serious but colour
@@ -22,7 +22,7 @@ async function noSeriousViolations(page: Page, testInfo: TestInfo, name: string)
 
 for (const theme of ['Light', 'Dark'] as const) {
   test(`every main page passes axe in the ${theme.toLowerCase()} theme`, async ({ page, openApp, backend }, testInfo) => {
-    await backend.putDoc('TwodLive/a', liveDoc());
+    await backend.putDoc('TwodLive/a', twodLiveDoc());
     await backend.putDoc('Twod/d1', twodDoc({ chat: 'on' }));
     await backend.putDoc('ThreedLive/a', { status: 'true', number: '123' });
     await openHome(page, openApp, backend, { theme });
@@ -49,7 +49,7 @@ for (const theme of ['Light', 'Dark'] as const) {
 }
 
 test('a screen reader hears each figure as a person would, the clock as one time, and a result when a draw turns final', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01 PM' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByRole('img', { name: '12:01 PM result, 47, live', exact: true })).toBeVisible();
@@ -59,7 +59,7 @@ test('a screen reader hears each figure as a person would, the clock as one time
   await expect(page.getByRole('main')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('tab')).toHaveCount(6);
 
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM', status: 'final' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01 PM', status: 'final' }));
   await expect(page.locator('[aria-live="polite"]').filter({ hasText: '12:01 PM result, 47' })).toBeAttached();
 
   await page.getByTestId('bar-item-4').click();

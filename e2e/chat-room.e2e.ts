@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc } from './home-helpers';
+import { twodLiveDoc } from './home-helpers';
 
 /** Signs in by e-mail as an account made on the backend, and waits for the room. */
 async function enterRoom(page: Page, email: string) {
@@ -52,7 +52,7 @@ test('two accounts chat live: own messages right, the other\'s left as "name: te
   expect(await side(page, 'tile-own', 'မင်္ဂလာပါ')).toBe('right');
   expect(await side(page, 'tile-other', 'Aung: hello Mya')).toBe('left');
   expect(await side(second, 'tile-own', 'hello Mya')).toBe('right');
-  await page.screenshot({ path: '/tmp/chat-room-light.png' });
+  await page.screenshot({ path: test.info().outputPath('chat-room-light.png') });
   await other.close();
 });
 
@@ -105,7 +105,7 @@ test('the banner stands before the 11th message; publisher notices, pictures and
 });
 
 test('the live strip follows a new TwodLive document', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM', firstnum: '4', lastnum: '7', timestamp: 1 }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01 PM', firstnum: '4', lastnum: '7', timestamp: 1 }));
   await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
   await openSignIn(page, openApp, backend);
   await enterRoom(page, 'mya@example.com');
@@ -113,12 +113,12 @@ test('the live strip follows a new TwodLive document', async ({ page, openApp, b
   await expect(strip.getByText('12:01 PM')).toBeVisible();
   await expect(strip.getByTestId('strip-number')).toHaveText('47');
 
-  await backend.putDoc('TwodLive/b', liveDoc({ hour: '4:30 PM', firstnum: '0', lastnum: '3', status: 'Close', timestamp: 2 }));
+  await backend.putDoc('TwodLive/b', twodLiveDoc({ hour: '4:30 PM', firstnum: '0', lastnum: '3', status: 'Close', timestamp: 2 }));
   await expect(strip.getByText('4:30 PM')).toBeVisible();
   await expect(strip.getByTestId('strip-number')).toHaveText('03');
   await expect(strip.getByTestId('strip-number')).toHaveCSS('opacity', '1');
 
-  await backend.putDoc('TwodLive/c', liveDoc({ market_status: 'close', timestamp: 3 }));
+  await backend.putDoc('TwodLive/c', twodLiveDoc({ market_status: 'close', timestamp: 3 }));
   await expect(shown(page.getByText('❌ 2D Market Close ❌'))).toBeVisible();
   await expect(page.getByTestId('strip-card')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { liveDoc, openHome, twodDoc } from './home-helpers';
+import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -34,7 +34,7 @@ test('`chat` "on" still gives the result button, and its dialog', async ({ page,
 });
 
 test('no ad slot on any page', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend, desktop);
   await expect(page.getByText('ယနေ့ရလဒ်')).toBeVisible();
@@ -55,11 +55,11 @@ test('the back action opens the exit dialog', async ({ page, openApp, backend })
 
 for (const theme of ['Light', 'Dark'] as const) {
   test(`desktop live page screenshot, ${theme.toLowerCase()}`, async ({ page, openApp, backend }) => {
-    await backend.putDoc('TwodLive/a', liveDoc({ market_status: 'close' }));
+    await backend.putDoc('TwodLive/a', twodLiveDoc({ market_status: 'close' }));
     await backend.putDoc('Twod/d1', twodDoc());
     await openHome(page, openApp, backend, { ...desktop, theme });
     await expect(page.getByTestId('modern-200-card')).toBeVisible();
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: `/tmp/desktop-live-${theme.toLowerCase()}.png` });
+    await page.screenshot({ path: test.info().outputPath(`desktop-live-${theme.toLowerCase()}.png`) });
   });
 }

@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc, openHome, twodDoc } from './home-helpers';
+import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
 test('the clock is two outlined groups 105 wide, seen on the light band; the live block does not jump when a draw ends', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend, { theme: 'Light' });
   const groups = [await box(page, 'clock-hours-minutes'), await box(page, 'clock-seconds')];
@@ -18,13 +18,13 @@ test('the clock is two outlined groups 105 wide, seen on the light band; the liv
   await expect(page.getByTestId('clock-hours-minutes')).toHaveText(/^\d\d:\d\d$/);
 
   const cardsWhileLive = await box(page, 'card-main');
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
   await expect(page.getByTestId('live-number')).toHaveText('47');
   expect((await box(page, 'card-main')).y).toBe(cardsWhileLive.y);
 });
 
 test('no page is taller than the screen, in either theme', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   for (const scheme of ['light', 'dark'] as const) {

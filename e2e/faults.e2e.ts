@@ -22,7 +22,6 @@ const MORNING_CARD = 'မနက်ခင်းထွက်ခဲ့သော န
 const EVENING_CARD = 'ညနေခင်းထွက်ခဲ့သော နံပါတ်များ';
 const CLOSE_CARD = '၂လုံးပိတ်ရပ်များ ကြည့်ရန်';
 
-const SHOTS = '/tmp/faults-shots';
 const today = marketDay(Date.now());
 const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -285,7 +284,7 @@ for (const screen of screens) {
         if (['status 500', 'an HTML page with status 200'].includes(fault.name) && ['the launch gate', 'the 2D calendar', 'the closing days', 'the morning chart'].includes(screen.name)) {
           for (const scheme of ['light', 'dark'] as const) {
             await page.emulateMedia({ colorScheme: scheme });
-            await page.screenshot({ path: `${SHOTS}/${screen.name.replace(/\W+/g, '-')}-${fault.name.replace(/\W+/g, '-')}-${scheme}.png` });
+            await page.screenshot({ path: test.info().outputPath(`${screen.name.replace(/\W+/g, '-')}-${fault.name.replace(/\W+/g, '-')}-${scheme}.png`) });
           }
         }
 

@@ -58,6 +58,12 @@ export interface BackendOptions {
   backendSimulation: { speed: number; clockFrom?: number } | null;
   /** Further environment of the backend, as `npm start` would pass it. */
   backendEnv: Record<string, string>;
+  /**
+   * The firebase backend: the publisher writes into the Firestore emulator through the Admin SDK,
+   * and the backend serves the web build made for it (dist-firebase), telling it where the
+   * emulators are (FIRESTORE_EMULATOR_HOST and the LOTUSBOARD_* emulator settings of this run).
+   */
+  backendFirebase: boolean;
   /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
   backendDevSignIn: boolean;
 }
@@ -67,8 +73,9 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
   backendSeed: [false, { option: true }],
   backendSimulation: [null, { option: true }],
   backendEnv: [{}, { option: true }],
+  backendFirebase: [false, { option: true }],
   backendDevSignIn: [true, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendDevSignIn }, use) => {
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendFirebase, backendDevSignIn }, use) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
@@ -83,6 +90,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_PUBLISHER_TOKEN: TOKEN,
       LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
+      ...(backendFirebase ? { LOTUSBOARD_BACKEND: 'firebase', LOTUSBOARD_WEB_DIR: 'dist-firebase' } : {}),
       ...backendEnv,
     });
     let server = await startServer(env(), preload);

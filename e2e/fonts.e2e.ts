@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import config from './playwright.config';
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc, twodDoc } from './home-helpers';
+import { twodLiveDoc, twodDoc } from './home-helpers';
 
 // Chromium without the machine's Myanmar fonts: Burmese drawn in any font but the app's own shows as empty boxes.
 const launchOptions = config.use?.launchOptions ?? {};
@@ -59,7 +59,7 @@ async function shots(page: Page, testInfo: TestInfo, name: string) {
 }
 
 test('with no Myanmar font on the system the chat, sign-in and account screens still draw Burmese in the app font', async ({ page, openApp, backend }, testInfo) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01 PM' }));
   await accountOnBackend(backend, 'mya@example.com', 'secret1', 'မြမြ');
   await backend.putDoc(`${CHATS}/m1`, { sendBy: 'အောင်', message: 'မင်္ဂလာပါ', type: 'text', time: 1 });
   await backend.putDoc(`${CHATS}/m2`, { message: 'ယနေ့ ဈေးပိတ်ပါသည်', type: 'notify', time: 2 });
@@ -86,7 +86,7 @@ test('with no Myanmar font on the system the chat, sign-in and account screens s
 });
 
 test('the clock, the splash\'s version line and the update page\'s failure are drawn in the app font too', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01 PM' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01 PM' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
   await openApp();

@@ -38,7 +38,7 @@ test('the desktop 2D calendar lists the store days newest first, side by side, l
 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `/tmp/history-shots/twod-desktop-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`twod-desktop-${scheme}.png`) });
   }
 
   // A new day in the store: the header and the list both follow.
@@ -60,7 +60,7 @@ test('the desktop 3D page has its caption and lists the store draws newest first
 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `/tmp/history-shots/threed-desktop-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`threed-desktop-${scheme}.png`) });
   }
 
   await backend.putDoc('ThreedLive/now', { status: 'false', number: '789' });

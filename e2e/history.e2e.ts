@@ -84,7 +84,7 @@ test.describe('the 2D calendar page', () => {
       if (count === 9) {
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
-          await page.screenshot({ path: `/tmp/history-shots/twod-phone-${scheme}.png` });
+          await page.screenshot({ path: test.info().outputPath(`twod-phone-${scheme}.png`) });
         }
       }
     });
@@ -114,7 +114,7 @@ test.describe('the 2D calendar page', () => {
     await expect(page.getByTestId('morning-card-main-number')).toHaveText('47');
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.screenshot({ path: `/tmp/history-shots/twod-phone-error-${scheme}.png` });
+      await page.screenshot({ path: test.info().outputPath(`twod-phone-error-${scheme}.png`) });
     }
     fail = false;
     await page.getByText('Try Again').click();
@@ -151,7 +151,7 @@ test.describe('the 3D page', () => {
       if (count === 7) {
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
-          await page.screenshot({ path: `/tmp/history-shots/threed-phone-${scheme}.png` });
+          await page.screenshot({ path: test.info().outputPath(`threed-phone-${scheme}.png`) });
         }
       }
     });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type AppOptions, type Backend } from './fixtures';
 
-export { LIVE, liveDoc, twodDoc } from '../src/screens/widgets/testing/resultDocs';
+export { twodDoc, twodLiveDoc } from '../src/testing/docs';
 
 /** Opens the app and waits for the home, past the gate and the splash on the phone. */
 export async function openHome(

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { liveDoc, openHome, twodDoc } from './home-helpers';
+import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 const QUESTION = 'Are you sure you want to close?';
 
@@ -12,7 +12,7 @@ test('the result button opens the dialog with "45" and "07"; "Close" closes it',
   await expect(dialog.getByText('04 : 30 PM')).toBeVisible();
   await expect(dialog.getByText('45', { exact: true })).toBeVisible();
   await expect(dialog.getByText('07', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-result-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('home-result-dialog.png') });
   await dialog.getByText('Close').click();
   await expect(dialog).toHaveCount(0);
 });
@@ -37,7 +37,7 @@ test('the chat button leaves the home for the sign-in page', async ({ page, open
 });
 
 test('no floating button for an empty Twod', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('floating-slot')).toBeAttached();
   await expect(page.getByTestId('result-button')).toHaveCount(0);
@@ -45,7 +45,7 @@ test('no floating button for an empty Twod', async ({ page, openApp, backend }) 
 });
 
 test('"Dashboard" jumps straight to the analysis page and the live page is discarded', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-band')).toBeVisible();
   await page.getByRole('tab', { name: 'Dashboard' }).click();
@@ -60,7 +60,7 @@ test('the browser back opens the exit dialog; "No" and a tap outside keep the ap
   await page.goBack();
   await expect(page.getByText(QUESTION)).toBeVisible();
   await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-exit-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('home-exit-dialog.png') });
   await page.getByText('No', { exact: true }).click();
   await expect(page.getByText(QUESTION)).toHaveCount(0);
 
@@ -76,15 +76,15 @@ test('the browser back opens the exit dialog; "No" and a tap outside keep the ap
 });
 
 test('exit dialog screenshot, dark', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend, { theme: 'Dark' });
   await page.goBack();
   await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.screenshot({ path: '/tmp/home-exit-dialog-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('home-exit-dialog-dark.png') });
 });
 
 test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-band')).toBeVisible();
   await page.mouse.move(330, 420);

@@ -1,12 +1,11 @@
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc } from './home-helpers';
+import { twodLiveDoc } from './home-helpers';
 
-const CANNOT_SHOW = 'ဤအပိုင်းကို ပြသ၍ မရပါ';
-
-test('a chat message the app cannot draw shows the list\'s error view; the field, sending and the live strip go on', async ({ page, openApp, backend }, testInfo) => {
+// Each field of a message is read as a text or not at all, so no message can stop the list from drawing.
+test('a chat message with fields of the wrong type takes an empty bubble; the list, the field, sending and the live strip go on', async ({ page, openApp, backend }, testInfo) => {
   await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
-  await backend.putDoc('TwodLive/live', liveDoc({ firstnum: '4', lastnum: '7' }));
+  await backend.putDoc('TwodLive/live', twodLiveDoc({ firstnum: '4', lastnum: '7' }));
   await backend.publish('POST', `docs/${CHATS}`, { type: 'text', sendBy: 'Aung', uid: 'u2', message: 'fine', time: 1 });
   // Valid JSON that no text conversion survives: its toString is not a function.
   await backend.publish('POST', `docs/${CHATS}`, { type: 'text', sendBy: { toString: 'x' }, uid: 'u3', message: { toString: 'x', valueOf: 'y' }, time: 2 });
@@ -15,14 +14,16 @@ test('a chat message the app cannot draw shows the list\'s error view; the field
   await fill(page, 'password', 'secret1');
   await shown(page.getByText('Login', { exact: true })).click();
 
-  await expect(shown(page.getByTestId('chat-list-error'))).toBeVisible();
-  await expect(shown(page.getByTestId('chat-list-error')).getByText(CANNOT_SHOW)).toBeVisible();
+  await expect(page.getByTestId('chat-list')).toBeVisible();
+  await expect(page.getByTestId('tile-other')).toHaveCount(2);
+  await expect(page.getByTestId('chat-list-error')).toHaveCount(0);
   await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible();
   await expect(shown(page.getByText('47'))).toBeVisible();
   await shown(page.getByTestId('chat-input')).fill('still here');
   await shown(page.getByTestId('chat-send')).click();
   await expect(shown(page.getByTestId('chat-input'))).toHaveValue('');
-  await page.screenshot({ path: testInfo.outputPath('chat-list-error.png') });
+  await expect(page.getByTestId('tile-own').getByText('still here')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('chat-mistyped-message.png') });
 });
 
 test.describe('without the development sign-in', () => {

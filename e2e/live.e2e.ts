@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
-import { liveDoc, openHome, sampleOpacity, twodDoc, watchFor } from './home-helpers';
+import { twodLiveDoc, openHome, sampleOpacity, twodDoc, watchFor } from './home-helpers';
 
 const fontSize = (page: import('@playwright/test').Page) =>
   page.getByTestId('live-number').evaluate((el) => getComputedStyle(el).fontSize);
 
 test('a live draw blinks "4 7" at 50, then turns final: "47", still, at 45', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-number')).toHaveText('4 7');
@@ -14,14 +14,14 @@ test('a live draw blinks "4 7" at 50, then turns final: "47", still, at 45', asy
   expect(Math.min(...blinking)).toBeLessThan(0.2);
   expect(Math.max(...blinking)).toBe(1);
 
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
   await expect(page.getByTestId('live-number')).toHaveText('47');
   expect(await fontSize(page)).toBe('45px');
   expect(new Set(await sampleOpacity(page, 'live-number', 6))).toEqual(new Set([1]));
 });
 
 test('"close" shows the closed market with the Set/Value cards and today still there', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ market_status: 'close' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ market_status: 'close' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByText('❌ 2D Market Close ❌')).toBeVisible();
@@ -32,26 +32,26 @@ test('"close" shows the closed market with the Set/Value cards and today still t
 });
 
 test('the heading slides only when `hour` changes', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01' }));
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-heading')).toHaveText(/12:01 ရလဒ်/);
 
   let slid = await watchFor(page, 'live-heading-outgoing');
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01', firstnum: '9' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01', firstnum: '9' }));
   await expect(page.getByTestId('live-number')).toHaveText('9 7');
   await page.waitForTimeout(300);
   expect(await slid()).toBe(false);
 
   slid = await watchFor(page, 'live-heading-outgoing');
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '04:30' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '04:30' }));
   await expect(page.getByTestId('live-heading')).toHaveText(/04:30 ရလဒ်/);
   expect(await slid()).toBe(true);
   await expect(page.getByTestId('live-heading-outgoing')).toHaveCount(0);
 });
 
 test('two TwodLive documents give two sections, each with its today results', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc({ hour: '12:01' }));
-  await backend.putDoc('TwodLive/b', liveDoc({ hour: '04:30', status: 'final' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01' }));
+  await backend.putDoc('TwodLive/b', twodLiveDoc({ hour: '04:30', status: 'final' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-section')).toHaveCount(2);
@@ -64,7 +64,7 @@ test('empty TwodLive leaves the page empty; empty Twod leaves only today empty',
   await expect(page.getByTestId('live-list')).toBeVisible();
   await expect(page.getByTestId('live-section')).toHaveCount(0);
 
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await expect(page.getByTestId('live-section')).toHaveCount(1);
   await expect(page.getByTestId('card-main')).toHaveCount(2);
   await expect(page.getByTestId('today-result')).toBeAttached();
@@ -72,7 +72,7 @@ test('empty TwodLive leaves the page empty; empty Twod leaves only today empty',
 });
 
 test('`modern_930` "-" leaves nothing after the banner', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', liveDoc());
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc({ modern_930: '-' }));
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('ad-slot-BANNER')).toBeAttached();
@@ -87,11 +87,11 @@ test('`modern_930` "-" leaves nothing after the banner', async ({ page, openApp,
 
 for (const theme of ['Light', 'Dark'] as const) {
   test(`screenshot of the live page, ${theme.toLowerCase()}`, async ({ page, openApp, backend }) => {
-    await backend.putDoc('TwodLive/a', liveDoc());
+    await backend.putDoc('TwodLive/a', twodLiveDoc());
     await backend.putDoc('Twod/d1', twodDoc({ mstatus: 'true' }));
     await openHome(page, openApp, backend, { theme });
     await expect(page.getByTestId('modern-200-card')).toBeVisible();
     await page.waitForTimeout(1200);
-    await page.screenshot({ path: `/tmp/live-${theme.toLowerCase()}.png` });
+    await page.screenshot({ path: test.info().outputPath(`live-${theme.toLowerCase()}.png`) });
   });
 }

@@ -23,7 +23,6 @@ test.use({
   backendSimulation: { speed: 10, clockFrom: marketInstant(drawDay, 11 * 60 + 58) },
 });
 
-const SHOTS = '/tmp/newcomer';
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
@@ -72,7 +71,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await expect(splash).toBeVisible();
     await expect(splash.getByLabel('Lotusboard')).toBeVisible();
     await expect(page.getByText('version 1.0.0')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/1-splash.png` });
+    await page.screenshot({ path: test.info().outputPath('1-splash.png') });
   });
 
   await test.step('After the splash the home opens on the live page, with the morning draw running', async () => {
@@ -90,7 +89,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     expect(Math.min(...opacity)).toBeLessThan(0.2);
     expect(Math.max(...opacity)).toBe(1);
     await expect(setCard).not.toHaveText(before!);
-    await page.screenshot({ path: `${SHOTS}/2-live-draw.png` });
+    await page.screenshot({ path: test.info().outputPath('2-live-draw.png') });
   });
 
   await test.step('At 12:01 PM the draw ends: the morning number stands still, and today\'s morning card has it', async () => {
@@ -99,7 +98,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     expect(new Set(await sampleOpacity(page, 'live-number', 5))).toEqual(new Set([1]));
     await expect(page.getByTestId('card-main').first()).toContainText(morning.setnum);
     await expect(page.getByTestId('morning-card')).toContainText(number);
-    await page.screenshot({ path: `${SHOTS}/3-draw-stands.png` });
+    await page.screenshot({ path: test.info().outputPath('3-draw-stands.png') });
   });
 
   await test.step('The 2D page shows the new morning number, and its calendar starts with today', async () => {
@@ -108,7 +107,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await expect(page.getByTestId('morning-card-main-number')).toHaveText(`${morning.firstnum}${morning.lastnum}`);
     await expect(page.getByTestId('twod-cal-card').first()).toContainText(drawDay);
     await expect(page.getByTestId('twod-cal-card').first()).toContainText(`${morning.firstnum}${morning.lastnum}`);
-    await page.screenshot({ path: `${SHOTS}/3b-twod-page.png` });
+    await page.screenshot({ path: test.info().outputPath('3b-twod-page.png') });
   });
 
   await test.step('The Lucky page draws a four-digit lucky number once', async () => {
@@ -136,7 +135,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await page.getByRole('tab', { name: '1M' }).click();
     await expect(page.getByText('၁လ သုံးသပ်ဇယား')).toBeVisible();
     await expect(page.getByText(/^\d+ကြိမ်$/).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/4-morning-chart.png` });
+    await page.screenshot({ path: test.info().outputPath('4-morning-chart.png') });
     await shown(page.getByRole('button', { name: 'Back' })).click();
   });
 
@@ -153,7 +152,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     const texts = closingDayTexts(Number(drawDay.slice(0, 4)));
     await expect(page.getByTestId('closing-day').first()).toHaveText(texts[0]);
     await expect(page.getByTestId('closing-day')).toHaveCount(texts.length);
-    await page.screenshot({ path: `${SHOTS}/5-closing-days.png` });
+    await page.screenshot({ path: test.info().outputPath('5-closing-days.png') });
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByText('Analysis', { exact: true })).toBeVisible();
   });
@@ -191,8 +190,8 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await sendMessage(other.page, 'hello Mya');
     await expect(shown(page.getByTestId('chat-list')).getByText('Aung: hello Mya')).toBeVisible();
     await expect(shown(page.getByTestId('tile-own')).filter({ hasText: 'မင်္ဂလာပါ' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/6-chat-mya.png` });
-    await other.page.screenshot({ path: `${SHOTS}/6-chat-aung.png` });
+    await page.screenshot({ path: test.info().outputPath('6-chat-mya.png') });
+    await other.page.screenshot({ path: test.info().outputPath('6-chat-aung.png') });
     await other.context.close();
   });
 
@@ -203,13 +202,13 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await shown(page.getByRole('radio', { name: 'Dark' })).click();
     await expect.poll(() => frameColour(page)).toBe(BLACK);
     await expect(shown(page.getByRole('radio', { name: 'Dark' }))).toBeChecked();
-    await page.screenshot({ path: `${SHOTS}/7-setting-dark.png` });
+    await page.screenshot({ path: test.info().outputPath('7-setting-dark.png') });
   });
 
   await test.step('The live page is dark too, still showing the morning number', async () => {
     await openTab(page, 'Home');
     await expect(shown(page.getByTestId('live-number'))).toHaveText(`${morning.firstnum}${morning.lastnum}`);
     expect(await frameColour(page)).toBe(BLACK);
-    await page.screenshot({ path: `${SHOTS}/8-live-dark.png` });
+    await page.screenshot({ path: test.info().outputPath('8-live-dark.png') });
   });
 });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 
 import { expect, test, type Backend } from './fixtures';
-import { liveDoc, openHome, sampleOpacity, twodDoc } from './home-helpers';
+import { twodLiveDoc, openHome, sampleOpacity, twodDoc } from './home-helpers';
 
 const STORE_NEEDED = 'အင်တာနတ် လိုအပ်ပါသည်';
 const SLOT_NEEDED = 'အင်တာနက် ချိတ်ဆက်ရန်လို';
@@ -36,7 +36,7 @@ async function refuseStore(page: Page) {
 }
 
 async function publishDay(backend: Backend, live: Record<string, unknown>) {
-  await backend.putDoc('TwodLive/a', liveDoc(live));
+  await backend.putDoc('TwodLive/a', twodLiveDoc(live));
   await backend.putDoc('Twod/d1', twodDoc());
 }
 
@@ -66,7 +66,7 @@ test('backend stopped: the figures say they are not live and stand still, every 
   await backend.restart();
   await expect(page.getByTestId('not-live')).toHaveCount(0);
   await expect(page.getByTestId('live-number')).toHaveText('4 7');
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '8', lastnum: '2' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '8', lastnum: '2' }));
   await expect(page.getByTestId('live-number')).toHaveText('82');
 });
 
@@ -139,6 +139,6 @@ test('a cold start with the backend stopped does the same, and goes live when th
   await expectLastKnown(page);
   await backend.restart();
   await expect(page.getByTestId('not-live')).toHaveCount(0);
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '5', lastnum: '1' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '5', lastnum: '1' }));
   await expect(page.getByTestId('live-number')).toHaveText('51');
 });

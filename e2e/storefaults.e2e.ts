@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { expect, test, type AppOptions, type Backend } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
-import { liveDoc, openHome, twodDoc, watchFor } from './home-helpers';
+import { twodLiveDoc, openHome, twodDoc, watchFor } from './home-helpers';
 
 /** The store's error view: a dropped connection must never bring it up. */
 const OFFLINE = 'အင်တာနတ် လိုအပ်ပါသည်';
@@ -41,7 +41,7 @@ async function countSockets(page: Page) {
 async function shots(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `/tmp/storefaults/${name}-${scheme}.png` });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -59,7 +59,7 @@ async function outage(page: Page, backend: Backend, sockets: { closed: number },
 
 test('the live page and the home button carry on from new snapshots after the backend restarts', async ({ page, openApp, backend }) => {
   const sockets = await countSockets(page);
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '4', lastnum: '7' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '4', lastnum: '7' }));
   await backend.putDoc('Twod/d1', twodDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-number')).toHaveText('47');
@@ -73,7 +73,7 @@ test('the live page and the home button carry on from new snapshots after the ba
     await expect(page.getByText('2026-12-19 ရလဒ်')).toBeVisible();
   });
 
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', hour: '04:30', firstnum: '8', lastnum: '2', setnum: '1,500.01' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', hour: '04:30', firstnum: '8', lastnum: '2', setnum: '1,500.01' }));
   await backend.putDoc('Twod/d2', twodDoc({ date: '2026-12-20', firstnum: '6', lastnum: '1', chat: 'on', timestamp: 2 }));
   await expect(page.getByTestId('live-number')).toHaveText('82');
   await expect(page.getByTestId('live-heading')).toHaveText(/04:30 ရလဒ်/);
@@ -86,7 +86,7 @@ test('the live page and the home button carry on from new snapshots after the ba
 
   // A second outage, and the same page still follows.
   await outage(page, backend, sockets);
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '3', lastnum: '9' }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '3', lastnum: '9' }));
   await expect(page.getByTestId('live-number')).toHaveText('39');
   expect(await offline()).toBe(false);
 });
@@ -144,7 +144,7 @@ async function storedMessages(backend: Backend): Promise<string[]> {
 
 test('the chat room keeps every accepted message once across a restart; a send while away goes out once on reconnect', async ({ page, openApp, backend }) => {
   const sockets = await countSockets(page);
-  await backend.putDoc('TwodLive/a', liveDoc({ status: 'final', firstnum: '4', lastnum: '7', timestamp: 1 }));
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '4', lastnum: '7', timestamp: 1 }));
   await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
   await enterRoom(page, openApp, backend, 'mya@example.com');
   const strip = shown(page.getByTestId('strip-card'));
@@ -164,7 +164,7 @@ test('the chat room keeps every accepted message once across a restart; a send w
   await expect(ownTiles(page, 'during')).toHaveCount(1);
   await expect(input(page)).toHaveValue('');
   // The live strip under the room follows the publisher again.
-  await backend.putDoc('TwodLive/b', liveDoc({ status: 'final', hour: '4:30 PM', firstnum: '0', lastnum: '3', timestamp: 2 }));
+  await backend.putDoc('TwodLive/b', twodLiveDoc({ status: 'final', hour: '4:30 PM', firstnum: '0', lastnum: '3', timestamp: 2 }));
   await expect(strip.getByTestId('strip-number')).toHaveText('03');
   await send(page, 'after');
   await expect(ownTiles(page, 'after')).toHaveCount(1);

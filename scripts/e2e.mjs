@@ -1,19 +1,28 @@
-// `npm run e2e [-- playwright args]`: only the browser journeys, against a fresh web build.
+// `npm run e2e [-- playwright args]`: only the browser journeys, against fresh web builds,
+// with the Firebase emulators started for the firebase journeys (unless this shell has them).
 import { execSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
+import { startEmulators } from './emulators.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
-import { ensureWebBuild } from './webBuild.mjs';
+import { ensureFirebaseWebBuild, ensureWebBuild } from './webBuild.mjs';
 
 ensureDeps();
-const chromium = ensureChromium();
-await ensureWebBuild();
-const args = process.argv.slice(2).map((a) => JSON.stringify(a)).join(' ');
+let emulators;
 try {
+  if (!process.env.FIRESTORE_EMULATOR_HOST) emulators = await startEmulators();
+  const chromium = ensureChromium();
+  await ensureWebBuild();
+  await ensureFirebaseWebBuild();
+  await emulators?.ready();
+  const args = process.argv.slice(2).map((a) => JSON.stringify(a)).join(' ');
   execSync(`npx playwright test -c e2e/playwright.config.ts ${args}`, {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    env: { ...process.env, ...emulators?.env, CHROMIUM_PATH: chromium },
   });
 } catch (error) {
-  process.exit(error.status ?? 1);
+  if (error.status === undefined) console.error(error.message);
+  process.exitCode = error.status ?? 1;
+} finally {
+  await emulators?.stop();
 }

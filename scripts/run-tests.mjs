@@ -1,25 +1,52 @@
 // `npm test`: typecheck, lint, unit and component tests, then the browser journeys.
+// The Firestore and Auth emulators start first and boot while the typecheck and lint run.
 import { execSync } from 'node:child_process';
 
 import { ensureChromium } from './chromium.mjs';
+import { startEmulators } from './emulators.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
-import { ensureWebBuild } from './webBuild.mjs';
+import { nativeChecks } from './nativeChecks.mjs';
+import { ensureFirebaseWebBuild, ensureWebBuild } from './webBuild.mjs';
 
 const run = (title, command, env = process.env) => {
   console.log(`\n── ${title}`);
   execSync(command, { stdio: 'inherit', env });
 };
 
+/** The emulators' settings, or none (their cases then report "skipped"); under CI they are required. */
+async function emulatorEnv(emulators, startError) {
+  try {
+    if (startError) throw startError;
+    await emulators.ready();
+    return emulators.env;
+  } catch (error) {
+    if (process.env.CI) throw new Error(`The Firebase emulators are required under CI: ${error.message}`);
+    console.warn(`\n${error.message}\nThe Firebase cases and journeys are skipped.`);
+    return {};
+  }
+}
+
+let emulators;
 try {
   ensureDeps();
+  // Spawned now, before the blocking steps below, so they boot meanwhile.
+  let startError;
+  emulators = await startEmulators().catch((error) => void (startError = error));
   run('typecheck', 'npx tsc --noEmit');
   run('lint', 'npx eslint . --max-warnings 0');
-  run('unit and component tests', 'npx jest --ci --selectProjects app node');
+  const firebase = await emulatorEnv(emulators, startError);
+  const env = { ...process.env, ...firebase };
+  run('unit and component tests', 'npx jest --ci --selectProjects app node', env);
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
+  console.log('\n── native projects (expo prebuild) and bundles');
+  nativeChecks();
   const chromium = ensureChromium();
   await ensureWebBuild();
-  run('browser journeys', 'npx playwright test -c e2e/playwright.config.ts', { ...process.env, CHROMIUM_PATH: chromium });
+  if (firebase.FIRESTORE_EMULATOR_HOST) await ensureFirebaseWebBuild();
+  run('browser journeys', 'npx playwright test -c e2e/playwright.config.ts', { ...env, CHROMIUM_PATH: chromium });
 } catch (error) {
   if (error.status === undefined) console.error(error.message);
-  process.exit(error.status ?? 1);
+  process.exitCode = error.status ?? 1;
+} finally {
+  await emulators?.stop();
 }

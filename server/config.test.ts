@@ -11,6 +11,8 @@ describe('server settings', () => {
       publisherToken: 't',
       seed: true,
       webDir: 'dist',
+      backend: 'local',
+      firebaseProjectId: 'demo-lotusboard',
       resultsCaching: { maxAge: 30, staleWhileRevalidate: 300 },
       runtime: {},
       devSignIn: false,
@@ -48,12 +50,29 @@ describe('server settings', () => {
     expect(configFromEnv(env).runtime).toEqual({ variant: 'desktop', backend: 'firebase', localStoreUrl: 'ws://x/store' });
   });
 
+  it('writes to Firestore on the firebase backend and hands a served build the emulators it runs on', () => {
+    const env = {
+      LOTUSBOARD_PUBLISHER_TOKEN: 't',
+      LOTUSBOARD_BACKEND: 'firebase',
+      LOTUSBOARD_FIREBASE_PROJECT_ID: 'demo-x',
+      FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+      LOTUSBOARD_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085',
+      LOTUSBOARD_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    };
+    expect(configFromEnv(env)).toMatchObject({
+      backend: 'firebase',
+      firebaseProjectId: 'demo-x',
+      firestoreEmulatorHost: '127.0.0.1:8085',
+      runtime: { backend: 'firebase', firestoreEmulatorHost: '127.0.0.1:8085', authEmulatorUrl: 'http://127.0.0.1:9099' },
+    });
+  });
+
   it.each([
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', PORT: 'http' }, /PORT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_SIM_SPEED: '0' }, /SIM_SPEED/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_VARIANT: 'tablet' }, /VARIANT/],
-    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'sqlite' }, /BACKEND/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'firestore' }, /LOTUSBOARD_BACKEND/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
   ])('refuses %p with a clear error', (env, message) => {

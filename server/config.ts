@@ -18,8 +18,14 @@ export interface ServerConfig {
   webDir: string;
   /** Cache lifetimes of the results server's calendars, charts and closing days. */
   resultsCaching: ResultsCaching;
+  /** Where the publisher's documents go: the local live store, or Cloud Firestore (through the Admin SDK). */
+  backend: 'local' | 'firebase';
+  /** The Firebase project, for the firebase backend. */
+  firebaseProjectId: string;
+  /** The Firestore emulator the Admin SDK writes to (FIRESTORE_EMULATOR_HOST); undefined: the project's Cloud Firestore. */
+  firestoreEmulatorHost?: string;
   /** Written into the served index.html; only the settings that are set. */
-  runtime: { apiV1?: string; apiV2?: string; localStoreUrl?: string; variant?: string; backend?: string };
+  runtime: Record<string, string>;
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
   devSignIn: boolean;
   connectionLimits: ConnectionLimits;
@@ -61,6 +67,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   if (simStart === null) {
     throw new ConfigError(`LOTUSBOARD_SIM_START must be a time of day like 11:58, not "${startText}".`);
   }
+  const backendText = env.LOTUSBOARD_BACKEND || 'local';
+  if (backendText !== 'local' && backendText !== 'firebase') {
+    throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backendText}".`);
+  }
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
@@ -72,11 +82,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     }
     runtime.variant = variant;
   }
-  const backend = env.LOTUSBOARD_BACKEND;
-  if (backend) {
-    if (!['local', 'firebase'].includes(backend)) throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backend}".`);
-    runtime.backend = backend;
-  }
+  if (env.LOTUSBOARD_BACKEND) runtime.backend = backendText;
+  // A served build on the emulators learns their addresses, which change from run to run, at start.
+  if (env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST) runtime.firestoreEmulatorHost = env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST;
+  if (env.LOTUSBOARD_AUTH_EMULATOR_URL) runtime.authEmulatorUrl = env.LOTUSBOARD_AUTH_EMULATOR_URL;
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -87,6 +96,9 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    backend: backendText,
+    firebaseProjectId: env.LOTUSBOARD_FIREBASE_PROJECT_ID || 'demo-lotusboard',
+    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
     resultsCaching: {
       maxAge: seconds(env, 'LOTUSBOARD_RESULTS_MAX_AGE', DEFAULT_RESULTS_CACHING.maxAge),
       staleWhileRevalidate: seconds(env, 'LOTUSBOARD_RESULTS_STALE', DEFAULT_RESULTS_CACHING.staleWhileRevalidate),

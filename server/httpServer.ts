@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './marketTime';
 import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
 import { createPublisherApi } from './publisher/publisherApi';
+import { localPublisherDocs, type PublisherDocs } from './publisher/publisherDocs';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   runtime?: Record<string, string>;
   accounts?: AccountsService;
   clock?: Clock;
+  /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
+  docs?: PublisherDocs;
   /** Caps on the live store's connections; defaults when absent. */
   connectionLimits?: ConnectionLimits;
   /** The chat's rate per account (and whatever else shares these limits). */
@@ -35,6 +38,8 @@ export interface Backend {
   server: Server;
   results: ResultsRepo;
   store: DocStore;
+  /** Where the publisher API, the simulation and the seed write documents. */
+  docs: PublisherDocs;
   storeSocket: StoreSocket;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
@@ -47,7 +52,8 @@ export function createServer(options: ServerOptions): Backend {
   const results = createResultsRepo(options.db);
   const resultsApi = createResultsApi(results, clock, options.resultsCaching);
   const store = new DocStore(options.db, clock);
-  const publisher = createPublisherApi({ token: options.publisherToken, store, results, clock });
+  const docs = options.docs ?? localPublisherDocs(store, options.db);
+  const publisher = createPublisherApi({ token: options.publisherToken, docs, results, clock });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
@@ -83,6 +89,7 @@ export function createServer(options: ServerOptions): Backend {
     server,
     results,
     store,
+    docs,
     storeSocket,
     close: () =>
       new Promise<void>((resolve) => {

@@ -5,12 +5,14 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
-import { createResultsRepo } from './results/resultsRepo';
-import { DocStore } from './store/docStore';
 import { systemClock } from './marketTime';
+import { firestorePublisherDocs } from './publisher/firestoreDocs';
+import { localPublisherDocs, type DocWrite } from './publisher/publisherDocs';
+import { createResultsRepo } from './results/resultsRepo';
 import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
+import { DocStore } from './store/docStore';
 
 function loadConfig(): ServerConfig {
   try {
@@ -25,18 +27,27 @@ function loadConfig(): ServerConfig {
 const config = loadConfig();
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
-const seeding = { ms: 0 };
+// On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
+const firestore =
+  config.backend === 'firebase'
+    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
+    : undefined;
+const seeding = { ms: 0, documents: [] as DocWrite[] };
 const { db, created } = openDatabase(config.dataDir, {
   onCreate: config.seed
     ? (fresh) => {
         const started = performance.now();
-        seedDatabase({ db: fresh, store: new DocStore(fresh, clock), results: createResultsRepo(fresh), now: clock() });
+        const documents = seedDatabase({ db: fresh, results: createResultsRepo(fresh), now: clock() });
+        // Local documents are part of the new database, made in one transaction; Firestore's follow it.
+        if (firestore) seeding.documents = documents;
+        else void localPublisherDocs(new DocStore(fresh, clock), fresh).setAll(documents);
         seeding.ms = performance.now() - started;
       }
     : undefined,
 });
 const backend = createServer({
   db,
+  docs: firestore,
   accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
   connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
@@ -45,19 +56,35 @@ const backend = createServer({
   resultsCaching: config.resultsCaching,
   clock,
 });
-if (created && config.seed) console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms)} ms`);
 const simulation = config.simulate
-  ? createSimulation({ store: backend.store, results: backend.results, clock, speed: config.simSpeed })
+  ? createSimulation({ docs: backend.docs, results: backend.results, clock, speed: config.simSpeed })
   : undefined;
-simulation?.start();
 
-backend.server.listen(config.port, config.host, () => {
-  const { port } = backend.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  const url = `http://${host}:${port}`;
-  console.log(`LOTUSBOARD_LISTENING ${url}`);
-  console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
-  if (config.devSignIn) console.log('Development sign-in is on: the Google and Facebook buttons sign in any account typed into the local chooser.');
+/** Firestore gets the new database's documents before anything listens or simulates. */
+async function seedFirestore(): Promise<void> {
+  const started = performance.now();
+  await firestore?.setAll(seeding.documents);
+  if (created && config.seed) {
+    console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms + performance.now() - started)} ms`);
+  }
+}
+
+function listen() {
+  backend.server.listen(config.port, config.host, () => {
+    simulation?.start();
+    const { port } = backend.server.address() as AddressInfo;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const url = `http://${host}:${port}`;
+    console.log(`LOTUSBOARD_LISTENING ${url}`);
+    const documents = firestore ? `, documents in Firestore (${config.firestoreEmulatorHost ?? config.firebaseProjectId})` : '';
+    console.log(`Lotusboard is at ${url} (data: ${config.dataDir}${documents}${simulation ? `, simulating the publisher at ${config.simSpeed}×` : ''})`);
+    if (config.devSignIn) console.log('Development sign-in is on: the Google and Facebook buttons sign in any account typed into the local chooser.');
+  });
+}
+
+void seedFirestore().then(listen, (error: unknown) => {
+  console.error('lotusboard backend: seeding Firestore failed:', error);
+  process.exit(1);
 });
 
 let stopping = false;
@@ -65,7 +92,8 @@ const stop = () => {
   if (stopping) return;
   stopping = true;
   simulation?.stop();
-  void backend.close().then(() => {
+  void backend.close().then(async () => {
+    await firestore?.close();
     db.close();
     process.exit(0);
   });

@@ -5,9 +5,9 @@ import { HttpError, readJsonBody, sendError, sendJson, type JsonBody } from '../
 import { isMarketDay, rowStamp, type Clock } from '../marketTime';
 import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
-import type { DocStore } from '../store/docStore';
 import { collectionRef, docRef } from '../store/paths';
 import { MAX_DATA_DEPTH, tooDeep } from '../../protocol/store';
+import type { PublisherDocs } from './publisherDocs';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -38,31 +38,33 @@ function calendarRow(body: JsonBody, shape: typeof TWOD_CALENDA): JsonRecord {
 
 export interface PublisherDeps {
   token: string;
-  store: DocStore;
+  /** Where documents go: the local live store or Cloud Firestore. */
+  docs: PublisherDocs;
   results: ResultsRepo;
   clock: Clock;
 }
 
 /** The outside publisher's write API under /publisher/, behind its bearer token. */
-export function createPublisherApi({ token, store, results, clock }: PublisherDeps) {
-  const docs = (method: string, path: string, body: JsonBody, response: ServerResponse) => {
+export function createPublisherApi({ token, docs: store, results, clock }: PublisherDeps) {
+  const docs = async (method: string, path: string, body: JsonBody, response: ServerResponse) => {
     if (method === 'POST') {
       const collection = collectionRef(path);
       if (!collection) throw new HttpError(404, `no collection "${path}"`);
-      const added = store.add(collection, objectBody(body));
-      return sendJson(response, 201, { id: added.id });
+      return sendJson(response, 201, { id: await store.add(collection, objectBody(body)) });
     }
     const ref = docRef(path);
     if (!ref) throw new HttpError(404, `no document path "${path}"`);
     switch (method) {
       case 'GET': {
-        const doc = store.get(ref);
+        const doc = await store.get(ref);
         return doc ? sendJson(response, 200, doc) : sendError(response, 404, 'no such document');
       }
       case 'PUT':
-        return sendJson(response, 200, store.set(ref, objectBody(body)));
+        // Answered as stored: server timestamps as the store's clock gave them.
+        await store.set(ref, objectBody(body));
+        return sendJson(response, 200, await store.get(ref));
       case 'DELETE':
-        return store.remove(ref) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
+        return (await store.remove(ref)) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
     }
     throw new HttpError(405, `${method} is not allowed here`);
   };
@@ -84,7 +86,7 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
     throw new HttpError(405, `${method} is not allowed here`);
   };
 
-  const route = (method: string, rest: string, body: JsonBody, response: ServerResponse) => {
+  const route = async (method: string, rest: string, body: JsonBody, response: ServerResponse) => {
     if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
     const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
     if (day) return calendar(day[1] as 'twod' | 'threed', method, day[2], body, response);
@@ -128,7 +130,7 @@ export function createPublisherApi({ token, store, results, clock }: PublisherDe
     } catch {
       throw new HttpError(400, 'the path is not valid');
     }
-    route(method, rest, body, response);
+    await route(method, rest, body, response);
     return true;
   };
 }

@@ -1,22 +1,23 @@
 import { openDatabase } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { createResultsRepo } from '../results/resultsRepo';
+import { localPublisherDocs } from '../publisher/publisherDocs';
 import { DocStore } from '../store/docStore';
 import { twodDigits } from '../simulation/figures';
 import { seedDatabase } from './seed';
 
-function seeded(now: number) {
+async function seeded(now: number) {
   const { db } = openDatabase(':memory:');
   const store = new DocStore(db, () => now);
   const results = createResultsRepo(db);
-  seedDatabase({ db, store, results, now });
+  await localPublisherDocs(store, db).setAll(seedDatabase({ db, results, now }));
   return { db, store, results };
 }
 
 describe('seed', () => {
   const now = marketInstant('2026-12-21', 13 * 60);
-  it('writes two years of plausible 2D days and the 3D draws, the same on every run', () => {
-    const { results, db, store } = seeded(now);
+  it('writes two years of plausible 2D days and the 3D draws, the same on every run', async () => {
+    const { results, db, store } = await seeded(now);
     const days = results.twodSince('2024-12-21');
     expect(days.length).toBeGreaterThan(2 * 240);
     for (const row of days.slice(1)) {
@@ -35,7 +36,7 @@ describe('seed', () => {
     expect(store.query({ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 })[0].id).toBe('2026-12-21');
     expect(store.query({ path: 'TwodLive' })).toHaveLength(1);
 
-    const again = seeded(now);
+    const again = await seeded(now);
     const rows = (d: typeof db) => d.prepare('SELECT * FROM twod_days ORDER BY day').all();
     expect(rows(again.db)).toEqual(rows(db));
   });

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
 import { addDays, marketDay, marketInstant, rowStamp, subtractMonths } from '../marketTime';
+import type { DocWrite } from '../publisher/publisherDocs';
 import type { ResultsRepo } from '../results/resultsRepo';
-import type { DocStore } from '../store/docStore';
-import { collectionRef, docRef } from '../store/paths';
-import type { WireData } from '../../protocol/store';
+import { docRef } from '../store/paths';
+import { SERVER_TIMESTAMP, type WireData } from '../../protocol/store';
 import { SCHEDULE, threedDoc, twodDoc, twodRow, walkState } from '../simulation/dayWalk';
 import { threeDigits, threedRowDate } from '../simulation/figures';
 import { closingDayTexts, isFixedClosingDay, isThreedDay, openRule } from '../simulation/marketCalendar';
@@ -23,7 +23,6 @@ export const SEED_CHAT_GROUP = '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10';
 
 export interface SeedOptions {
   db: Db;
-  store: DocStore;
   results: ResultsRepo;
   now: number;
   /** Years of history before today. */
@@ -32,16 +31,19 @@ export interface SeedOptions {
 
 /**
  * A new database's history: the 2D days and 3D draws of the last `years`
- * years (the results server's rows), the last month of `Twod` and ten months
- * of `Threed` documents, this year's closing days, app settings that let the
- * app in, and the live documents as the publisher would have them now.
+ * years (the results server's rows), this year's closing days and app
+ * settings that let the app in, written here; and answered, for the caller to
+ * write where documents go (the local store or Firestore), the last month of
+ * `Twod` and ten months of `Threed` documents, the live documents as the
+ * publisher would have them now and the chat's welcome.
  */
-export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions): void {
+export function seedDatabase({ db, results, now, years = 2 }: SeedOptions): DocWrite[] {
   const today = marketDay(now);
   const isOpen = openRule(isFixedClosingDay);
   const docsFrom = subtractMonths(today, 1);
   const threedDocsFrom = subtractMonths(today, 10);
-  const put = (path: string, data: WireData) => store.set(docRef(path)!, data);
+  const writes: DocWrite[] = [];
+  const put = (path: string, data: WireData) => writes.push({ ref: docRef(path)!, data });
 
   db.transaction(() => {
     results.putAppSetting({ ...SEED_APP_SETTING, created_at: rowStamp(now), updated_at: rowStamp(now) });
@@ -66,11 +68,13 @@ export function seedDatabase({ db, store, results, now, years = 2 }: SeedOptions
     const state = walkState(now, isOpen);
     put('TwodLive/live', state.twodLive);
     put('ThreedLive/live', state.threedLive);
-    store.add(collectionRef(`groups/${SEED_CHAT_GROUP}/chats`)!, {
-      sendBy: 'Lotusboard',
-      message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
-      type: 'notify',
-      time: now,
-    });
   })();
+  // Stamped by the store, as the app's own messages are, so it sorts among them.
+  put(`groups/${SEED_CHAT_GROUP}/chats/welcome`, {
+    sendBy: 'Lotusboard',
+    message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
+    type: 'notify',
+    time: SERVER_TIMESTAMP,
+  });
+  return writes;
 }

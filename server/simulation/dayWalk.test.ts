@@ -1,5 +1,6 @@
 import { openDatabase } from '../db/database';
 import { marketInstant } from '../marketTime';
+import { localPublisherDocs } from '../publisher/publisherDocs';
 import { createResultsRepo } from '../results/resultsRepo';
 import { DocStore } from '../store/docStore';
 import { docRef } from '../store/paths';
@@ -69,23 +70,23 @@ describe('day walk', () => {
 });
 
 describe('simulation', () => {
-  it('writes the day calendar row when each draw ends, and the skipped days at high speed', () => {
+  it('writes the day calendar row when each draw ends, and the skipped days at high speed', async () => {
     const { db } = openDatabase(':memory:');
     const store = new DocStore(db, () => 0);
     const results = createResultsRepo(db);
     let real = at('2026-03-09', 11, 59);
-    const sim = createSimulation({ store, results, clock: () => real, speed: 60 });
-    sim.tick();
+    const sim = createSimulation({ docs: localPublisherDocs(store, db), results, clock: () => real, speed: 60 });
+    await sim.tick();
     expect(results.twodDay('2026-03-09')).toBeNull();
     expect(store.get(docRef('Twod/2026-03-09')!)?.data.mstatus).toBe('true');
 
     real += 2_000; // two simulated minutes: 12:01
-    sim.tick();
+    await sim.tick();
     expect(results.twodDay('2026-03-09')).toMatchObject({ ...twodFigures('2026-03-09', 'morning', 'final'), elastnum: null });
     expect(store.get(docRef('Twod/2026-03-09')!)?.data.mstatus).toBe('false');
 
     real += 8 * 24 * 60 * 1000; // eight simulated days
-    sim.tick();
+    await sim.tick();
     expect(results.twodDay('2026-03-09')).toMatchObject({ elastnum: twodFigures('2026-03-09', 'evening', 'final').lastnum });
     expect(results.twodDay('2026-03-13')).not.toBeNull();
     expect(results.twodDay('2026-03-14')).toBeNull(); // Saturday

@@ -1,6 +1,6 @@
 import { addDays, marketDay, marketInstant, rowStamp, type Clock } from '../marketTime';
+import type { PublisherDocs } from '../publisher/publisherDocs';
 import type { ResultsRepo } from '../results/resultsRepo';
-import type { DocStore } from '../store/docStore';
 import { docRef } from '../store/paths';
 import type { WireData } from '../../protocol/store';
 import { threedDoc, twodDoc, twodRow, walkState } from './dayWalk';
@@ -8,7 +8,8 @@ import { threeDigits, threedRowDate } from './figures';
 import { closedDates, isThreedDay, openRule } from './marketCalendar';
 
 export interface SimulationOptions {
-  store: DocStore;
+  /** Where the live documents go: the local live store or Cloud Firestore. */
+  docs: PublisherDocs;
   results: ResultsRepo;
   /** The real clock. */
   clock: Clock;
@@ -17,14 +18,17 @@ export interface SimulationOptions {
 }
 
 export interface Simulation {
-  /** Brings every document and row up to the simulated now; the timer calls it. */
-  tick(): void;
+  /** Brings every document and row up to the simulated now; the timer calls it. Resolves once its writes are in. */
+  tick(): Promise<void>;
   /** The simulated clock. */
   now(): number;
   /** Ticks on a timer until stopped. */
   start(): void;
   stop(): void;
 }
+
+/** Live documents and the days around today: far more than one tick touches. */
+const MEMO_SIZE = 64;
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
@@ -34,14 +38,26 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
  * change and each day's calendar rows as its draws end. Days the clock skips
  * at high speed get their final documents and rows all the same.
  */
-export function createSimulation({ store, results, clock, speed }: SimulationOptions): Simulation {
+export function createSimulation({ docs, results, clock, speed }: SimulationOptions): Simulation {
   const startReal = clock();
   const now = () => startReal + (clock() - startReal) * speed;
   let lastDay: string | null = null;
+  // What this run last wrote to the documents it touched lately, so an unchanged one is not written again.
+  const written = new Map<string, WireData>();
+  let writes: Promise<unknown>[] = [];
 
   const put = (path: string, data: WireData) => {
-    const ref = docRef(path)!;
-    if (!same(store.get(ref)?.data, data)) store.set(ref, data);
+    if (same(written.get(path), data)) return;
+    written.delete(path);
+    written.set(path, data);
+    if (written.size > MEMO_SIZE) written.delete(written.keys().next().value!);
+    writes.push(
+      docs.set(docRef(path)!, data).catch((error: unknown) => {
+        // Written again by a later tick.
+        written.delete(path);
+        console.error(`simulation: writing ${path} failed:`, error);
+      }),
+    );
   };
 
   const putRows = (day: string, ms: number, isOpen: (day: string) => boolean) => {
@@ -59,7 +75,7 @@ export function createSimulation({ store, results, clock, speed }: SimulationOpt
     }
   };
 
-  const tick = () => {
+  const step = () => {
     const ms = now();
     const isOpen = openRule((day) => closedDates(results.closingDays()).has(day));
     const today = marketDay(ms);
@@ -77,13 +93,26 @@ export function createSimulation({ store, results, clock, speed }: SimulationOpt
     putRows(today, ms, isOpen);
   };
 
+  const tick = async () => {
+    step();
+    const pending = writes;
+    writes = [];
+    await Promise.all(pending);
+  };
+
+  // A tick starts only when the last one's writes are in: a slow store never gathers a backlog.
+  let running: Promise<void> | undefined;
+  const tickUnlessBusy = () => {
+    running ??= tick().finally(() => (running = undefined));
+  };
+
   let timer: ReturnType<typeof setInterval> | undefined;
   return {
     tick,
     now,
     start() {
-      tick();
-      timer ??= setInterval(tick, Math.min(1000, Math.max(100, 1000 / speed)));
+      tickUnlessBusy();
+      timer ??= setInterval(tickUnlessBusy, Math.min(1000, Math.max(100, 1000 / speed)));
     },
     stop() {
       clearInterval(timer);

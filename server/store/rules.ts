@@ -46,8 +46,8 @@ export function canAddMessage(collection: CollectionRef, data: WireData, session
   if (!session) return 'sign in first';
   if (Object.keys(data).some((key) => !MESSAGE_FIELDS.includes(key))) return `a message has only ${MESSAGE_FIELDS.join(', ')}`;
   if (data.uid !== session.uid) return 'a message carries its own account\'s uid';
-  // An account without a name yet sends a null name.
-  if ((data.sendBy ?? '') !== session.name) return 'a message carries its account\'s current name';
+  // An account without a name yet sends a null name, never an empty one.
+  if ((data.sendBy ?? null) !== (session.name || null)) return 'a message carries its account\'s current name';
   if (data.type !== 'text') return 'apps add only text messages';
   const length = typeof data.message === 'string' ? [...data.message].length : 0;
   if (length < 1 || length > MAX_MESSAGE) return `a message is 1 to ${MAX_MESSAGE} characters`;

@@ -8,7 +8,7 @@ import { settingsFromEnv, type Settings } from './settingsFromEnv';
  * them into `window.__LOTUSBOARD_RUNTIME__` before the bundle runs.
  */
 export type RuntimeOverrides = Partial<
-  Pick<Settings, 'apiV1' | 'apiV2' | 'localStoreUrl' | 'variant' | 'backend' | 'connectTimeoutMs'>
+  Pick<Settings, 'apiV1' | 'apiV2' | 'localStoreUrl' | 'variant' | 'backend' | 'connectTimeoutMs' | 'firestoreEmulatorHost' | 'authEmulatorUrl'>
 >;
 
 declare global {

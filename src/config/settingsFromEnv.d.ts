@@ -26,11 +26,17 @@ export interface Settings {
   localStoreUrl: string;
   /** Address of the local backend for native builds (no page origin to fall back on). */
   localBackendUrl: string;
+  /** `host:port` of a Firestore emulator the store connects to; empty: the project's Cloud Firestore. */
+  firestoreEmulatorHost: string;
+  /** Address (`http://host:port`) of an Auth emulator the sign-in service connects to; empty: Firebase Auth. */
+  authEmulatorUrl: string;
   variant: VariantSetting;
   /** How long a query waits for the live store's connection before it reports an error. */
   connectTimeoutMs: number;
   firebase: FirebaseConfig;
+  /** Android's google-services.json and iOS's GoogleService-Info.plist, for native builds with push; empty: none. */
   googleServicesFile: string;
+  googleServiceInfoPlist: string;
   admobAndroidAppId: string;
   admobIosAppId: string;
   ads: {

@@ -17,6 +17,8 @@ function settingsFromEnv(env) {
     backend: backend === 'firebase' ? 'firebase' : 'local',
     localStoreUrl: get('STORE_URL'),
     localBackendUrl: get('BACKEND_URL', 'http://127.0.0.1:8080'),
+    firestoreEmulatorHost: get('FIRESTORE_EMULATOR_HOST'),
+    authEmulatorUrl: get('AUTH_EMULATOR_URL'),
     variant: variant === 'phone' || variant === 'desktop' ? variant : 'auto',
     connectTimeoutMs: Number.isFinite(connectTimeout) && connectTimeout > 0 ? connectTimeout : 10000,
     firebase: {
@@ -28,6 +30,7 @@ function settingsFromEnv(env) {
       appId: get('FIREBASE_APP_ID'),
     },
     googleServicesFile: get('GOOGLE_SERVICES_FILE'),
+    googleServiceInfoPlist: get('GOOGLE_SERVICE_INFO_PLIST'),
     admobAndroidAppId: get('ADMOB_ANDROID_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
     admobIosAppId: get('ADMOB_IOS_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
     ads: {

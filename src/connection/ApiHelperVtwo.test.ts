@@ -1,7 +1,7 @@
 import { ApiHelperVtwo } from './ApiHelperVtwo';
 import { BAD_STATUS } from './BaseNetwork';
 import type { DefaultResponse } from './DefaultResponse';
-import { installFakeFetch, jsonAnswer, V2, type FetchMock } from './testFetch';
+import { installFakeFetch, jsonAnswer, V2, type FetchMock } from '@/testing/fetch';
 
 let fetchMock: FetchMock;
 beforeEach(() => {

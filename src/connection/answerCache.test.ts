@@ -1,7 +1,7 @@
 import { ApiHelperVtwo } from './ApiHelperVtwo';
 import { resultsFromDevice } from './answerCache';
 import { fetchHoliday } from './api';
-import { installFakeFetch, jsonAnswer, V1, V2, type FetchMock } from './testFetch';
+import { installFakeFetch, jsonAnswer, V1, V2, type FetchMock } from '@/testing/fetch';
 
 let fetchMock: FetchMock;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { fetchAlbum, fetchAppSetting, fetchHoliday } from './api';
 import { AppException } from './AppException';
-import { installFakeFetch, jsonAnswer, V1, type FetchMock } from './testFetch';
+import { installFakeFetch, jsonAnswer, V1, type FetchMock } from '@/testing/fetch';
 
 let fetchMock: FetchMock;
 beforeEach(() => {

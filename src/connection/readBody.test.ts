@@ -1,6 +1,6 @@
 import { ApiHelperVtwo } from './ApiHelperVtwo';
 import { charsetOf, decodeText, decodeUtf8, readBody } from './readBody';
-import { installFakeFetch } from './testFetch';
+import { installFakeFetch } from '@/testing/fetch';
 
 const burmese = '{"clsoeData":["ဗုဒ္ဓနေ့ ရုံးပိတ်ရက်"]}';
 const utf8 = new TextEncoder().encode(burmese);

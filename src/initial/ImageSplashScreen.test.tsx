@@ -1,35 +1,27 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createAppInfoDouble } from '@/platform/appInfo/double';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
 const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
-const mockRoute: { params?: { next?: string } } = {};
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute, useIsFocused: () => true }));
 const mockReplace = mockNavigation.navigate;
 
-const splash = () => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-    <ImageSplashScreen />
-  </ThemeNotifierProvider>
-);
+const splash = () => <ImageSplashScreen />;
 
 beforeEach(() => {
   mockReplace.mockReset();
   mockNavigation.push.mockReset();
-  mockRoute.params = undefined;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('ImageSplashScreen', () => {
   it('replaces the gate with the home page once, two seconds after it starts, across redraws', async () => {
-    const view = await render(splash());
+    const view = await renderScreen(splash());
     await act(async () => jest.advanceTimersByTime(1000));
     await view.rerender(splash());
     await act(async () => jest.advanceTimersByTime(999));
@@ -40,8 +32,7 @@ describe('ImageSplashScreen', () => {
   });
 
   it('opens the address a reload asked for once the two seconds are over: the home on its tab, then the page over it', async () => {
-    mockRoute.params = { next: '/analysis/closing-days' };
-    await render(splash());
+    await renderScreen(splash(), { params: { next: '/analysis/closing-days' } });
     await act(async () => jest.advanceTimersByTime(2000));
     await act(async () => jest.advanceTimersByTime(10));
     expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'analysis' }]]);
@@ -49,7 +40,7 @@ describe('ImageSplashScreen', () => {
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {
-    const view = await render(splash());
+    const view = await renderScreen(splash());
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(5000));
     expect(mockReplace).not.toHaveBeenCalled();
@@ -60,14 +51,14 @@ describe('ImageSplashScreen', () => {
     ['', 'Not set'],
   ])('shows the version name %j as "%s"', async (version, line) => {
     installTestServices({ appInfo: createAppInfoDouble({ version }) });
-    await render(splash());
+    await renderScreen(splash());
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
   it('reads "version Unknown" until the platform answers, and after a platform failure', async () => {
     let fail: (e: Error) => void = () => {};
     installTestServices({ appInfo: { getPackageInfo: () => new Promise((_, reject) => (fail = reject)) } });
-    await render(splash());
+    await renderScreen(splash());
     expect(screen.getByText('version Unknown')).toBeTruthy();
     await act(async () => fail(new Error('no package')));
     expect(screen.getByText('version Unknown')).toBeTruthy();

@@ -6,8 +6,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { openPath } from '@/config/linking';
 import { useAppNavigation, type RootStackParamList } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
-import { prefetchHomePages } from '@/main/homeChunk';
 import { services } from '@/platform/services';
+import { useHomeAhead } from '@/provider/HomeAhead';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 const SPLASH_MS = 2000;
@@ -44,10 +44,12 @@ export function ImageSplashScreen() {
   // The home is drawn as a transition: in slices that leave the browser free between them, the splash shown meanwhile.
   const navigationPage = useEffectEvent(() => startTransition(() => openPath(navigation, next)));
 
+  // The home's code comes while the splash shows.
+  const homeAhead = useHomeAhead();
+  useEffect(() => homeAhead(), [homeAhead]);
+
   useEffect(() => {
     let live = true;
-    // The home's code comes while the splash shows.
-    prefetchHomePages();
     const cancel = startTime(() => navigationPage());
     void _initPackageInfo().then((info) => {
       if (live && info) setPackageInfo(info);

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAlbum } from '@/connection/api';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { MaintainPage } from './MaintainPage';
 import { UpdatePage } from './UpdatePage';
@@ -12,10 +11,6 @@ jest.mock('@/connection/api', () => ({ fetchAlbum: jest.fn() }));
 
 const album = jest.mocked(fetchAlbum);
 type Album = Awaited<ReturnType<typeof fetchAlbum>>;
-
-const themed = (page: React.ReactElement) => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>{page}</ThemeNotifierProvider>
-);
 
 const message = 'ဗားရှင်းအသစ် ထွက်ရှိပါပြီ။ ကျေးဇူးပြု၍ အပ်ဒိတ်ဆွဲပါ။';
 
@@ -28,7 +23,7 @@ describe('UpdatePage', () => {
     const links = installTestServices().links;
     let answer: (data: Album) => void = () => {};
     album.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await render(themed(<UpdatePage />));
+    await renderScreen(<UpdatePage />);
     expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => answer({ updatemessage: message, link: 'https://example.com/app' } as Album));
     expect(screen.getByText('အပ်ဒိတ်ဆွဲရန်')).toBeTruthy();
@@ -40,7 +35,7 @@ describe('UpdatePage', () => {
 
   it('shows the failure text alone, with no button', async () => {
     album.mockRejectedValue(Object.assign(new Error('Failed to load album'), { toString: () => 'Exception: Failed to load album' }));
-    await render(themed(<UpdatePage />));
+    await renderScreen(<UpdatePage />);
     expect(await screen.findByText('Exception: Failed to load album')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -51,7 +46,7 @@ describe('UpdatePage', () => {
     async (link) => {
       const links = installTestServices().links;
       album.mockResolvedValue({ updatemessage: message, link } as Album);
-      await render(themed(<UpdatePage />));
+      await renderScreen(<UpdatePage />);
       await fireEvent.press(await screen.findByRole('button'));
       expect(links.opened).toEqual([]);
     },
@@ -60,7 +55,7 @@ describe('UpdatePage', () => {
 
 describe('MaintainPage', () => {
   it('offers nothing to press and stays as it is, even after ten minutes', async () => {
-    const view = await render(themed(<MaintainPage />));
+    const view = await renderScreen(<MaintainPage />);
     const before = view.toJSON();
     await act(async () => jest.advanceTimersByTime(10 * 60_000));
     expect(view.toJSON()).toEqual(before);

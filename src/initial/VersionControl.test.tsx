@@ -1,45 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAlbum, fetchAppSetting } from '@/connection/api';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
-import { installTestServices } from '@/platform/testing';
 import { FontsReady } from '@/provider/FontsReady';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import type { GateSettings } from './gateDecision';
 import { VersionControl } from './VersionControl';
 
 const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
-const mockRoute: { params?: { next?: string } } = {};
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('@react-navigation/native', () => ({ useRoute: () => mockRoute, useIsFocused: () => true }));
 const mockReplace = mockNavigation.navigate;
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 
 const fetchSetting = jest.mocked(fetchAppSetting);
-
-/** A request the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function answers(...requests: { promise: Promise<GateSettings> }[]) {
   requests.forEach((r) => fetchSetting.mockReturnValueOnce(r.promise as ReturnType<typeof fetchAppSetting>));
 }
 
 async function renderGate(notifier = new ThemeNotifier('light')) {
-  await render(
-    <ThemeNotifierProvider notifier={notifier}>
-      <VersionControl />
-    </ThemeNotifierProvider>,
-  );
+  await renderScreen(<VersionControl />, { notifier });
   return notifier;
 }
 
@@ -76,12 +60,10 @@ describe('VersionControl', () => {
     fetchSetting.mockImplementation(answer as unknown as typeof fetchAppSetting);
     const gate = (fontsReady: boolean) => (
       <FontsReady.Provider value={fontsReady}>
-        <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-          <VersionControl />
-        </ThemeNotifierProvider>
+        <VersionControl />
       </FontsReady.Provider>
     );
-    const { rerender } = await render(gate(false));
+    const { rerender } = await renderScreen(gate(false));
     await act(async () => {});
     expect(screen.getByTestId('gate-waiting')).toBeTruthy();
     await rerender(gate(true));

@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { MyApp } from './MyApp';
 
@@ -12,28 +11,24 @@ jest.mock('./pages', () => {
   return { pageComponents: () => ({ Root: Page }) };
 });
 
-const app = () => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('dark')}>
-    <MyApp />
-  </ThemeNotifierProvider>
-);
+const app = () => renderScreen(<MyApp />, { mode: 'dark', ownFrame: true });
 
 describe('the root', () => {
   it('shows only the waiting indicator while the cloud application initialises', async () => {
     const s = installTestServices();
     s.cloud.initializeApp = () => new Promise(() => {});
-    await render(app());
+    await app();
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText('first page')).toBeNull();
   });
 
   it('shows its first page once initialised, and "Error" alone when that failed', async () => {
-    await render(app());
+    await app();
     expect(await screen.findByText('first page')).toBeTruthy();
 
     const s = installTestServices();
     s.cloud.failing = true;
-    await render(app());
+    await app();
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.queryByText('first page')).toBeNull();
   });

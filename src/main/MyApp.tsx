@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
 import { FontsReady } from '@/provider/FontsReady';
-import { ToastHost } from '@/platform/toast/ToastHost';
+import { HomeAhead } from '@/provider/HomeAhead';
+import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { iconFonts } from '@/screens/widgets/Icon';
 import { Loading } from '@/screens/widgets/share/Loading';
@@ -16,6 +17,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 
 import { useBrowserThemeColour } from './browserThemeColour';
 import { linking } from './linking';
+import { prefetchHomePages } from './homeChunk';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
@@ -58,7 +60,9 @@ export function MyApp() {
   if (init === 'pending' || (!fontsReady && isDesktop())) return <Loading />;
   return (
     <FontsReady.Provider value={fontsReady}>
-      <Frame />
+      <HomeAhead.Provider value={prefetchHomePages}>
+        <Frame />
+      </HomeAhead.Provider>
     </FontsReady.Provider>
   );
 }

@@ -1,5 +1,5 @@
 // The home pages' chunk, asked for ahead of need where the next page is known
-// to be the home: at once on the desktop, by the splash on phones.
+// to be the home: at once on the desktop, by the splash on phones (through `HomeAhead`).
 export type HomePages = typeof import('./homePages');
 
 let loaded: HomePages | undefined;

@@ -1,11 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices } from '@/platform/testing';
+import { overrideSettings } from '@/config/settings';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { _firebaseMessagingBackgroundHandler, main } from './main';
 import { RootHost, rootHost } from './RootHost';
-import { overrideSettings } from '@/config/settings';
 
 jest.mock('./MyApp', () => {
   const { Text: T } = jest.requireActual('react-native');
@@ -17,7 +18,7 @@ afterEach(() => overrideSettings(undefined));
 describe('start-up', () => {
   it('brings the phone services up in order and then shows the root', async () => {
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(2);
@@ -38,7 +39,7 @@ describe('start-up', () => {
   it('skips advertising, tracking and notification requests on the desktop', async () => {
     overrideSettings({ variant: 'desktop' });
     const s = installTestServices();
-    await render(<RootHost />);
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     expect(await screen.findByText('root')).toBeTruthy();
     expect(s.cloud.initializations).toBe(1);
@@ -47,10 +48,45 @@ describe('start-up', () => {
     expect(s.push.permission).toBeUndefined();
   });
 
-  it('shows the error view when an awaited step fails', async () => {
+  it.each([
+    ['the cloud application', (s: TestServices) => (s.cloud.failing = true), 'Cloud initialisation failed: cloud initialisation failed'],
+    ['advertising', (s: TestServices) => (s.ads.initialize = () => Promise.reject(new Error('no ads'))), 'Advertising initialisation failed: no ads'],
+    ['tracking', (s: TestServices) => (s.ads.requestTrackingAuthorization = () => Promise.reject(new Error('no ATT'))), 'Tracking authorisation failed: no ATT'],
+    ['the push permission', (s: TestServices) => (s.push.requestPermission = () => Promise.reject(new Error('denied'))), 'Push permission failed: denied'],
+  ])('logs a failure of %s and still shows the root', async (_service, breakIt, line) => {
     const s = installTestServices();
-    s.cloud.failing = true;
-    await render(<RootHost />);
+    breakIt(s);
+    await renderScreen(<RootHost />, { ownFrame: true });
+    await act(() => main(rootHost));
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(loggedLines()).toContain(line);
+    // Every later step still ran.
+    expect(s.push.permission ?? s.push.presentation).toBeDefined();
+  });
+
+  it('starts on the native push adapter when the native Firebase app is missing (no services file)', async () => {
+    jest.doMock('@react-native-firebase/app', () => ({
+      getApp: () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+      },
+    }));
+    jest.doMock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn(), requestPermission: jest.fn() }));
+    const { push } = jest.requireActual<typeof import('@/platform/push/adapter.native')>('@/platform/push/adapter.native');
+    installTestServices({ push: push as TestServices['push'] });
+    await renderScreen(<RootHost />, { ownFrame: true });
+    await act(() => main(rootHost));
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(loggedLines().filter((l) => l.startsWith('Push'))).toEqual([
+      "Push set-up failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      "Push presentation options failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+      "Push permission failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+    ]);
+  });
+
+  it('shows the error view when the preference store cannot be had', async () => {
+    const s = installTestServices();
+    s.prefs.getInstance = () => Promise.reject(new Error('no storage'));
+    await renderScreen(<RootHost />, { ownFrame: true });
     await act(() => main(rootHost));
     await waitFor(() => expect(screen.getByText('Error')).toBeTruthy());
   });
@@ -61,11 +97,8 @@ describe('background messages', () => {
     [{ messageId: 'm-1' }, 'Handling a background message m-1'],
     [{}, 'Handling a background message null'],
   ])('logs %j as "%s"', async (message, line) => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
     await _firebaseMessagingBackgroundHandler(message);
-    setLogSink(undefined);
-    expect(lines).toEqual([line]);
+    expect(loggedLines()).toEqual([line]);
   });
 });
 

@@ -14,39 +14,51 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
   debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
 }
 
+/**
+ * A service the app can run without (push messages, advertising, tracking, the
+ * cloud application on the local backend): its failure is logged and start-up
+ * goes on. An iOS build without GoogleService-Info.plist, or an Android build
+ * without google-services.json, has no native Firebase app for push.
+ */
+async function tolerated(what: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    debugLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 async function startServices(): Promise<void> {
   const s = services();
-  await s.cloud.initializeApp();
-  s.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
+  await tolerated('Push set-up', () => s.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler));
   if (isDesktop()) return;
-  void s.ads.initialize().catch(() => {});
-  await s.cloud.initializeApp();
-  await s.ads.requestTrackingAuthorization();
-  s.notifications.getInstance();
-  await s.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  await s.push.requestPermission({
-    alert: true,
-    announcement: true,
-    badge: true,
-    carPlay: true,
-    criticalAlert: true,
-    provisional: false,
-    sound: true,
-  });
+  void tolerated('Advertising initialisation', () => s.ads.initialize());
+  await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
+  await tolerated('Tracking authorisation', () => s.ads.requestTrackingAuthorization());
+  await tolerated('Local notifications', () => s.notifications.getInstance());
+  await tolerated('Push presentation options', () => s.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
+  await tolerated('Push permission', () =>
+    s.push.requestPermission({
+      alert: true,
+      announcement: true,
+      badge: true,
+      carPlay: true,
+      criticalAlert: true,
+      provisional: false,
+      sound: true,
+    }),
+  );
 }
 
 /**
  * Start-up: the platform services in their fixed order, then the preference
- * store, the theme holder and the root. A failed step shows the root's error
- * view rather than never showing anything.
+ * store, the theme holder and the root. The root's error view is for what the
+ * app cannot run without: the preference store here, the cloud application in
+ * the root itself.
  */
 export async function main(host: RootHostHandle): Promise<void> {
-  try {
-    await startServices();
-  } catch {
-    host.show(<ErrorView />);
-    return;
-  }
+  await startServices();
   services()
     .prefs.getInstance()
     .then(createThemeNotifier)

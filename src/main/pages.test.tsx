@@ -1,24 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { renderScreen } from '@/testing/render';
 
 import { loadedWhenOpened } from './pages';
 
 const Chat = () => <Text>chat page</Text>;
-const themed = (Page: ComponentType) => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-    <Page />
-  </ThemeNotifierProvider>
-);
 
 describe('a page loaded when opened', () => {
   it('shows the wave until its code arrives, then the page', async () => {
     let arrive!: (page: ComponentType) => void;
     const Page = loadedWhenOpened(() => new Promise((resolve) => (arrive = resolve)));
-    await render(themed(Page));
+    await renderScreen(<Page />);
     expect(screen.getByTestId('loading')).toBeTruthy();
 
     await act(async () => arrive(Chat));
@@ -29,7 +23,7 @@ describe('a page loaded when opened', () => {
   it('draws a page whose code is already here at once, without the wave', async () => {
     const load = jest.fn(() => new Promise<ComponentType>(() => {}));
     const Page = loadedWhenOpened(load, () => Chat);
-    await render(themed(Page));
+    await renderScreen(<Page />);
     expect(screen.getByText('chat page')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
   });
@@ -40,7 +34,7 @@ describe('a page loaded when opened', () => {
       .mockRejectedValueOnce(new Error('Loading chunk failed'))
       .mockResolvedValue(Chat);
     const Page = loadedWhenOpened(load);
-    await render(themed(Page));
+    await renderScreen(<Page />);
     expect(await screen.findByTestId('page-load-error')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Try Again'));

@@ -1,4 +1,4 @@
-import type { AccountUser, Accounts, FacebookOutcome } from './types';
+import type { AccountUser, Accounts, EmailChange, FacebookOutcome } from './types';
 
 interface Entry {
   user: AccountUser;
@@ -15,6 +15,8 @@ export interface AccountsDouble extends Accounts {
   facebookChoice: { uid: string; displayName: string; email: string; photoURL: string } | 'cancelled' | Error;
   signOuts: number;
   emailUpdates: string[];
+  /** How an address change is answered: at once, or after its confirmation by mail. */
+  emailChange: EmailChange;
   /** Adds an account without signing it in. */
   add(email: string, password: string, user?: Partial<AccountUser>): AccountUser;
 }
@@ -44,6 +46,7 @@ export function createAccountsDouble(): AccountsDouble {
     facebookChoice: 'cancelled',
     signOuts: 0,
     emailUpdates: [],
+    emailChange: 'changed',
     add(email, password, user = {}) {
       const entry: Entry = {
         user: { uid: `uid${++nextUid}`, displayName: null, email, photoURL: null, ...user },
@@ -73,6 +76,7 @@ export function createAccountsDouble(): AccountsDouble {
     async setEmail(email) {
       take();
       double.emailUpdates.push(email);
+      return double.emailChange;
     },
     async signOut() {
       take();

@@ -14,22 +14,26 @@ import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
 import type { Settings } from '@/config/settingsFromEnv';
 
-import { accountUser, firebaseEmailAccounts } from './firebaseCommon';
+import { accountUser, connectEmulator, firebaseEmailAccounts } from './firebaseCommon';
 import type { Accounts } from './types';
 
-function nativeAuth(): Auth {
+function nativeAuth(emulatorUrl: string): Auth {
   const app = getApp();
   // Kept in AsyncStorage so a signed-in user is still signed in after the app was closed.
+  let auth: Auth;
   try {
-    return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+    auth = initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
   } catch {
+    // Started already, and connected then.
     return getAuth(app);
   }
+  connectEmulator(auth, emulatorUrl);
+  return auth;
 }
 
 /** Google and Facebook through their own SDKs, handing their tokens to Firebase as credentials. */
 export function createFirebaseAccounts(settings: Settings): Accounts {
-  const auth = nativeAuth();
+  const auth = nativeAuth(settings.authEmulatorUrl);
   GoogleSignin.configure({
     webClientId: settings.googleWebClientId || undefined,
     iosClientId: settings.googleIosClientId || undefined,

@@ -9,7 +9,7 @@ import {
 
 import type { Settings } from '@/config/settingsFromEnv';
 
-import { accountUser, firebaseEmailAccounts } from './firebaseCommon';
+import { accountUser, connectEmulator, firebaseEmailAccounts } from './firebaseCommon';
 import type { Accounts } from './types';
 
 const closedByUser = (error: unknown) =>
@@ -18,8 +18,9 @@ const closedByUser = (error: unknown) =>
   );
 
 /** On the web the SDK's own sign-in pop-ups stand in for the phones' Google and Facebook SDKs. */
-export function createFirebaseAccounts(_settings: Settings): Accounts {
+export function createFirebaseAccounts(settings: Settings): Accounts {
   const auth = getAuth(getApp());
+  connectEmulator(auth, settings.authEmulatorUrl);
   return {
     ...firebaseEmailAccounts(auth),
     async signInWithGoogle() {

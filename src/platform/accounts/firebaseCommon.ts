@@ -1,14 +1,56 @@
 import {
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   signInWithEmailAndPassword,
   signOut,
-  updateEmail,
   updateProfile,
+  verifyBeforeUpdateEmail,
   type Auth,
+  type AuthError,
   type User,
 } from 'firebase/auth';
 
 import type { AccountUser, Accounts } from './types';
+
+/** Why an e-mail sign-in or account creation was refused, the same for every answer the service gives for it. */
+export type AccountFailure = 'wrong-credentials' | 'email-taken' | 'weak-password' | 'invalid-email' | 'no-connection' | 'other';
+
+export class AccountError extends Error {
+  constructor(
+    readonly failure: AccountFailure,
+    readonly code: string,
+  ) {
+    super(code);
+    this.name = 'AccountError';
+  }
+}
+
+const FAILURES: Record<string, AccountFailure> = {
+  // With e-mail enumeration protection (the default for new projects) every wrong address or password answers this.
+  'auth/invalid-credential': 'wrong-credentials',
+  'auth/invalid-login-credentials': 'wrong-credentials',
+  'auth/wrong-password': 'wrong-credentials',
+  'auth/user-not-found': 'wrong-credentials',
+  'auth/email-already-in-use': 'email-taken',
+  'auth/weak-password': 'weak-password',
+  'auth/invalid-email': 'invalid-email',
+  'auth/network-request-failed': 'no-connection',
+};
+
+async function refusedAs<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    const code = (error as AuthError)?.code;
+    if (typeof code !== 'string') throw error;
+    throw new AccountError(FAILURES[code] ?? 'other', code);
+  }
+}
+
+/** Points the sign-in service at an Auth emulator (`http://host:port`) when the setting names one. */
+export function connectEmulator(auth: Auth, emulatorUrl: string): void {
+  if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+}
 
 export function accountUser(user: User): AccountUser {
   return { uid: user.uid, displayName: user.displayName, email: user.email, photoURL: user.photoURL };
@@ -25,8 +67,8 @@ export function firebaseEmailAccounts(auth: Auth): Omit<Accounts, 'signInWithGoo
   return {
     ready: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? accountUser(auth.currentUser) : null),
-    createUser: async (email, password) => accountUser((await createUserWithEmailAndPassword(auth, email, password)).user),
-    signIn: async (email, password) => accountUser((await signInWithEmailAndPassword(auth, email, password)).user),
+    createUser: async (email, password) => accountUser((await refusedAs(createUserWithEmailAndPassword(auth, email, password))).user),
+    signIn: async (email, password) => accountUser((await refusedAs(signInWithEmailAndPassword(auth, email, password))).user),
     async setDisplayName(displayName) {
       const user = signedIn(auth);
       await updateProfile(user, { displayName });
@@ -35,7 +77,10 @@ export function firebaseEmailAccounts(auth: Auth): Omit<Accounts, 'signInWithGoo
     },
     async setEmail(email) {
       const user = signedIn(auth);
-      if (user.email !== email) await updateEmail(user, email);
+      if (user.email === email) return 'unchanged';
+      // Firebase refuses a plain address change: the new address confirms it by following a link.
+      await refusedAs(verifyBeforeUpdateEmail(user, email));
+      return 'confirmation-sent';
     },
     signOut: () => signOut(auth),
   };

@@ -130,7 +130,7 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
     signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),
     setDisplayName: (displayName) => update({ displayName }),
-    setEmail: (email) => update({ email }),
+    setEmail: async (email) => (await update({ email }), 'changed'),
     async signOut() {
       if (token) await call('signOut', {});
       await adopt(null, null);

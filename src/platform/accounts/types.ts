@@ -12,6 +12,8 @@ export interface GoogleSignIn {
   accountEmail: string | null;
 }
 
+export type EmailChange = 'unchanged' | 'changed' | 'confirmation-sent';
+
 export type FacebookOutcome = { kind: 'signedIn'; user: AccountUser } | { kind: 'cancelled' };
 
 /** The sign-in service: e-mail and password accounts, Google and Facebook. */
@@ -23,7 +25,12 @@ export interface Accounts {
   createUser(email: string, password: string): Promise<AccountUser>;
   signIn(email: string, password: string): Promise<AccountUser>;
   setDisplayName(name: string): Promise<void>;
-  setEmail(email: string): Promise<void>;
+  /**
+   * Changes the account's e-mail address. Where the service first has the new
+   * address confirmed (Firebase sends a link to it), it answers
+   * 'confirmation-sent' and the address changes once the link is followed.
+   */
+  setEmail(email: string): Promise<EmailChange>;
   signOut(): Promise<void>;
   /** Google's account chooser, then a sign-in with its tokens; null when cancelled or a token is missing. */
   signInWithGoogle(): Promise<GoogleSignIn | null>;

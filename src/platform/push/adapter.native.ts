@@ -5,7 +5,12 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { Push } from './types';
+
+/** Android 13 (API 33) and later ask for notifications at run time; the messaging module asks only on iOS. */
+const asksAtRunTime = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
 
 export const push: Push = {
   setBackgroundMessageHandler(handler) {
@@ -20,6 +25,10 @@ export const push: Push = {
     await messaging.setForegroundNotificationPresentationOptions?.(options);
   },
   async requestPermission(options) {
+    if (Platform.OS === 'android') {
+      if (asksAtRunTime()) await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return;
+    }
     await requestPermission(getMessaging(getApp()), options);
   },
 };

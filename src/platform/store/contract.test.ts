@@ -1,17 +1,23 @@
 /**
- * The live store's contract, run against every adapter that can run here:
- * the local backend's (a real server on an ephemeral port) and Firestore's
- * when FIRESTORE_EMULATOR_HOST names a reachable emulator.
+ * The live store's contract, the same cases on every adapter: the local
+ * backend's (a real server on an ephemeral port) and Firestore's, against the
+ * emulator that FIRESTORE_EMULATOR_HOST names (`npm test` starts one), with
+ * `firestore.rules` in force. Without an emulator the Firestore cases report
+ * "skipped"; under CI they are required.
  */
-import { connect } from 'node:net';
-
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 import WebSocket from 'ws';
 
+import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
+import { docRef } from '../../../server/store/paths';
 import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type SocketConstructor } from './localStore';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';
 
 interface Harness {
+  /** Signed in as alice, named Alice. */
   store: LiveStore;
   /** Writes as the outside publisher does. */
   publish(path: string, data: DocData): Promise<void>;
@@ -20,7 +26,7 @@ interface Harness {
   /** A collection path no other test uses. */
   fresh(name: 'TwodLive' | 'Twod' | 'chats'): string;
   stop(): Promise<void>;
-  /** Stops the backend and starts it again, where the adapter's backend can be restarted. */
+  /** Stops the backend and starts it again. */
   restart?(): Promise<void>;
 }
 
@@ -50,17 +56,35 @@ async function localHarness(): Promise<Harness> {
   };
 }
 
-function emulatorReachable(): Promise<boolean> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  if (!host) return Promise.resolve(false);
-  const [name, port] = host.split(':');
-  return new Promise((resolve) => {
-    const socket = connect({ host: name, port: Number(port) });
-    socket.setTimeout(1000);
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-    socket.once('timeout', () => (socket.destroy(), resolve(false)));
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const CONTRACT_PROJECT = 'demo-lotusboard-contract';
+let apps = 0;
+
+/** Firestore's emulator, emptied before each test; the publisher writes with the Admin SDK, alice with her own token. */
+async function firebaseHarness(): Promise<Harness> {
+  const host = emulatorHost!;
+  const emptied = await fetch(`http://${host}/emulator/v1/projects/${CONTRACT_PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
+  expect(emptied.status).toBe(200);
+  const app = initializeApp({ projectId: CONTRACT_PROJECT, apiKey: 'demo' }, `contract-${++apps}`);
+  const at = host.lastIndexOf(':');
+  // The emulator takes an unsigned token: alice as the Auth service would name her.
+  connectFirestoreEmulator(getFirestore(app), host.slice(0, at), Number(host.slice(at + 1)), {
+    mockUserToken: { sub: 'alice', user_id: 'alice', name: 'Alice' },
   });
+  const publisher = firestorePublisherDocs({ projectId: CONTRACT_PROJECT, emulated: true });
+  let group = 0;
+  return {
+    store: createFirebaseStore({ app }),
+    publish: (path, data) => publisher.set(docRef(path)!, data),
+    async unpublish(path) {
+      expect(await publisher.remove(docRef(path)!)).toBe(true);
+    },
+    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
+    async stop() {
+      await deleteApp(app);
+      await publisher.close();
+    },
+  };
 }
 
 /** Collects snapshots and waits for one that passes a test. */
@@ -81,7 +105,7 @@ function watch(store: LiveStore, query: QuerySpec) {
   );
   const until = (test: (docs: DocSnapshot[]) => boolean, timeoutMs = 5000) =>
     new Promise<DocSnapshot[]>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no matching snapshot; last: ${JSON.stringify(seen.at(-1))}`)), timeoutMs);
+      const timer = setTimeout(() => reject(new Error(`no matching snapshot; last: ${JSON.stringify(seen.at(-1))}; errors: ${errors.join()}`)), timeoutMs);
       const check = () => {
         const last = seen.at(-1);
         if (last && test(last)) {
@@ -97,46 +121,13 @@ function watch(store: LiveStore, query: QuerySpec) {
 const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Firestore's emulator, emptied before each test; the emulator has no rules, so the adapter writes as the publisher. */
-async function firebaseHarness(): Promise<Harness> {
-  const { initializeApp, getApps } = await import('firebase/app');
-  const { connectFirestoreEmulator, deleteDoc, doc, getFirestore } = await import('firebase/firestore');
-  const { createFirebaseStore } = await import('./firebaseStore');
-  const projectId = 'demo-lotusboard-contract';
-  const host = process.env.FIRESTORE_EMULATOR_HOST!;
-  if (getApps().length === 0) {
-    const app = initializeApp({ projectId, apiKey: 'demo' });
-    const [name, port] = host.split(':');
-    connectFirestoreEmulator(getFirestore(app), name, Number(port));
-  }
-  await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
-  const store = createFirebaseStore();
-  let group = 0;
-  return {
-    store,
-    publish: (path, data) => store.setDoc(path, data),
-    unpublish: (path) => deleteDoc(doc(getFirestore(), path)),
-    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
-    stop: async () => {},
-  };
-}
-
-type Factory = () => Promise<Harness>;
-const adapters: [string, Factory][] = [['local', localHarness]];
-
-function contractSuite(name: string, makeHarness: Factory) {
+function contractSuite(name: string, makeHarness: () => Promise<Harness>, { restartable }: { restartable: boolean }) {
   describe(`LiveStore contract: ${name}`, () => {
     let h: Harness;
-    let absent = false;
-    beforeAll(async () => {
-      absent = name === 'firebase' && !(await emulatorReachable());
-      if (absent) console.log('LiveStore contract: skipped the firebase adapter (FIRESTORE_EMULATOR_HOST names no reachable emulator)');
-    });
     beforeEach(async () => {
-      if (!absent) h = await makeHarness();
+      h = await makeHarness();
     });
-    afterEach(() => (absent ? undefined : h.stop()));
-    const it = (title: string, test: () => Promise<void>) => global.it(title, async () => (absent ? undefined : test()));
+    afterEach(() => h.stop());
 
     it('delivers the whole result at once and again after each change, newest first with a limit', async () => {
       const path = h.fresh('TwodLive');
@@ -182,7 +173,7 @@ function contractSuite(name: string, makeHarness: Factory) {
       const live = watch(h.store, { path: h.fresh('Twod') });
       await live.until(() => true);
       live.unsubscribe();
-      await h.store.setDoc(path, { name: 'Alice', uid: 'alice', email: 'a@example.com' });
+      await h.store.setDoc(path, { name: 'Alice', email: 'a@example.com', uid: 'alice' });
       await h.store.setDoc(path, { name: 'Alice B', uid: 'alice' });
       expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { name: 'Alice B', uid: 'alice' } });
       const count = live.seen.length;
@@ -199,7 +190,7 @@ function contractSuite(name: string, makeHarness: Factory) {
       const first = await h.store.addDoc(path, message('one'));
       const second = await h.store.addDoc(path, message('two'));
       expect(first).not.toBe(second);
-      const docs = await chat.until((d) => d.length === 2);
+      const docs = await chat.until((d) => d.length === 2 && d.every((doc) => !doc.pending));
       expect(docs.map((d) => [d.id, d.data.message])).toEqual([
         [first, 'one'],
         [second, 'two'],
@@ -207,13 +198,28 @@ function contractSuite(name: string, makeHarness: Factory) {
       chat.unsubscribe();
     });
 
-    it('keeps the last snapshot through a backend restart, then resubscribes with a fresh one', async () => {
-      if (!h.restart) return;
+    it('shows an added message once in every snapshot, marked pending while its server time is not in', async () => {
+      const path = h.fresh('chats');
+      const chat = watch(h.store, { path, orderBy: { field: 'time', direction: 'asc' } });
+      await chat.until((d) => d.length === 0);
+      const id = await h.store.addDoc(path, { sendBy: 'Alice', uid: 'alice', message: 'hi', type: 'text', time: h.store.serverTimestamp() });
+      const [stamped] = await chat.until((d) => d.length === 1 && !d[0].pending);
+      expect(stamped.id).toBe(id);
+      expect(stamped.data.time).not.toBeNull();
+      for (const docs of chat.seen) {
+        expect(docs.length).toBeLessThanOrEqual(1);
+        // A store that shows the write before the server has it shows no time for it yet.
+        for (const doc of docs) expect(doc.data.time === null).toBe(doc.pending === true);
+      }
+      chat.unsubscribe();
+    });
+
+    (restartable ? it : it.skip)('keeps the last snapshot through a backend restart, then resubscribes with a fresh one', async () => {
       const path = h.fresh('TwodLive');
       await h.publish(`${path}/live`, { hour: 'before', timestamp: 1 });
       const live = watch(h.store, { path });
       await live.until((d) => d[0]?.data.hour === 'before');
-      await h.restart();
+      await h.restart!();
       await h.publish(`${path}/live`, { hour: 'after', timestamp: 2 });
       await live.until((d) => d[0]?.data.hour === 'after');
       expect(live.errors).toEqual([]);
@@ -224,5 +230,16 @@ function contractSuite(name: string, makeHarness: Factory) {
   });
 }
 
-adapters.push(['firebase', firebaseHarness]);
-for (const [name, factory] of adapters) contractSuite(name, factory);
+contractSuite('local', localHarness, { restartable: true });
+if (emulatorHost) {
+  // The emulator is shared by the whole run: it is not restarted from here.
+  contractSuite('firebase', firebaseHarness, { restartable: false });
+} else if (process.env.CI) {
+  test('LiveStore contract: firebase needs the Firestore emulator under CI', () => {
+    throw new Error('FIRESTORE_EMULATOR_HOST is not set: under CI the Firestore emulator is required (npm test starts it).');
+  });
+} else {
+  describe.skip('LiveStore contract: firebase (FIRESTORE_EMULATOR_HOST names no emulator)', () => {
+    contractSuite('firebase', firebaseHarness, { restartable: false });
+  });
+}

@@ -20,7 +20,7 @@ export function createStore(settings: Settings, device: DeviceCache): LiveStore 
   const snapshots = () => boundedCache<DocSnapshot[]>(device, 'snapshots', snapshotBounds);
   const connectTimeoutMs = settings.connectTimeoutMs;
   if (settings.backend === 'firebase') {
-    const firestore = deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore()));
+    const firestore = deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore({ emulatorHost: settings.firestoreEmulatorHost })));
     const ownCache = typeof indexedDB !== 'undefined';
     return withOfflineLayer(firestore, { connectTimeoutMs, cache: ownCache ? undefined : snapshots() });
   }

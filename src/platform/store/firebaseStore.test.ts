@@ -5,6 +5,7 @@ import type * as FirebaseStore from './firebaseStore';
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
 jest.mock('firebase/firestore', () => ({
   getFirestore: jest.fn(() => ({ db: 'memory' })),
+  connectFirestoreEmulator: jest.fn(),
   initializeFirestore: jest.fn(() => ({ db: 'persistent' })),
   persistentLocalCache: jest.fn((settings: unknown) => ({ cache: 'persistent', settings })),
   persistentMultipleTabManager: jest.fn(() => ({ tabs: 'multiple' })),
@@ -55,7 +56,7 @@ describe('firebase store', () => {
   it('passes on a change of metadata alone only when it moves between cache and server', () => {
     const onNext = jest.fn();
     createFirebaseStore().listen({ path: 'TwodLive' }, onNext, jest.fn());
-    const docs = [{ id: 'a', data: () => ({ firstnum: '4' }) }];
+    const docs = [{ id: 'a', data: () => ({ firstnum: '4' }), metadata: { hasPendingWrites: false } }];
     const snapshot = (fromCache: boolean, changes: number, hasPendingWrites = false) => ({
       docs,
       metadata: { fromCache, hasPendingWrites },
@@ -76,8 +77,10 @@ describe('firebase store', () => {
     const stop = createFirebaseStore().listen({ path: 'TwodLive' }, onNext, onError);
 
     const docs = [
-      { id: 'b', data: () => ({ hour: '12:01 PM' }) },
-      { id: 'a', data: () => ({ hour: '4:30 PM' }) },
+      { id: 'b', data: () => ({ hour: '12:01 PM' }), metadata: { hasPendingWrites: false } },
+      { id: 'a', data: () => ({ hour: '4:30 PM' }), metadata: { hasPendingWrites: false } },
+      // Written here, not yet acknowledged: its server time is still null.
+      { id: 'm', data: () => ({ message: 'hi', time: null }), metadata: { hasPendingWrites: true } },
     ];
     const server = { fromCache: false };
     observerOf().next({ docs, metadata: server, docChanges: () => docs });
@@ -85,6 +88,7 @@ describe('firebase store', () => {
       [
         { id: 'b', data: { hour: '12:01 PM' } },
         { id: 'a', data: { hour: '4:30 PM' } },
+        { id: 'm', data: { message: 'hi', time: null }, pending: true },
       ],
       server,
     );
@@ -153,13 +157,33 @@ describe('firebase store', () => {
       expect(mocked.collection.mock.calls[1][0]).toEqual({ db: 'persistent' });
     });
 
-    it('falls back to the started database when another store opened it first', () => {
+    it.each([
+      ['127.0.0.1:8085', ['127.0.0.1', 8085]],
+      ['[::1]:9000', ['[::1]', 9000]],
+    ])('connects to the emulator at %s once, before the first query', (emulatorHost, [host, port]) => {
+      const store = createFirebaseStore({ emulatorHost });
+      expect(mocked.connectFirestoreEmulator).not.toHaveBeenCalled();
+      store.listen({ path: 'Twod' }, jest.fn(), jest.fn());
+      store.listen({ path: 'TwodLive' }, jest.fn(), jest.fn());
+      expect(mocked.connectFirestoreEmulator).toHaveBeenCalledTimes(1);
+      expect(mocked.connectFirestoreEmulator).toHaveBeenCalledWith({ db: 'memory' }, host, port);
+    });
+
+    it('refuses an emulator setting without a port, through the query error', async () => {
+      const onError = jest.fn();
+      createFirebaseStore({ emulatorHost: 'localhost' }).listen({ path: 'Twod' }, jest.fn(), onError);
+      await Promise.resolve();
+      expect(onError).toHaveBeenCalledWith(new Error('The Firestore emulator setting must read host:port, not "localhost".'));
+    });
+
+    it('falls back to the started database when another store opened it first, without connecting it again', () => {
       global.indexedDB = {};
       mocked.initializeFirestore.mockImplementationOnce(() => {
         throw new Error('initializeFirestore() has already been called');
       });
-      createFirebaseStore().listen({ path: 'Twod' }, jest.fn(), jest.fn());
+      createFirebaseStore({ emulatorHost: '127.0.0.1:8085' }).listen({ path: 'Twod' }, jest.fn(), jest.fn());
       expect(mocked.collection.mock.calls[0][0]).toEqual({ db: 'memory' });
+      expect(mocked.connectFirestoreEmulator).not.toHaveBeenCalled();
     });
   });
 });

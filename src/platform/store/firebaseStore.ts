@@ -1,7 +1,8 @@
-import { getApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   collection,
+  connectFirestoreEmulator,
   doc,
   getDoc,
   getFirestore,
@@ -20,20 +21,34 @@ import {
 
 import type { LiveStore, QuerySpec } from './types';
 
+export interface FirebaseStoreOptions {
+  /** `host:port` of a Firestore emulator; empty: the project's Cloud Firestore. */
+  emulatorHost?: string;
+  /** The app whose database this is; the default app otherwise. */
+  app?: FirebaseApp;
+}
+
 /**
- * The store's database on the default app. Browsers keep a persistent cache
- * in IndexedDB, shared by open tabs; React Native has no IndexedDB and keeps
- * Firestore's default memory cache.
+ * The store's database. Browsers keep a persistent cache in IndexedDB, shared
+ * by open tabs; React Native has no IndexedDB and keeps Firestore's default
+ * memory cache.
  */
-function openDatabase(): Firestore {
-  const app = getApp();
-  if (typeof indexedDB === 'undefined') return getFirestore(app);
+function openDatabase(app: FirebaseApp): { database: Firestore; fresh: boolean } {
+  if (typeof indexedDB === 'undefined') return { database: getFirestore(app), fresh: true };
   try {
-    return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+    const database = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+    return { database, fresh: true };
   } catch {
-    // Already started by an earlier store on the same app: use that one.
-    return getFirestore(app);
+    // Already started by an earlier store on the same app: use that one as it is.
+    return { database: getFirestore(app), fresh: false };
   }
+}
+
+function connectEmulator(database: Firestore, hostAndPort: string): void {
+  const at = hostAndPort.lastIndexOf(':');
+  const port = Number(hostAndPort.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port)) throw new Error(`The Firestore emulator setting must read host:port, not "${hostAndPort}".`);
+  connectFirestoreEmulator(database, hostAndPort.slice(0, at), port);
 }
 
 function constraintsOf(spec: QuerySpec): QueryConstraint[] {
@@ -45,15 +60,24 @@ function constraintsOf(spec: QuerySpec): QueryConstraint[] {
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
-/** The live store over Cloud Firestore; the database opens on first use, after the cloud app has started. */
-export function createFirebaseStore(): LiveStore {
+/**
+ * The live store over Cloud Firestore; the database opens on first use, after
+ * the cloud app has started. A document whose local write the server has not
+ * acknowledged yet comes marked `pending`, its server timestamps still null.
+ */
+export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveStore {
   let database: Firestore | undefined;
-  const db = () => (database ??= openDatabase());
+  const db = () => {
+    if (database) return database;
+    const opened = openDatabase(options.app ?? getApp());
+    if (options.emulatorHost && opened.fresh) connectEmulator(opened.database, options.emulatorHost);
+    return (database = opened.database);
+  };
 
   return {
     listen(spec, onNext, onError) {
       try {
-        // Metadata changes are heard only for the move between cache and server, which says whether the figures are live.
+        // Metadata changes are heard for the move between cache and server, which says whether the figures are live.
         let fromCache: boolean | undefined;
         return onSnapshot(
           query(collection(db(), spec.path), ...constraintsOf(spec)),
@@ -61,10 +85,15 @@ export function createFirebaseStore(): LiveStore {
           {
             next: (snapshot) => {
               const cached = snapshot.metadata.fromCache;
-              if (snapshot.docChanges().length === 0 && cached === fromCache) return;
+              // An acknowledged write changes only metadata too: it is no longer pending.
+              if (snapshot.docChanges({ includeMetadataChanges: true }).length === 0 && cached === fromCache) return;
               fromCache = cached;
               onNext(
-                snapshot.docs.map((document) => ({ id: document.id, data: document.data() })),
+                snapshot.docs.map((document) =>
+                  document.metadata.hasPendingWrites
+                    ? { id: document.id, data: document.data(), pending: true }
+                    : { id: document.id, data: document.data() },
+                ),
                 { fromCache: cached },
               );
             },

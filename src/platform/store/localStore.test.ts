@@ -74,7 +74,7 @@ describe('local store adapter', () => {
     await backend.backend.close();
     // Its failure says the adapter has seen the drop: what follows waits for the connection.
     await expect(lost).rejects.toThrow('Lost the connection to the store');
-    await expect(impatient.setDoc('users/alice', { name: 'Alice' })).rejects.toThrow('No connection to the store');
+    await expect(impatient.setDoc('users/alice', { name: 'Alice', uid: 'alice' })).rejects.toThrow('No connection to the store');
     await backend.restart();
     // Answered after the reconnection, so anything still queued would have gone out before it.
     expect(await impatient.getDoc('users/alice')).toBeNull();

@@ -4,6 +4,12 @@ export type DocData = Record<string, unknown>;
 export interface DocSnapshot {
   id: string;
   data: DocData;
+  /**
+   * A write of this client's that the server has not acknowledged yet (a store
+   * that shows local writes before the server has them); its server
+   * timestamps read null until then.
+   */
+  pending?: true;
 }
 
 export interface QuerySpec {
@@ -11,6 +17,19 @@ export interface QuerySpec {
   path: string;
   orderBy?: { field: string; direction: 'asc' | 'desc' };
   limit?: number;
+}
+
+/** A query whose documents each decode into one typed record. */
+export interface TypedQuery<T> extends QuerySpec {
+  decode(data: DocData): T;
+}
+
+/** A decoded document of a query's snapshot. */
+export interface LiveDoc<T> {
+  id: string;
+  data: T;
+  /** As on `DocSnapshot`: written here, not yet acknowledged by the server. */
+  pending?: true;
 }
 
 export type Unsubscribe = () => void;

@@ -1,30 +1,36 @@
 import { useEffect, useState } from 'react';
 
 import { services } from '../services';
-import type { DocSnapshot, QuerySpec } from './types';
+import type { LiveDoc, QuerySpec, TypedQuery } from './types';
 
-export type LiveQueryState =
+export type LiveQueryState<T> =
   | { kind: 'waiting' }
   | { kind: 'error'; error: Error }
-  | { kind: 'snapshot'; docs: DocSnapshot[] };
+  | { kind: 'snapshot'; docs: LiveDoc<T>[] };
 
 /**
  * One live query, opened when the calling screen mounts and closed when it
- * unmounts. A change of `key` opens a new subscription (desktop lists
- * subscribe anew on every redraw); the last state stays until it delivers.
+ * unmounts; each snapshot's documents are decoded once, as they arrive. A
+ * change of `key` opens a new subscription (desktop lists subscribe anew on
+ * every redraw); the last state stays until it delivers.
  */
-export function useLiveQuery(query: QuerySpec, key: unknown = 0): LiveQueryState {
-  const [state, setState] = useState<LiveQueryState>({ kind: 'waiting' });
-  const { path, limit } = query;
+export function useLiveQuery<T>(query: TypedQuery<T>, key: unknown = 0): LiveQueryState<T> {
+  const [state, setState] = useState<LiveQueryState<T>>({ kind: 'waiting' });
+  // Queries are constants, or built anew with the same fields and decoder: the subscription follows those.
+  const { path, limit, decode } = query;
   const field = query.orderBy?.field;
   const direction = query.orderBy?.direction;
   useEffect(() => {
     const spec: QuerySpec = { path, limit, orderBy: field ? { field, direction: direction ?? 'asc' } : undefined };
     return services().store.listen(
       spec,
-      (docs) => setState({ kind: 'snapshot', docs }),
+      (docs) =>
+        setState({
+          kind: 'snapshot',
+          docs: docs.map(({ id, data, pending }) => (pending ? { id, data: decode(data), pending } : { id, data: decode(data) })),
+        }),
       (error) => setState({ kind: 'error', error }),
     );
-  }, [path, limit, field, direction, key]);
+  }, [path, limit, field, direction, decode, key]);
   return state;
 }

@@ -1,7 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { TOAST_MS } from './ToastHost';
-import type { Toasts } from './types';
+import { TOAST_MS, type Toasts } from './types';
 
 export const toasts: Toasts = {
   show(text, kind) {

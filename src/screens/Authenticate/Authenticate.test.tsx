@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices, type TestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { Authenticate } from './Authenticate';
 import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
-import { logOut } from './Methods';
-import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
-
 import { notConfiguredText, toastTexts } from './toastTexts';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
@@ -19,21 +16,13 @@ jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }))
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let services: TestServices;
-let lines: string[];
 
 beforeEach(() => {
   services = installTestServices();
-  lines = [];
-  setLogSink((line) => lines.push(line));
   mockNavigation.push.mockClear();
   mockNavigation.popTo.mockClear();
   mockNavigation.goBack.mockClear();
 });
-afterEach(() => setLogSink(undefined));
-
-const themed = (page: React.ReactElement) => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>{page}</ThemeNotifierProvider>
-);
 
 async function type(hint: string, text: string) {
   await fireEvent.changeText(screen.getByTestId(`field-${hint}`), text);
@@ -47,23 +36,23 @@ describe('e-mail sign-in', () => {
     ['an empty e-mail', '', 'secret1'],
   ])('with %s shows the form toast and sends nothing', async (_case, email, password) => {
     const signIn = jest.spyOn(services.accounts, 'signIn');
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await type('email', email);
     await type('password', password);
     await press('Login');
     expect(signIn).not.toHaveBeenCalled();
-    expect(lines).toEqual(['Please fill form correctly']);
+    expect(loggedLines()).toEqual(['Please fill form correctly']);
     expect(services.toasts.shown).toEqual([{ text: toastTexts.fillForm, kind: 'failure' }]);
   });
 
   it('refused: the wrong-login toast and the form again', async () => {
     services.accounts.add('mya@example.com', 'secret1');
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await type('email', 'mya@example.com');
     await type('password', 'secret2');
     await press('Login');
     await settle();
-    expect(lines).toEqual(['Error: auth/invalid-credential', 'Login Failed']);
+    expect(loggedLines()).toEqual(['Error: auth/invalid-credential', 'Login Failed']);
     expect(services.toasts.shown).toEqual([{ text: toastTexts.wrongLogin, kind: 'failure' }]);
     expect(screen.getByText('Welcome')).toBeTruthy();
     expect(mockNavigation.push).not.toHaveBeenCalled();
@@ -79,13 +68,13 @@ describe('e-mail sign-in', () => {
       await gate;
       return signIn(e, p);
     });
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await type('email', 'mya@example.com');
     await type('password', 'secret1');
     await press('Login');
     expect(screen.getByTestId('form-spinner')).toBeTruthy();
     await act(async () => release());
-    expect(lines).toEqual(['Login Sucessfull', 'Login Sucessfull']);
+    expect(loggedLines()).toEqual(['Login Sucessfull', 'Login Sucessfull']);
     expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
     expect(services.accounts.currentUser()?.displayName).toBe('Mya');
     expect(services.toasts.shown).toEqual([]);
@@ -97,7 +86,7 @@ describe('refusals for coming too often', () => {
 
   it('a sign-in: the wait in a toast and the form again', async () => {
     services.accounts.failNext = tooMany;
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await type('email', 'mya@example.com');
     await type('password', 'secret1');
     await press('Login');
@@ -109,7 +98,7 @@ describe('refusals for coming too often', () => {
 
   it('an account creation: the same, and no account', async () => {
     services.accounts.failNext = tooMany;
-    await render(themed(<CreateAccount />));
+    await renderScreen(<CreateAccount />);
     await type('Name', 'Mya');
     await type('email', 'mya@example.com');
     await type('password', 'secret1');
@@ -129,18 +118,18 @@ describe('account creation', () => {
     ['usable name: 31 characters', ['x'.repeat(31), 'mya@example.com', 'secret1']],
     ['usable name: a direction override', ['\u202eayM', 'mya@example.com', 'secret1']],
   ])('with no %s shows its own form toast', async (_case, [name, email, password]) => {
-    await render(themed(<CreateAccount />));
+    await renderScreen(<CreateAccount />);
     await type('Name', name);
     await type('email', email);
     await type('password', password);
     await fireEvent.press(screen.getAllByText('Create Account')[0]);
-    expect(lines).toEqual(['Please enter Fields']);
+    expect(loggedLines()).toEqual(['Please enter Fields']);
     expect(services.toasts.shown).toEqual([{ text: toastTexts.fillFields, kind: 'failure' }]);
     expect(services.accounts.accounts.size).toBe(0);
   });
 
   async function create() {
-    await render(themed(<CreateAccount />));
+    await renderScreen(<CreateAccount />);
     await type('Name', 'Mya');
     await type('email', 'mya@example.com');
     await type('password', 'secret1');
@@ -159,7 +148,7 @@ describe('account creation', () => {
     ]);
     expect(services.accounts.currentUser()?.displayName).toBe('Mya');
     expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
-    expect(lines).toEqual(['Account created Succesfull', 'Account Created Sucessfull']);
+    expect(loggedLines()).toEqual(['Account created Succesfull', 'Account Created Sucessfull']);
     expect(services.toasts.shown).toEqual([{ text: toastTexts.accountCreated, kind: 'success' }]);
   });
 
@@ -173,7 +162,7 @@ describe('account creation', () => {
   ])('shows the wrong-login toast when %s', async (_case, arrange, error) => {
     arrange();
     await create();
-    expect(lines).toEqual(expect.arrayContaining([error, 'Login Failed']));
+    expect(loggedLines()).toEqual(expect.arrayContaining([error, 'Login Failed']));
     expect(services.toasts.shown).toEqual([{ text: toastTexts.wrongLogin, kind: 'failure' }]);
     expect(mockNavigation.push).not.toHaveBeenCalled();
     expect(screen.getByText('Welcome')).toBeTruthy();
@@ -186,7 +175,7 @@ describe('Google and Facebook', () => {
   it('Google: profile with `type`, replaced whole on a second sign-in, then the room', async () => {
     services.store.put('users/g1', { name: 'Old', extra: 'kept?' });
     services.accounts.googleChoice = google;
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await fireEvent.press(screen.getByLabelText('Google'));
     await settle();
     expect(services.store.docs('users')[0].data).toEqual({
@@ -198,6 +187,17 @@ describe('Google and Facebook', () => {
       avator: 'https://example.com/k.png',
     });
     expect(services.accounts.emailUpdates).toEqual(['kyaw@gmail.com']);
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+    expect(services.toasts.shown).toEqual([]);
+  });
+
+  it('Google: tells the user to confirm by mail when the service has the new address confirmed first', async () => {
+    services.accounts.googleChoice = google;
+    services.accounts.emailChange = 'confirmation-sent';
+    await renderScreen(<LoginScreen />);
+    await fireEvent.press(screen.getByLabelText('Google'));
+    await settle();
+    expect(services.toasts.shown).toEqual([{ text: toastTexts.confirmEmail, kind: 'success' }]);
     expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
   });
 
@@ -212,10 +212,10 @@ describe('Google and Facebook', () => {
     ],
   ])('%s: no profile, no room', async (_case, label, arrange, expected) => {
     arrange();
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await fireEvent.press(screen.getByLabelText(label));
     await settle();
-    expect(lines).toEqual(expected);
+    expect(loggedLines()).toEqual(expected);
     expect(services.store.docs('users')).toEqual([]);
     expect(mockNavigation.push).not.toHaveBeenCalled();
     expect(services.toasts.shown).toEqual([]);
@@ -226,7 +226,7 @@ describe('Google and Facebook', () => {
     ['Facebook', () => (services.accounts.facebookChoice = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
   ] as const)('%s on a backend that does not offer it says so', async (label, arrange) => {
     arrange();
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(services.toasts.shown).toEqual([{ text: notConfiguredText(label), kind: 'failure' }]);
@@ -235,7 +235,7 @@ describe('Google and Facebook', () => {
 
   it('Facebook: profile with `type` "facebook"; a failed write leaves the user signed in outside the room', async () => {
     services.accounts.facebookChoice = { uid: 'f1', displayName: 'Hla', email: 'hla@fb.com', photoURL: 'https://fb/p' };
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await fireEvent.press(screen.getByLabelText('Facebook'));
     await settle();
     expect(services.store.docs('users')[0].data).toMatchObject({ type: 'facebook', uid: 'f1', name: 'Hla' });
@@ -252,47 +252,34 @@ describe('Google and Facebook', () => {
 
 describe('the gate and the way out', () => {
   it('shows the room to a signed-in user and the sign-in screen otherwise', async () => {
-    await render(themed(<Authenticate />));
+    await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Sign In to Contiue!')).toBeTruthy();
     await screen.unmount();
 
     services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
-    await render(themed(<Authenticate />));
+    await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Lotusboard Chat')).toBeTruthy();
-  });
-
-  it('logOut signs out and then opens the sign-in screen; a failed sign-out only logs', async () => {
-    services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
-    await logOut(mockNavigation);
-    expect(services.accounts.currentUser()).toBeNull();
-    expect(mockNavigation.push).toHaveBeenCalledWith('Authenticate');
-
-    mockNavigation.push.mockClear();
-    services.accounts.failNext = new Error('offline');
-    await logOut(mockNavigation);
-    expect(lines).toEqual(['error']);
-    expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it.each([
     ['sign-in', <LoginScreen key="l" />],
     ['account creation', <CreateAccount key="c" />],
   ])('the back arrow of %s returns to the home under it, keeping its page', async (_case, page) => {
-    await render(themed(page));
+    await renderScreen(page);
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(mockNavigation.popTo).toHaveBeenCalledWith('MyHomePage', undefined, { merge: true });
     expect(mockNavigation.push).not.toHaveBeenCalled();
   });
 
   it('leads between sign-in and account creation', async () => {
-    await render(themed(<LoginScreen />));
+    await renderScreen(<LoginScreen />);
     await press('Create Account');
     await press('Sign Up with');
     expect(mockNavigation.push.mock.calls).toEqual([['CreateAccount'], ['CreateAccount']]);
     await screen.unmount();
-    await render(themed(<CreateAccount />));
+    await renderScreen(<CreateAccount />);
     await press('Login');
     expect(mockNavigation.goBack).toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { createAccount } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import { retryWaitOf } from '@/platform/accounts/refusals';
 import { debugLog } from '@/platform/log/log';
@@ -21,7 +22,6 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { createAccount } from './Methods';
 import { toastTexts } from './toastTexts';
 
 /** The account-creation screen: name, e-mail and password. */

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import * as Methods from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
-import { isNotConfigured, retryWaitOf } from '@/platform/accounts/refusals';
+import { retryWaitOf } from '@/platform/accounts/refusals';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
@@ -22,8 +23,6 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { logIn } from './Methods';
-import { profilePath, providerProfile } from './profile';
 import { notConfiguredText, toastTexts } from './toastTexts';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
@@ -46,7 +45,7 @@ export function LoginScreen() {
     setLoading(true);
     let user;
     try {
-      user = await logIn(email, password);
+      user = await Methods.logIn(email, password);
     } catch (error) {
       toasts.show(tooManyAttemptsText(retryWaitOf(error) ?? 0), 'failure');
       setLoading(false);
@@ -63,46 +62,28 @@ export function LoginScreen() {
     navigation.push('GroupChatRoom');
   };
 
-  /** The chat opens once the profile is written; a failed write leaves the user signed in here. */
-  const openChatAfter = (write: Promise<void>) =>
-    write.then(
-      () => navigation.push('GroupChatRoom'),
-      (error: unknown) => debugLog(String(error)),
-    );
+  /** The signed-in account of a Google or Facebook sign-in; a provider this backend does not offer says so. */
+  const signedInBy = (outcome: Methods.ProviderSignIn, provider: 'Google' | 'Facebook') => {
+    if (outcome.kind === 'notConfigured') services().toasts.show(notConfiguredText(provider), 'failure');
+    return outcome.kind === 'signedIn' ? outcome : null;
+  };
+
+  // The chat opens once the profile is written; a failed write leaves the user signed in here.
+  const openChatAfter = async (profileWritten: Promise<boolean>) => {
+    if (await profileWritten) navigation.push('GroupChatRoom');
+  };
 
   const signInWithGoogle = async (): Promise<AccountUser | null> => {
-    const { accounts, store } = services();
-    let signedIn;
-    try {
-      signedIn = await accounts.signInWithGoogle();
-    } catch (error) {
-      debugLog(String(error));
-      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Google'), 'failure');
-      return null;
-    }
+    const signedIn = signedInBy(await Methods.signInWithGoogle(), 'Google');
     if (!signedIn) return null;
-    const { user, accountEmail } = signedIn;
-    if (accountEmail) void accounts.setEmail(accountEmail).catch((error: unknown) => debugLog(String(error)));
-    void openChatAfter(store.setDoc(profilePath(user.uid), providerProfile(user, 'google')));
-    return user;
+    void signedIn.confirmationSent?.then((sent) => sent && services().toasts.show(toastTexts.confirmEmail, 'success'));
+    void openChatAfter(signedIn.profileWritten);
+    return signedIn.user;
   };
 
   const _facebookLogin = async () => {
-    const { accounts, store } = services();
-    let outcome;
-    try {
-      outcome = await accounts.signInWithFacebook();
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      debugLog(`Something went wrong with the login process.\nHere's the error Facebook gave us: ${message}`);
-      if (isNotConfigured(error)) services().toasts.show(notConfiguredText('Facebook'), 'failure');
-      return;
-    }
-    if (outcome.kind === 'cancelled') {
-      debugLog('Login cancelled by the user.');
-      return;
-    }
-    await openChatAfter(store.setDoc(profilePath(outcome.user.uid), providerProfile(outcome.user, 'facebook')));
+    const signedIn = signedInBy(await Methods.signInWithFacebook(), 'Facebook');
+    if (signedIn) await openChatAfter(signedIn.profileWritten);
   };
 
   const field = (s: ScreenSize, hint: string, icon: number, holder: TextHolder) => (

@@ -6,6 +6,8 @@ export const toastTexts = {
   fillFields: 'ဖောင်အားမှန်ကန်စွာဖြည့်ပါ',
   /** "The e-mail or password is wrong". */
   wrongLogin: 'အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်',
+  /** "Confirm the new e-mail address with the link sent to it". */
+  confirmEmail: 'အီးမေးလ်လိပ်စာအသစ်သို့ ပို့ထားသော လင့်ခ်ဖြင့် အတည်ပြုပါ',
   /** "The account was opened successfully". */
   accountCreated: 'အကောင့်ဖွင့်ခြင်း အောင်မြင်သည်',
 } as const;

@@ -1,9 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createAdsDouble } from '@/platform/ads/double';
-import { installTestServices } from '@/platform/testing';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
-import { renderAnalysisPages } from './testPages';
+import { AnalysisPage } from './AnalysisPage';
+import { ETwodChartPage } from './ETwodChartPage';
+import { TwodChartPage } from './TwodChartPage';
+import { TwodClosePage } from './TwodClosePage';
 
 // The opened pages ask for nothing here.
 jest.mock('@/connection/ApiHelperVtwo', () => {
@@ -19,6 +23,9 @@ jest.mock('@/connection/ApiHelperVtwo', () => {
 });
 jest.mock('@/connection/api', () => ({ fetchHoliday: () => new Promise(() => {}) }));
 
+// The hub lives in the home shell: here it stands at the home's route, under the pages it opens.
+const openHub = () => renderScreen(<AnalysisPage />, { at: 'MyHomePage', pages: { TwodChartPage, ETwodChartPage, TwodClosePage } });
+
 const cards = [
   ['မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ', 'မနက်ခင်း နံပါတ် သုံးသပ် ဇယား'],
   ['ညနေခင်းထွက်ခဲ့သော နံပါတ်များ', 'ညနေခင်း နံပတ် သုံးသပ် ဇယား'],
@@ -27,7 +34,7 @@ const cards = [
 describe('AnalysisPage', () => {
   it('loads one interstitial per card, once, and shows the medium rectangle banner', async () => {
     const { ads } = installTestServices();
-    await renderAnalysisPages('MyHomePage');
+    await openHub();
     expect(screen.getByText('Analysis')).toBeOnTheScreen();
     expect(ads.interstitials.map((ad) => ad.loads)).toEqual([1, 1, 1]);
     expect(screen.getByTestId('ad-slot-MEDIUM_RECTANGLE')).toBeOnTheScreen();
@@ -35,7 +42,7 @@ describe('AnalysisPage', () => {
 
   it.each(cards)('opens the page of "%s" at once, with no ad before one has loaded', async (card, title) => {
     const { ads } = installTestServices({ ads: createAdsDouble({ interstitialsLoad: false }) });
-    await renderAnalysisPages('MyHomePage');
+    await openHub();
     await fireEvent.press(screen.getByText(card));
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(ads.interstitials.slice(0, 3).map((ad) => ad.shows)).toEqual([0, 0, 0]);
@@ -43,7 +50,7 @@ describe('AnalysisPage', () => {
 
   it('asks the same loaded interstitial to show on every tap of its card', async () => {
     const { ads } = installTestServices({ ads: createAdsDouble({ interstitialsLoad: true }) });
-    await renderAnalysisPages('MyHomePage');
+    await openHub();
     const [closing] = ads.interstitials.slice(2);
     const show = jest.spyOn(closing, 'show');
     await fireEvent.press(screen.getByText('၂လုံးပိတ်ရပ်များ ကြည့်ရန်'));

@@ -2,15 +2,31 @@ import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppNavigation, type PageName } from '@/config/routes';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { AlaysisCardItems } from '@/screens/widgets/analysis/AlaysisCardItems';
+import { AlaysisCardItems, type AlaysisCardItemsProps } from '@/screens/widgets/analysis/AlaysisCardItems';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
 import { AnalysisHeader } from './AnalysisHeader';
 import { analysisCircle, bandColour } from './bandColour';
+
+/**
+ * One analysis of the hub: a tap opens its page at once and asks the card's
+ * own interstitial, loaded once for the card's life, to show over it.
+ */
+function AnalysisEntry({ target, ...card }: Omit<AlaysisCardItemsProps, 'onPress'> & { target: PageName }) {
+  const navigation = useAppNavigation();
+  const interstitial = useInterstitial();
+  const onPress = () => {
+    interstitial.show();
+    navigation.push(target);
+  };
+  return <AlaysisCardItems {...card} onPress={onPress} />;
+}
 
 /** The hub of the analyses: a card for each of the two frequency tables and the closing days. */
 export function AnalysisPage() {
@@ -34,9 +50,9 @@ export function AnalysisPage() {
           pictureTint={onBand}
         />
         <View style={styles.gap} />
-        <AlaysisCardItems icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
-        <AlaysisCardItems icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
-        <AlaysisCardItems icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
+        <AnalysisEntry icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
+        <AnalysisEntry icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
+        <AnalysisEntry icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
         <Banner unitId={getBannerAdUnitId()} size="MEDIUM_RECTANGLE" />
       </ScrollView>
     </TopBand>

@@ -3,18 +3,21 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { fetchHoliday } from '@/connection/api';
 import { AppException } from '@/connection/AppException';
 import { Holiday } from '@/model/Holiday';
+import { renderScreen } from '@/testing/render';
 
-import { renderAnalysisPages } from './testPages';
+import { TwodClosePage } from './TwodClosePage';
 
 jest.mock('@/connection/api', () => ({ fetchHoliday: jest.fn() }));
 const holiday = jest.mocked(fetchHoliday);
 
+// The page is pushed over the analysis hub; its app bar is the stack's own.
+const open = () => renderScreen(<TwodClosePage />, { at: 'TwodClosePage', over: 'MyHomePage' });
 const days = (n: number) => Array.from({ length: n }, (_, i) => `day ${i + 1}`);
 
 describe('TwodClosePage', () => {
   it('asks once and waits with the loading view', async () => {
     holiday.mockReturnValue(new Promise(() => {}));
-    await renderAnalysisPages('TwodClosePage');
+    await open();
     expect(await screen.findByTestId('loading')).toBeOnTheScreen();
     expect(holiday).toHaveBeenCalledTimes(1);
   });
@@ -24,7 +27,7 @@ describe('TwodClosePage', () => {
     [new TypeError('Network request failed'), 'TypeError: Network request failed'],
   ])('shows the failure %p as its text', async (failure, text) => {
     holiday.mockRejectedValue(failure);
-    await renderAnalysisPages('TwodClosePage');
+    await open();
     expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
@@ -34,7 +37,7 @@ describe('TwodClosePage', () => {
     [9, 2],
   ])('puts %p closing days in order with %p banners between them', async (count, banners) => {
     holiday.mockResolvedValue(new Holiday(days(count)));
-    await renderAnalysisPages('TwodClosePage');
+    await open();
     expect(await screen.findByText(`day ${count}`)).toBeOnTheScreen();
     expect(screen.getAllByTestId('closing-day').map((t) => t.props.children)).toEqual(days(count));
     expect(screen.queryAllByTestId('ad-slot-BANNER')).toHaveLength(banners);
@@ -42,7 +45,7 @@ describe('TwodClosePage', () => {
 
   it('shows the day trimmed on its card and whole in the dialog', async () => {
     holiday.mockResolvedValue(new Holiday(['  25.12.2026 Christmas  ']));
-    await renderAnalysisPages('TwodClosePage');
+    await open();
     await fireEvent.press(await screen.findByText('25.12.2026 Christmas'));
     expect(screen.getByText('ထိုနေ့သည် ပိတ်ရက် နေ့ဖြစ်ပါသည်။')).toBeOnTheScreen();
     const asSent = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -55,7 +58,7 @@ describe('TwodClosePage', () => {
 
   it('shows an entry that is not text as an empty card and keeps the rest', async () => {
     holiday.mockResolvedValue(new Holiday(['day 1', 7 as unknown as string, 'day 3']));
-    await renderAnalysisPages('TwodClosePage');
+    await open();
     expect(await screen.findByText('day 3')).toBeOnTheScreen();
     expect(screen.getAllByTestId('closing-day').map((t) => t.props.children)).toEqual(['day 1', '', 'day 3']);
   });

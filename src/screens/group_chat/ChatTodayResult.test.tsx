@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices, type TestServices } from '@/platform/testing';
-import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { decodeTwodLive, LIVE_STATUS as LIVE } from '@/model/TwodLive';
+import { twodLiveDoc } from '@/testing/docs';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { LiveCard } from './LiveCard';
@@ -17,23 +18,16 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   services = installTestServices();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  setLogSink(undefined);
-});
+afterEach(() => jest.useRealTimers());
 
-const themed = (node: React.ReactElement, mode: ThemeMode = 'light') => (
-  <ThemeNotifierProvider notifier={new ThemeNotifier(mode)}>{node}</ThemeNotifierProvider>
-);
-const LIVE = 'တိုက်ရိုက်';
-const card = (over: Partial<React.ComponentProps<typeof LiveCard>> = {}) => (
-  <LiveCard marketStatus="open" status={LIVE} number="47" setnum="1,234.56" value="12,345.67" hour="12:01 PM" color="#042B3D" {...over} />
+const card = (fields: Parameters<typeof twodLiveDoc>[0] = {}) => (
+  <LiveCard live={decodeTwodLive(twodLiveDoc({ value: '12,345.67', hour: '12:01 PM', ...fields }))} color="#042B3D" />
 );
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('LiveCard', () => {
   it.each([LIVE, 'Close'])('a closed market shows only the closed line, whatever the status (%s)', async (status) => {
-    await render(themed(card({ marketStatus: 'close', status })));
+    await renderScreen(card({ market_status: 'close', status }));
     expect(screen.getByText('❌ 2D Market Close ❌')).toBeTruthy();
     expect(screen.queryByText('12:01 PM')).toBeNull();
     expect(screen.queryByText('47')).toBeNull();
@@ -46,14 +40,14 @@ describe('LiveCard', () => {
     ['an empty text', '', 17, 'black'],
     ['no status', undefined, 17, 'black'],
   ])('with %s status the figures take their size and colour', async (_case, status, fontSize, color) => {
-    await render(themed(card({ status })));
+    await renderScreen(card({ status }));
     for (const id of ['strip-set', 'strip-number', 'strip-value']) expect(style(id)).toMatchObject({ fontSize, color });
     expect(screen.getByText('Set')).toBeTruthy();
     expect(screen.getByText('Value')).toBeTruthy();
   });
 
   it('fades in over 1 s, stays until 1.6 s, is gone by 2 s and hidden until 3 s, over and over', async () => {
-    await render(themed(card()));
+    await renderScreen(card());
     const opacityAt: number[] = [];
     let now = 0;
     for (const t of [0, 500, 1000, 1500, 1800, 2000, 2900, 3500, 4000]) {
@@ -65,21 +59,19 @@ describe('LiveCard', () => {
   });
 
   it('writes "Tap Event" when a fading figure is tapped', async () => {
-    const lines: string[] = [];
-    setLogSink((l) => lines.push(l));
-    await render(themed(card()));
+    await renderScreen(card());
     await fireEvent.press(screen.getByText('47'));
-    expect(lines).toEqual(['Tap Event']);
+    expect(loggedLines()).toEqual(['Tap Event']);
   });
 });
 
 describe('ChatTodayResult', () => {
-  const live = (hour: string, timestamp: number, more: Record<string, unknown> = {}) =>
-    services.store.put(`TwodLive/${hour}`, { market_status: 'open', status: LIVE, hour, firstnum: '4', lastnum: '7', setnum: 's', value: 'v', timestamp, ...more });
+  const live = (hour: string, timestamp: number, more: Parameters<typeof twodLiveDoc>[0] = {}) =>
+    services.store.put(`TwodLive/${hour}`, twodLiveDoc({ hour, timestamp, ...more }));
 
   it('shows the newest document, joins the digits, and follows a newer one', async () => {
     live('12:01 PM', 1);
-    await render(themed(<ChatTodayResult />, 'dark'));
+    await renderScreen(<ChatTodayResult />, { mode: 'dark' });
     await act(async () => {});
     expect(screen.getByText('12:01 PM')).toBeTruthy();
     expect(screen.getByText('47')).toBeTruthy();
@@ -92,7 +84,7 @@ describe('ChatTodayResult', () => {
   });
 
   it('shows nothing for an empty collection, and the internet text with "Try Again" on an error', async () => {
-    await render(themed(<ChatTodayResult />));
+    await renderScreen(<ChatTodayResult />);
     await act(async () => {});
     expect(screen.queryByTestId('strip-card')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();

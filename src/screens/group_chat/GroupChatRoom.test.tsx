@@ -1,23 +1,35 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
 
-import { settings } from '@/config/settings';
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices, type TestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
-
+import { chatsPath as chats } from '@/model/liveQueries';
 import { StoreError } from '@/platform/store/storeError';
 import { tooFastText } from '@/screens/widgets/retryTexts';
+import { expectConsole } from '@/testing/console';
+import { chatMessageDoc } from '@/testing/docs';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
-import { GroupChatRoom, notSentText } from './GroupChatRoom';
+import { GroupChatRoom } from './GroupChatRoom';
+import { notSentText } from './useSendMessage';
+
+// A message whose tile throws while drawing: a document the room cannot show, whatever the reason.
+const mockUndrawable = 'undrawable';
+jest.mock('./messageTile', () => {
+  const actual = jest.requireActual<typeof import('./messageTile')>('./messageTile');
+  return {
+    messageTile: (...args: Parameters<typeof actual.messageTile>) => {
+      if (args[1].message === mockUndrawable) throw new Error('cannot draw this one');
+      return actual.messageTile(...args);
+    },
+  };
+});
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let services: TestServices;
-const chats = () => `groups/${settings().chatGroupId}/chats`;
 const mya = { uid: 'u1', displayName: 'Mya', email: 'mya@example.com', photoURL: null };
 
 beforeEach(() => {
@@ -33,13 +45,11 @@ afterEach(() => jest.useRealTimers());
 
 const put = (n: number, data: Record<string, unknown>) =>
   services.store.put(`${chats()}/m${String(n).padStart(5, '0')}`, { time: n, ...data });
+/** A text message of another user. */
+const putText = (n: number, message: string, sendBy = 'Aung') => put(n, chatMessageDoc({ message, sendBy, time: n }));
 
 async function openRoom() {
-  await render(
-    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-      <GroupChatRoom />
-    </ThemeNotifierProvider>,
-  );
+  await renderScreen(<GroupChatRoom />);
   await act(async () => {});
 }
 
@@ -68,7 +78,7 @@ describe('the message list', () => {
     [10, 0],
     [11, 1],
   ])('%i messages carry %i banners, the first just above the 11th', async (count, banners) => {
-    for (let i = 1; i <= count; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'Aung', message: `#${i}` });
+    for (let i = 1; i <= count; i++) putText(i, `#${i}`);
     await openRoom();
     expect(tilesIn().queryAllByTestId('chat-banner')).toHaveLength(banners);
     if (banners) {
@@ -80,7 +90,7 @@ describe('the message list', () => {
   });
 
   it('reads only the newest 300 of a long history, listed oldest first', async () => {
-    for (let i = 1; i <= 320; i++) put(i, { type: 'text', uid: 'u2', sendBy: 'A', message: `#${i}` });
+    for (let i = 1; i <= 320; i++) putText(i, `#${i}`, 'A');
     const listen = jest.spyOn(services.store, 'listen');
     await openRoom();
     const room = listen.mock.calls.map(([query]) => query).find((query) => query.path === chats());
@@ -103,12 +113,9 @@ describe('the message list', () => {
   });
 
   it('shows its own error view for a message it cannot draw, and the room goes on working', async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    put(1, { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'fine' });
-    // Valid JSON that no text conversion survives: its toString is not a function.
-    put(2, { type: 'text', uid: 'u2', sendBy: 'Aung', message: { toString: 'x', valueOf: 'y' } });
+    expectConsole('error', /cannot draw this one/);
+    putText(1, 'fine');
+    putText(2, mockUndrawable);
     await openRoom();
     expect(screen.getByTestId('chat-list-error')).toBeTruthy();
     expect(screen.queryByTestId('chat-list')).toBeNull();
@@ -116,13 +123,11 @@ describe('the message list', () => {
     await fireEvent.press(screen.getByTestId('chat-send'));
     await act(async () => {});
     expect(services.store.docs(chats()).map((d) => d.data.message)).toContain('still here');
-    expect(lines).toEqual(['A part could not be drawn: Cannot convert object to primitive value']);
-    setLogSink(undefined);
-    logged.mockRestore();
+    expect(loggedLines()).toEqual(['A part could not be drawn: cannot draw this one']);
   });
 
   it('stays empty while the query fails', async () => {
-    put(1, { type: 'text', message: 'x' });
+    putText(1, 'x');
     await openRoom();
     await act(async () => services.store.fail(new Error('unavailable')));
     expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
@@ -145,13 +150,34 @@ describe('sending', () => {
     expect(within(tilesIn().getByTestId('tile-own')).getByText(' hello ')).toBeTruthy();
   });
 
+  it('shows a message the server has not taken yet once, as pending and without its time, until the server has it', async () => {
+    put(1, { type: 'text', uid: 'u2', sendBy: 'Aung', message: 'earlier' });
+    services.store.holdAdds = true;
+    await openRoom();
+    await fireEvent.changeText(input(), 'offline');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(input().props.value).toBe('');
+    expect(services.toasts.shown).toEqual([]);
+    const sending = tilesIn().getByLabelText('Sending');
+    expect(within(sending).getByText('offline')).toBeTruthy();
+    expect(tilesIn().queryByText(/null/)).toBeNull();
+    // The newest, at the end of the list.
+    expect(tilesIn().getAllByText(/earlier|offline/).map((t) => t.props.children)).toEqual(['Aung: earlier', 'offline']);
+
+    await act(async () => services.store.acknowledge());
+    expect(tilesIn().getAllByText('offline')).toHaveLength(1);
+    expect(tilesIn().queryByLabelText('Sending')).toBeNull();
+    expect(tilesIn().queryByTestId('tile-sending')).toBeNull();
+  });
+
   it('takes at most 50 characters', async () => {
     await openRoom();
     expect(input().props.maxLength).toBe(50);
   });
 
   it('writes nothing for an empty field but still scrolls to the end', async () => {
-    put(1, { type: 'text', message: 'x' });
+    putText(1, 'x');
     await openRoom();
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await fireEvent.press(screen.getByTestId('chat-send'));
@@ -185,7 +211,7 @@ describe('sending', () => {
 
 describe('the room', () => {
   it('jumps to the newest message one second after it opens', async () => {
-    for (let i = 1; i <= 3; i++) put(i, { type: 'text', message: `#${i}` });
+    for (let i = 1; i <= 3; i++) putText(i, `#${i}`);
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openRoom();
     expect(scroll).not.toHaveBeenCalled();

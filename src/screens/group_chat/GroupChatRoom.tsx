@@ -1,30 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { logOut } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
-import type { DocSnapshot } from '@/platform/store/types';
+import type { ChatMessage } from '@/model/ChatMessage';
+import { chatRoomQuery } from '@/model/liveQueries';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import type { LiveDoc } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
-import { rateLimitOf } from '@/platform/store/storeError';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { logOut } from '@/screens/Authenticate/Methods';
 import { Icon } from '@/screens/widgets/Icon';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
-import { tooFastText } from '@/screens/widgets/retryTexts';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, chatQuery, chatsPath, isOwn, oldestFirst, sharedNames, tagFor, textMessage } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, isOwn, oldestFirst, sharedNames, tagFor } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
+import { useSendMessage } from './useSendMessage';
 
 const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8, down: 0xf063 } as const;
-
-/** Shown when the store refuses a message: "the message was not sent". */
-export const notSentText = 'မက်ဆေ့ချ် မပို့နိုင်ပါ';
 
 /** The chip over the list when messages arrive below what the user reads: "new messages". */
 export const newMessagesText = 'မက်ဆေ့ချ်အသစ်များ';
@@ -35,12 +33,12 @@ export function GroupChatRoom() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [message, setMessage] = useState('');
-  const query = useLiveQuery(chatQuery());
+  const { message, setMessage, send } = useSendMessage();
+  const query = useLiveQuery(chatRoomQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
   const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
-  const scroller = useListScroller<DocSnapshot>();
+  const scroller = useListScroller<LiveDoc<ChatMessage>>();
   const { jumpToEnd, animateToEnd, isAtEnd } = scroller;
   // The room's own height and the live strip's, so that the list, the input bar and the strip fit it whole.
   const [room, setRoom] = useState({ height: 0, strip: 0 });
@@ -59,24 +57,9 @@ export function GroupChatRoom() {
     return () => clearTimeout(timer);
   }, [size.width, size.height, jumpToEnd]);
 
-  const onSendMessage = useCallback(async () => {
-    const text = message;
-    if (text !== '') {
-      const { accounts, store, toasts } = services();
-      const record = textMessage(text, accounts.currentUser(), store);
-      setMessage('');
-      try {
-        await store.addDoc(chatsPath(), record);
-      } catch (error) {
-        // Nothing lost: the text comes back unless something new has been typed since.
-        setMessage((current) => (current === '' ? text : current));
-        const limited = rateLimitOf(error);
-        toasts.show(limited ? tooFastText(limited.retryAfterMs ?? 1000) : notSentText, 'failure');
-        return;
-      }
-    }
-    animateToEnd(100);
-  }, [message, animateToEnd]);
+  const onSendMessage = async () => {
+    if (await send()) animateToEnd(100);
+  };
 
   const onSendPressed = () => {
     setUnseen(false);
@@ -116,7 +99,7 @@ export function GroupChatRoom() {
                       <Banner unitId={getBannerAdUnitId()} size="BANNER" />
                     </View>
                   )}
-                  {messageTile(s, item.data, user, tagFor(item.data, shared))}
+                  {messageTile(s, item.data, user, { tag: tagFor(item.data, shared), pending: item.pending === true })}
                 </View>
               )}
             />

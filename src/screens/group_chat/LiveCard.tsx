@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
@@ -8,32 +9,17 @@ import { CardSurface } from '@/screens/widgets/twodCard/cardSurface';
 
 import { FadingText } from './FadingText';
 
-const LIVE = 'တိုက်ရိုက်';
-
 export interface LiveCardProps {
-  marketStatus: unknown;
-  status: unknown;
-  /** The 2D number: `firstnum` then `lastnum`. */
-  number: string;
-  setnum: unknown;
-  value: unknown;
-  hour: unknown;
+  live: TwodLive;
   /** Colour of the fading figures. */
   color: string;
   setLabel?: string;
   valueLabel?: string;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The running 2D draw in the chat: hour, Set, number and Value, or the closed-market line. */
 export function LiveCard({
-  marketStatus,
-  status,
-  number,
-  setnum,
-  value,
-  hour,
+  live: draw,
   color,
   setLabel = 'Set',
   valueLabel = 'Value',
@@ -41,11 +27,11 @@ export function LiveCard({
   const theme = useAppTheme();
   const { live: storeLive } = useStoreReach();
   const font = theme.figure.font;
-  if (marketStatus === 'close') {
+  if (isMarketClosed(draw)) {
     return <Text style={[styles.closed, { color: theme.text, fontFamily: font }]}>❌ 2D Market Close ❌</Text>;
   }
   // The figures fade in and out only while the store is live.
-  const live = status === LIVE && storeLive;
+  const live = isLiveDraw(draw) && storeLive;
   const figure = (figureText: string, testID: string) =>
     live ? (
       <View style={styles.fadingBox}>
@@ -62,16 +48,16 @@ export function LiveCard({
       height={85}
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning.morning, opacity: 0.1, radius: 10 }}
     >
-      <Spoken label={`${text(hour)}: Set ${text(setnum)}, ${number}, Value ${text(value)}${live ? ', live' : ''}`} style={styles.rows}>
+      <Spoken label={`${draw.hour}: Set ${draw.setnum}, ${liveNumber(draw)}, Value ${draw.value}${live ? ', live' : ''}`} style={styles.rows}>
         <View style={styles.row}>
           <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{setLabel}</Text>
-          <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{text(hour)}</Text>
+          <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{draw.hour}</Text>
           <Text style={[styles.label, { color: theme.text, fontFamily: font }]}>{valueLabel}</Text>
         </View>
         <View style={[styles.row, styles.second]}>
-          {figure(text(setnum), 'strip-set')}
-          {figure(number, 'strip-number')}
-          {figure(text(value), 'strip-value')}
+          {figure(draw.setnum, 'strip-set')}
+          {figure(liveNumber(draw), 'strip-number')}
+          {figure(draw.value, 'strip-value')}
         </View>
       </Spoken>
     </CardSurface>

@@ -1,3 +1,5 @@
+import { decodeChatMessage } from '@/model/ChatMessage';
+
 import { bannerBefore, isOwn, isSafePicture } from './chatMessages';
 
 const mya = { uid: 'u1', displayName: 'Mya', email: null, photoURL: null };
@@ -24,7 +26,7 @@ describe('chat message rules', () => {
     ['no uid, null sendBy, a display name', { sendBy: null }, mya, false],
     ['a uid while signed out', { uid: 'u1' }, null, false],
   ])('own message: %s', (_case, message, user, expected) => {
-    expect(isOwn(message, user)).toBe(expected);
+    expect(isOwn(decodeChatMessage(message), user)).toBe(expected);
   });
 
   it.each([
@@ -35,7 +37,7 @@ describe('chat message rules', () => {
     ['data:image/png;base64,AAAA', false],
     ['file:///etc/passwd', false],
     ['https://', false],
-    [42, false],
+    ['', false],
   ])('picture address %p loads: %s', (address, expected) => {
     expect(isSafePicture(address)).toBe(expected);
   });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { MESSAGE_TYPE, type ChatMessage } from '@/model/ChatMessage';
 import type { AccountUser } from '@/platform/accounts/types';
-import type { DocData } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
 
@@ -48,41 +48,58 @@ function Picture({ uri, height, maxWidth }: { uri: string; height: number; maxWi
   );
 }
 
-/** The tile of one message, by its `type`; `tag` tells apart accounts that share a name. */
-export function MessageTile({ size, message, user, tag }: { size: ScreenSize; message: DocData; user: AccountUser | null; tag?: string }) {
+/** The clock glyph of a message on its way. */
+const SENDING = 0xf017;
+
+export interface TileOptions {
+  /** Tells apart accounts that share a name. */
+  tag?: string;
+  /**
+   * A message the store shows before the server has it (sent while offline,
+   * say): drawn faded, with a clock, until the server's copy replaces it.
+   */
+  pending?: boolean;
+}
+
+/** The tile of one message, by its `type`. */
+export function MessageTile({ size, message, user, tag, pending = false }: { size: ScreenSize; message: ChatMessage; user: AccountUser | null } & TileOptions) {
   const theme = useAppTheme();
   const own = isOwn(message, user);
   const ink = { color: theme.meaning.onColour, fontFamily: theme.fontFamily };
   switch (message.type) {
-    case 'text': {
+    case MESSAGE_TYPE.text: {
       if (own) {
         return (
-          <View testID="tile-own" style={[styles.bubble, styles.end, { backgroundColor: theme.meaning.action }]}>
-            <Text style={[styles.ownText, ink]}>{String(message.message ?? '')}</Text>
+          <View
+            testID="tile-own"
+            accessibilityLabel={pending ? 'Sending' : undefined}
+            style={[styles.bubble, styles.end, styles.ownRow, { backgroundColor: theme.meaning.action }, pending && styles.pending]}
+          >
+            <Text style={[styles.ownText, ink]}>{message.message}</Text>
+            {pending && <Icon testID="tile-sending" codePoint={SENDING} size={10} color={theme.meaning.onColour} style={styles.clock} />}
           </View>
         );
       }
-      const sender = message.sendBy;
-      const name = tag ? `${String(sender)} ${tag}` : String(sender);
-      const line = sender === undefined || sender === null ? '' : `${name}: ${String(message.message ?? '')}`;
+      const name = tag ? `${message.sendBy} ${tag}` : message.sendBy;
+      const line = message.sendBy === null ? '' : `${name}: ${message.message}`;
       return (
         <View testID="tile-other" style={[styles.bubble, styles.start, { backgroundColor: theme.surface.bubble }]}>
           <Text style={[styles.otherText, ink]}>{line}</Text>
         </View>
       );
     }
-    case 'img':
+    case MESSAGE_TYPE.img:
       if (!isSafePicture(message.message)) break;
       return (
         <View testID="tile-img" style={[styles.picture, own ? styles.end : styles.start]}>
           <Picture uri={message.message} height={size.height / 2} maxWidth={size.width - 44} />
         </View>
       );
-    case 'notify':
+    case MESSAGE_TYPE.notify:
       return (
         <View testID="tile-notify" style={styles.notifyRow}>
           <View style={[styles.notify, { backgroundColor: theme.surface.notice }]}>
-            <Text style={[styles.notifyText, ink]}>{String(message.message ?? '')}</Text>
+            <Text style={[styles.notifyText, ink]}>{message.message}</Text>
           </View>
         </View>
       );
@@ -91,15 +108,18 @@ export function MessageTile({ size, message, user, tag }: { size: ScreenSize; me
 }
 
 /** The tile of one message, as the room draws it. */
-export function messageTile(size: ScreenSize, message: DocData, user: AccountUser | null, tag?: string) {
-  return <MessageTile size={size} message={message} user={user} tag={tag} />;
+export function messageTile(size: ScreenSize, message: ChatMessage, user: AccountUser | null, options: TileOptions = {}) {
+  return <MessageTile size={size} message={message} user={user} {...options} />;
 }
 
 const styles = StyleSheet.create({
   bubble: { borderRadius: 15, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 8, marginVertical: 5, maxWidth: '80%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
-  ownText: { fontSize: 12, fontWeight: '500' },
+  ownText: { fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  ownRow: { flexDirection: 'row', alignItems: 'center' },
+  pending: { opacity: 0.6 },
+  clock: { marginLeft: 6 },
   otherText: { fontSize: 16, fontWeight: '500' },
   picture: { paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8, marginVertical: 5 },
   broken: { ...BROKEN, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { DocSnapshot } from '@/platform/store/types';
+import { latestTwod } from '@/model/liveQueries';
+import type { Twod } from '@/model/Twod';
+import type { LiveDoc } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { latestTwod } from '@/screens/livepage/TodayResultView';
 import { Wave } from '@/screens/widgets/share/Loading';
 
 export const connectionNeeded = 'အင်တာနက် ချိတ်ဆက်ရန်လို';
@@ -22,7 +23,7 @@ export function FloatingSlot({
   boxTestID = 'floating-slot',
 }: {
   drawKey: number;
-  renderButton: (doc: DocSnapshot) => ReactNode;
+  renderButton: (doc: LiveDoc<Twod>) => ReactNode;
   /** The box that holds the buttons (fixed on the desktop). */
   boxStyle?: StyleProp<ViewStyle>;
   boxTestID?: string;

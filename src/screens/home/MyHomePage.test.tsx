@@ -1,19 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
-import { installTestServices, type TestServices } from '@/platform/testing';
 import { createTrackingDouble } from '@/platform/tracking/double';
-import { trackingDialogTexts } from './trackingConsent';
-import { DialogHost, closeAllDialogs } from '@/screens/ui_component/dialogs';
-import { renderThemed, styleOf } from '@/screens/widgets/testing/themed';
+import { twodDoc as twod } from '@/testing/docs';
+import { styleOf } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 import { colours } from '@/utils/constants';
 
 import { MyHomePage } from './MyHomePage';
+import { trackingDialogTexts } from './trackingConsent';
 
 // Each page is a marker that counts its mounts, so the test sees which pages are alive.
 const mockMounted = new Map<string, number>();
@@ -38,9 +37,6 @@ jest.mock('@/desktop/screens/lucky/LuckyNumberPage', () => ({ LuckyNumberPage: m
 jest.mock('@/desktop/screens/threedcal/ThreedCalPage', () => ({ ThreedCalPage: mockMarker('threed') }));
 jest.mock('@/desktop/screens/setting/SettingPage', () => ({ SettingPage: mockMarker('setting') }));
 
-const Stack = createNativeStackNavigator();
-const Authenticate = () => <Text>page:authenticate</Text>;
-
 let store: MemoryStore;
 let doubles: TestServices;
 // The system back action: the newest handler first, as the platform calls them.
@@ -57,34 +53,12 @@ beforeEach(() => {
     return { remove: () => void (handlers = handlers.filter((h) => h !== handler)) };
   });
 });
-afterEach(() => act(() => closeAllDialogs()));
 
 async function show(home: () => ReactElement = () => <MyHomePage />, mode: 'light' | 'dark' = 'light') {
-  const Home = () => home();
-  await renderThemed(
-    <>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MyHomePage" component={Home} />
-          <Stack.Screen name="Authenticate" component={Authenticate} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <DialogHost />
-    </>,
-    mode,
-  );
+  await renderScreen(home(), { mode, at: 'MyHomePage' });
   await act(async () => {});
 }
 
-const twod = (fields: Record<string, string> = {}) => ({
-  firstnum: '4',
-  lastnum: '5',
-  efirstnum: '0',
-  elastnum: '7',
-  chat: 'off',
-  timestamp: 1,
-  ...fields,
-});
 const alive = () => [...mockMounted].filter(([, n]) => n > 0).map(([name]) => name);
 const iconColour = (i: number) => styleOf(screen.getByTestId(`bar-icon-${i}`, { includeHiddenElements: true })).color;
 const pressBack = async () => {
@@ -174,7 +148,7 @@ describe('MyHomePage', () => {
     expect(screen.queryByTestId('result-button')).toBeNull();
     await fireEvent.press(screen.getByTestId('chat-button'));
     expect(doubles.ads.interstitials[0].shows).toBe(1);
-    expect(await screen.findByText('page:authenticate')).toBeTruthy();
+    expect(await screen.findByText('page:Authenticate')).toBeTruthy();
     await act(async () => store.put('Twod/d1', twod({ chat: 'On' })));
     expect(screen.getByTestId('result-button', { includeHiddenElements: true })).toBeTruthy();
   });

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { useAppTheme } from '@/provider/ThemeProvider';
-
-import { initPlugin } from './trackingConsent';
 import { useAppNavigation } from '@/config/routes';
+import { eveningNumber, isChatOn, morningNumber } from '@/model/Twod';
+import { useInterstitial } from '@/platform/ads/useInterstitial';
+import { useAppTheme } from '@/provider/ThemeProvider';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
 import { LuckyNumberPage } from '@/screens/lucky/LuckyNumberPage';
@@ -16,8 +16,8 @@ import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
 import { FloatingSlot } from './FloatingSlot';
 import { HomeShell, type HomePage } from './HomeShell';
-import { _showDialogResult, latestNumbers } from './resultDialog';
-import { useInterstitial } from './useInterstitial';
+import { _showDialogResult } from './resultDialog';
+import { initPlugin } from './trackingConsent';
 
 export const homePages: HomePage[] = [
   { key: 'live', Page: LivePage, label: 'Home', title: 'Live results', icon: 0xf015 },
@@ -27,9 +27,6 @@ export const homePages: HomePage[] = [
   { key: 'analysis', Page: AnalysisPage, label: 'Dashboard', title: 'Dashboard', icon: 0xf210 },
   { key: 'setting', Page: SettingPage, label: 'Setting', title: 'Setting', icon: 0xf013 },
 ];
-
-/** The chat is on only for the exact word "on". */
-export const CHAT_ON = 'on';
 
 /** Opens the exit dialog over the home. */
 export function exitDialog(): Promise<void> {
@@ -56,7 +53,7 @@ export function MyHomePage() {
         <FloatingSlot
           drawKey={drawKey}
           renderButton={(doc) => {
-            if (doc.data.chat === CHAT_ON)
+            if (isChatOn(doc.data))
               return (
                 <FloatingButton
                   testID="chat-button"
@@ -70,7 +67,8 @@ export function MyHomePage() {
                 />
               );
             // The numbers as they were when the button was drawn.
-            const { morning, evening } = latestNumbers(doc.data);
+            const morning = morningNumber(doc.data);
+            const evening = eveningNumber(doc.data);
             return (
               <FloatingButton
                 testID="result-button"

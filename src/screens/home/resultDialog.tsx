@@ -1,18 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DocData } from '@/platform/store/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { figureText } from '@/screens/widgets/docText';
 import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
-
-/**
- * The day's two 2D numbers, digits joined as text. A missing digit field
- * leaves its place empty: the dialog shows the digits that exist.
- */
-export function latestNumbers(data: DocData): { morning: string; evening: string } {
-  const t = (field: string) => figureText(data, field);
-  return { morning: t('firstnum') + t('lastnum'), evening: t('efirstnum') + t('elastnum') };
-}
 
 function Ends({ left, right, big }: { left: string; right: string; big?: boolean }) {
   const theme = useAppTheme();

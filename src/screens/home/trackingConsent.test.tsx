@@ -1,28 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { setLogSink } from '@/platform/log/log';
-import { installTestServices } from '@/platform/testing';
 import { createTrackingDouble, type TrackingDoubleOptions } from '@/platform/tracking/double';
-import { DialogHost } from '@/screens/ui_component/dialogs';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import { loggedLines } from '@/testing/log';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { initPlugin, trackingDialogTexts } from './trackingConsent';
 
 async function setUp(options: TrackingDoubleOptions) {
   const tracking = createTrackingDouble(options);
   installTestServices({ tracking });
-  const lines: string[] = [];
-  setLogSink((l) => lines.push(l));
-  await render(
-    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-      <DialogHost />
-    </ThemeNotifierProvider>,
-  );
-  return { tracking, lines };
+  // The dialog opens over whatever page is on screen.
+  await renderScreen(<View />);
+  return { tracking };
 }
-
-afterEach(() => setLogSink(undefined));
 
 describe('the tracking-consent flow', () => {
   it.each<[string, TrackingDoubleOptions]>([
@@ -30,16 +22,16 @@ describe('the tracking-consent flow', () => {
     ['already authorised', { status: 'authorized', advertisingId: 'AD-1' }],
     ['denied', { status: 'denied' }],
   ])('shows no dialog when the status is %s, and logs the identifier', async (_, options) => {
-    const { tracking, lines } = await setUp(options);
+    const { tracking } = await setUp(options);
     await act(() => initPlugin());
     expect(screen.queryByText(trackingDialogTexts.title)).toBeNull();
     expect(tracking.requests).toBe(0);
-    expect(lines).toEqual([`UUID: ${options.advertisingId ?? ''}`]);
+    expect(loggedLines()).toEqual([`UUID: ${options.advertisingId ?? ''}`]);
   });
 
   it('asks with the dialog and, after "Next", prompts 200 ms later', async () => {
     jest.useFakeTimers();
-    const { tracking, lines } = await setUp({ status: 'notDetermined', advertisingId: 'AD-2' });
+    const { tracking } = await setUp({ status: 'notDetermined', advertisingId: 'AD-2' });
     let done = false;
     void initPlugin().then(() => (done = true));
     expect(await screen.findByText(trackingDialogTexts.title)).toBeTruthy();
@@ -51,22 +43,22 @@ describe('the tracking-consent flow', () => {
     await act(async () => {});
     expect(tracking.requests).toBe(1);
     expect(done).toBe(true);
-    expect(lines).toEqual(['UUID: AD-2']);
+    expect(loggedLines()).toEqual(['UUID: AD-2']);
     jest.useRealTimers();
   });
 
   it('takes a tap outside the dialog as no, and prompts nothing', async () => {
-    const { tracking, lines } = await setUp({ status: 'notDetermined' });
+    const { tracking } = await setUp({ status: 'notDetermined' });
     const flow = initPlugin();
     await fireEvent.press(await screen.findByTestId('dialog-barrier'));
     await act(() => flow);
     expect(tracking.requests).toBe(0);
-    expect(lines).toEqual(['UUID: ']);
+    expect(loggedLines()).toEqual(['UUID: ']);
   });
 
   it('still logs the identifier when the tracking service fails', async () => {
-    const { lines } = await setUp({ failing: true, advertisingId: 'AD-3' });
+    await setUp({ failing: true, advertisingId: 'AD-3' });
     await act(() => initPlugin());
-    expect(lines).toEqual(['UUID: AD-3']);
+    expect(loggedLines()).toEqual(['UUID: AD-3']);
   });
 });

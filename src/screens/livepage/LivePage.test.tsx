@@ -3,16 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
-import { installTestServices } from '@/platform/testing';
-import { liveDoc, twodDoc } from '@/screens/widgets/testing/resultDocs';
-import { isBlinking, renderThemed, styleOf } from '@/screens/widgets/testing/themed';
 import { internetNeeded } from '@/screens/widgets/StoreErrorView';
-import { notLiveText } from '@/screens/widgets/NotLiveNotice';
 import { withOfflineLayer } from '@/platform/store/offlineStore';
+import { notLiveText } from '@/screens/widgets/NotLiveNotice';
+import { twodDoc, twodLiveDoc } from '@/testing/docs';
+import { isBlinking, styleOf } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { LivePage } from './LivePage';
 
-const live = liveDoc;
+const live = twodLiveDoc;
 const today = twodDoc;
 
 let store: MemoryStore;
@@ -24,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
-  await renderThemed(page, mode);
+  await renderScreen(page, { mode });
   await act(async () => {});
 };
 

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { allTwodLive } from '@/model/liveQueries';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
@@ -11,9 +12,6 @@ import { layout } from '@/utils/constants';
 import { LiveSection } from './LiveSection';
 import type { LiveVariant } from './liveVariant';
 import { useLiveColours } from './useLiveColours';
-
-/** All of `TwodLive`, in the store's own order. */
-export const allTwodLive = { path: 'TwodLive' } as const;
 
 const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
 

@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
-import type { DocData } from '@/platform/store/types';
+import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '@/screens/widgets/BlinkingText';
-import { figureText, flagText } from '@/screens/widgets/docText';
 import { Spoken } from '@/screens/widgets/Spoken';
-import { CardMain, LIVE_STATUS } from '@/screens/widgets/twodCard/CardMain';
+import { CardMain } from '@/screens/widgets/twodCard/CardMain';
 import { VisuallyHidden } from '@/screens/widgets/VisuallyHidden';
 
 import { LiveClock } from './LiveClock';
@@ -15,8 +14,6 @@ import type { LiveVariant } from './liveVariant';
 import { SlideText } from './SlideText';
 import { TodayResultView } from './TodayResultView';
 import { useLiveColours } from './useLiveColours';
-
-export const MARKET_CLOSED = 'close';
 
 const heartbeat = require('../../../assets/icons/heartbeat.png');
 
@@ -44,20 +41,18 @@ function useFinalAnnouncement(running: boolean, live: boolean, phrase: string): 
 }
 
 /** One running 2D draw: heading and clock, the number, the Set and Value cards, then today's results. */
-export function LiveSection({ data, variant }: { data: DocData; variant: LiveVariant }) {
+export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVariant }) {
   const theme = useAppTheme();
   const { live } = useStoreReach();
   const { figure } = useLiveColours();
-  const t = (field: string) => figureText(data, field);
-  const drawStatus = flagText(data, 'status');
-  const running = drawStatus === LIVE_STATUS;
+  const running = isLiveDraw(data);
   // Figures blink only while they are live: during an outage the last ones stand still.
   const blinking = running && live;
-  const status = live ? drawStatus : '';
-  const closed = variant.readsMarketStatus && flagText(data, 'market_status') === MARKET_CLOSED;
-  const number = t('firstnum') + t('lastnum');
+  const status = live ? data.status : '';
+  const closed = variant.readsMarketStatus && isMarketClosed(data);
+  const number = liveNumber(data);
   const state = blinking ? 'live' : running ? 'not live' : 'final';
-  const announced = useFinalAnnouncement(running, live, spokenDraw(t('hour'), number, 'final'));
+  const announced = useFinalAnnouncement(running, live, spokenDraw(data.hour, number, 'final'));
   const figureStyle = { color: figure, fontFamily: theme.figure.font, fontWeight: 'bold' as const };
   const morning = theme.meaning.morning;
   const evening = theme.meaning.evening;
@@ -71,7 +66,7 @@ export function LiveSection({ data, variant }: { data: DocData; variant: LiveVar
         <View style={styles.headingRow}>
           <SlideText
             testID="live-heading"
-            text={`${t('hour')} ရလဒ်\n`}
+            text={`${data.hour} ရလဒ်\n`}
             travel={0.5}
             containerStyle={styles.heading}
             style={[styles.headingText, { color: theme.text, fontFamily: theme.fontFamily }]}
@@ -85,11 +80,11 @@ export function LiveSection({ data, variant }: { data: DocData; variant: LiveVar
             ❌ 2D Market Close ❌
           </Text>
         ) : (
-          <Spoken label={spokenDraw(t('hour'), number, state)} style={styles.gapRight}>
+          <Spoken label={spokenDraw(data.hour, number, state)} style={styles.gapRight}>
             {blinking ? (
               <BlinkingText
                 testID="live-number"
-                text={`${t('firstnum')} ${t('lastnum')}`}
+                text={`${data.firstnum} ${data.lastnum}`}
                 height={NUMBER_ROW}
                 style={[styles.liveNumber, figureStyle]}
               />
@@ -104,8 +99,8 @@ export function LiveSection({ data, variant }: { data: DocData; variant: LiveVar
       <VisuallyHidden live="polite">{announced}</VisuallyHidden>
       <View style={styles.gap20} />
       <View style={styles.strip}>
-        <CardMain icon={heartbeat} title="Set" figure={t('setnum')} status={status} color={morning} />
-        <CardMain icon={heartbeat} title="Value" figure={t('value')} status={status} color={evening} />
+        <CardMain icon={heartbeat} title="Set" figure={data.setnum} status={status} color={morning} />
+        <CardMain icon={heartbeat} title="Value" figure={data.value} status={status} color={evening} />
       </View>
       <View style={styles.gap20} />
       <TodayResultView variant={variant} />

@@ -1,14 +1,14 @@
 import { memo, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { latestTwod } from '@/model/liveQueries';
+import { eveningNumber, hasModernInternet, morningNumber, type Twod } from '@/model/Twod';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
-import type { DocData } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { figureText, flagText } from '@/screens/widgets/docText';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { EveningCardItems } from '@/screens/widgets/twodCard/EveningCardItems';
 import { ModernInternetEveningCardItems } from '@/screens/widgets/twodCard/ModernInternetEveningCardItems';
@@ -18,41 +18,35 @@ import { MorningCardItems } from '@/screens/widgets/twodCard/MorningCardItems';
 import type { LiveVariant } from './liveVariant';
 import { useLiveColours } from './useLiveColours';
 
-export const latestTwod = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 } as const;
-
-/** `modern_930` "-" means the day has no modern/internet numbers. */
-export const NO_MODERN = '-';
-
 const bannerSize = 'BANNER' as const;
 
-function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
+function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
   const theme = useAppTheme();
   const { figure } = useLiveColours();
   const { live } = useStoreReach();
-  const t = (field: string) => figureText(data, field);
   // A draw's flag makes its figures blink only while the store is live.
-  const flag = (field: string) => (live ? flagText(data, field) : '');
+  const flag = (value: string) => (live ? value : '');
   const { Banner } = services().ads;
   return (
     <View testID="today-block">
       <Text role="heading" style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
-        {variant.todayHeading(t('date'))}
+        {variant.todayHeading(data.date)}
       </Text>
       <View style={styles.gap10} />
       <MorningCardItems
         timeLabel={variant.morningTimeLabel}
-        status={flag('mstatus')}
-        number={t('firstnum') + t('lastnum')}
-        set={t('setnum')}
-        value={t('value')}
+        status={flag(data.mstatus)}
+        number={morningNumber(data)}
+        set={data.setnum}
+        value={data.value}
         figureColor={figure}
       />
       <View style={styles.gap8} />
       <EveningCardItems
-        status={flag('estatus')}
-        number={t('efirstnum') + t('elastnum')}
-        set={t('esetnum')}
-        value={t('evalue')}
+        status={flag(data.estatus)}
+        number={eveningNumber(data)}
+        set={data.esetnum}
+        value={data.evalue}
         figureColor={figure}
       />
       <View style={styles.gap8} />
@@ -62,23 +56,23 @@ function DayBlock({ data, variant }: { data: DocData; variant: LiveVariant }) {
           <View style={styles.gap8} />
         </>
       )}
-      {data.modern_930 !== NO_MODERN && (
+      {hasModernInternet(data) && (
         <>
           <ModernInternetMornignCardItems
             firstHeader="Modern"
             secondHeader="Internet"
-            modern={t('modern_930')}
-            internet={t('internet_930')}
-            status={flag('mi_m_status')}
+            modern={data.modern_930}
+            internet={data.internet_930}
+            status={flag(data.mi_m_status)}
             figureColor={figure}
           />
           <View style={styles.gap8} />
           <ModernInternetEveningCardItems
             firstHeader="Modern"
             secondHeader="Internet"
-            modern={t('modern_200')}
-            internet={t('internet_200')}
-            status={flag('mi_e_status')}
+            modern={data.modern_200}
+            internet={data.internet_200}
+            status={flag(data.mi_e_status)}
             figureColor={figure}
           />
         </>

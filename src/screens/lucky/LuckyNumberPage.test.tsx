@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { LuckyNumberPage as DesktopLuckyNumberPage } from '@/desktop/screens/lucky/LuckyNumberPage';
 import { settings } from '@/config/settings';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { LuckyNumberPage } from './LuckyNumberPage';
 import { snackBarDuration } from './SnackBar';
 
-function show(page: React.ReactElement) {
-  return render(<ThemeNotifierProvider notifier={new ThemeNotifier('light')}>{page}</ThemeNotifierProvider>);
-}
+const show = (page: React.ReactElement) => renderScreen(page);
 
 const shownNumber = () => screen.getByTestId('lucky-number').props.children as string;
 const press = () => fireEvent.press(screen.getByTestId('draw-button'));
@@ -93,9 +90,10 @@ describe('LuckyNumberPage on a phone', () => {
 
 describe('LuckyNumberPage where no ad can load', () => {
   it('draws at once in the web build', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
     const { ads } = installTestServices();
     await show(<LuckyNumberPage />);
+    // The page asks the platform when pressed; the harness's page stack has no web form under Jest.
+    jest.replaceProperty(Platform, 'OS', 'web');
     await press();
     expectDrawn();
     expect(ads.interstitials[0].shows).toBe(0);

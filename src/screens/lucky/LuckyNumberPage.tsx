@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getBannerAdUnitId, getInterstitialAdUnitId, getRewardBasedVideoAdUnitId } from '@/platform/ads/adUnitIds';
-import type { BannerSize, Interstitial, RewardedEvent } from '@/platform/ads/types';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import type { BannerSize, RewardedEvent } from '@/platform/ads/types';
+import { useInterstitial } from '@/platform/ads/useInterstitial';
+import { useRewarded } from '@/platform/ads/useRewarded';
 import { services } from '@/platform/services';
 
 import { drawNeedsAdvert, luckyNumber, systemRandom } from './luckyDraw';
@@ -16,7 +18,7 @@ export function LuckyNumberPage() {
   const [number, setNumber] = useState(0);
   const [pressed, setPressed] = useState(false);
   const [snackBar, showSnackBar] = useSnackBar();
-  const interstitial = useRef<Interstitial | null>(null);
+  const interstitial = useInterstitial();
 
   const handleEvent = useCallback(
     (event: RewardedEvent, _args: Record<string, unknown>) => {
@@ -26,27 +28,14 @@ export function LuckyNumberPage() {
     [showSnackBar],
   );
 
-  useEffect(() => {
-    const ads = services().ads;
-    const shown = ads.createInterstitial(getInterstitialAdUnitId());
-    shown.load();
-    interstitial.current = shown;
-    // Kept loaded and never shown; only its load events are reported.
-    const rewarded = ads.createRewarded(getRewardBasedVideoAdUnitId(), (event) => handleEvent(event, {}));
-    rewarded.load();
-    return () => {
-      interstitial.current = null;
-      shown.release();
-      rewarded.release();
-    };
-  }, [handleEvent]);
+  // Kept loaded and never shown; only its load events are reported.
+  useRewarded((event) => handleEvent(event, {}));
 
   const _generalRandomNumber = () => setNumber(luckyNumber(systemRandom()));
 
   const _incrementCounter = () => {
-    const ad = interstitial.current;
-    if (ad?.isLoaded()) {
-      ad.show();
+    if (interstitial.isLoaded()) {
+      interstitial.show();
     } else if (drawNeedsAdvert()) {
       return;
     }

@@ -1,22 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config/settings';
-import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import type { ThemeMode } from '@/provider/ThemeNotifier';
+import { renderScreen } from '@/testing/render';
 
 import { Policy } from './Policy';
 
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ canGoBack: () => true, goBack: mockGoBack }) }));
-
 afterEach(() => overrideSettings(undefined));
 
-const show = (mode: ThemeMode) =>
-  render(
-    <ThemeNotifierProvider notifier={new ThemeNotifier(mode)}>
-      <Policy />
-    </ThemeNotifierProvider>,
-  );
+// Opened from the settings page, as in the app.
+const show = (mode: ThemeMode) => renderScreen(<Policy />, { mode, at: 'Policy', over: 'Root' });
 
 describe('Policy', () => {
   it('shows one plain text naming the product, the maker, the dates, the age and the outside services', async () => {
@@ -62,6 +55,6 @@ describe('Policy', () => {
     expect(screen.getByText('Policy')).toBeTruthy();
     expect(screen.getByTestId('policy-text')).toHaveStyle({ color: colour });
     await fireEvent.press(screen.getByTestId('app-bar-back'));
-    expect(mockGoBack).toHaveBeenCalled();
+    expect(await screen.findByText('page:Root')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { AppBar } from '@/screens/setting/AppBar';
+import { AppBar } from '@/screens/widgets/AppBar';
 
 import { policyText } from './policyText';
 

@@ -1,13 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { SettingPage as DesktopSettingPage } from '@/desktop/screens/setting/SettingPage';
 import { settings } from '@/config/settings';
 import { createLinksDouble } from '@/platform/links/double';
 import { createPreferencesDouble } from '@/platform/prefs/double';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+import type { ThemeMode } from '@/provider/ThemeNotifier';
+import { renderScreen } from '@/testing/render';
+import { installTestServices } from '@/testing/services';
 
 import { linkCopiedText } from './settingLinks';
 import { SettingPage } from './SettingPage';
@@ -22,9 +22,7 @@ afterEach(() => {
 });
 
 async function show(page: React.ReactElement, mode: ThemeMode = 'light') {
-  const notifier = new ThemeNotifier(mode);
-  await render(<ThemeNotifierProvider notifier={notifier}>{page}</ThemeNotifierProvider>);
-  return notifier;
+  return (await renderScreen(page, { mode })).notifier;
 }
 
 const checked = () =>
@@ -86,10 +84,11 @@ describe('the links', () => {
     ['ios', true, [{ url: settings().facebookWebUrl, mode: 'platformDefault' }]],
     ['web', true, [{ url: settings().facebookWebUrl, mode: 'platformDefault' }]],
   ] as const)('"Facebook page" on %s with the app link failing (%s) opens %j', async (os, appFails, opened) => {
-    jest.replaceProperty(Platform, 'OS', os);
     const links = createLinksDouble((url) => appFails && url.startsWith('fb://'));
     installTestServices({ links });
     await show(<SettingPage />);
+    // The links are chosen when pressed; the harness's page stack has no web form under Jest.
+    jest.replaceProperty(Platform, 'OS', os);
     await fireEvent.press(screen.getByText('Facebook page'));
     await waitFor(() => expect(links.opened).toEqual(opened));
   });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 
-import { AppBar } from './AppBar';
+import { AppBar } from '@/screens/widgets/AppBar';
 import { PolicyEntry } from './PolicyEntry';
 import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';

@@ -1,14 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DocData, QuerySpec } from '@/platform/store/types';
+import { allThreedLive } from '@/model/liveQueries';
+import { isThreedLive, type ThreedLive } from '@/model/ThreedLive';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
-import { textOf } from '@/screens/widgets/calendar/calendarText';
 import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
-
-export const allThreedLive: QuerySpec = { path: 'ThreedLive' };
 
 export const liveLabel = '၃ လုံး တိုက်ရိုက် \n နံပါတ်';
 export const lastLabel = 'နောက်ဆုံးထွက်ခဲ့သော\n နံပါတ်';
@@ -38,7 +36,7 @@ export function ThreedCalFrame({ caption, renderList }: ThreedCalFrameProps) {
   );
 }
 
-function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
+function ThreedHeader({ data, caption }: { data: ThreedLive; caption?: string }) {
   const theme = useAppTheme();
   const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
   // A number is called live only while the store is.
@@ -47,10 +45,9 @@ function ThreedHeader({ data, caption }: { data: DocData; caption?: string }) {
     <View>
       <NotLiveNotice store results={caption === undefined} />
       <View style={styles.headline}>
-        <Text style={[styles.label, ink]}>{data.status === 'true' && live ? liveLabel : lastLabel}</Text>
+        <Text style={[styles.label, ink]}>{isThreedLive(data) && live ? liveLabel : lastLabel}</Text>
         <Text testID="threed-number" style={[styles.number, ink]}>
-          {/* Only a text is a 3D number; anything else shows as nothing. */}
-          {textOf(data.number)}
+          {data.number}
         </Text>
       </View>
       <View style={styles.gap20} />

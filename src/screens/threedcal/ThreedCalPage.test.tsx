@@ -2,10 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import { NO_INTERNET } from '@/connection/BaseNetwork';
-import { installFakeFetch, V2, type FetchMock } from '@/connection/testFetch';
 import { ThreedCalPage as DesktopThreedCalPage } from '@/desktop/screens/threedcal/ThreedCalPage';
-import { installTestServices, type TestServices } from '@/platform/testing';
-import { calendarAnswer, cardTexts, deferred, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
+import { deferred } from '@/testing/deferred';
+import { threedDoc, threedLiveDoc } from '@/testing/docs';
+import { installFakeFetch, listAnswer as calendarAnswer, V2, type FetchMock } from '@/testing/fetch';
+import { cardTexts, shownSequence } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { lastLabel, liveLabel } from './ThreedCalFrame';
 import { ThreedCalPage } from './ThreedCalPage';
@@ -21,12 +24,12 @@ beforeEach(() => {
   fetchMock = installFakeFetch();
   fetchMock.mockImplementation(async () => calendarAnswer(draws(1)));
   doubles = installTestServices();
-  doubles.store.put('ThreedLive/now', { status: 'false', number: '123' });
+  doubles.store.put('ThreedLive/now', threedLiveDoc());
 });
 afterEach(() => jest.useRealTimers());
 
 async function show(page: React.ReactElement) {
-  await showThemed(page);
+  await renderScreen(page);
   await act(async () => {});
 }
 
@@ -88,7 +91,7 @@ describe('ThreedCalPage header', () => {
     [true, lastLabel],
     [undefined, lastLabel],
   ])('status %p shows its label', async (status, label) => {
-    doubles.store.put('ThreedLive/now', { status, number: '123' });
+    doubles.store.put('ThreedLive/now', threedLiveDoc({ status }));
     await show(<ThreedCalPage />);
     expect(screen.getByText(label)).toBeTruthy();
   });
@@ -96,7 +99,7 @@ describe('ThreedCalPage header', () => {
   it('switches to the live label when status becomes "true", keeping the table as it was', async () => {
     await show(<ThreedCalPage />);
     expect(screen.getByText(lastLabel)).toBeTruthy();
-    await act(async () => doubles.store.put('ThreedLive/now', { status: 'true', number: '4 5 6' }));
+    await act(async () => doubles.store.put('ThreedLive/now', threedLiveDoc({ status: 'true', number: '4 5 6' })));
     expect(screen.getByText(liveLabel)).toBeTruthy();
     expect(shownNumber()).toBe('4 5 6');
     expect(shownSequence(isDraw)).toEqual(['draw1']);
@@ -104,7 +107,7 @@ describe('ThreedCalPage header', () => {
   });
 
   it('shows an empty number for a document without a text number', async () => {
-    doubles.store.put('ThreedLive/now', { status: 'true', number: 456 });
+    doubles.store.put('ThreedLive/now', threedLiveDoc({ status: 'true', number: 456 }));
     await show(<ThreedCalPage />);
     expect(shownNumber()).toBe('');
   });
@@ -118,7 +121,7 @@ describe('ThreedCalPage header', () => {
   });
 
   it('lays one page per document', async () => {
-    doubles.store.put('ThreedLive/second', { status: 'true', number: '999' });
+    doubles.store.put('ThreedLive/second', threedLiveDoc({ status: 'true', number: '999' }));
     await show(<ThreedCalPage />);
     expect(screen.getAllByTestId('threed-number').map((n) => n.props.children)).toEqual(['123', '999']);
   });
@@ -126,8 +129,8 @@ describe('ThreedCalPage header', () => {
 
 describe('ThreedCalPage on the desktop', () => {
   it('has the caption and lists every Threed draw newest first, as stored, without banners', async () => {
-    doubles.store.put('Threed/a', { date: '2026-01-01', result: ' 111 ', timestamp: 1 });
-    doubles.store.put('Threed/b', { date: '2026-01-16', result: '222', timestamp: 2 });
+    doubles.store.put('Threed/a', threedDoc({ date: '2026-01-01', result: ' 111 ', timestamp: 1 }));
+    doubles.store.put('Threed/b', threedDoc({ timestamp: 2 }));
     await show(<DesktopThreedCalPage />);
     expect(screen.getByText('၃ လုံးကလင်ဒါ ဆယ်လဇယား')).toBeTruthy();
     expect(cardTexts('threed-cal-card')).toEqual([

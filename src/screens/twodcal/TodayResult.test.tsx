@@ -3,9 +3,11 @@ import { View } from 'react-native';
 
 import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import { BAD_STATUS } from '@/connection/BaseNetwork';
-import { installFakeFetch, jsonAnswer, V2, type FetchMock } from '@/connection/testFetch';
+import { deferred } from '@/testing/deferred';
+import { installFakeFetch, jsonAnswer, listAnswer as calendarAnswer, V2, type FetchMock } from '@/testing/fetch';
+import { shownSequence } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
 
-import { calendarAnswer, deferred, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
 import { TodayResult } from './TodayResult';
 
 const day = (n: number) => ({ id: n, date: `day${n}`, firstnum: '4', lastnum: '7', efirstnum: '0', elastnum: '2' });
@@ -20,7 +22,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function showList() {
-  await showThemed(<TodayResult header={<View />} />);
+  await renderScreen(<TodayResult header={<View />} />);
   // Let the answer through the client.
   await act(async () => {});
 }

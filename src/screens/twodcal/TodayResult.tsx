@@ -2,6 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { joinDigits } from '@/model/liveDocument';
 import type { TwodCalenda } from '@/model/TwodCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -10,7 +11,7 @@ import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
-import { bannerBeforeTwodRow, joinDigits, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { bannerBeforeTwodRow, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();

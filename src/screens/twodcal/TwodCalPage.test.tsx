@@ -1,27 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { installFakeFetch, type FetchMock } from '@/connection/testFetch';
-import { TwodCalPage as DesktopTwodCalPage } from '@/desktop/screens/twodcal/TwodCalPage';
 import { ThreedCalPage as DesktopThreedCalPage } from '@/desktop/screens/threedcal/ThreedCalPage';
+import { TwodCalPage as DesktopTwodCalPage } from '@/desktop/screens/twodcal/TwodCalPage';
 import type { DocSnapshot } from '@/platform/store/types';
-import { installTestServices, type TestServices } from '@/platform/testing';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { twodDoc } from '@/testing/docs';
+import { installFakeFetch, listAnswer as calendarAnswer, type FetchMock } from '@/testing/fetch';
+import { isBlinking, shownSequence } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
-import { calendarAnswer, shownSequence, showThemed } from '@/screens/widgets/calendar/calendarTesting';
 import { TwodCalPage } from './TwodCalPage';
 
-const today = {
-  date: '2026-12-19',
-  firstnum: '4',
-  lastnum: '7',
-  mstatus: 'true',
-  efirstnum: '0',
-  elastnum: '5',
-  estatus: 'false',
-  timestamp: 20,
-};
+const today = twodDoc({ lastnum: '7', mstatus: 'true', elastnum: '5', timestamp: 20 });
 
 let fetchMock: FetchMock;
 let doubles: TestServices;
@@ -34,13 +26,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function show(page: React.ReactElement) {
-  await showThemed(page);
+  await renderScreen(page);
   await act(async () => {});
 }
 
 const morningNumber = () => screen.getByTestId('morning-card-main-number').props.children;
-/** Blinking text carries an animated opacity; still text has none. */
-const blinks = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity !== undefined;
+const blinks = (testID: string) => isBlinking(screen.getByTestId(testID));
 const eveningNumber = () => screen.getByTestId('evening-card-main-number').props.children;
 
 describe('TwodCalPage', () => {
@@ -71,11 +62,11 @@ describe('TwodCalPage', () => {
     ]);
   });
 
-  it('shows the digits a newest day has when one is missing', async () => {
-    doubles.store.put('Twod/today', { firstnum: '4', efirstnum: 3, timestamp: 1 });
+  it('shows the digits a newest day has when one is missing, and none that is not a text', async () => {
+    doubles.store.put('Twod/today', { firstnum: '4', efirstnum: 3, elastnum: '5', timestamp: 1 });
     await show(<TwodCalPage />);
     expect(morningNumber()).toBe('4');
-    expect(eveningNumber()).toBe('3');
+    expect(eveningNumber()).toBe('5');
   });
 
   it('redraws the header from each snapshot without asking the server again', async () => {
@@ -95,7 +86,7 @@ describe('TwodCalPage', () => {
 
 describe('TwodCalPage on the desktop', () => {
   it('reads "12:00 PM", has no banner, and lists every Twod day newest first', async () => {
-    doubles.store.put('Twod/a', { date: 'old', firstnum: '1', lastnum: '2', efirstnum: '3', elastnum: '4', timestamp: 1 });
+    doubles.store.put('Twod/a', twodDoc({ date: 'old', firstnum: '1', lastnum: '2', efirstnum: '3', elastnum: '4', timestamp: 1 }));
     doubles.store.put('Twod/b', { ...today, date: 'new' });
     await show(<DesktopTwodCalPage />);
     expect(screen.getByText('12:00 PM')).toBeTruthy();

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { setLogSink } from '@/platform/log/log';
+import { loggedLines } from '@/testing/log';
+import { styleOf } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
 
 import { BlinkingText } from './BlinkingText';
-import { styleOf } from './testing/themed';
 
 // The timeline is read from the JavaScript side, where a natively driven value never moves.
 jest.mock('@/platform/motion/nativeDriver', () => ({ nativeDriver: false }));
@@ -15,13 +16,10 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('BlinkingText', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('flickers in over 0.8 s, stays 0.8 s, hides 1 s, and starts again', async () => {
-    await render(<BlinkingText testID="blink" text="47" />);
+    await renderScreen(<BlinkingText testID="blink" text="47" />);
     expect(opacity()).toBe(0);
     await advance(400);
     expect(opacity()).toBeGreaterThan(0);
@@ -40,7 +38,7 @@ describe('BlinkingText', () => {
   });
 
   it('takes a changed text at the start of the next cycle and keeps its cycle across rebuilds', async () => {
-    const { rerender } = await render(<BlinkingText testID="blink" text="4 7" />);
+    const { rerender } = await renderScreen(<BlinkingText testID="blink" text="4 7" />);
     await advance(1000);
     await rerender(<BlinkingText testID="blink" text="4 8" />);
     expect(shown()).toHaveTextContent('4 7');
@@ -53,7 +51,7 @@ describe('BlinkingText', () => {
 
   it('stands still under "reduce motion": shown at once, each new text at once, no cycle', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    const { rerender } = await render(<BlinkingText testID="blink" text="4 7" />);
+    const { rerender } = await renderScreen(<BlinkingText testID="blink" text="4 7" />);
     await advance(0);
     expect(opacity()).toBe(1);
     await advance(1700);
@@ -64,11 +62,8 @@ describe('BlinkingText', () => {
   });
 
   it('logs "Tap Event" on a tap', async () => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    await render(<BlinkingText testID="blink" text="47" />);
+    await renderScreen(<BlinkingText testID="blink" text="47" />);
     await fireEvent.press(shown());
-    expect(lines).toEqual(['Tap Event']);
-    setLogSink(undefined);
+    expect(loggedLines()).toEqual(['Tap Event']);
   });
 });

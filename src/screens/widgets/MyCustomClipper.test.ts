@@ -22,15 +22,28 @@ describe('MyCustomClipper', () => {
     ]);
   });
 
-  it('covers the top-left corner with the semicircle blob', () => {
-    const w = 125;
-    expect(outline(ClipType.semiCircle, w, w)).toEqual([
-      { kind: 'line', x: w / 1.4, y: 0 },
-      { kind: 'quad', cx: w / 1.3, cy: w / 2.5, x: w / 1.85, y: w / 1.85 },
-      { kind: 'quad', cx: w / 4, cy: w / 1.45, x: 0, y: w / 1.75 },
-      { kind: 'line', x: 0, y: w / 1.75 },
-      { kind: 'close' },
-    ]);
+  // The shapes as described, on boxes wider than high and higher than wide: one that mixed up width and height would not match.
+  const line = (x: number, y: number) => ({ kind: 'line', x, y });
+  const quad = (cx: number, cy: number, x: number, y: number) => ({ kind: 'quad', cx, cy, x, y });
+  const described = {
+    [ClipType.bottom]: (w: number, h: number) => [line(0, h / 1.19), quad(w / 2, h, w, h / 1.19), line(w, 0)],
+    [ClipType.semiCircle]: (w: number, h: number) => [
+      line(w / 1.4, 0),
+      quad(w / 1.3, h / 2.5, w / 1.85, h / 1.85),
+      quad(w / 4, h / 1.45, 0, h / 1.75),
+      line(0, h / 1.75),
+    ],
+    [ClipType.halfCircle]: (w: number, h: number) => [line(w / 2, 0), quad(w / 1.1, h / 2, w / 2, h), line(0, h)],
+  };
+  it.each([
+    [ClipType.bottom, 400, 200.5],
+    [ClipType.bottom, 200, 350],
+    [ClipType.semiCircle, 125, 80],
+    [ClipType.semiCircle, 80, 125],
+    [ClipType.halfCircle, 90, 60],
+    [ClipType.halfCircle, 60, 100],
+  ])('%s on a %d × %d box takes each coordinate from its own side', (type, w, h) => {
+    expect(outline(type, w, h)).toEqual([...described[type](w, h), { kind: 'close' }]);
   });
 
   it.each([

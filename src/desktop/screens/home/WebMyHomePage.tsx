@@ -5,10 +5,11 @@ import { LuckyNumberPage } from '@/desktop/screens/lucky/LuckyNumberPage';
 import { SettingPage } from '@/desktop/screens/setting/SettingPage';
 import { ThreedCalPage } from '@/desktop/screens/threedcal/ThreedCalPage';
 import { TwodCalPage } from '@/desktop/screens/twodcal/TwodCalPage';
+import { eveningNumber, morningNumber } from '@/model/Twod';
 import { FloatingButton, icons } from '@/screens/home/FloatingButton';
 import { FloatingSlot } from '@/screens/home/FloatingSlot';
 import { HomeShell, type HomePage } from '@/screens/home/HomeShell';
-import { _showDialogResult, latestNumbers } from '@/screens/home/resultDialog';
+import { _showDialogResult } from '@/screens/home/resultDialog';
 
 import { exitDialog } from './exitDialog';
 
@@ -33,7 +34,8 @@ export function WebMyHomePage() {
           boxStyle={styles.box}
           boxTestID="result-box"
           renderButton={(doc) => {
-            const { morning, evening } = latestNumbers(doc.data);
+            const morning = morningNumber(doc.data);
+            const evening = eveningNumber(doc.data);
             return (
               <FloatingButton
                 testID="result-button"

@@ -1,7 +1,7 @@
 import { ScrollView, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { AppBar } from '@/screens/setting/AppBar';
+import { AppBar } from '@/screens/widgets/AppBar';
 import { PolicyEntry } from '@/screens/setting/PolicyEntry';
 import { ThemeRow } from '@/screens/setting/ThemeRow';
 

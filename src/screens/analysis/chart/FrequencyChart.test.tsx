@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DefaultResponse } from '@/connection/DefaultResponse';
 import type { Subject } from '@/connection/Subject';
-import type { TestServices } from '@/platform/testing';
-import { installTestServices } from '@/platform/testing';
-import { ThemeNotifier } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 import { createAdsDouble } from '@/platform/ads/double';
+import { renderScreen } from '@/testing/render';
+import { installTestServices, type TestServices } from '@/testing/services';
 
 import { Chart as EveningChart } from '../ETwodChartPage';
 import { Chart as MorningChart } from '../TwodChartPage';
@@ -64,11 +62,7 @@ beforeEach(() => {
 });
 
 async function renderChart(Chart = MorningChart) {
-  const view = await render(
-    <ThemeNotifierProvider notifier={new ThemeNotifier('light')}>
-      <Chart />
-    </ThemeNotifierProvider>,
-  );
+  const view = await renderScreen(<Chart />);
   const ad = doubles.ads.interstitials[0];
   const show = jest.spyOn(ad, 'show');
   return { view, ad, show };

@@ -1,13 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import type { DefaultResponse } from '@/connection/DefaultResponse';
-import type { Stream } from '@/connection/Subject';
-import { useApiStream } from '@/connection/useApiStream';
-import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
+import type { useApiStream } from '@/connection/useApiStream';
+import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
+import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { services } from '@/platform/services';
-import type { Interstitial } from '@/platform/ads/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
@@ -15,13 +12,11 @@ import { ToggleBar } from '@/screens/widgets/analysis/ToggleBar';
 import type { AppThemeData } from '@/utils/AppTheme';
 
 import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
-import { PeriodAnswers } from './PeriodAnswers';
 import { captionOf, chartLabels, periodOf } from './periods';
+import { useChartAnswers, type ChartSource } from './useChartAnswers';
 
 /** What sets the morning chart and the evening chart apart. */
-export interface ChartVariant {
-  request(api: ApiHelperVtwo, period: string): void;
-  stream(api: ApiHelperVtwo): Stream<DefaultResponse>;
+export interface ChartVariant extends ChartSource {
   toRow(row: unknown): FrequencyRow;
   numberHeading: string;
   boxStyle(theme: AppThemeData): { backgroundColor?: string; padding: number };
@@ -30,31 +25,14 @@ export interface ChartVariant {
 /** The period bar, a banner and the frequency table of the chosen period. */
 export function FrequencyChart({ variant }: { variant: ChartVariant }) {
   const theme = useAppTheme();
-  const [api] = useState(() => new ApiHelperVtwo());
-  const [answers] = useState(() => new PeriodAnswers(variant.stream(api), periodOf(chartLabels[0])));
+  const { response, request: _request, period } = useChartAnswers(variant, periodOf(chartLabels[0]));
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const interstitial = useRef<Interstitial | null>(null);
-  const response = useApiStream(answers.visible);
-
-  const _request = (period: string) => answers.request(period, (days) => variant.request(api, days));
-
-  useEffect(() => {
-    const ad = services().ads.createInterstitial(getInterstitialAdUnitId());
-    ad.load();
-    interstitial.current = ad;
-    return () => ad.release();
-  }, []);
-
-  useEffect(() => {
-    _request(answers.period);
-    // Only once, when the chart starts; later requests come from the bar and "Try Again".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const interstitial = useInterstitial();
 
   const onSelectionUpdated = (index: number) => {
     setSelectedIndex(index);
     _request(periodOf(chartLabels[index]));
-    interstitial.current?.show();
+    interstitial.show();
   };
 
   const { Banner } = services().ads;
@@ -78,7 +56,7 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
         caption={captionOf(chartLabels[selectedIndex])}
         variant={variant}
         theme={theme}
-        onRetry={() => _request(answers.period)}
+        onRetry={() => _request(period())}
       />
     </ScrollView>
   );

@@ -1,10 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getInterstitialAdUnitId } from '@/platform/ads/adUnitIds';
-import { useAppNavigation, type PageName } from '@/config/routes';
-import type { Interstitial } from '@/platform/ads/types';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClippedBox } from '@/screens/widgets/ClippedBox';
 import { Icon } from '@/screens/widgets/Icon';
@@ -13,30 +8,14 @@ import { ClipType } from '@/screens/widgets/MyCustomClipper';
 export interface AlaysisCardItemsProps {
   /** Code point of the card's icon. */
   icon: number;
-  target: PageName;
   tint: string;
   title: string;
+  onPress: () => void;
 }
 
-/** One analysis of the hub: a tap opens its page at once and asks for an interstitial over it. */
-export function AlaysisCardItems({ icon, target, tint, title }: AlaysisCardItemsProps) {
+/** The card of one analysis of the hub, with its icon, title and tinted corner. */
+export function AlaysisCardItems({ icon, tint, title, onPress }: AlaysisCardItemsProps) {
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
-  const interstitial = useRef<Interstitial | null>(null);
-
-  // Loaded once for the card's life; every tap asks this same one to show.
-  useEffect(() => {
-    const ad = services().ads.createInterstitial(getInterstitialAdUnitId());
-    ad.load();
-    interstitial.current = ad;
-    return () => ad.release();
-  }, []);
-
-  const onPress = () => {
-    interstitial.current?.show();
-    navigation.push(target);
-  };
-
   return (
     <Pressable
       accessibilityRole="button"

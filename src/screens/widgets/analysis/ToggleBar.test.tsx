@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import type { ViewStyle } from 'react-native';
 
+import { styleOf } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
 import { fontFamily } from '@/utils/constants';
 
-import { styleOf } from '../testing/themed';
 import { ToggleBar } from './ToggleBar';
 
 const labels = ['7D', '1M', '3M', '6M', '1Y'];
@@ -11,7 +12,7 @@ const labels = ['7D', '1M', '3M', '6M', '1Y'];
 describe('ToggleBar', () => {
   // The app's font draws a line box about twice its size: a label left to it is cut in its slot.
   it('gives every label, in the app font, a line that fits the room its tab leaves', async () => {
-    await render(
+    await renderScreen(
       <ToggleBar
         labels={labels}
         backgroundColor="grey"

@@ -1,7 +1,7 @@
 import { useReducer, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DocData, QuerySpec } from '@/platform/store/types';
+import type { TypedQuery } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
@@ -10,10 +10,10 @@ import { TopBand } from '@/screens/widgets/TopBand';
 
 import { useRedrawCount } from './useRedrawCount';
 
-export interface LayeredHeaderFrameProps {
+export interface LayeredHeaderFrameProps<T> {
   /** The header's live query, subscribed once for the life of the page. */
-  query: QuerySpec;
-  renderHeader: (data: DocData) => ReactElement;
+  query: TypedQuery<T>;
+  renderHeader: (data: T) => ReactElement;
   /**
    * The calendar list, drawn again with every header snapshot (`redraw` counts
    * those draws). It holds the page's scrolling column, with `header` on top.
@@ -25,7 +25,7 @@ export interface LayeredHeaderFrameProps {
  * What the calendar pages share: one layered page over the band for each
  * document of the header query, its calendar list under the header.
  */
-export function LayeredHeaderFrame({ query, renderHeader, renderList }: LayeredHeaderFrameProps) {
+export function LayeredHeaderFrame<T>({ query, renderHeader, renderList }: LayeredHeaderFrameProps<T>) {
   const theme = useAppTheme();
   const header = useLiveQuery(query);
   const redraw = useRedrawCount(header);

@@ -1,19 +1,19 @@
 import { useReducer, type ReactElement } from 'react';
 
-import type { DocSnapshot, QuerySpec } from '@/platform/store/types';
+import type { LiveDoc, TypedQuery } from '@/platform/store/types';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 import { useFreshLiveQuery } from './useFreshLiveQuery';
 
-export interface StoreCalendarListProps {
-  query: QuerySpec;
+export interface StoreCalendarListProps<T> {
+  query: TypedQuery<T>;
   /** How often the page above has drawn the list; each new value subscribes anew. */
   redraw: number;
   /** The page's content above the list. */
   header: ReactElement;
-  renderRow: (doc: DocSnapshot) => ReactElement;
+  renderRow: (doc: LiveDoc<T>) => ReactElement;
 }
 
 /**
@@ -21,7 +21,7 @@ export interface StoreCalendarListProps {
  * draw of the list (a header snapshot, or "Try Again") drops its subscription
  * and opens a new one, showing the loading view until that one's first snapshot.
  */
-export function StoreCalendarList({ query, redraw, header, renderRow }: StoreCalendarListProps) {
+export function StoreCalendarList<T>({ query, redraw, header, renderRow }: StoreCalendarListProps<T>) {
   const [tries, tryAgain] = useReducer((n: number) => n + 1, 0);
   const rows = useFreshLiveQuery(query, `${redraw}:${tries}`);
   const status =

@@ -3,17 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
-import type { DocData, QuerySpec } from '@/platform/store/types';
+import { latestTwod } from '@/model/liveQueries';
+import { eveningNumber, morningNumber, type Twod } from '@/model/Twod';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
-import { figureText, flagText } from '@/screens/widgets/docText';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
 
 import { LayeredHeaderFrame } from './LayeredHeaderFrame';
-
-export const newestTwod: QuerySpec = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 };
 
 const battery = require('../../../../assets/icons/Battery.png');
 
@@ -37,19 +35,19 @@ export interface TwodCalFrameProps {
 export function TwodCalFrame({ morningTitle, withBanner, renderList }: TwodCalFrameProps) {
   return (
     <LayeredHeaderFrame
-      query={newestTwod}
+      query={latestTwod}
       renderHeader={(data) => <TodayHeader data={data} morningTitle={morningTitle} withBanner={withBanner} />}
       renderList={renderList}
     />
   );
 }
 
-function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; morningTitle: string; withBanner: boolean }) {
+function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTitle: string; withBanner: boolean }) {
   const theme = useAppTheme();
   const ink = { color: theme.ink.main, fontFamily: theme.fontFamily };
   const { live } = useStoreReach();
   // The cards blink only while the store is live.
-  const flag = (field: string) => (live ? flagText(data, field) : '');
+  const flag = (value: string) => (live ? value : '');
   const { Banner } = services().ads;
   return (
     <View>
@@ -59,13 +57,13 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: DocData; mornin
         <MorningCardMain
           icon={battery}
           title={morningTitle}
-          number={figureText(data, 'firstnum') + figureText(data, 'lastnum')}
-          status={flag('mstatus')}
+          number={morningNumber(data)}
+          status={flag(data.mstatus)}
         />
         <EveningCardMain
           icon={battery}
-          number={figureText(data, 'efirstnum') + figureText(data, 'elastnum')}
-          status={flag('estatus')}
+          number={eveningNumber(data)}
+          status={flag(data.estatus)}
         />
       </ScrollView>
       <View style={styles.gap10} />

@@ -3,11 +3,6 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A 2D number is its two digit texts joined, never added; a missing digit is left out. */
-export function joinDigits(first: unknown, last: unknown): string {
-  return textOf(first) + textOf(last);
-}
-
 /** The rows of a calendar answer; an answer without a row list shows as an empty list. */
 export function rowList<T>(payload: unknown): T[] {
   return Array.isArray(payload) ? (payload as T[]) : [];

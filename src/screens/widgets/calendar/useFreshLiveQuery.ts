@@ -1,15 +1,15 @@
 import { useState } from 'react';
 
-import type { QuerySpec } from '@/platform/store/types';
+import type { TypedQuery } from '@/platform/store/types';
 import { useLiveQuery, type LiveQueryState } from '@/platform/store/useLiveQuery';
 
-const waiting: LiveQueryState = { kind: 'waiting' };
+const waiting = { kind: 'waiting' } as const;
 
 /**
  * A live query opened anew whenever `key` changes, which waits again until the
  * new subscription's first answer instead of showing the old one's last.
  */
-export function useFreshLiveQuery(query: QuerySpec, key: string): LiveQueryState {
+export function useFreshLiveQuery<T>(query: TypedQuery<T>, key: string): LiveQueryState<T> {
   const result = useLiveQuery(query, key);
   // The answer on hand when the key last changed belongs to the old subscription.
   const [atChange, setAtChange] = useState({ key, result });

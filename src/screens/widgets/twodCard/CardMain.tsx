@@ -1,14 +1,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { LIVE_STATUS } from '@/model/TwodLive';
 import { debugLog } from '@/platform/log/log';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { Ornament, useSideCardWidth } from './cardSurface';
-
-export const LIVE_STATUS = 'တိုက်ရိုက်';
 
 export interface CardMainProps {
   icon: ImageSourcePropType;

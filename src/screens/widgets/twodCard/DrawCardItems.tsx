@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
-
-/** The flag value that makes a day's figures blink. */
-export const TRUE_STATUS = 'true';
 
 export interface DrawCardLook {
   tint: 'morning' | 'evening';
@@ -31,7 +29,7 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
   const theme = useAppTheme();
   const font = (which: 'figure' | 'theme') => (which === 'figure' ? theme.figure.font : theme.fontFamily);
   const header = [styles.header, { color: theme.text }];
-  const live = values.status === TRUE_STATUS;
+  const live = values.status === FLAG_ON;
   const figure = (text: string, stillFont: 'figure' | 'theme', id: string) =>
     live ? (
       <BlinkingText

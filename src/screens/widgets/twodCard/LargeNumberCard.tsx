@@ -1,12 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
+import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { logCardTap } from './CardMain';
 import { Ornament, useSideCardWidth } from './cardSurface';
-import { TRUE_STATUS } from './DrawCardItems';
 
 export interface LargeNumberCardProps {
   icon: ImageSourcePropType;
@@ -23,7 +23,7 @@ export interface LargeNumberCardProps {
 export function LargeNumberCard({ icon, title, number, status, background, weight, testID }: LargeNumberCardProps) {
   const theme = useAppTheme();
   const width = useSideCardWidth();
-  const live = status === TRUE_STATUS;
+  const live = status === FLAG_ON;
   const ink = theme.meaning.onMeaning;
   const numberStyle = [styles.number, { color: ink, fontWeight: weight, fontFamily: live ? theme.figure.font : theme.fontFamily }];
   return (

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
 import { CardSurface } from './cardSurface';
-import { TRUE_STATUS } from './DrawCardItems';
 
 type Font = 'figure' | 'theme';
 
@@ -34,7 +34,7 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
   const theme = useAppTheme();
   const font = (which: Font) => (which === 'figure' ? theme.figure.font : theme.fontFamily);
   const text = { color: theme.text };
-  const live = values.status === TRUE_STATUS;
+  const live = values.status === FLAG_ON;
   const figure = (value: string, id: string) =>
     live ? (
       <BlinkingText

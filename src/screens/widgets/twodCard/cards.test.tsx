@@ -1,9 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setLogSink } from '@/platform/log/log';
+import { LIVE_STATUS as LIVE } from '@/model/TwodLive';
+import { loggedLines } from '@/testing/log';
+import { isBlinking, setWindow, styleOf } from '@/testing/queries';
+import { renderScreen } from '@/testing/render';
 import { colours } from '@/utils/constants';
 
-import { isBlinking, renderThemed, setWindow, styleOf } from '../testing/themed';
 import { CardMain } from './CardMain';
 import { EveningCardItems } from './EveningCardItems';
 import { EveningCardMain } from './EveningCardMain';
@@ -15,7 +17,6 @@ import { ThreedCalCardItems } from './ThreedCalCardItems';
 import { TwodCalCardItems } from './TwodCalCardItems';
 
 const icon = { uri: 'heartbeat.png' };
-const LIVE = 'တိုက်ရိုက်';
 
 describe('CardMain', () => {
   it.each([
@@ -23,13 +24,13 @@ describe('CardMain', () => {
     ['true', false],
     ['', false],
   ])('status %p blinks the figure: %p', async (status, blinks) => {
-    await renderThemed(<CardMain icon={icon} title="Set" figure="1,234.56" status={status} color={colours.morning} />);
+    await renderScreen(<CardMain icon={icon} title="Set" figure="1,234.56" status={status} color={colours.morning} />);
     expect(isBlinking(screen.getByText('1,234.56'))).toBe(blinks);
   });
 
   it('is W / 2 − 15 wide whatever its content, with a one-line title', async () => {
     setWindow(400, 800);
-    await renderThemed(
+    await renderScreen(
       <CardMain icon={icon} title={'Value '.repeat(20)} figure="9" status="" color={colours.evening} />,
     );
     const card = screen.getByTestId('card-main');
@@ -40,12 +41,9 @@ describe('CardMain', () => {
   });
 
   it('logs the details line on a tap and nothing else', async () => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    await renderThemed(<CardMain icon={icon} title="Set" figure="1" status="" color={colours.morning} />);
+    await renderScreen(<CardMain icon={icon} title="Set" figure="1" status="" color={colours.morning} />);
     await fireEvent.press(screen.getByRole('button'));
-    expect(lines).toEqual(['CARD main clicked. redirect to details page']);
-    setLogSink(undefined);
+    expect(loggedLines()).toEqual(['CARD main clicked. redirect to details page']);
   });
 });
 
@@ -57,12 +55,12 @@ describe('MorningCardItems and EveningCardItems', () => {
     ['True', false],
     ['yes', false],
   ])('status %p makes the three figures blink: %p', async (status, blinks) => {
-    await renderThemed(
+    await renderScreen(
       <>
         <MorningCardItems timeLabel="12:01" status={status} {...values} />
         <EveningCardItems status={status} {...values} />
       </>,
-      'dark',
+      { mode: 'dark' },
     );
     for (const id of ['morning-card', 'evening-card'])
       for (const part of ['set', 'number', 'value']) {
@@ -74,7 +72,7 @@ describe('MorningCardItems and EveningCardItems', () => {
   });
 
   it('shows the given morning time label and always "04:30" in the evening', async () => {
-    await renderThemed(
+    await renderScreen(
       <>
         <MorningCardItems timeLabel="12:00" status="" {...values} />
         <EveningCardItems status="" {...values} />
@@ -91,7 +89,7 @@ describe('MorningCardItems and EveningCardItems', () => {
     ['dark', colours.navy],
     ['light', 'white'],
   ] as const)('draws the card surface in the %s theme as %s', async (mode, surface) => {
-    await renderThemed(<EveningCardItems status="" {...values} />, mode);
+    await renderScreen(<EveningCardItems status="" {...values} />, { mode });
     expect(styleOf(screen.getByTestId('evening-card'))).toMatchObject({ height: 85, backgroundColor: surface });
   });
 });
@@ -100,7 +98,7 @@ describe('modern/internet cards', () => {
   const values = { firstHeader: 'Modern', secondHeader: 'Internet', modern: '12', internet: '34', figureColor: colours.navy };
 
   it('show their own time and the given headers; only "true" blinks', async () => {
-    await renderThemed(
+    await renderScreen(
       <>
         <ModernInternetMornignCardItems status="true" {...values} />
         <ModernInternetEveningCardItems status="True" {...values} />
@@ -121,7 +119,7 @@ describe('modern/internet cards', () => {
 describe('MorningCardMain and EveningCardMain', () => {
   it('show the given morning title, always "04:30 PM" in the evening, and blink only on "true"', async () => {
     setWindow(400, 800);
-    await renderThemed(
+    await renderScreen(
       <>
         <MorningCardMain icon={icon} title="12:01 PM" number="47" status="true" />
         <EveningCardMain icon={icon} number="07" status="yes" />
@@ -142,7 +140,7 @@ describe('MorningCardMain and EveningCardMain', () => {
 
 describe('calendar rows', () => {
   it('show a 2D day with its fixed time labels', async () => {
-    await renderThemed(<TwodCalCardItems date="2026-12-19" morning="47" evening="07" color={colours.morning} />, 'dark');
+    await renderScreen(<TwodCalCardItems date="2026-12-19" morning="47" evening="07" color={colours.morning} />, { mode: 'dark' });
     for (const label of ['12 : 01 PM', '04 : 30 PM'])
       expect(styleOf(screen.getByText(label))).toMatchObject({ fontSize: 15, fontWeight: 'bold', color: 'white' });
     expect(styleOf(screen.getByText('47'))).toMatchObject({ fontSize: 25, fontWeight: 'bold' });
@@ -150,7 +148,7 @@ describe('calendar rows', () => {
   });
 
   it('show a 3D draw under "ရလဒ်"', async () => {
-    await renderThemed(<ThreedCalCardItems date="2026-12-16" result="123" color={colours.evening} />);
+    await renderScreen(<ThreedCalCardItems date="2026-12-16" result="123" color={colours.evening} />);
     expect(styleOf(screen.getByText('ရလဒ်'))).toMatchObject({ fontSize: 18, textAlign: 'right' });
     expect(styleOf(screen.getByText('123'))).toMatchObject({ fontSize: 25, textAlign: 'right' });
   });

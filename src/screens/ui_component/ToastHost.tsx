@@ -3,10 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 
-import type { ToastKind } from './types';
-
-/** About a second: long enough to read a short message, short enough not to hide the form for long. */
-export const TOAST_MS = 1000;
+import { TOAST_MS, type ToastKind } from '@/platform/toast/types';
 
 function ToastBody({ text, kind }: { text?: string; kind: ToastKind }) {
   const theme = useAppTheme();

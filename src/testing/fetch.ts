@@ -19,3 +19,6 @@ export function jsonAnswer(body: unknown, status = 200, contentType = 'applicati
     headers: { 'Content-Type': contentType },
   });
 }
+
+/** A list answer of the results server (a calendar, a chart) with the given rows. */
+export const listAnswer = (rows: unknown[]) => jsonAnswer({ status: true, message: 'success', data: rows });

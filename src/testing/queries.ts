@@ -1,12 +1,18 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
-import { jsonAnswer } from '@/connection/testFetch';
-import { ThemeNotifier, type ThemeMode } from '@/provider/ThemeNotifier';
-import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
+/** Reading what is on the screen, beyond Testing Library's own queries. */
 
-export function showThemed(page: ReactElement, mode: ThemeMode = 'light') {
-  return render(<ThemeNotifierProvider notifier={new ThemeNotifier(mode)}>{page}</ThemeNotifierProvider>);
+export const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(element.props.style as TextStyle) ?? {};
+
+/** A blinking text carries an animated opacity; a still one none. */
+export const isBlinking = (element: { props: { style?: unknown } }) => styleOf(element).opacity !== undefined;
+
+/** Sets the window (and screen) size seen by `useWindowDimensions`. */
+export function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
 }
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
@@ -29,17 +35,6 @@ export function shownSequence(pick: (text: string) => boolean): string[] {
   const json = screen.toJSON() as Node | Node[] | null;
   (Array.isArray(json) ? json : [json]).forEach(walk);
   return out;
-}
-
-/** A calendar answer of the results server with the given rows. */
-export const calendarAnswer = (rows: Record<string, unknown>[]) =>
-  jsonAnswer({ status: true, message: 'success', data: rows });
-
-/** A request the test settles by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 /** The texts of every card with the given test id, card by card. */

@@ -1,0 +1,165 @@
+/**
+ * Journeys on the firebase backend: the web build made for it (dist-firebase) on the Firestore
+ * and Auth emulators that `npm test` starts, with `firestore.rules` in force; the publisher
+ * writes through the Admin SDK. The emulators' project is shared, so these run one at a time,
+ * each on an emptied database.
+ */
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
+import { addDoc, collection, connectFirestoreEmulator, getFirestore, serverTimestamp, setLogLevel } from 'firebase/firestore';
+
+import { CHATS, createAccountInApp, openSignIn, shown } from './chat-helpers';
+import { expect, test } from './fixtures';
+import { openHome, twodDoc, twodLiveDoc } from './home-helpers';
+
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const authUrl = process.env.LOTUSBOARD_AUTH_EMULATOR_URL;
+const projectId = process.env.LOTUSBOARD_FIREBASE_PROJECT_ID ?? 'demo-lotusboard';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ backendFirebase: true });
+
+test.beforeAll(() => {
+  if (!firestoreHost || !authUrl) {
+    // Under CI the emulators are required: npm test starts them.
+    if (process.env.CI) throw new Error('FIRESTORE_EMULATOR_HOST and LOTUSBOARD_AUTH_EMULATOR_URL are not set: under CI the emulators are required.');
+    test.skip(true, 'no Firebase emulators (FIRESTORE_EMULATOR_HOST, LOTUSBOARD_AUTH_EMULATOR_URL): npm test starts them');
+  }
+});
+
+test.beforeEach(async () => {
+  const emptied = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  expect(emptied.ok).toBe(true);
+});
+
+test('the gate lets the app in, and the live page follows the publisher through Firestore', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
+  await backend.putDoc('Twod/d1', twodDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-number')).toHaveText('47');
+  await expect(page.getByText('2026-12-19 ရလဒ်')).toBeVisible();
+
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '9', lastnum: '1', value: '12,345.61' }));
+  await expect(page.getByTestId('live-number')).toHaveText('91');
+  await expect(page.getByText('12,345.61')).toBeVisible();
+  // The page speaks to the emulators on this machine only.
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /googleapis\.com/.test(e.name)))).toBe(false);
+});
+
+test('the 2D calendar header follows the newest Twod document', async ({ page, openApp, backend }) => {
+  await backend.putDoc('Twod/today', twodDoc({ firstnum: '4', lastnum: '7', mstatus: 'true', efirstnum: '0', elastnum: '5' }));
+  await openHome(page, openApp, backend);
+  await page.getByTestId('bar-item-1').click();
+  await expect(page.getByTestId('morning-card-main-number')).toHaveText('47');
+  await expect(page.getByTestId('evening-card-main-number')).toHaveText('05');
+  await backend.putDoc('Twod/today', twodDoc({ firstnum: '4', lastnum: '8', mstatus: 'false', efirstnum: '0', elastnum: '5' }));
+  await expect(page.getByTestId('morning-card-main-number')).toHaveText('48');
+});
+
+/** A client of the emulators in this process, as another person's app would be. */
+function outsideClient(name: string) {
+  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, name);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, authUrl!, { disableWarnings: true });
+  const firestore = getFirestore(app);
+  const at = firestoreHost!.lastIndexOf(':');
+  connectFirestoreEmulator(firestore, firestoreHost!.slice(0, at), Number(firestoreHost!.slice(at + 1)));
+  return { app, auth, firestore };
+}
+
+test('two e-mail accounts chat, and a message under another account is refused by the rules', async ({ page, browser, openApp, backend }) => {
+  const stamp = Date.now();
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', `mya${stamp}@example.com`);
+
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page2 = await other.newPage();
+  await page2.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await page2.goto(backend.url);
+  await expect(page2.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await page2.getByTestId('chat-button').click();
+  await createAccountInApp(page2, 'Aung', `aung${stamp}@example.com`);
+
+  const send = async (p: typeof page, text: string) => {
+    await shown(p.getByTestId('chat-input')).fill(text);
+    await shown(p.getByTestId('chat-send')).click();
+  };
+  await send(page, 'မင်္ဂလာပါ');
+  await expect(shown(page2.getByText('Mya: မင်္ဂလာပါ'))).toBeVisible();
+  await send(page2, 'ဟုတ်ကဲ့');
+  await expect(shown(page.getByText('Aung: ဟုတ်ကဲ့'))).toBeVisible();
+  await expect(shown(page.getByText('မင်္ဂလာပါ', { exact: true }))).toBeVisible();
+
+  // Someone else's client, signed in as itself, writes under Mya's uid and name: refused.
+  setLogLevel('silent');
+  const intruder = outsideClient(`intruder-${stamp}`);
+  try {
+    const { user } = await createUserWithEmailAndPassword(intruder.auth, `eve${stamp}@example.com`, 'secret123');
+    await updateProfile(user, { displayName: 'Eve' });
+    await user.getIdToken(true);
+    const mya = await signInAs(page);
+    const chats = collection(intruder.firestore, CHATS);
+    const spoofed = addDoc(chats, { sendBy: 'Mya', uid: mya, message: 'spoofed', type: 'text', time: serverTimestamp() });
+    await expect(spoofed).rejects.toMatchObject({ code: 'permission-denied' });
+    // Its own message goes through, so the room is live while the spoofed one stays out.
+    await addDoc(chats, { sendBy: 'Eve', uid: user.uid, message: 'hello from Eve', type: 'text', time: serverTimestamp() });
+    await expect(shown(page.getByText('Eve: hello from Eve'))).toBeVisible();
+    await expect(page.getByText('spoofed')).toHaveCount(0);
+    await expect(page2.getByText('Mya: spoofed')).toHaveCount(0);
+  } finally {
+    await deleteApp(intruder.app);
+    await other.close();
+  }
+});
+
+test('a message sent without a connection waits as pending, then shows once when the connection is back', async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  await page.context().setOffline(true);
+  await shown(page.getByTestId('chat-input')).fill('ချက်ချင်း');
+  await shown(page.getByTestId('chat-send')).click();
+  const sending = shown(page.getByLabel('Sending'));
+  await expect(sending).toBeVisible();
+  await expect(sending).toHaveText(/ချက်ချင်း/);
+  await expect(shown(page.getByTestId('chat-input'))).toHaveValue('');
+  await expect(page.getByTestId('toast-failure')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(sending).toHaveCount(0, { timeout: 20_000 });
+  await expect(shown(page.getByText('ချက်ချင်း', { exact: true }))).toHaveCount(1);
+});
+
+/** The uid of the account a page is signed in with, as Firebase Auth keeps it in the page. */
+async function signInAs(page: import('@playwright/test').Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+          read.onsuccess = () => resolve((read.result as { value: { uid: string } }[])[0].value.uid);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+test('signing in again by e-mail after a wrong password, on the Auth emulator', async ({ page, openApp, backend }) => {
+  const email = `kyaw${Date.now()}@example.com`;
+  const setup = outsideClient(`setup-${Date.now()}`);
+  try {
+    await createUserWithEmailAndPassword(setup.auth, email, 'secret123');
+    await signInWithEmailAndPassword(setup.auth, email, 'secret123');
+  } finally {
+    await deleteApp(setup.app);
+  }
+  await openSignIn(page, openApp, backend);
+  await shown(page.getByTestId('field-email')).fill(email);
+  await shown(page.getByTestId('field-password')).fill('wrong-password');
+  await shown(page.getByText('Login', { exact: true })).click();
+  await expect(page.getByTestId('toast-failure')).toHaveText('အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်');
+  await shown(page.getByTestId('field-password')).fill('secret123');
+  await shown(page.getByText('Login', { exact: true })).click();
+  await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+});

@@ -1,0 +1,134 @@
+// The native projects a store build comes from: `expo prebuild` for Android and iOS into a
+// temporary folder, with placeholder services files from the settings, then a check of the
+// generated manifest, Info.plist and build files for every entry the app needs; then the
+// Android and iOS bundles (`expo export`). Nothing is written into the project itself.
+//   node scripts/nativeChecks.mjs [--keep]
+import { execSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const PACKAGE = 'com.lotusboard.app';
+const IOS_CLIENT = '123456789012-lotusboardchecks.apps.googleusercontent.com';
+
+/** Only what `expo prebuild` reads: the config, its settings module, the pictures and the packages. */
+function stage(dir) {
+  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'native', 'assets', 'src/config/settingsFromEnv.js', 'src/config/settingsFromEnv.d.ts']) {
+    cpSync(join(root, path), join(dir, path), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'google-services.json'),
+    JSON.stringify({
+      project_info: { project_number: '123456789012', project_id: 'demo-lotusboard', storage_bucket: 'demo-lotusboard.appspot.com' },
+      client: [
+        {
+          client_info: { mobilesdk_app_id: '1:123456789012:android:0000000000000000', android_client_info: { package_name: PACKAGE } },
+          api_key: [{ current_key: 'placeholder' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  writeFileSync(
+    join(dir, 'GoogleService-Info.plist'),
+    `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+<key>API_KEY</key><string>placeholder</string>
+<key>GCM_SENDER_ID</key><string>123456789012</string>
+<key>BUNDLE_ID</key><string>${PACKAGE}</string>
+<key>PROJECT_ID</key><string>demo-lotusboard</string>
+<key>GOOGLE_APP_ID</key><string>1:123456789012:ios:0000000000000000</string>
+<key>CLIENT_ID</key><string>${IOS_CLIENT}</string>
+</dict></plist>
+`,
+  );
+}
+
+const read = (dir, path) => {
+  const file = join(dir, path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+};
+const anyFile = (dir, path, test) => existsSync(join(dir, path)) && readdirSync(join(dir, path), { recursive: true }).some((f) => test(String(f)));
+
+function checks(dir) {
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const appGradle = read(dir, 'android/app/build.gradle');
+  const rootGradle = read(dir, 'android/build.gradle');
+  const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
+  const colors = read(dir, 'android/app/src/main/res/values/colors.xml');
+  const styles = read(dir, 'android/app/src/main/res/values/styles.xml');
+  const plist = read(dir, 'ios/Lotusboard/Info.plist');
+  const podProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
+  const appDelegate = read(dir, 'ios/Lotusboard/AppDelegate.swift') + read(dir, 'ios/Lotusboard/AppDelegate.mm');
+  const splashBoard = read(dir, 'ios/Lotusboard/SplashScreen.storyboard');
+  return [
+    ['Android: notification permission (Android 13+)', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+    ['Android: google-services.json copied in', existsSync(join(dir, 'android/app/google-services.json'))],
+    ['Android: the Google services Gradle plugin', rootGradle.includes('com.google.gms:google-services') && appGradle.includes('com.google.gms.google-services')],
+    ['Android: AdMob app id', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
+    ['Android: Facebook app id', manifest.includes('com.facebook.sdk.ApplicationId')],
+    ['Android: theme setting through expo-system-ui', strings.includes('expo_system_ui_user_interface_style')],
+    ['Android: adaptive icon from the logo', anyFile(dir, 'android/app/src/main/res', (f) => f.includes('ic_launcher_foreground')) && colors.includes('#042B3D')],
+    ['Android: notification icon from the logo', manifest.includes('default_notification_icon') && anyFile(dir, 'android/app/src/main/res', (f) => f.includes('notification_icon'))],
+    ['Android: splash from the logo', anyFile(dir, 'android/app/src/main/res', (f) => f.includes('splashscreen_logo')) && styles.includes('Theme.App.SplashScreen')],
+    ['iOS: GoogleService-Info.plist copied in', existsSync(join(dir, 'ios/Lotusboard/GoogleService-Info.plist'))],
+    ['iOS: Firebase configured at launch', appDelegate.includes('FirebaseApp.configure()') || appDelegate.includes('[FIRApp configure]')],
+    ['iOS: static frameworks for React Native Firebase', podProperties['ios.useFrameworks'] === 'static'],
+    ['iOS: Google Sign-In URL scheme', plist.includes('com.googleusercontent.apps.123456789012-lotusboardchecks')],
+    ['iOS: AdMob app id', plist.includes('GADApplicationIdentifier')],
+    ["iOS: AdMob's SKAdNetwork identifiers", plist.includes('cstr6suwn9.skadnetwork') && plist.includes('SKAdNetworkItems')],
+    ['iOS: tracking usage text', plist.includes('NSUserTrackingUsageDescription')],
+    ['iOS: push in the background', plist.includes('remote-notification')],
+    ['iOS: theme setting (automatic)', /<key>UIUserInterfaceStyle<\/key>\s*<string>Automatic<\/string>/.test(plist)],
+    ['iOS: app icon from the logo', anyFile(dir, 'ios/Lotusboard/Images.xcassets/AppIcon.appiconset', (f) => f.endsWith('.png'))],
+    ['iOS: splash from the logo', anyFile(dir, 'ios/Lotusboard/Images.xcassets', (f) => f.includes('SplashScreenLogo')) && splashBoard.length > 0],
+  ];
+}
+
+export function nativeChecks({ keep = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'lotusboard-native-'));
+  try {
+    stage(dir);
+    const env = {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_GIT_STATUS: '1',
+      LOTUSBOARD_GOOGLE_SERVICES_FILE: './google-services.json',
+      LOTUSBOARD_GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+      LOTUSBOARD_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT,
+    };
+    console.log(`expo prebuild for android and ios into ${dir}…`);
+    execSync('npx expo prebuild --no-install --platform all', { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env });
+    const results = checks(dir);
+    for (const [name, ok] of results) console.log(`${ok ? '✓' : '✗'} ${name}`);
+    const failed = results.filter(([, ok]) => !ok);
+    console.log('expo export for android and ios…');
+    execSync(`npx expo export --platform android --platform ios --output-dir ${join(dir, 'export')}`, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1' },
+    });
+    const bundles = readdirSync(join(dir, 'export/_expo/static/js'), { recursive: true }).filter((f) => String(f).endsWith('.hbc'));
+    const exported = bundles.some((f) => String(f).startsWith('android')) && bundles.some((f) => String(f).startsWith('ios'));
+    console.log(`${exported ? '✓' : '✗'} Android and iOS bundles exported (${bundles.join(', ')})`);
+    const passed = results.length - failed.length + (exported ? 1 : 0);
+    console.log(`${passed} passed, ${failed.length + (exported ? 0 : 1)} failed`);
+    if (failed.length > 0 || !exported) throw new Error(`native checks failed: ${[...failed.map(([n]) => n), ...(exported ? [] : ['bundles'])].join('; ')}`);
+  } finally {
+    if (keep) console.log(`kept ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    nativeChecks({ keep: process.argv.includes('--keep') });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}

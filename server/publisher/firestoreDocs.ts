@@ -1,0 +1,84 @@
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+
+import type { CollectionRef } from '../store/paths';
+import { isServerTimestamp, type WireData, type WireDoc } from '../../protocol/store';
+import type { PublisherDocs } from './publisherDocs';
+
+/** Firestore takes at most 500 writes in one batch. */
+const BATCH_LIMIT = 500;
+
+/** The wire's server-timestamp marker becomes Firestore's own, at any depth. */
+function toFirestore(value: unknown): unknown {
+  if (isServerTimestamp(value)) return FieldValue.serverTimestamp();
+  if (Array.isArray(value)) return value.map(toFirestore);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
+  return value;
+}
+
+/** Firestore timestamps answer as milliseconds, as the local store's do. */
+function fromFirestore(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fromFirestore(v)]));
+  return value;
+}
+
+export interface FirestoreDocsOptions {
+  projectId: string;
+  /**
+   * Test runs name the emulator in FIRESTORE_EMULATOR_HOST, which the Admin SDK
+   * follows without credentials; otherwise the service account that
+   * GOOGLE_APPLICATION_CREDENTIALS names (or the machine's own on Google Cloud).
+   */
+  emulated: boolean;
+}
+
+export interface FirestoreDocs extends PublisherDocs {
+  firestore: Firestore;
+  close(): Promise<void>;
+}
+
+let apps = 0;
+
+/** The publisher's documents in Cloud Firestore, written with the Admin SDK, which the security rules do not bind. */
+export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOptions): FirestoreDocs {
+  // The emulator needs no credentials: no probing for a Google Cloud machine's metadata server (none answers here).
+  if (emulated) process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const app: App = initializeApp(emulated ? { projectId } : { projectId, credential: applicationDefault() }, `publisher-${++apps}`);
+  const firestore = getFirestore(app);
+  const doc = (path: string) => firestore.doc(path);
+  const collection = (ref: CollectionRef) => firestore.collection(ref.path);
+  const answer = (id: string, data: DocumentData | undefined): WireDoc => ({ id, data: fromFirestore(data ?? {}) as WireData });
+
+  return {
+    firestore,
+    async get(ref) {
+      const snapshot = await doc(ref.path).get();
+      return snapshot.exists ? answer(snapshot.id, snapshot.data()) : null;
+    },
+    async set(ref, data) {
+      await doc(ref.path).set(toFirestore(data) as DocumentData);
+    },
+    async setAll(writes) {
+      for (let from = 0; from < writes.length; from += BATCH_LIMIT) {
+        const batch = firestore.batch();
+        for (const { ref, data } of writes.slice(from, from + BATCH_LIMIT)) batch.set(doc(ref.path), toFirestore(data) as DocumentData);
+        await batch.commit();
+      }
+    },
+    async add(ref, data) {
+      return (await collection(ref).add(toFirestore(data) as DocumentData)).id;
+    },
+    async remove(ref) {
+      const target = doc(ref.path);
+      // Firestore deletes without saying whether there was anything: ask first, in one transaction.
+      return firestore.runTransaction(async (transaction) => {
+        const snapshot = await transaction.get(target);
+        if (snapshot.exists) transaction.delete(target);
+        return snapshot.exists;
+      });
+    },
+    close: () => deleteApp(app),
+  };
+}
