@@ -8,7 +8,7 @@ import { compressBuild } from './compressBuild.mjs';
 import { EMULATOR_PROJECT } from './emulators.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/webApp.mjs'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/webApp.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
