@@ -11,7 +11,7 @@ import { Slots, SlotsFull } from '../limits/slots';
 import type { ResultAnnouncer } from '../push/resultAnnouncer';
 import type { ConsoleActions } from './consoleActions';
 import { parsed } from './consoleActions';
-import { isSameOrigin, operatorOf, sessionCookie } from './consoleAuth';
+import { cookieToken, isSameOrigin, operatorOf, sessionCookie } from './consoleAuth';
 import type { ConsoleEvents } from './consoleEvents';
 import { serveConsoleFile } from './consolePage';
 import type { Operators } from './operators';
@@ -108,11 +108,14 @@ export function createConsole(deps: ConsoleDeps) {
     } else if (method !== 'GET') throw new HttpError(405, `${method} is not allowed here`);
 
     if (rest === 'sign-in' && method === 'POST') return signInRoute(request, response);
+    if (rest === 'session' && method === 'GET') {
+      // Asked by the page as it opens: a visitor not signed in is no error.
+      const token = cookieToken(request);
+      const session = token ? operators.session(token) : undefined;
+      return sendJson(response, 200, session ? { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt } : { operator: null });
+    }
     const write = method !== 'GET';
     const session = operatorOf(request, operators, write);
-    if (rest === 'session' && method === 'GET') {
-      return sendJson(response, 200, { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt });
-    }
     if (rest === 'sign-out' && method === 'POST') {
       operators.endSession(session.token);
       return sendJson(response, 200, {}, { 'Set-Cookie': sessionCookie(request, null) });

@@ -18,7 +18,7 @@ import { hashPassword } from '../accounts/passwords';
 import { openDatabase } from '../db/database';
 import { createOperators, isOperatorName, MIN_OPERATOR_PASSWORD } from './operators';
 
-class CommandError extends Error {}
+export class CommandError extends Error {}
 
 /** One line of the standard input; at a terminal, typed without echo. */
 async function readSecret(prompt: string): Promise<string> {
@@ -41,14 +41,19 @@ async function readSecret(prompt: string): Promise<string> {
   return answer;
 }
 
-async function newPassword(): Promise<string> {
+/** A new password as typed (twice at a terminal). */
+async function typedPassword(): Promise<string> {
   const password = await readSecret('Password: ');
-  if ([...password].length < MIN_OPERATOR_PASSWORD) throw new CommandError(`the password needs at least ${MIN_OPERATOR_PASSWORD} characters`);
   if (process.stdin.isTTY && (await readSecret('Again: ')) !== password) throw new CommandError('the two passwords differ');
-  return hashPassword(password);
+  return password;
 }
 
-export async function runOperatorCommand(args: string[], dataDir: string): Promise<string> {
+export async function runOperatorCommand(args: string[], dataDir: string, password: () => Promise<string> = typedPassword): Promise<string> {
+  const newPassword = async () => {
+    const given = await password();
+    if ([...given].length < MIN_OPERATOR_PASSWORD) throw new CommandError(`the password needs at least ${MIN_OPERATOR_PASSWORD} characters`);
+    return hashPassword(given);
+  };
   const [command, name] = args;
   const file = join(dataDir, 'lotusboard.sqlite');
   // A database made here would miss the seed the backend gives a new one.

@@ -1,4 +1,4 @@
-import { api, ApiError, onSignedOut, holdSession } from './api';
+import { api, holdSession, onSignedOut } from './api';
 import { field, fill, h } from './dom';
 import { drawSections } from './draws';
 import { auditSection, audienceSection, pushSection } from './logs';
@@ -79,10 +79,11 @@ async function dashboard(session: Session) {
 
 async function start() {
   try {
-    await dashboard(await api.get<Session>('session'));
+    const session = await api.get<Session | { operator: null }>('session');
+    if (session.operator === null) signInPage();
+    else await dashboard(session as Session);
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) signInPage();
-    else signInPage(error instanceof Error ? error.message : String(error));
+    signInPage(error instanceof Error ? error.message : String(error));
   }
 }
 
