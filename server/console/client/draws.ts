@@ -20,7 +20,7 @@ function twodSection(state: ConsoleState, reload: () => void): HTMLElement {
   const digit = (name: string, label: string) => input(name, text(live, name), { inputmode: 'numeric', maxlength: 1, size: 2, 'aria-label': label });
   const firstnum = digit('firstnum', 'First digit');
   const lastnum = digit('lastnum', 'Second digit');
-  const setnum = input('setnum', text(live, 'setnum'), { placeholder: '1,352.47' });
+  const setnum = input('setnum', text(live, 'setnum'), { placeholder: '1,352.44' });
   const value = input('value', text(live, 'value'), { placeholder: '45,127.89' });
   const correction = correctionBox();
   const preview = h('div', { 'data-testid': 'twod-preview' });

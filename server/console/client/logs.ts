@@ -98,7 +98,8 @@ export function audienceSection() {
   const showNow = (a: AudienceNow | null) => {
     if (!a) return void (now.textContent = 'Counted on the local backend only.');
     const parts = Object.entries(a.byCollection).map(([c, n]) => `${c} ${n}`);
-    now.textContent = `${a.connections} open connections, ${a.listens} live listeners${parts.length ? ` (${parts.join(', ')})` : ''}`;
+    const count = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+    now.textContent = `${count(a.connections, 'open connection')}, ${count(a.listens, 'live listener')}${parts.length ? ` (${parts.join(', ')})` : ''}`;
   };
   return {
     element: section('Audience', 'audience', now, h('h3', {}, 'Peak per draw'), peaks),

@@ -53,6 +53,7 @@ async function dashboard(session: Session) {
   const changed = () => {
     void audit.refresh();
     void pushes.refresh();
+    void audience.refresh();
   };
   const moderation = moderationSection(changed);
   const signOut = h('button', { type: 'button', onclick: async () => (await api.post('sign-out'), signedOut()) }, 'Sign out');
