@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   accountOnBackend,
   chooseAccount,
+  clickClosing,
   createAccountInApp,
   fill,
   openSignIn,
@@ -102,9 +103,7 @@ test('closing the chooser signs nobody in', async ({ page, openApp, backend }) =
   const popup = page.waitForEvent('popup');
   await shown(page.getByLabel('Google', { exact: true })).click();
   const chooser = await popup;
-  const closed = chooser.waitForEvent('close');
-  await chooser.getByRole('button', { name: 'Cancel' }).click();
-  await closed;
+  await clickClosing(chooser, chooser.getByRole('button', { name: 'Cancel' }));
   await page.waitForTimeout(700);
   await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('lotusboard.session'))).toBeNull();

@@ -62,6 +62,18 @@ export async function readDoc(backend: Backend, path: string) {
   return response.ok ? ((await response.json()) as { id: string; data: Record<string, unknown> }) : null;
 }
 
+/**
+ * Clicks a control that closes its own window and waits for the close; the
+ * window may close before the click has returned, which is the click's success.
+ */
+export async function clickClosing(window: Page, control: Locator) {
+  const closed = window.waitForEvent('close');
+  await control.click().catch((error: unknown) => {
+    if (!window.isClosed()) throw error;
+  });
+  await closed;
+}
+
 /** Signs in through the local account chooser of a provider, typing the account. */
 export async function chooseAccount(page: Page, provider: 'Google' | 'Facebook', account: { name: string; email: string; photo?: string }) {
   const popup = page.waitForEvent('popup');
@@ -71,7 +83,5 @@ export async function chooseAccount(page: Page, provider: 'Google' | 'Facebook',
   await chooser.getByLabel('Name').fill(account.name);
   await chooser.getByLabel('Email').fill(account.email);
   if (account.photo) await chooser.getByLabel('Photo address').fill(account.photo);
-  const closed = chooser.waitForEvent('close');
-  await chooser.getByRole('button', { name: 'Continue' }).click();
-  await closed;
+  await clickClosing(chooser, chooser.getByRole('button', { name: 'Continue' }));
 }
