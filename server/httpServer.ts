@@ -74,7 +74,7 @@ export function createServer(options: ServerOptions): Backend {
   const results = createResultsRepo(options.db);
   const resultsApi = createResultsApi(results, clock, options.resultsCaching);
   const store = new DocStore(options.db, clock);
-  const docs = options.docs ?? localPublisherDocs(store, options.db);
+  const docs = options.docs ?? localPublisherDocs(store);
   const audit = createAuditLog(options.db, clock);
   const publishing = createPublishing({ db: options.db, docs, results, audit, now: () => rowStamp(clock()) });
   const push = options.push ?? noPush;

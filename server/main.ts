@@ -44,7 +44,7 @@ const { db, created } = openDatabase(config.dataDir, {
         const documents = seedDatabase({ db: fresh, results: createResultsRepo(fresh), now: clock(), chatGroupId: config.chatGroupId });
         // Local documents are part of the new database, made in one transaction; Firestore's follow it.
         if (firestore) seeding.documents = documents;
-        else void localPublisherDocs(new DocStore(fresh, clock), fresh).setAll(documents);
+        else void localPublisherDocs(new DocStore(fresh, clock)).setAll(documents);
         seeding.ms = performance.now() - started;
       }
     : undefined,

@@ -1,4 +1,3 @@
-import type { Db } from '../db/database';
 import type { DocStore } from '../store/docStore';
 import { collectionRef, type CollectionRef, type DocRef } from '../store/paths';
 import { MAX_QUERY_LIMIT, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
@@ -41,16 +40,16 @@ export interface PublisherDocs {
 export const boundedQuery = (query: WireQuery): WireQuery => ({ ...query, limit: Math.min(query.limit ?? MAX_QUERY_LIMIT, MAX_QUERY_LIMIT) });
 
 /** The local backend's own live store: its writes reach the app's listeners at once. */
-export function localPublisherDocs(store: DocStore, db: Db): PublisherDocs {
+export function localPublisherDocs(store: DocStore): PublisherDocs {
   return {
     get: async (ref) => store.get(ref),
     set: async (ref, data) => void store.set(ref, data),
     // Written before it returns: a new database is seeded in the transaction that makes it.
     setAll(writes, alongside) {
-      db.transaction(() => {
+      store.transaction(() => {
         writes.forEach(({ ref, data }) => store.set(ref, data));
         alongside?.();
-      })();
+      });
       return Promise.resolve();
     },
     add: async (collection, data) => store.add(collection, data).id,

@@ -41,6 +41,8 @@ export interface Step {
   rows?: { kind: CalendarKind; day: string; row: JsonRecord }[];
   appSetting?: JsonRecord;
   closingDays?: string[];
+  /** Any other write of the results database that belongs with these (a writer made for PublisherDocs). */
+  also?: () => void;
 }
 
 export interface Applied {
@@ -128,6 +130,7 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
             results.putClosingDays(step.closingDays);
             others.push({ target: 'closing days', before, after: results.closingDays() });
           }
+          step.also?.();
           record(actor, action, [...docChanges(changes), ...others]);
         });
         await docs.setAll(writes, () => alongside());
@@ -178,10 +181,7 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
       return {
         get: (ref) => docs.get(ref),
         set: async (ref, data) => void (await self.apply(actor, `set ${ref.path}`, { docs: [{ ref, data }] })),
-        setAll: async (writes, alongside) => {
-          await self.apply(actor, 'set documents', { docs: writes });
-          alongside?.();
-        },
+        setAll: async (writes, alongside) => void (await self.apply(actor, 'set documents', { docs: writes, also: alongside })),
         add: (collection, data) => self.add(actor, `add to ${collection.path}`, collection, data),
         remove: (ref) => self.remove(actor, `remove ${ref.path}`, ref),
         query: (query) => docs.query(query),
