@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { AuditLog } from '../audit/auditLog';
 import type { Audience } from '../audience/audience';
-import { HttpError, readJsonBody, sendJson } from '../http';
+import { HttpError, isJson, pathAfter, readJsonBody, sendJson } from '../http';
 import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import { Slots, SlotsFull } from '../limits/slots';
 import type { ResultAnnouncer } from '../push/resultAnnouncer';
@@ -17,8 +17,6 @@ import { serveConsoleFile } from './consolePage';
 import type { Operators } from './operators';
 
 const signIn = z.object({ name: z.string().max(100), password: z.string().max(1000) });
-
-const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
 export interface ConsoleDeps {
   operators: Operators;
@@ -73,7 +71,9 @@ export function createConsole(deps: ConsoleDeps) {
     state: async () => ({ ...(await actions.state()), about: deps.about }),
     audit: (url) => {
       const before = Number(url.searchParams.get('before'));
-      return { entries: audit.list({ before: Number.isSafeInteger(before) && before > 0 ? before : undefined }) };
+      const entries = audit.list({ before: Number.isSafeInteger(before) && before > 0 ? before : undefined });
+      const oldest = entries.at(-1);
+      return { entries, more: oldest !== undefined && audit.list({ before: oldest.id, limit: 1 }).length > 0 };
     },
     pushes: () => ({ announcements: deps.announcer.list() }),
     audience: () => (deps.audience ? { now: deps.audience.now(), peaks: deps.audience.peaks() } : { now: null, peaks: [] }),
@@ -140,13 +140,7 @@ export function createConsole(deps: ConsoleDeps) {
     if (pathname !== '/console' && !pathname.startsWith('/console/')) return false;
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (pathname.startsWith('/console/api/')) {
-      let rest: string;
-      try {
-        rest = decodeURIComponent(pathname.slice('/console/api/'.length));
-      } catch {
-        throw new HttpError(400, 'the path is not valid');
-      }
-      await api(request, response, rest, url);
+      await api(request, response, pathAfter(pathname, '/console/api/'), url);
       return true;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, `${request.method} is not allowed here`);

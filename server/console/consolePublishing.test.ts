@@ -166,9 +166,17 @@ describe('the audit log', () => {
 
   it('lists the newest first, a page at a time', async () => {
     for (const on of [true, false, true]) await ok('chat', { on });
-    const first = (await mya.call('GET', 'audit')).json() as { entries: { id: number; action: string }[] };
+    type Page = { entries: { id: number; action: string }[]; more: boolean };
+    const first = (await mya.call('GET', 'audit')).json() as Page;
+    expect(first).toMatchObject({ more: false });
     expect(first.entries.map((e) => e.action)).toEqual(['switch the chat on', 'switch the chat off', 'switch the chat on']);
-    const older = (await mya.call('GET', `audit?before=${first.entries[1].id}`)).json() as { entries: { action: string }[] };
+    const older = (await mya.call('GET', `audit?before=${first.entries[1].id}`)).json() as Page;
     expect(older.entries.map((e) => e.action)).toEqual(['switch the chat on']);
+    // A full page says whether an older one follows.
+    for (let i = 0; i < 50; i += 1) await ok('chat', { on: i % 2 === 0 });
+    const full = (await mya.call('GET', 'audit')).json() as Page;
+    expect([full.entries.length, full.more]).toEqual([50, true]);
+    const rest = (await mya.call('GET', `audit?before=${full.entries[49].id}`)).json() as Page;
+    expect([rest.entries.length, rest.more]).toEqual([3, false]);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
+import { HttpError, isJson, pathAfter, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
 import { isMarketDay } from '../marketTime';
 import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
@@ -16,8 +16,6 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   const match = /^Bearer (.+)$/.exec(header ?? '');
   return match !== null && timingSafeEqual(digest(match[1]), digest(token));
 }
-
-const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
 const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -127,13 +125,7 @@ export function createPublisherApi({ token, publishing, results }: PublisherDeps
       return true;
     }
     const body = await readJsonBody(request);
-    let rest: string;
-    try {
-      rest = decodeURIComponent(pathname.slice('/publisher/'.length));
-    } catch {
-      throw new HttpError(400, 'the path is not valid');
-    }
-    await route(method, rest, body, response);
+    await route(method, pathAfter(pathname, '/publisher/'), body, response);
     return true;
   };
 }

@@ -64,11 +64,11 @@ export function auditSection() {
       h('details', {}, h('summary', {}, `${e.changes.length} change${e.changes.length === 1 ? '' : 's'}`), ...e.changes.map(changeLines)),
     );
   const load = async (older: boolean) => {
-    const { entries } = await api.get<{ entries: AuditEntry[] }>(`audit${older && oldest ? `?before=${oldest}` : ''}`);
+    const { entries, more: hasOlder } = await api.get<{ entries: AuditEntry[]; more: boolean }>(`audit${older && oldest ? `?before=${oldest}` : ''}`);
     if (!older) list.replaceChildren();
     list.append(...entries.map(entry));
     oldest = entries.at(-1)?.id ?? oldest;
-    more.hidden = entries.length === 0;
+    more.hidden = !hasOlder;
   };
   more.addEventListener('click', () => void load(true));
   return {
