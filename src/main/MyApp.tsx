@@ -15,6 +15,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 
 import { useBrowserThemeColour } from './browserThemeColour';
 import { linking } from './linking';
+import { navigationRef } from './navigationRef';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
@@ -75,6 +76,7 @@ function Frame() {
     <SafeAreaProvider>
       <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
         <NavigationContainer
+          ref={navigationRef}
           theme={navigationTheme(theme)}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
