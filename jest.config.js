@@ -8,7 +8,7 @@ const app = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', ...nodeTests],
   moduleNameMapper: {
     // Native adapters are never loaded in tests: each service's double stands in.
-    '^\\./(ads|tracking|push|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
+    '^\\./(ads|tracking|push|notifications|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

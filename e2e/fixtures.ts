@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -20,6 +20,10 @@ export interface Backend {
   publish(method: 'PUT' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** Replaces one document of the live store. */
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  /** Makes a console operator with the operator command (`backendOnDisk` only: the command opens the database file). */
+  addOperator(name: string, password: string): Promise<void>;
+  /** What the push double recorded (`backendPushRecord` only): one message a line. */
+  pushes(): Promise<{ topic: string; title: string; body: string; data: Record<string, string> }[]>;
   stop(): Promise<void>;
   restart(): Promise<void>;
 }
@@ -66,6 +70,8 @@ export interface BackendOptions {
   backendFirebase: boolean;
   /** The development stand-in for Google and Facebook sign-in, on as under `npm start`. */
   backendDevSignIn: boolean;
+  /** Push messages go to the recording double, into a file in the test's output folder. */
+  backendPushRecord: boolean;
 }
 
 export const test = base.extend<BackendOptions & { backend: Backend; openApp: (options?: AppOptions) => Promise<Page> }>({
@@ -75,11 +81,13 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
   backendEnv: [{}, { option: true }],
   backendFirebase: [false, { option: true }],
   backendDevSignIn: [true, { option: true }],
-  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendFirebase, backendDevSignIn }, use) => {
+  backendPushRecord: [false, { option: true }],
+  backend: async ({ backendOnDisk, backendSeed, backendSimulation, backendEnv, backendFirebase, backendDevSignIn, backendPushRecord }, use, testInfo) => {
     let port = '0';
     const clockOffset = backendSimulation?.clockFrom === undefined ? 0 : backendSimulation.clockFrom - Date.now();
     const preload = clockOffset ? ['./e2e/backendClock.ts'] : [];
     const dataDir = backendOnDisk ? await mkdtemp(join(tmpdir(), 'lotusboard-e2e-')) : ':memory:';
+    const pushFile = testInfo.outputPath('pushes.jsonl');
     const env = () => ({
       HOST: '127.0.0.1',
       PORT: port,
@@ -91,6 +99,7 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       LOTUSBOARD_DEV_SIGN_IN: backendDevSignIn ? '1' : '0',
       E2E_CLOCK_OFFSET_MS: String(clockOffset),
       ...(backendFirebase ? { LOTUSBOARD_BACKEND: 'firebase', LOTUSBOARD_WEB_DIR: 'dist-firebase' } : {}),
+      ...(backendPushRecord ? { LOTUSBOARD_PUSH: 'record', LOTUSBOARD_PUSH_RECORD_FILE: pushFile } : {}),
       ...backendEnv,
     });
     let server = await startServer(env(), preload);
@@ -115,6 +124,21 @@ export const test = base.extend<BackendOptions & { backend: Backend; openApp: (o
       },
       async putDoc(path, data) {
         await backend.publish('PUT', `docs/${path}`, data);
+      },
+      async addOperator(name, password) {
+        if (!backendOnDisk) throw new Error('addOperator needs backendOnDisk: the operator command opens the database file');
+        const command = spawn(process.execPath, ['--import', 'tsx', 'server/console/operatorCommand.ts', 'add', name], {
+          cwd: `${__dirname}/..`,
+          env: { ...process.env, LOTUSBOARD_DATA_DIR: dataDir },
+          stdio: ['pipe', 'ignore', 'inherit'],
+        });
+        command.stdin!.end(`${password}\n`);
+        const [code] = await once(command, 'exit');
+        if (code !== 0) throw new Error(`the operator command exited with ${code}`);
+      },
+      async pushes() {
+        const text = await readFile(pushFile, 'utf8').catch(() => '');
+        return text.split('\n').filter(Boolean).map((line) => JSON.parse(line));
       },
       stop: stopServer,
       async restart() {

@@ -17,6 +17,8 @@ describe('server settings', () => {
       runtime: {},
       devSignIn: false,
       connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 50 },
+      push: 'off',
+      chatGroupId: '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10',
     });
     expect(
       configFromEnv({
@@ -61,6 +63,7 @@ describe('server settings', () => {
     };
     expect(configFromEnv(env)).toMatchObject({
       backend: 'firebase',
+      push: 'fcm',
       firebaseProjectId: 'demo-x',
       firestoreEmulatorHost: '127.0.0.1:8085',
       runtime: { backend: 'firebase', firestoreEmulatorHost: '127.0.0.1:8085', authEmulatorUrl: 'http://127.0.0.1:9099' },
@@ -75,6 +78,9 @@ describe('server settings', () => {
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'firestore' }, /LOTUSBOARD_BACKEND/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_PUSH: 'apns' }, /LOTUSBOARD_PUSH/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_PUSH: 'fcm' }, /LOTUSBOARD_BACKEND=firebase/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_CHAT_GROUP_ID: '../users' }, /CHAT_GROUP_ID/],
   ])('refuses %p with a clear error', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(ConfigError);
     expect(() => configFromEnv(env)).toThrow(message);

@@ -1,5 +1,7 @@
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
+import { SEED_CHAT_GROUP } from './seed/seed';
 import { parseSimStart } from './simulation/simStart';
+import { isDocId } from './store/paths';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
 /** The local backend's settings, read once from the environment at start. */
@@ -29,6 +31,15 @@ export interface ServerConfig {
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
   devSignIn: boolean;
   connectionLimits: ConnectionLimits;
+  /**
+   * Where the result announcements go: `fcm` (Firebase Cloud Messaging, the
+   * firebase backend's default), `record` (a double that writes what would go
+   * out to `pushRecordFile`, for tests) or `off` (the local backend's default).
+   */
+  push: 'fcm' | 'record' | 'off';
+  pushRecordFile?: string;
+  /** The chat group the console moderates, the app's `LOTUSBOARD_CHAT_GROUP_ID`. */
+  chatGroupId: string;
 }
 
 export class ConfigError extends Error {}
@@ -71,6 +82,11 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   if (backendText !== 'local' && backendText !== 'firebase') {
     throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backendText}".`);
   }
+  const push = env.LOTUSBOARD_PUSH || (backendText === 'firebase' ? 'fcm' : 'off');
+  if (push !== 'fcm' && push !== 'record' && push !== 'off') throw new ConfigError(`LOTUSBOARD_PUSH must be fcm, record or off, not "${push}".`);
+  if (push === 'fcm' && backendText !== 'firebase') throw new ConfigError('LOTUSBOARD_PUSH=fcm needs LOTUSBOARD_BACKEND=firebase (the Admin SDK of the project).');
+  const chatGroupId = env.LOTUSBOARD_CHAT_GROUP_ID || SEED_CHAT_GROUP;
+  if (!isDocId(chatGroupId)) throw new ConfigError(`LOTUSBOARD_CHAT_GROUP_ID must be a document id, not "${chatGroupId}".`);
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
@@ -105,6 +121,9 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     },
     runtime,
     devSignIn: env.LOTUSBOARD_DEV_SIGN_IN === '1',
+    push,
+    pushRecordFile: env.LOTUSBOARD_PUSH_RECORD_FILE || undefined,
+    chatGroupId,
     connectionLimits: {
       maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),

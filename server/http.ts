@@ -30,6 +30,18 @@ export class HttpError extends Error {
   }
 }
 
+/** Whether a request's Content-Type says JSON. */
+export const isJson = (type: string | undefined): boolean => /^application\/json\s*(;|$)/i.test(type ?? '');
+
+/** What follows `prefix` in a request's path, percent-decoded; a 400 when it does not decode. */
+export function pathAfter(pathname: string, prefix: string): string {
+  try {
+    return decodeURIComponent(pathname.slice(prefix.length));
+  } catch {
+    throw new HttpError(400, 'the path is not valid');
+  }
+}
+
 /** Request bodies the backend accepts (accounts and publisher). */
 export const BODY_LIMIT = 256 * 1024;
 

@@ -8,6 +8,10 @@ import { createServer } from './httpServer';
 import { systemClock } from './marketTime';
 import { firestorePublisherDocs } from './publisher/firestoreDocs';
 import { localPublisherDocs, type DocWrite } from './publisher/publisherDocs';
+import { SIMULATION } from './publisher/publishing';
+import { fcmSender } from './push/fcmSender';
+import { recordingSender } from './push/recordingSender';
+import { noPush } from './push/types';
 import { createResultsRepo } from './results/resultsRepo';
 import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
@@ -37,14 +41,15 @@ const { db, created } = openDatabase(config.dataDir, {
   onCreate: config.seed
     ? (fresh) => {
         const started = performance.now();
-        const documents = seedDatabase({ db: fresh, results: createResultsRepo(fresh), now: clock() });
+        const documents = seedDatabase({ db: fresh, results: createResultsRepo(fresh), now: clock(), chatGroupId: config.chatGroupId });
         // Local documents are part of the new database, made in one transaction; Firestore's follow it.
         if (firestore) seeding.documents = documents;
-        else void localPublisherDocs(new DocStore(fresh, clock), fresh).setAll(documents);
+        else void localPublisherDocs(new DocStore(fresh, clock)).setAll(documents);
         seeding.ms = performance.now() - started;
       }
     : undefined,
 });
+const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
   docs: firestore,
@@ -55,9 +60,13 @@ const backend = createServer({
   runtime: config.runtime,
   resultsCaching: config.resultsCaching,
   clock,
+  push,
+  chatGroupId: config.chatGroupId,
+  simulating: config.simulate,
 });
+// The simulated publisher writes through the publishers' road (so its draws are announced), unaudited.
 const simulation = config.simulate
-  ? createSimulation({ docs: backend.docs, results: backend.results, clock, speed: config.simSpeed })
+  ? createSimulation({ docs: backend.publishing.docsAs(SIMULATION), results: backend.results, clock, speed: config.simSpeed })
   : undefined;
 
 /** Firestore gets the new database's documents before anything listens or simulates. */

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { AccountsService } from './accounts/types';
@@ -10,6 +10,7 @@ export const TEST_TOKEN = 'test-publisher-token';
 export interface Answer {
   status: number;
   text: string;
+  headers: IncomingHttpHeaders;
   json(): unknown;
 }
 
@@ -21,7 +22,7 @@ export function call(url: string, method: string, body?: string, headers: Record
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, text, json: () => JSON.parse(text) });
+        resolve({ status: res.statusCode ?? 0, text, headers: res.headers, json: () => JSON.parse(text) });
       });
     });
     req.on('error', reject);
@@ -43,7 +44,7 @@ export interface TestBackend {
 
 /** A backend on an ephemeral port over an in-memory database, for tests and benchmarks. */
 export async function startTestBackend(
-  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits'>> & { accounts?: AccountsService; db?: Db } = {},
+  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs'>> & { accounts?: AccountsService; db?: Db } = {},
 ): Promise<TestBackend> {
   const db = options.db ?? openDatabase(':memory:').db;
   const start = async (port: number) => {

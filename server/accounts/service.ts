@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { coerce, enums, nullable, optional, pattern, string, type, validate, type Struct } from 'superstruct';
 
 import type { Db } from '../db/database';
-import { HttpError, readJsonBody, sendJson, type JsonBody } from '../http';
+import { HttpError, isJson, readJsonBody, sendJson, type JsonBody } from '../http';
 import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
 import { Slots, SlotsFull } from '../limits/slots';
 import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
@@ -47,8 +47,6 @@ function displayName(given: string): string {
   if (displayNameFault(name)) throw new HttpError(400, 'INVALID_DISPLAY_NAME');
   return name;
 }
-
-const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
 export interface AccountsOptions {
   now?: () => number;

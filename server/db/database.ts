@@ -59,6 +59,49 @@ CREATE TABLE IF NOT EXISTS provider_grants (
 );
 CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid);
 `,
+  // The operators' side: their accounts and console sessions, the audit log (which nothing
+  // may change once written), the result announcements sent, and the audience's peak per draw.
+  `
+CREATE TABLE operators (
+  name TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE operator_sessions (
+  token_hash TEXT PRIMARY KEY,
+  operator TEXT NOT NULL REFERENCES operators(name) ON DELETE CASCADE,
+  csrf TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  idle_until INTEGER NOT NULL
+);
+CREATE INDEX operator_sessions_by_operator ON operator_sessions (operator);
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at INTEGER NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  changes TEXT NOT NULL
+);
+CREATE TRIGGER audit_log_kept BEFORE UPDATE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is never changed'); END;
+CREATE TRIGGER audit_log_never_removed BEFORE DELETE ON audit_log BEGIN SELECT RAISE(ABORT, 'the audit log is never changed'); END;
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  result_key TEXT NOT NULL,
+  correction INTEGER NOT NULL DEFAULT 0,
+  at INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  outcome TEXT NOT NULL
+);
+CREATE UNIQUE INDEX announcements_once ON announcements (result_key) WHERE correction = 0;
+CREATE TABLE audience_peaks (
+  draw TEXT PRIMARY KEY,
+  started_at INTEGER NOT NULL,
+  ended_at INTEGER,
+  peak_connections INTEGER NOT NULL,
+  peak_listens INTEGER NOT NULL
+);
+`,
 ];
 
 export interface OpenedDatabase {

@@ -1,9 +1,9 @@
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import type { CollectionRef } from '../store/paths';
-import { isServerTimestamp, type WireData, type WireDoc } from '../../protocol/store';
-import type { PublisherDocs } from './publisherDocs';
+import { isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
+import { boundedQuery, type PublisherDocs } from './publisherDocs';
 
 /** Firestore takes at most 500 writes in one batch. */
 const BATCH_LIMIT = 500;
@@ -35,6 +35,8 @@ export interface FirestoreDocsOptions {
 }
 
 export interface FirestoreDocs extends PublisherDocs {
+  /** The Admin SDK's app, which push messages go through too. */
+  app: App;
   firestore: Firestore;
   close(): Promise<void>;
 }
@@ -50,8 +52,16 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
   const doc = (path: string) => firestore.doc(path);
   const collection = (ref: CollectionRef) => firestore.collection(ref.path);
   const answer = (id: string, data: DocumentData | undefined): WireDoc => ({ id, data: fromFirestore(data ?? {}) as WireData });
+  const answers = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => answer(d.id, d.data()));
+  const query = (spec: WireQuery): Query => {
+    const bounded = boundedQuery(spec);
+    let q: Query = firestore.collection(bounded.path);
+    if (bounded.orderBy) q = q.orderBy(bounded.orderBy.field, bounded.orderBy.direction);
+    return q.limit(bounded.limit!);
+  };
 
   return {
+    app,
     firestore,
     async get(ref) {
       const snapshot = await doc(ref.path).get();
@@ -60,12 +70,13 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
     async set(ref, data) {
       await doc(ref.path).set(toFirestore(data) as DocumentData);
     },
-    async setAll(writes) {
+    async setAll(writes, alongside) {
       for (let from = 0; from < writes.length; from += BATCH_LIMIT) {
         const batch = firestore.batch();
         for (const { ref, data } of writes.slice(from, from + BATCH_LIMIT)) batch.set(doc(ref.path), toFirestore(data) as DocumentData);
         await batch.commit();
       }
+      alongside?.();
     },
     async add(ref, data) {
       return (await collection(ref).add(toFirestore(data) as DocumentData)).id;
@@ -79,6 +90,8 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
         return snapshot.exists;
       });
     },
+    query: async (spec) => answers(await query(spec).get()),
+    watch: (spec, onDocs, onError) => query(spec).onSnapshot((snapshot) => onDocs(answers(snapshot)), onError),
     close: () => deleteApp(app),
   };
 }

@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
-import { isMarketDay, rowStamp, type Clock } from '../marketTime';
+import { HttpError, isJson, pathAfter, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
+import { isMarketDay } from '../marketTime';
 import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import { collectionRef, docRef } from '../store/paths';
 import { MAX_DATA_DEPTH, tooDeep } from '../../protocol/store';
-import type { PublisherDocs } from './publisherDocs';
+import { PUBLISHER_TOKEN, type CalendarKind, type Publishing } from './publishing';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
@@ -16,8 +16,6 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   const match = /^Bearer (.+)$/.exec(header ?? '');
   return match !== null && timingSafeEqual(digest(match[1]), digest(token));
 }
-
-const isJson = (type: string | undefined) => /^application\/json\s*(;|$)/i.test(type ?? '');
 
 const isObject = (v: unknown): v is JsonRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -38,50 +36,53 @@ function calendarRow(body: JsonBody, shape: typeof TWOD_CALENDA): JsonRecord {
 
 export interface PublisherDeps {
   token: string;
-  /** Where documents go: the local live store or Cloud Firestore. */
-  docs: PublisherDocs;
+  /** Every write's road, shared with the console. */
+  publishing: Publishing;
   results: ResultsRepo;
-  clock: Clock;
+}
+
+/** The closing days as the publisher sends them: a list of texts. */
+export function closingDaysFault(texts: unknown): string | null {
+  return Array.isArray(texts) && texts.every((t) => typeof t === 'string') ? null : 'the body must be a JSON list of texts';
 }
 
 /** The outside publisher's write API under /publisher/, behind its bearer token. */
-export function createPublisherApi({ token, docs: store, results, clock }: PublisherDeps) {
+export function createPublisherApi({ token, publishing, results }: PublisherDeps) {
+  const actor = PUBLISHER_TOKEN;
   const docs = async (method: string, path: string, body: JsonBody, response: ServerResponse) => {
+    const action = `${method} /publisher/docs/${path}`;
     if (method === 'POST') {
       const collection = collectionRef(path);
       if (!collection) throw new HttpError(404, `no collection "${path}"`);
-      return sendJson(response, 201, { id: await store.add(collection, objectBody(body)) });
+      return sendJson(response, 201, { id: await publishing.add(actor, action, collection, objectBody(body)) });
     }
     const ref = docRef(path);
     if (!ref) throw new HttpError(404, `no document path "${path}"`);
     switch (method) {
       case 'GET': {
-        const doc = await store.get(ref);
+        const doc = await publishing.get(ref);
         return doc ? sendJson(response, 200, doc) : sendError(response, 404, 'no such document');
       }
       case 'PUT':
         // Answered as stored: server timestamps as the store's clock gave them.
-        await store.set(ref, objectBody(body));
-        return sendJson(response, 200, await store.get(ref));
+        await publishing.apply(actor, action, { docs: [{ ref, data: objectBody(body) }] });
+        return sendJson(response, 200, await publishing.get(ref));
       case 'DELETE':
-        return (await store.remove(ref)) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
+        return (await publishing.remove(actor, action, ref)) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
     }
     throw new HttpError(405, `${method} is not allowed here`);
   };
 
-  const calendar = (kind: 'twod' | 'threed', method: string, day: string, body: JsonBody, response: ServerResponse) => {
+  const calendar = async (kind: CalendarKind, method: string, day: string, body: JsonBody, response: ServerResponse) => {
     if (!isMarketDay(day)) throw new HttpError(400, 'the day must be a date written YYYY-MM-DD');
+    const action = `${method} /publisher/${kind}/${day}`;
     if (method === 'PUT') {
-      const now = rowStamp(clock());
-      const stored =
-        kind === 'twod'
-          ? results.putTwod(day, calendarRow(body, TWOD_CALENDA), now)
-          : results.putThreed(day, calendarRow(body, THREED_CALENDA), now);
-      return sendJson(response, 200, stored);
+      const row = calendarRow(body, kind === 'twod' ? TWOD_CALENDA : THREED_CALENDA);
+      const { rows } = await publishing.apply(actor, action, { rows: [{ kind, day, row }] });
+      return sendJson(response, 200, rows[0]);
     }
     if (method === 'DELETE') {
-      const removed = kind === 'twod' ? results.deleteTwod(day) : results.deleteThreed(day);
-      return removed ? response.writeHead(204).end() : sendError(response, 404, 'no row for that day');
+      return (await publishing.removeRow(actor, action, kind, day)) ? response.writeHead(204).end() : sendError(response, 404, 'no row for that day');
     }
     throw new HttpError(405, `${method} is not allowed here`);
   };
@@ -89,21 +90,21 @@ export function createPublisherApi({ token, docs: store, results, clock }: Publi
   const route = async (method: string, rest: string, body: JsonBody, response: ServerResponse) => {
     if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
     const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
-    if (day) return calendar(day[1] as 'twod' | 'threed', method, day[2], body, response);
+    if (day) return calendar(day[1] as CalendarKind, method, day[2], body, response);
     if ((rest === 'appsetting' || rest === 'closing-days') && method !== 'PUT') throw new HttpError(405, `${method} is not allowed here`);
+    const action = `${method} /publisher/${rest}`;
     if (rest === 'appsetting') {
       const setting = body.json();
       const fault = recordFault(setting, APP_SETTING);
       if (fault) throw new HttpError(400, fault);
-      results.putAppSetting(setting as JsonRecord);
+      await publishing.apply(actor, action, { appSetting: setting as JsonRecord });
       return sendJson(response, 200, results.appSetting());
     }
     if (rest === 'closing-days') {
       const texts = body.json();
-      if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
-        throw new HttpError(400, 'the body must be a JSON list of texts');
-      }
-      results.putClosingDays(texts);
+      const fault = closingDaysFault(texts);
+      if (fault) throw new HttpError(400, fault);
+      await publishing.apply(actor, action, { closingDays: texts as string[] });
       return sendJson(response, 200, { clsoeData: results.closingDays() });
     }
     throw new HttpError(404, 'no such publisher endpoint');
@@ -124,13 +125,7 @@ export function createPublisherApi({ token, docs: store, results, clock }: Publi
       return true;
     }
     const body = await readJsonBody(request);
-    let rest: string;
-    try {
-      rest = decodeURIComponent(pathname.slice('/publisher/'.length));
-    } catch {
-      throw new HttpError(400, 'the path is not valid');
-    }
-    await route(method, rest, body, response);
+    await route(method, pathAfter(pathname, '/publisher/'), body, response);
     return true;
   };
 }

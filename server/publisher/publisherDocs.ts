@@ -1,42 +1,82 @@
-import type { Db } from '../db/database';
 import type { DocStore } from '../store/docStore';
-import type { CollectionRef, DocRef } from '../store/paths';
-import type { WireData, WireDoc } from '../../protocol/store';
+import { collectionRef, type CollectionRef, type DocRef } from '../store/paths';
+import { MAX_QUERY_LIMIT, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
 
 export interface DocWrite {
   ref: DocRef;
   data: WireData;
 }
 
+/** Stops a watch. */
+export type StopWatching = () => void;
+
 /**
  * Where the publisher's documents are written: the local live store, or Cloud
- * Firestore. The publisher API, the simulation and the seed write through it;
- * a value `SERVER_TIMESTAMP` is stamped by the store's own clock, which
- * documents answer as milliseconds.
+ * Firestore. The publisher API, the console, the simulation and the seed
+ * write through it; a value `SERVER_TIMESTAMP` is stamped by the store's own
+ * clock, which documents answer as milliseconds.
  */
 export interface PublisherDocs {
   get(ref: DocRef): Promise<WireDoc | null>;
   /** Replaces the whole document. */
   set(ref: DocRef, data: WireData): Promise<void>;
-  /** Several replacements, written together. */
-  setAll(writes: DocWrite[]): Promise<void>;
+  /**
+   * Several replacements, written together. `alongside` (a write of the
+   * results database that belongs with them) runs in the same transaction on
+   * the local store, and once the documents are in on Firestore.
+   */
+  setAll(writes: DocWrite[], alongside?: () => void): Promise<void>;
   /** Adds a document under a store-made id; answers the id. */
   add(collection: CollectionRef, data: WireData): Promise<string>;
   /** False when there was no such document. */
   remove(ref: DocRef): Promise<boolean>;
+  /** A query's documents now, at most MAX_QUERY_LIMIT of them. */
+  query(query: WireQuery): Promise<WireDoc[]>;
+  /** The query's documents now and after every change to them, until stopped. */
+  watch(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): StopWatching;
 }
 
+/** A query as the publisher's side runs it: never unbounded. */
+export const boundedQuery = (query: WireQuery): WireQuery => ({ ...query, limit: Math.min(query.limit ?? MAX_QUERY_LIMIT, MAX_QUERY_LIMIT) });
+
 /** The local backend's own live store: its writes reach the app's listeners at once. */
-export function localPublisherDocs(store: DocStore, db: Db): PublisherDocs {
+export function localPublisherDocs(store: DocStore): PublisherDocs {
   return {
     get: async (ref) => store.get(ref),
     set: async (ref, data) => void store.set(ref, data),
     // Written before it returns: a new database is seeded in the transaction that makes it.
-    setAll(writes) {
-      db.transaction(() => writes.forEach(({ ref, data }) => store.set(ref, data)))();
+    setAll(writes, alongside) {
+      store.transaction(() => {
+        writes.forEach(({ ref, data }) => store.set(ref, data));
+        alongside?.();
+      });
       return Promise.resolve();
     },
     add: async (collection, data) => store.add(collection, data).id,
     remove: async (ref) => store.remove(ref),
+    query: async (query) => store.query(boundedQuery(query)),
+    watch(query, onDocs) {
+      const bounded = boundedQuery(query);
+      let scheduled = false;
+      // Each frame of the live query says its result moved: the result is read once per turn, whole.
+      const subscriber = {
+        deliver() {
+          if (scheduled) return;
+          scheduled = true;
+          setImmediate(() => {
+            scheduled = false;
+            if (!stopped) onDocs(store.query(bounded));
+          });
+        },
+      };
+      let stopped = false;
+      const collection = collectionRef(query.path);
+      if (!collection) throw new Error(`no collection "${query.path}"`);
+      const close = store.listen(collection, bounded, subscriber, 1);
+      return () => {
+        stopped = true;
+        close();
+      };
+    },
   };
 }

@@ -10,7 +10,7 @@ async function seeded(now: number) {
   const { db } = openDatabase(':memory:');
   const store = new DocStore(db, () => now);
   const results = createResultsRepo(db);
-  await localPublisherDocs(store, db).setAll(seedDatabase({ db, results, now }));
+  await localPublisherDocs(store).setAll(seedDatabase({ db, results, now }));
   return { db, store, results };
 }
 

@@ -27,6 +27,8 @@ export interface SeedOptions {
   now: number;
   /** Years of history before today. */
   years?: number;
+  /** The chat group the welcome goes to. */
+  chatGroupId?: string;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface SeedOptions {
  * `Twod` and ten months of `Threed` documents, the live documents as the
  * publisher would have them now and the chat's welcome.
  */
-export function seedDatabase({ db, results, now, years = 2 }: SeedOptions): DocWrite[] {
+export function seedDatabase({ db, results, now, years = 2, chatGroupId = SEED_CHAT_GROUP }: SeedOptions): DocWrite[] {
   const today = marketDay(now);
   const isOpen = openRule(isFixedClosingDay);
   const docsFrom = subtractMonths(today, 1);
@@ -70,7 +72,7 @@ export function seedDatabase({ db, results, now, years = 2 }: SeedOptions): DocW
     put('ThreedLive/live', state.threedLive);
   })();
   // Stamped by the store, as the app's own messages are, so it sorts among them.
-  put(`groups/${SEED_CHAT_GROUP}/chats/welcome`, {
+  put(`groups/${chatGroupId}/chats/welcome`, {
     sendBy: 'Lotusboard',
     message: 'ကြိုဆိုပါတယ်။ Welcome to the Lotusboard chat.',
     type: 'notify',

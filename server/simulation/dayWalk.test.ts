@@ -75,7 +75,7 @@ describe('simulation', () => {
     const store = new DocStore(db, () => 0);
     const results = createResultsRepo(db);
     let real = at('2026-03-09', 11, 59);
-    const sim = createSimulation({ docs: localPublisherDocs(store, db), results, clock: () => real, speed: 60 });
+    const sim = createSimulation({ docs: localPublisherDocs(store), results, clock: () => real, speed: 60 });
     await sim.tick();
     expect(results.twodDay('2026-03-09')).toBeNull();
     expect(store.get(docRef('Twod/2026-03-09')!)?.data.mstatus).toBe('true');

@@ -1,3 +1,4 @@
+import { LIVE_STATUS } from '../../protocol/liveDraw';
 import type { WireData } from '../../protocol/store';
 import { addDays, marketDay, marketInstant } from '../marketTime';
 import { threeDigits, twodFigures, twoDigits, type TwodFigures } from './figures';
@@ -17,9 +18,10 @@ export const SCHEDULE = {
   threed: 15 * 60 + 30,
 } as const;
 
-export const LIVE = 'တိုက်ရိုက်';
-const FINAL = '-';
-const HOURS = { morning: '12:01 PM', evening: '4:30 PM' } as const;
+export { LIVE_STATUS as LIVE };
+/** `status` of a draw that is over, and a figure not drawn yet. */
+export const FINAL = '-';
+export const HOURS = { morning: '12:01 PM', evening: '4:30 PM' } as const;
 /** Live figures move every few seconds. */
 const STEP_SECONDS = 5;
 
@@ -61,6 +63,11 @@ function modernAt(ms: number, day: string, half: '930' | '200') {
 
 const flag = (on: boolean) => (on ? 'true' : 'false');
 
+/** The order key of a day's `Twod` document: the same all day, so the newest day sorts first. */
+export const twodStamp = (day: string): number => at(day, SCHEDULE.modernMorningLive);
+/** The order key of a day's `Threed` document. */
+export const threedStamp = (day: string): number => at(day, SCHEDULE.threed);
+
 /** The day's `Twod` document at `ms` (the day's final one at any later time). */
 export function twodDoc(day: string, ms: number): WireData {
   const m = drawAt(ms, day, 'morning');
@@ -86,7 +93,7 @@ export function twodDoc(day: string, ms: number): WireData {
     internet_200: m200.internet,
     mi_e_status: flag(m200.live),
     chat: 'on',
-    timestamp: at(day, SCHEDULE.modernMorningLive),
+    timestamp: twodStamp(day),
   };
 }
 
@@ -100,7 +107,7 @@ function liveDoc(day: string, draw: Draw, figures: TwodFigures, live: boolean, o
   return {
     market_status: open ? 'open' : 'close',
     hour: HOURS[draw],
-    status: live ? LIVE : FINAL,
+    status: live ? LIVE_STATUS : FINAL,
     firstnum: figures.firstnum,
     lastnum: figures.lastnum,
     setnum: figures.setnum,
@@ -175,5 +182,5 @@ export function twodRow(day: string, ms: number): Record<string, string | null> 
 }
 
 export function threedDoc(day: string): WireData {
-  return { date: day, result: threeDigits(`${day}|3d|final`), timestamp: at(day, SCHEDULE.threed) };
+  return { date: day, result: threeDigits(`${day}|3d|final`), timestamp: threedStamp(day) };
 }

@@ -50,10 +50,12 @@ export class DocStore {
   private readonly pending: Change[] = [];
   private flushScheduled = false;
   private lastStamp = 0;
+  /** While a transaction runs: how to put the mirror back as it was, should it fail. */
+  private undo: (() => void)[] | null = null;
   private readonly q;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly clock: Clock,
   ) {
     this.q = {
@@ -98,6 +100,33 @@ export class DocStore {
     setImmediate(() => this.flush());
   }
 
+  /**
+   * Runs `work` in one database transaction: when it fails, the documents in
+   * memory are put back as they were, and no listener hears of its writes.
+   */
+  transaction<T>(work: () => T): T {
+    if (this.undo) return work();
+    this.undo = [];
+    const heard = this.pending.length;
+    try {
+      return this.db.transaction(work)();
+    } catch (error) {
+      for (const step of this.undo.reverse()) step();
+      this.pending.length = heard;
+      throw error;
+    } finally {
+      this.undo = null;
+    }
+  }
+
+  /** Keeps how to restore document `id` of `docs`, within a transaction. */
+  private keep(docs: Map<string, WireData>, id: string): void {
+    if (!this.undo) return;
+    const had = docs.has(id);
+    const before = docs.get(id);
+    this.undo.push(() => (had ? docs.set(id, before!) : docs.delete(id)));
+  }
+
   /** Hands the writes taken so far to the live queries, in order. */
   flush(): void {
     this.flushScheduled = false;
@@ -116,6 +145,7 @@ export class DocStore {
     this.q.put.run(ref.collection.path, ref.id, JSON.stringify(stored));
     const docs = this.docs(ref.collection.path);
     const before = docs.get(ref.id);
+    this.keep(docs, ref.id);
     docs.set(ref.id, stored);
     this.changed(ref.collection.path, ref.id, before, stored);
     return { id: ref.id, data: stored };
@@ -142,6 +172,7 @@ export class DocStore {
     if (!docs.has(ref.id)) return false;
     this.q.remove.run(ref.collection.path, ref.id);
     const before = docs.get(ref.id);
+    this.keep(docs, ref.id);
     docs.delete(ref.id);
     this.changed(ref.collection.path, ref.id, before, undefined);
     return true;

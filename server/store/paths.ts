@@ -1,5 +1,5 @@
 /** The live store's collections and how their paths are written. */
-export type CollectionKind = 'TwodLive' | 'Twod' | 'ThreedLive' | 'Threed' | 'users' | 'chats';
+export type CollectionKind = 'TwodLive' | 'Twod' | 'ThreedLive' | 'Threed' | 'users' | 'suspensions' | 'chats';
 
 export interface CollectionRef {
   path: string;
@@ -14,7 +14,7 @@ export interface DocRef {
   id: string;
 }
 
-const TOP: readonly CollectionKind[] = ['TwodLive', 'Twod', 'ThreedLive', 'Threed', 'users'];
+const TOP: readonly CollectionKind[] = ['TwodLive', 'Twod', 'ThreedLive', 'Threed', 'users', 'suspensions'];
 
 /** Document ids: letters, digits, `_`, `-`, `.`; never starting with a dot. */
 export function isDocId(id: string): boolean {

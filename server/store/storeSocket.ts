@@ -20,6 +20,7 @@ import {
   type WireQuery,
 } from '../../protocol/store';
 import { canAdd, canGet, canListen, canSet } from './rules';
+import { suspensionPath } from '../../protocol/moderation';
 
 const HEARTBEAT_MS = 30_000;
 /**
@@ -43,8 +44,17 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 50 };
 
+/** Told of every connection and listen that opens or closes: the audience's figures. */
+export interface AudienceCounter {
+  connectionOpened(): void;
+  connectionClosed(): void;
+  listenOpened(collection: string): void;
+  listenClosed(collection: string): void;
+}
+
 export interface StoreSocketOptions {
   limits?: ConnectionLimits;
+  audience?: AudienceCounter;
   /** A chat message's rate for its account: the retry time when over, else null. */
   chatRate?: (uid: string) => Promise<number | null>;
 }
@@ -52,6 +62,13 @@ export interface StoreSocketOptions {
 /** One app connection: its session token and its open listens. */
 class Connection implements Subscriber {
   private token: string | null = null;
+  /** What the rules read of the store: a suspension as it stands at each message. */
+  private readonly rules = {
+    isSuspended: (uid: string) => {
+      const ref = docRef(suspensionPath(uid));
+      return ref !== null && this.store.get(ref) !== null;
+    },
+  };
   private readonly listens = new Map<number, () => void>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
@@ -63,9 +80,14 @@ class Connection implements Subscriber {
     private readonly store: DocStore,
     private readonly accounts: AccountsService,
     private readonly chatRate: StoreSocketOptions['chatRate'],
+    private readonly audience: AudienceCounter | undefined,
   ) {
+    audience?.connectionOpened();
     socket.on('message', (data, isBinary) => this.enqueue(isBinary ? null : data.toString()));
-    socket.on('close', () => this.closeAll());
+    socket.on('close', () => {
+      this.closeAll();
+      audience?.connectionClosed();
+    });
     socket.on('error', () => socket.terminate());
   }
 
@@ -184,7 +206,7 @@ class Connection implements Subscriber {
         const ref = collectionRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
         const session = this.session();
-        deny(canAdd(ref, frame.data, session));
+        deny(canAdd(ref, frame.data, session, this.rules));
         if (ref.kind === 'chats' && session && this.chatRate) {
           const retryAfterMs = await this.chatRate(session.uid);
           if (retryAfterMs !== null) {
@@ -205,7 +227,13 @@ class Connection implements Subscriber {
     const verdict = canListen(ref, this.session());
     if (verdict) throw new Refused('denied', verdict);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
-    this.listens.set(id, this.store.listen(ref, query, this, id));
+    const close = this.store.listen(ref, query, this, id);
+    const audience = this.audience;
+    audience?.listenOpened(ref.kind);
+    this.listens.set(id, () => {
+      close();
+      audience?.listenClosed(ref.kind);
+    });
   }
 
   private closeAll(): void {
@@ -235,7 +263,7 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
     }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, store, accounts, options.chatRate);
+    new Connection(socket, store, accounts, options.chatRate, options.audience);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
   const heartbeat = setInterval(() => {

@@ -18,6 +18,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 import { useBrowserThemeColour } from './browserThemeColour';
 import { linking } from './linking';
 import { prefetchHomePages } from './homeChunk';
+import { navigationRef } from './navigationRef';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
@@ -88,6 +89,7 @@ function Frame() {
     <SafeAreaProvider>
       <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
         <NavigationContainer
+          ref={navigationRef}
           theme={navigationTheme(theme)}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}

@@ -25,6 +25,7 @@ describe('start-up', () => {
     expect(s.ads.initialized).toBe(1);
     expect(s.push.handler).toBe(_firebaseMessagingBackgroundHandler);
     expect(s.push.presentation).toEqual({ alert: true, badge: true, sound: true });
+    expect(s.push.topics).toEqual(['results']);
     expect(s.push.permission).toEqual({
       alert: true,
       announcement: true,
@@ -46,6 +47,7 @@ describe('start-up', () => {
     expect(s.ads.initialized).toBe(0);
     expect(s.push.presentation).toBeUndefined();
     expect(s.push.permission).toBeUndefined();
+    expect(s.push.topics).toEqual([]);
   });
 
   it.each([

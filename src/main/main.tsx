@@ -5,6 +5,7 @@ import { createThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
 import { ErrorView, MyApp } from './MyApp';
+import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
 
@@ -49,6 +50,7 @@ async function startServices(): Promise<void> {
       sound: true,
     }),
   );
+  await tolerated('Result messages', () => startResultPushes(s));
 }
 
 /**

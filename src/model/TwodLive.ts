@@ -1,9 +1,7 @@
 import { docText, joinDigits, liveDocument } from './liveDocument';
+import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 
-/** `status` while the draw runs: the figures then flicker. */
-export const LIVE_STATUS = 'တိုက်ရိုက်';
-/** `market_status` of a day the 2D market is closed. */
-const MARKET_CLOSED = 'close';
+export { LIVE_STATUS };
 
 /** The running (or last) 2D draw, a `TwodLive` document. */
 export const decodeTwodLive = liveDocument({

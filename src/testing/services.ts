@@ -5,7 +5,7 @@ import { createCloudDouble } from '@/platform/cloud/double';
 import { createDeviceCacheDouble } from '@/platform/deviceCache/double';
 import { createExitDouble } from '@/platform/exit/double';
 import { createLinksDouble } from '@/platform/links/double';
-import { notifications } from '@/platform/notifications/adapter';
+import { createNotificationsDouble } from '@/platform/notifications/double';
 import { createPreferencesDouble } from '@/platform/prefs/double';
 import { createPushDouble } from '@/platform/push/double';
 import { installServices, type Services } from '@/platform/services';
@@ -21,7 +21,7 @@ function createTestServices() {
     push: createPushDouble(),
     ads: createAdsDouble(),
     tracking: createTrackingDouble(),
-    notifications,
+    notifications: createNotificationsDouble(),
     prefs: createPreferencesDouble(),
     appInfo: createAppInfoDouble(),
     links: createLinksDouble(),

@@ -1,8 +1,12 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
+  subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -11,6 +15,8 @@ import type { Push } from './types';
 
 /** Android 13 (API 33) and later ask for notifications at run time; the messaging module asks only on iOS. */
 const asksAtRunTime = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
+
+const messaging = () => getMessaging(getApp());
 
 export const push: Push = {
   setBackgroundMessageHandler(handler) {
@@ -31,4 +37,12 @@ export const push: Push = {
     }
     await requestPermission(getMessaging(getApp()), options);
   },
+  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
+  onForegroundMessage(listener) {
+    // iOS shows a message that arrives in the foreground itself, as the presentation options say.
+    if (Platform.OS !== 'android') return () => {};
+    return onMessage(messaging(), (message) => listener(message));
+  },
+  onNotificationOpened: (listener) => onNotificationOpenedApp(messaging(), (message) => listener(message)),
+  getInitialNotification: () => getInitialNotification(messaging()),
 };

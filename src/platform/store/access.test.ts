@@ -15,11 +15,12 @@ import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type LocalStore, type SocketConstructor } from './localStore';
 import type { DocData, LiveStore } from './types';
 
-type Who = 'anonymous' | 'alice' | 'bob' | 'nameless';
+type Who = 'anonymous' | 'alice' | 'bob' | 'nameless' | 'suspended';
 const ACCOUNTS: Record<Exclude<Who, 'anonymous'>, { uid: string; name: string | null }> = {
   alice: { uid: 'alice', name: 'Alice' },
   bob: { uid: 'bob', name: 'Bob' },
   nameless: { uid: 'carol', name: null },
+  suspended: { uid: 'dave', name: 'Dave' },
 };
 
 type Op =
@@ -93,6 +94,15 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds a message with a time of its own', 'alice', { add: CHATS, data: message({ time: Date.now() }) }, 'deny'],
   ['adds a message without a time', 'alice', { add: CHATS, data: without('time') }, 'deny'],
   ['adds a message with another field', 'alice', { add: CHATS, data: message({ avator: 'https://x/a.png' }) }, 'deny'],
+  // A suspended account reads as before; its messages are refused, and only it reads its suspension.
+  ['lists the messages while suspended', 'suspended', { listen: CHATS }, 'allow'],
+  ['lists the results while suspended', 'suspended', { listen: 'TwodLive' }, 'allow'],
+  ['adds its own text message while suspended', 'suspended', { add: CHATS, data: message({ uid: 'dave', sendBy: 'Dave' }) }, 'deny'],
+  ['reads its own suspension', 'suspended', { get: 'suspensions/dave' }, 'allow'],
+  ["reads another account's suspension", 'alice', { get: 'suspensions/dave' }, 'deny'],
+  ['lists the suspensions', 'alice', { listen: 'suspensions' }, 'deny'],
+  ['rewrites its own suspension', 'suspended', { set: 'suspensions/dave', data: { uid: 'dave' } }, 'deny'],
+  ['suspends another account', 'alice', { set: 'suspensions/bob', data: { uid: 'bob' } }, 'deny'],
   ['replaces a message', 'alice', { set: `${CHATS}/m1`, data: { sendBy: 'Alice', uid: 'alice', message: 'x', type: 'text' } }, 'deny'],
 ];
 
@@ -136,6 +146,7 @@ const existing: [string, DocData][] = [
   ['ThreedLive/live', { status: 'true' }],
   ['Threed/live', { date: 'x' }],
   ['users/alice', profile('alice')],
+  ['suspensions/dave', { uid: 'dave', name: 'Dave', reason: 'spam' }],
 ];
 
 async function localBackend(): Promise<Backend> {

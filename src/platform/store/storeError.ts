@@ -19,3 +19,9 @@ export function rateLimitOf(error: unknown): { retryAfterMs?: number } | null {
   const wait = (error as { retryAfterMs?: unknown }).retryAfterMs;
   return typeof wait === 'number' ? { retryAfterMs: wait } : {};
 }
+
+/** A write the store's rules refused (the local store's `denied`, Firestore's `permission-denied`). */
+export function isRuleRefusal(error: unknown): boolean {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return code === 'denied' || code === 'permission-denied';
+}

@@ -11,7 +11,7 @@ import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
 
 import { GroupChatRoom } from './GroupChatRoom';
-import { notSentText } from './useSendMessage';
+import { notSentText, suspendedText } from './useSendMessage';
 
 // A message whose tile throws while drawing: a document the room cannot show, whatever the reason.
 const mockUndrawable = 'undrawable';
@@ -187,14 +187,19 @@ describe('sending', () => {
     scroll.mockRestore();
   });
 
-  it('puts a refused text back into the field and says it was not sent', async () => {
+  it.each([
+    ['refused', new Error('offline'), false, notSentText],
+    ['refused by the rules', new StoreError('permission-denied', 'Missing or insufficient permissions.'), false, notSentText],
+    ['refused by the rules while the account is suspended', new StoreError('denied', 'this account is suspended'), true, suspendedText],
+  ])('puts a text %s back into the field and says why it was not sent', async (_name, refusal, suspended, toast) => {
+    if (suspended) services.store.put('suspensions/u1', { uid: 'u1', reason: 'spam' });
     await openRoom();
-    jest.spyOn(services.store, 'addDoc').mockRejectedValue(new Error('permission-denied'));
+    jest.spyOn(services.store, 'addDoc').mockRejectedValue(refusal);
     await fireEvent.changeText(input(), 'lost?');
     await fireEvent.press(screen.getByTestId('chat-send'));
     await act(async () => {});
     expect(input().props.value).toBe('lost?');
-    expect(services.toasts.shown).toEqual([{ text: notSentText, kind: 'failure' }]);
+    expect(services.toasts.shown).toEqual([{ text: toast, kind: 'failure' }]);
   });
 
   it('puts a text refused for its rate back and says when to send again', async () => {

@@ -3,17 +3,36 @@ import { useCallback, useState } from 'react';
 import { newTextMessage } from '@/model/ChatMessage';
 import { chatsPath } from '@/model/liveQueries';
 import { services } from '@/platform/services';
-import { rateLimitOf } from '@/platform/store/storeError';
+import { isRuleRefusal, rateLimitOf } from '@/platform/store/storeError';
+import type { LiveStore } from '@/platform/store/types';
 import { tooFastText } from '@/screens/widgets/retryTexts';
+
+import { suspensionPath } from '../../../protocol/moderation';
 
 /** Shown when the store refuses a message: "the message was not sent". */
 export const notSentText = 'မက်ဆေ့ချ် မပို့နိုင်ပါ';
+/** Shown when the operators have suspended the account: "your account is suspended: you cannot send messages". */
+export const suspendedText = 'သင့်အကောင့်ကို ဆိုင်းငံ့ထားသဖြင့် မက်ဆေ့ချ် ပို့၍ မရပါ';
+
+/** Why the store refused a message, as the toast says it. */
+async function refusalText(error: unknown, store: LiveStore, uid: string | undefined): Promise<string> {
+  // A store that refuses for sending too fast says how long to wait.
+  const limited = rateLimitOf(error);
+  if (limited) return tooFastText(limited.retryAfterMs ?? 1000);
+  // The rules do not say why they refuse: a suspension is a document the account may read.
+  if (uid && isRuleRefusal(error)) {
+    const suspended = await store.getDoc(suspensionPath(uid)).catch(() => null);
+    if (suspended) return suspendedText;
+  }
+  return notSentText;
+}
 
 /**
  * The text being typed and sending it as the signed-in user's message. The
  * field empties at once; a refused message puts the text back (unless
  * something new has been typed since) and says so in a toast, with the wait
- * when the store refused it for coming too fast. `send` answers
+ * when the store refused it for coming too fast, or that the account is
+ * suspended. `send` answers
  * false only for a refused message.
  */
 export function useSendMessage() {
@@ -28,9 +47,7 @@ export function useSendMessage() {
       return true;
     } catch (error) {
       setMessage((current) => (current === '' ? text : current));
-      // A store that refuses for sending too fast says how long to wait.
-      const limited = rateLimitOf(error);
-      toasts.show(limited ? tooFastText(limited.retryAfterMs ?? 1000) : notSentText, 'failure');
+      toasts.show(await refusalText(error, store, accounts.currentUser()?.uid), 'failure');
       return false;
     }
   }, [message]);

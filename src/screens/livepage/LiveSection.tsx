@@ -9,6 +9,8 @@ import { Spoken } from '@/screens/widgets/Spoken';
 import { CardMain } from '@/screens/widgets/twodCard/CardMain';
 import { VisuallyHidden } from '@/screens/widgets/VisuallyHidden';
 
+import { CLOSED_TEXT, CLOSED_TITLE, liveHeading, liveNumberText } from '../../../protocol/liveDraw';
+
 import { LiveClock } from './LiveClock';
 import type { LiveVariant } from './liveVariant';
 import { SlideText } from './SlideText';
@@ -60,13 +62,13 @@ export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVa
     <View testID="live-section">
       {closed ? (
         <Text testID="live-title" role="heading" style={[styles.closedText, styles.title, { color: theme.text, fontFamily: theme.figure.font }]}>
-          Lotusboard
+          {CLOSED_TITLE}
         </Text>
       ) : (
         <View style={styles.headingRow}>
           <SlideText
             testID="live-heading"
-            text={`${data.hour} ရလဒ်\n`}
+            text={`${liveHeading(data.hour)}\n`}
             travel={0.5}
             containerStyle={styles.heading}
             style={[styles.headingText, { color: theme.text, fontFamily: theme.fontFamily }]}
@@ -77,14 +79,14 @@ export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVa
       <View style={styles.numberRow}>
         {closed ? (
           <Text testID="live-closed" style={[styles.closedText, { color: theme.text, fontFamily: theme.figure.font }]}>
-            ❌ 2D Market Close ❌
+            {CLOSED_TEXT}
           </Text>
         ) : (
           <Spoken label={spokenDraw(data.hour, number, state)} style={styles.gapRight}>
             {blinking ? (
               <BlinkingText
                 testID="live-number"
-                text={`${data.firstnum} ${data.lastnum}`}
+                text={liveNumberText(data.firstnum, data.lastnum, true)}
                 height={NUMBER_ROW}
                 style={[styles.liveNumber, figureStyle]}
               />

@@ -1,9 +1,10 @@
 import type { LocalNotifications } from './types';
 
-// The instance is obtained at start-up and nothing more is asked of it; push
-// messages are shown by the push service itself.
+// The web build gets no push messages, so it has none to show.
 const instance = Object.freeze({});
 
 export const notifications: LocalNotifications = {
   getInstance: () => instance,
+  present: async () => {},
+  onOpened: () => () => {},
 };

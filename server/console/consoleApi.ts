@@ -1,0 +1,151 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { object, size, string } from 'superstruct';
+
+import { hashPassword, verifyPassword } from '../accounts/passwords';
+import type { AuditLog } from '../audit/auditLog';
+import type { Audience } from '../audience/audience';
+import { HttpError, isJson, pathAfter, readJsonBody, sendJson } from '../http';
+import { RateLimited, type RateLimits } from '../limits/rateLimits';
+import { Slots, SlotsFull } from '../limits/slots';
+import type { ResultAnnouncer } from '../push/resultAnnouncer';
+import type { ConsoleActions } from './consoleActions';
+import { parsed } from './consoleActions';
+import { cookieToken, isSameOrigin, operatorOf, sessionCookie } from './consoleAuth';
+import type { ConsoleEvents } from './consoleEvents';
+import { serveConsoleFile } from './consolePage';
+import type { Operators } from './operators';
+
+const signIn = object({ name: size(string(), 0, 100), password: size(string(), 0, 1000) });
+
+export interface ConsoleDeps {
+  operators: Operators;
+  actions: ConsoleActions;
+  events: ConsoleEvents;
+  audit: AuditLog;
+  announcer: ResultAnnouncer;
+  audience: Audience | null;
+  rateLimits: RateLimits;
+  /** What the console says about the backend: the push service, a simulated publisher writing over it. */
+  about: { push: string; simulating: boolean; backend: 'local' | 'firebase' };
+}
+
+/** Its refusals as HTTP: 429 with Retry-After, or 503 while the hashing is busy. */
+async function limited<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    if (error instanceof RateLimited) throw new HttpError(429, 'too many sign-ins: wait a moment', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+    if (error instanceof SlotsFull) throw new HttpError(503, 'busy: try again in a moment', { 'Retry-After': '1' });
+    throw error;
+  }
+}
+
+/**
+ * The operators' console at /console: its page and files, and its JSON API
+ * under /console/api/, on the operator's session cookie. Same origin only:
+ * nothing here answers with Access-Control-Allow-Origin, and every write must
+ * come from the console's own page (its Origin, its session's token).
+ */
+export function createConsole(deps: ConsoleDeps) {
+  const { operators, actions, audit, rateLimits } = deps;
+  const hashing = new Slots(1, 16);
+  // Unknown names cost the same scrypt as wrong passwords.
+  const decoy = hashPassword('decoy operator password');
+
+  const post: Record<string, (operator: string, body: unknown) => Promise<unknown>> = {
+    'twod/live': (o, b) => actions.publishLive(o, b),
+    'twod/end': (o, b) => actions.endDraw(o, b),
+    modern: (o, b) => actions.publishModern(o, b),
+    threed: (o, b) => actions.publishThreed(o, b),
+    chat: (o, b) => actions.switchChat(o, b),
+    'closing-days': (o, b) => actions.putClosingDays(o, b),
+    appsetting: (o, b) => actions.putAppSetting(o, b),
+    suspensions: (o, b) => actions.suspend(o, b),
+  };
+  const remove: Record<string, (operator: string, id: string) => Promise<unknown>> = {
+    messages: (o, id) => actions.removeMessage(o, id),
+    suspensions: (o, uid) => actions.lift(o, uid),
+  };
+  const get: Record<string, (url: URL) => Promise<unknown> | unknown> = {
+    state: async () => ({ ...(await actions.state()), about: deps.about }),
+    audit: (url) => {
+      const before = Number(url.searchParams.get('before'));
+      const entries = audit.list({ before: Number.isSafeInteger(before) && before > 0 ? before : undefined });
+      const oldest = entries.at(-1);
+      return { entries, more: oldest !== undefined && audit.list({ before: oldest.id, limit: 1 }).length > 0 };
+    },
+    pushes: () => ({ announcements: deps.announcer.list() }),
+    audience: () => (deps.audience ? { now: deps.audience.now(), peaks: deps.audience.peaks() } : { now: null, peaks: [] }),
+    suspensions: async () => ({ suspensions: await actions.suspensions() }),
+  };
+
+  const signInRoute = async (request: IncomingMessage, response: ServerResponse) => {
+    if (!isSameOrigin(request)) throw new HttpError(403, 'sign in from the console page');
+    const address = request.socket.remoteAddress ?? '';
+    await limited(() => rateLimits.attempt(`console ${address}`));
+    const given = parsed(signIn, (await readJsonBody(request)).json());
+    const key = `operator ${given.name}`;
+    await limited(() => rateLimits.checkLockout(key));
+    const operator = operators.find(given.name);
+    const matches = await limited(() => hashing.run(async () => verifyPassword(given.password, operator?.password_hash ?? (await decoy))));
+    if (!operator || !matches) {
+      await rateLimits.failedSignIn(key);
+      throw new HttpError(401, 'that name and password do not sign in');
+    }
+    await rateLimits.signedIn(key);
+    const session = operators.startSession(operator.name);
+    sendJson(response, 200, { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt }, { 'Set-Cookie': sessionCookie(request, session.token) });
+  };
+
+  const api = async (request: IncomingMessage, response: ServerResponse, rest: string, url: URL) => {
+    const method = request.method ?? 'GET';
+    if (method === 'POST' || method === 'PUT' || method === 'DELETE') {
+      if (method !== 'DELETE' && !isJson(request.headers['content-type'])) {
+        request.resume();
+        throw new HttpError(415, 'the body must be sent as application/json');
+      }
+    } else if (method !== 'GET') throw new HttpError(405, `${method} is not allowed here`);
+
+    if (rest === 'sign-in' && method === 'POST') return signInRoute(request, response);
+    if (rest === 'session' && method === 'GET') {
+      // Asked by the page as it opens: a visitor not signed in is no error.
+      const token = cookieToken(request);
+      const session = token ? operators.session(token) : undefined;
+      return sendJson(response, 200, session ? { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt } : { operator: null });
+    }
+    const write = method !== 'GET';
+    const session = operatorOf(request, operators, write);
+    if (rest === 'sign-out' && method === 'POST') {
+      operators.endSession(session.token);
+      return sendJson(response, 200, {}, { 'Set-Cookie': sessionCookie(request, null) });
+    }
+    if (rest === 'events' && method === 'GET') return deps.events.open(request, response, session.token);
+    if (method === 'GET' && Object.hasOwn(get, rest)) return sendJson(response, 200, await get[rest](url));
+    if (method === 'POST' && Object.hasOwn(post, rest)) {
+      const body = (await readJsonBody(request)).json();
+      await post[rest](session.operator, body);
+      return sendJson(response, 200, { ok: true });
+    }
+    const item = /^([a-z]+)\/([^/]+)$/.exec(rest);
+    if (method === 'DELETE' && item && Object.hasOwn(remove, item[1])) {
+      request.resume();
+      await remove[item[1]](session.operator, item[2]);
+      return sendJson(response, 200, { ok: true });
+    }
+    throw new HttpError(404, 'no such console endpoint');
+  };
+
+  return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
+    if (pathname !== '/console' && !pathname.startsWith('/console/')) return false;
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (pathname.startsWith('/console/api/')) {
+      await api(request, response, pathAfter(pathname, '/console/api/'), url);
+      return true;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, `${request.method} is not allowed here`);
+    // The page is the same for everyone: it asks the API whether its visitor is signed in.
+    serveConsoleFile(request, response, pathname);
+    return true;
+  };
+}
