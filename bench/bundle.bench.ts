@@ -30,7 +30,7 @@ const notInFirstScript = {
   'the Firestore SDK': 'firestore.googleapis.com',
   'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
   'the Firebase app core': '@firebase/app',
-  'zod (the records are decoded beside the first request)': 'Invalid element at key',
+  'the schema library (the records are decoded beside the first request)': 'Expected a value of type',
   'rxjs': 'object unsubscribed',
   'react-native-svg (home pages)': 'WebShape',
   'react-native-tab-view (home pages)': 'TabView',

@@ -89,7 +89,7 @@ async function main() {
       const started = performance.now();
       await page.getByTestId('chat-button').click();
       // The oldest of the newest 300, the first tile the list draws.
-      await page.getByText('Lotusboard Chat').waitFor();
+      await page.getByText('Lotusboard Chat', { exact: true }).waitFor();
       const roomShown = performance.now();
       await newest.waitFor();
       toFirstMessages.push(performance.now() - started);

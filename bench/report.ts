@@ -8,8 +8,8 @@ export interface Measure {
   name: string;
   p50: number;
   p95: number;
-  /** `×`: a ratio to a floor measured in the same run. */
-  unit: 'ms' | 'KB' | '×';
+  /** `×`: a ratio to a floor measured in the same run; `points`: a score out of 100; `''`: a plain number. */
+  unit: 'ms' | 'KB' | '×' | 'points' | '';
   target?: string;
   ok?: boolean;
 }

@@ -27,7 +27,9 @@
  */
 import type { AddressInfo } from 'node:net';
 
+import { rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
+import { dirname } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -128,7 +130,8 @@ async function main() {
   await put('docs/Twod/d1', { date: '2026-12-19', firstnum: '4', lastnum: '5', efirstnum: '0', elastnum: '7', modern_930: '-', chat: 'off', timestamp: 1 });
 
   // The floor, served by the same static server (its build compressed the same way).
-  const floorServe = createStatic(await buildBareApp(), {});
+  const floorDir = await buildBareApp();
+  const floorServe = createStatic(floorDir, {});
   const floorServer = createHttpServer((request, response) => floorServe(request, response, new URL(request.url ?? '/', 'http://x').pathname));
   await new Promise<void>((resolve) => floorServer.listen(0, '127.0.0.1', resolve));
   const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}`;
@@ -163,6 +166,8 @@ async function main() {
     await browser.close();
     await backend.close();
     await new Promise((resolve) => floorServer.close(resolve));
+    // Its temporary project; the link to our node_modules goes, not what it points to.
+    rmSync(dirname(floorDir), { recursive: true, force: true });
   }
 
   const ratio = (ours: number[], floor: number[], name: string) => {

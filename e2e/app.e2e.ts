@@ -4,7 +4,8 @@ const frame = (page: import('@playwright/test').Page) => page.getByTestId('app-f
 const background = (page: import('@playwright/test').Page) =>
   frame(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 
-test('the root waits with its indicator, then shows the frame titled Lotusboard', async ({ page, openApp }) => {
+test('the frame titled Lotusboard shows the gate waiting, with no text, until the fonts are in; then the gate decides', async ({ page, openApp, backend }) => {
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
   let release = () => {};
   const fontsHeld = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/*.ttf', async (route) => {
@@ -12,11 +13,13 @@ test('the root waits with its indicator, then shows the frame titled Lotusboard'
     await route.fallback();
   });
   await openApp();
-  await expect(page.getByTestId('loading')).toBeVisible();
-  await expect(frame(page)).toHaveCount(0);
-  release();
-  await expect(frame(page)).toBeVisible();
+  await expect(page.getByTestId('gate-waiting')).toBeVisible();
   await expect(page).toHaveTitle('Lotusboard');
+  // The settings have long answered: only the fonts hold the splash.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
 });
 
 test.describe('the saved theme at start', () => {

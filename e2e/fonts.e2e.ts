@@ -93,6 +93,8 @@ test('the clock, the splash\'s version line and the update page\'s failure are d
   await expect(page.getByTestId('splash')).toBeVisible();
   expect([...(await fontsOfBurmese(page, ['splash-version']))]).toEqual(['AOne']);
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  // The clock's digits drawn, not only its boxes.
+  await expect(page.getByTestId('clock-seconds')).toHaveText(/\d\d/);
   expect([...(await fontsOfBurmese(page, ['clock-hours-minutes', 'clock-seconds']))]).toEqual(['AOne']);
 
   // A binding update whose notice cannot be fetched: the failure text.

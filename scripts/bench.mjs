@@ -40,8 +40,8 @@ const verdict = (r) => (r.ok === undefined ? '' : r.ok ? 'ok' : 'MISSED');
 const cells = (r) => [
   r.file.replace(/\.bench\.ts$/, ''),
   r.name,
-  `${r.p50} ${r.unit}`,
-  r.unit === 'KB' ? '' : `${r.p95} ${r.unit}`,
+  `${r.p50} ${r.unit}`.trim(),
+  r.unit === 'KB' ? '' : `${r.p95} ${r.unit}`.trim(),
   r.target ?? '',
   verdict(r),
 ];

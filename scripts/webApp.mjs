@@ -40,6 +40,28 @@ export function webAppHead(html) {
   return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${head.join('\n    ')}\n  </head>`);
 }
 
+/**
+ * The precache without the code of what needs the network anyway, which a first visit would
+ * otherwise download unasked: the chat's and the Firebase SDKs' chunks, with the chunks only
+ * they share. The bundles name each chunk's files in their `"paths"` maps; a chunk is kept when
+ * a named chunk of another part (the home pages, the records) lists it.
+ */
+function leaveToNetwork(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  const leftOut = /\/(chatPages|firebase\w*|__shared)-[0-9a-f-]+\.js$/;
+  const chunked = new Set();
+  const kept = new Set();
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
+    for (const [, paths] of readFileSync(join(dir, file), 'utf8').matchAll(/"paths":(\{[^}]*\})/g)) {
+      for (const files of Object.values(JSON.parse(paths))) {
+        files.forEach((f) => chunked.add(f.slice(1)));
+        if (!leftOut.test(files[0])) files.forEach((f) => kept.add(f.slice(1)));
+      }
+    }
+  }
+  return (entries) => ({ manifest: entries.filter((entry) => !chunked.has(entry.url) || kept.has(entry.url)), warnings: [] });
+}
+
 export async function finishWebApp(dist) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const file of readdirSync('assets/web')) {
@@ -55,10 +77,13 @@ export async function finishWebApp(dist) {
     globDirectory: dist,
     globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,ico,webmanifest}'],
     // The icon fonts are exported under assets/node_modules/, which Workbox skips unless told otherwise.
-    globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js'],
+    // The install icons are left out: the system keeps its own copy.
+    globIgnores: ['metadata.json', 'sw.js', 'workbox-*.js', 'icons/**'],
+    manifestTransforms: [leaveToNetwork(dist)],
     swDest: join(dist, 'sw.js'),
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    dontCacheBustURLsMatching: /^_expo\/static\//,
+    // Hashed names are taken from the browser's cache, which the page has just filled, not downloaded again.
+    dontCacheBustURLsMatching: /^(_expo\/static\/|assets\/.+\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
     navigateFallback: undefined,
     clientsClaim: true,
     skipWaiting: true,

@@ -6,10 +6,9 @@ import { join } from 'node:path';
 
 import { compressBuild } from './compressBuild.mjs';
 import { EMULATOR_PROJECT } from './emulators.mjs';
-import { addPreloadHints } from './preloadHints.mjs';
 
 // The store protocol is shared with the backend and bundled into the app.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'metro', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/preloadHints.mjs', 'scripts/webApp.mjs'];
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'protocol', 'scripts/compressBuild.mjs', 'scripts/webApp.mjs'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -22,7 +21,8 @@ async function ensureBuild(dir, env, { force = false } = {}) {
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs > Math.max(...sources.map(newest))) return;
   console.log(`Building the web app into ${dir}/ (expo export)…`);
   execSync(`npx expo export --platform web --output-dir ${dir}`, { stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
-  addPreloadHints(dir);
+  // No font is preloaded: the gate's first view draws no text, and a font fetched beside the
+  // script would share a slow link with it; the root asks for the fonts as it starts.
   // Manifest, icons and the service worker: scripts/webApp.mjs.
   execSync(`node scripts/webApp.mjs ${dir}`, { stdio: 'inherit' });
   // Last: the twins are made of the files as they are served.

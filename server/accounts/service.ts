@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { z } from 'zod';
+import { coerce, enums, nullable, optional, pattern, string, type, validate, type Struct } from 'superstruct';
 
 import type { Db } from '../db/database';
 import { HttpError, isJson, readJsonBody, sendJson, type JsonBody } from '../http';
@@ -13,28 +13,27 @@ import { isLoopbackRequest } from './loopback';
 import { hashPassword, verifyPassword } from './passwords';
 import type { AccountsService, Session } from './types';
 
-const email = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/);
-const credentials = z.object({ email: z.string(), password: z.string() });
-const profile = z.object({ displayName: z.string().optional(), email: z.string().optional() });
-const idp = z.object({ provider: z.enum(['google', 'facebook']), idToken: z.string(), accessToken: z.string() });
-const chosen = z.object({
-  provider: z.enum(['google', 'facebook']),
-  email,
-  name: z.string(),
-  photoURL: z.string().nullable().optional(),
-});
+/** An e-mail address as kept: trimmed and lower-cased. */
+const email = coerce(pattern(string(), /^[^\s@]+@[^\s@]+\.[^\s@]+$/), string(), (given) => given.trim().toLowerCase());
+const provider = enums(['google', 'facebook']);
+// Keys besides these are not read.
+const credentials = type({ email: string(), password: string() });
+const profile = type({ displayName: optional(string()), email: optional(string()) });
+const idp = type({ provider, idToken: string(), accessToken: string() });
+const chosen = type({ provider, email, name: string(), photoURL: optional(nullable(string())) });
 
 /** Firebase's own lower bound. */
 const MIN_PASSWORD = 6;
 
-function parse<T>(schema: z.ZodType<T>, body: JsonBody): T {
-  const result = schema.safeParse(body.json());
-  if (!result.success) throw new HttpError(400, 'INVALID_ARGUMENT');
-  return result.data;
+/** The value as its schema reads it (trimmed, lower-cased where it says so), or undefined. */
+function check<T>(schema: Struct<T, unknown>, value: unknown): T | undefined {
+  return validate(value, schema, { coerce: true })[1];
+}
+
+function parse<T>(schema: Struct<T, unknown>, body: JsonBody): T {
+  const value = check(schema, body.json());
+  if (value === undefined) throw new HttpError(400, 'INVALID_ARGUMENT');
+  return value;
 }
 
 const bearer = (request: IncomingMessage) => /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? null;
@@ -109,22 +108,22 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
   const post: Record<string, (request: IncomingMessage, body: JsonBody) => Promise<unknown>> = {
     async signUp(_request, body) {
       const given = parse(credentials, body);
-      const address = email.safeParse(given.email);
-      if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
-      await limits.signUp(address.data);
+      const address = check(email, given.email);
+      if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+      await limits.signUp(address);
       if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
-      if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
+      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
       const passwordHash = await hash(given.password);
-      if (repo.findByEmail('password', address.data)) throw new HttpError(400, 'EMAIL_EXISTS');
-      return session(repo.create('password', address.data, { passwordHash }));
+      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
+      return session(repo.create('password', address, { passwordHash }));
     },
     async signIn(_request, body) {
       const given = parse(credentials, body);
-      const address = email.safeParse(given.email);
+      const address = check(email, given.email);
       // Counted against the address as typed, known or not, so guessing which exist costs the same.
-      const key = address.success ? address.data : given.email.trim().toLowerCase();
+      const key = address ?? given.email.trim().toLowerCase();
       await limits.checkLockout(key);
-      const account = address.success ? repo.findByEmail('password', address.data) : undefined;
+      const account = address === undefined ? undefined : repo.findByEmail('password', address);
       const matches = await verifyHash(given.password, account?.password_hash ?? (await decoy));
       if (!account || !matches) {
         await limits.failedSignIn(key);
@@ -145,11 +144,11 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const given = parse(profile, body);
       let next: string | undefined;
       if (given.email !== undefined) {
-        const address = email.safeParse(given.email);
-        if (!address.success) throw new HttpError(400, 'INVALID_EMAIL');
-        const holder = repo.findByEmail(account.provider, address.data);
+        const address = check(email, given.email);
+        if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+        const holder = repo.findByEmail(account.provider, address);
         if (holder && holder.uid !== account.uid) throw new HttpError(400, 'EMAIL_EXISTS');
-        next = address.data;
+        next = address;
       }
       const name = given.displayName === undefined ? undefined : displayName(given.displayName);
       return { user: publicUser(repo.update(account.uid, { displayName: name, email: next })) };

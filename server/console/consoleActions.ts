@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { array, boolean, coerce, enums, object, optional, refine, size, string, validate, type Infer, type Struct } from 'superstruct';
 
 import { HttpError } from '../http';
 import { marketDay, rowStamp, type Clock } from '../marketTime';
@@ -13,60 +13,65 @@ import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 import { suspensionPath } from '../../protocol/moderation';
 import type { WireData } from '../../protocol/store';
 
-/** A body that does not fit its schema: the first fault, in words, as a 400. */
-export function parsed<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const at = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  throw new HttpError(400, `${at}${issue.message}`);
+/** A body that does not fit its schema: the first fault, in words, as a 400. Keys the schema does not name are dropped. */
+export function parsed<T>(schema: Struct<T, unknown>, body: unknown): T {
+  const [error, value] = validate(body, schema, { coerce: true, mask: true });
+  if (!error) return value;
+  // The failure's own words, without the error's "At path: …" preface.
+  const fault = error.failures()[0];
+  const at = fault.path.length > 0 ? `${fault.path.join('.')}: ` : '';
+  throw new HttpError(400, `${at}${fault.message}`);
 }
 
-const digit = z.string().regex(/^[0-9]$/, 'a digit from 0 to 9');
-/** As the market prints its figures: "1,352.47". */
-const figure = z.string().regex(/^\d{1,3}(,\d{3})*\.\d{2}$/, 'a figure written like 1,352.47');
-const draw = z.enum(['morning', 'evening']);
-const correction = z.boolean().optional();
+/** A text the pattern matches; otherwise the fault is `what` it should be. */
+const matching = (re: RegExp, what: string) => refine(string(), 'pattern', (text) => re.test(text) || what);
+/** A text of at most `max` characters. */
+const upTo = (max: number) => size(string(), 0, max);
 
-const liveDraw = z.object({
-  market: z.enum(['open', 'closed']),
+const digit = matching(/^[0-9]$/, 'a digit from 0 to 9');
+/** As the market prints its figures: "1,352.47". */
+const figure = matching(/^\d{1,3}(,\d{3})*\.\d{2}$/, 'a figure written like 1,352.47');
+const twoDigits = matching(/^[0-9]{2}$/, 'two digits');
+const draw = enums(['morning', 'evening']);
+const liveOrFinal = enums(['live', 'final']);
+const correction = optional(boolean());
+
+const liveDraw = object({
+  market: enums(['open', 'closed']),
   draw,
-  status: z.enum(['live', 'final']),
+  status: liveOrFinal,
   firstnum: digit,
   lastnum: digit,
   setnum: figure,
   value: figure,
 });
-const endedDraw = z.object({ draw, firstnum: digit, lastnum: digit, setnum: figure, value: figure, announceCorrection: correction });
-const modern = z.object({
-  half: z.enum(['930', '200']),
-  status: z.enum(['live', 'final']),
-  modern: z.string().regex(/^[0-9]{2}$/, 'two digits'),
-  internet: z.string().regex(/^[0-9]{2}$/, 'two digits'),
-  announceCorrection: correction,
+const endedDraw = object({ draw, firstnum: digit, lastnum: digit, setnum: figure, value: figure, announceCorrection: correction });
+const modern = object({ half: enums(['930', '200']), status: liveOrFinal, modern: twoDigits, internet: twoDigits, announceCorrection: correction });
+const threed = object({ status: liveOrFinal, number: matching(/^[0-9]{3}$/, 'three digits'), announceCorrection: correction });
+const chat = object({ on: boolean() });
+const closingDay = refine(
+  coerce(string(), string(), (text) => text.trim()),
+  'closing day',
+  (text) => (text.length === 0 ? 'a closing day is not empty' : text.length > 200 ? 'a closing day is at most 200 characters' : true),
+);
+const closingDays = size(array(closingDay), 0, 400);
+const setting = object({
+  version_code: optional(upTo(20)),
+  version_name: optional(upTo(40)),
+  force_update: optional(enums(['yes', 'no'])),
+  server_maintainance: optional(enums([0, 1])),
+  message: optional(upTo(500)),
+  updatemessage: optional(upTo(500)),
+  link: optional(upTo(500)),
 });
-const threed = z.object({ status: z.enum(['live', 'final']), number: z.string().regex(/^[0-9]{3}$/, 'three digits'), announceCorrection: correction });
-const chat = z.object({ on: z.boolean() });
-const closingDays = z.array(z.string().trim().min(1, 'a closing day is not empty').max(200, 'a closing day is at most 200 characters')).max(400);
-const setting = z
-  .object({
-    version_code: z.string().max(20),
-    version_name: z.string().max(40),
-    force_update: z.enum(['yes', 'no']),
-    server_maintainance: z.union([z.literal(0), z.literal(1)]),
-    message: z.string().max(500),
-    updatemessage: z.string().max(500),
-    link: z.string().max(500),
-  })
-  .partial();
-const appSettingBody = z.object({ setting, confirm: z.boolean().optional() });
-const suspension = z.object({
-  uid: z.string().refine(isDocId, 'an account id'),
-  name: z.string().max(60).optional(),
-  reason: z.string().max(200).optional(),
+const appSettingBody = object({ setting, confirm: optional(boolean()) });
+const suspension = object({
+  uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
+  name: optional(upTo(60)),
+  reason: optional(upTo(200)),
 });
 
-export type LiveDrawInput = z.infer<typeof liveDraw>;
+export type LiveDrawInput = Infer<typeof liveDraw>;
 
 /** The market's rule: the first digit is the Set's last, the second the units of the Value's whole part. */
 function checkRule(input: { firstnum: string; lastnum: string; setnum: string; value: string }) {

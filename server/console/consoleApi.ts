@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { z } from 'zod';
+import { object, size, string } from 'superstruct';
 
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { AuditLog } from '../audit/auditLog';
@@ -16,7 +16,7 @@ import type { ConsoleEvents } from './consoleEvents';
 import { serveConsoleFile } from './consolePage';
 import type { Operators } from './operators';
 
-const signIn = z.object({ name: z.string().max(100), password: z.string().max(1000) });
+const signIn = object({ name: size(string(), 0, 100), password: size(string(), 0, 1000) });
 
 export interface ConsoleDeps {
   operators: Operators;

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type RootStackParamList } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
 import { services } from '@/platform/services';
+import { useHomeAhead } from '@/provider/HomeAhead';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 const SPLASH_MS = 2000;
@@ -40,7 +41,12 @@ export function ImageSplashScreen() {
 
   // The address a reload asked for, if any, opens now that the gate lets the user in.
   const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  const navigationPage = useEffectEvent(() => openPath(navigation, next));
+  // The home is drawn as a transition: in slices that leave the browser free between them, the splash shown meanwhile.
+  const navigationPage = useEffectEvent(() => startTransition(() => openPath(navigation, next)));
+
+  // The home's code comes while the splash shows.
+  const homeAhead = useHomeAhead();
+  useEffect(() => homeAhead(), [homeAhead]);
 
   useEffect(() => {
     let live = true;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAlbum, fetchAppSetting } from '@/connection/api';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
+import { FontsReady } from '@/provider/FontsReady';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render';
@@ -49,6 +50,24 @@ describe('VersionControl', () => {
     expect(screen.getByTestId('gate-waiting')).toBeTruthy();
     await act(async () => answerBuild({ version: '1.0', buildNumber: '12' }));
     expect(screen.getByTestId('update-page')).toBeTruthy();
+    expect(fetchSetting).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the settings', () => Promise.resolve<GateSettings>({ force_update: 'no', server_maintainance: 0 }), 'splash'],
+    ['a failure', () => Promise.reject<GateSettings>(new Error('Failed to fetch')), 'gate-failure'],
+  ])('draws only the wave until the fonts are in, then what %s decided', async (_case, answer, shown) => {
+    fetchSetting.mockImplementation(answer as unknown as typeof fetchAppSetting);
+    const gate = (fontsReady: boolean) => (
+      <FontsReady.Provider value={fontsReady}>
+        <VersionControl />
+      </FontsReady.Provider>
+    );
+    const { rerender } = await renderScreen(gate(false));
+    await act(async () => {});
+    expect(screen.getByTestId('gate-waiting')).toBeTruthy();
+    await rerender(gate(true));
+    expect(screen.getByTestId(shown)).toBeTruthy();
     expect(fetchSetting).toHaveBeenCalledTimes(1);
   });
 

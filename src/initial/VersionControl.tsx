@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
+import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
+import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
 import { ImageSplashScreen } from './ImageSplashScreen';
 import { MaintainPage } from './MaintainPage';
@@ -32,10 +34,12 @@ export function VersionControl() {
   const [buildNumber, setBuildNumber] = useState<string>();
   // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
   const [attempt, setAttempt] = useState(0);
+  // Everything but the waiting wave draws text: it waits for the fonts.
+  const fontsReady = useFontsReady();
 
   useEffect(() => {
     let live = true;
-    fetchAppSetting().then(
+    (attempt === 0 ? firstSettings() : fetchAppSetting()).then(
       (setting) => live && setPending({ kind: 'arrived', setting }),
       () => live && setPending({ kind: 'failed' }),
     );
@@ -55,14 +59,14 @@ export function VersionControl() {
   // Once it has let the user in, the gate is gone: its place under the home stays empty.
   const focused = useIsFocused();
   if (hasEntered() && !focused) return null;
-  if (pending.kind === 'failed') {
+  if (pending.kind === 'failed' && fontsReady) {
     return (
       <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
         <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
   }
-  const page = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : 'waiting';
+  const page = pending.kind === 'arrived' && fontsReady ? decideGate(pending.setting, buildNumber) : 'waiting';
   switch (page) {
     case 'update':
       return <UpdatePage />;

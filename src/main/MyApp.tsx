@@ -6,6 +6,8 @@ import { Platform, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
+import { FontsReady } from '@/provider/FontsReady';
+import { HomeAhead } from '@/provider/HomeAhead';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { iconFonts } from '@/screens/widgets/Icon';
@@ -15,10 +17,12 @@ import type { AppThemeData } from '@/utils/AppTheme';
 
 import { useBrowserThemeColour } from './browserThemeColour';
 import { linking } from './linking';
+import { prefetchHomePages } from './homeChunk';
 import { navigationRef } from './navigationRef';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
+import { isDesktop } from '@/config/variant';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,9 +54,18 @@ export function MyApp() {
       live = false;
     };
   }, []);
+  // A font that failed to load leaves its text in the system's font.
+  const fontsReady = fontsLoaded || fontError !== null;
   if (init === 'failed') return <ErrorView />;
-  if (init === 'pending' || (!fontsLoaded && !fontError)) return <Loading />;
-  return <Frame />;
+  // The phone's first page is the gate, which waits for the fonts itself; the desktop's draws text at once.
+  if (init === 'pending' || (!fontsReady && isDesktop())) return <Loading />;
+  return (
+    <FontsReady.Provider value={fontsReady}>
+      <HomeAhead.Provider value={prefetchHomePages}>
+        <Frame />
+      </HomeAhead.Provider>
+    </FontsReady.Provider>
+  );
 }
 
 export function ErrorView() {

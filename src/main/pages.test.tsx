@@ -20,6 +20,14 @@ describe('a page loaded when opened', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
+  it('draws a page whose code is already here at once, without the wave', async () => {
+    const load = jest.fn(() => new Promise<ComponentType>(() => {}));
+    const Page = loadedWhenOpened(load, () => Chat);
+    await renderScreen(<Page />);
+    expect(screen.getByText('chat page')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
   it('offers "Try Again" when its code cannot be fetched, and loads on the press', async () => {
     const load = jest
       .fn<Promise<ComponentType>, []>()

@@ -10,6 +10,8 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
+import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
+
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
 
@@ -20,9 +22,11 @@ function LoadFailed() {
 /**
  * A page whose code is fetched when it is first opened; the wave shows
  * meanwhile. A fetch that fails (no connection) offers "Try Again" in place of
- * the page rather than taking the app down.
+ * the page rather than taking the app down. `ready` gives the page when its
+ * code is already here (fetched ahead): it is drawn at once, rather than after
+ * the wave, which React keeps up for a while once shown.
  */
-export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentType {
+export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () => ComponentType | undefined): ComponentType {
   const attempt = () =>
     lazy(async () => {
       try {
@@ -34,15 +38,21 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>): ComponentT
   let Page = attempt();
   return function PageWhenLoaded() {
     const [, setAttempts] = useState(0);
+    // Decided once: the page keeps the same place in the tree for its whole life.
+    const [Ready] = useState(() => ready?.());
     const retry = () => {
       Page = attempt();
       setAttempts((n) => n + 1);
     };
     return (
       <RetryLoad.Provider value={retry}>
-        <Suspense fallback={<Loading />}>
-          <Page />
-        </Suspense>
+        {Ready ? (
+          <Ready />
+        ) : (
+          <Suspense fallback={<Loading />}>
+            <Page />
+          </Suspense>
+        )}
       </RetryLoad.Provider>
     );
   };
@@ -65,18 +75,18 @@ function DesktopStart() {
   return null;
 }
 
-// The home pages come in a chunk of their own, asked for as soon as this script runs,
-// beside the fonts and the settings the root waits for.
-const homePages = () => import('./homePages');
-homePages().catch(() => {
-  // Opening a page asks again, and offers "Try Again" if that fails too.
-});
-const WebMyHomePage = loadedWhenOpened(async () => (await homePages()).WebMyHomePage);
-const MyHomePage = loadedWhenOpened(async () => (await homePages()).MyHomePage);
-const TwodChartPage = loadedWhenOpened(async () => (await homePages()).TwodChartPage);
-const ETwodChartPage = loadedWhenOpened(async () => (await homePages()).ETwodChartPage);
-const TwodClosePage = loadedWhenOpened(async () => (await homePages()).TwodClosePage);
-const Policy = loadedWhenOpened(async () => (await homePages()).Policy);
+// The home pages come in a chunk of their own. The desktop opens the home at once; on
+// phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
+// first paint nor is downloaded for an update or maintenance page.
+if (isDesktop()) prefetchHomePages();
+/** A page of the home chunk, drawn at once when the chunk is already here. */
+const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homePages())[name], () => loadedHomePages()?.[name]);
+const WebMyHomePage = homePage('WebMyHomePage');
+const MyHomePage = homePage('MyHomePage');
+const TwodChartPage = homePage('TwodChartPage');
+const ETwodChartPage = homePage('ETwodChartPage');
+const TwodClosePage = homePage('TwodClosePage');
+const Policy = homePage('Policy');
 
 /**
  * The page component behind each route, each in its own error boundary. The

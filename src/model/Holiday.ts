@@ -1,11 +1,11 @@
-import * as z from 'zod/mini';
+import { array, unknown } from 'superstruct';
 
 import { decode, jsonObject } from './record';
 
 // Unlike the other records the list is required. Its elements are taken as
 // they come, unchecked: the closing-days page decides how to show one that is
 // not a text, rather than one bad day failing the whole list.
-const schema = jsonObject({ clsoeData: z.array(z.unknown()) });
+const schema = jsonObject({ clsoeData: array(unknown()) });
 
 /** The market closing days, one free text each, in the server's order. */
 export class Holiday {

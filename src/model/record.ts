@@ -1,9 +1,6 @@
-import * as z from 'zod/mini';
+import { array, boolean, define, nullable, optional, refine, string, Struct, type, validate } from 'superstruct';
 
 import { FractionLiteral } from './json';
-
-// zod's small build brings no messages of its own: the English ones its full build uses.
-z.config(z.locales.en());
 
 /** The JSON types a record field can declare. */
 export type Kind = 'int' | 'text' | 'bool';
@@ -15,28 +12,38 @@ export type Fields<S extends Shape> = { -readonly [K in keyof S]?: KindValue[S[K
 /** toJson writes every key, an empty field as null. */
 export type JsonOf<S extends Shape> = { [K in keyof S]: KindValue[S[K]] | null };
 
-/** An absent key and JSON null both leave the field empty. */
-export function emptyable<T extends z.ZodMiniType>(schema: T) {
-  return z.pipe(
-    z.nullish(schema),
-    z.transform((value: z.output<T> | null | undefined) => value ?? undefined),
-  );
+/** A JSON value's schema; the struct names are the JSON types a failure reports. */
+export type Schema<T = unknown> = Struct<T, unknown>;
+
+/** An absent key and JSON null both leave the field empty (read back with `emptied`). */
+export const emptyable = <T>(schema: Schema<T>) => optional(nullable(schema)) as unknown as Schema<T | undefined>;
+
+const SAFE = Number.MAX_SAFE_INTEGER;
+/** A whole number within the range an int can hold exactly. */
+const int = refine(
+  define<number>('int', (value) => typeof value === 'number' && Number.isInteger(value)),
+  'safe',
+  (value) => (value > SAFE ? `Too big: expected int to be <=${SAFE}` : value < -SAFE ? `Too small: expected int to be >=-${SAFE}` : true),
+);
+
+// A list is not an object, nor is the marker of a fraction.
+const isJsonObject = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FractionLiteral);
+
+// A struct of any value type, as a shape holds them.
+type AnySchema = Struct<any, any>;
+
+/** A JSON object with these keys, checked in this order; other keys are not read. */
+export function jsonObject<T extends Record<string, AnySchema>>(shape: T): Schema<{ [K in keyof T]: T[K]['TYPE'] }> {
+  const keyed = type(shape);
+  return new Struct({ ...keyed, type: 'object', validator: isJsonObject }) as unknown as Schema<{ [K in keyof T]: T[K]['TYPE'] }>;
 }
 
-// zod takes any non-null object for an object, the marker of a fraction too.
-const notFraction = z.custom<unknown>((value) => !(value instanceof FractionLiteral), { message: 'expected an object' });
-
-/** A JSON object with these keys; unknown keys are dropped. */
-export function jsonObject<T extends z.core.$ZodLooseShape>(shape: T) {
-  return z.pipe(notFraction, z.object(shape));
-}
-
-const kindSchemas = { int: z.int(), text: z.string(), bool: z.boolean() } as const;
-const fieldSchema = (kind: Kind) => emptyable(kindSchemas[kind]);
+const kindSchemas: { [K in Kind]: Schema<KindValue[K]> } = { int, text: string(), bool: boolean() };
+const fieldSchema = (kind: Kind) => emptyable(kindSchemas[kind] as Schema);
 
 const expectedNames: Record<string, string> = {
   int: 'an int',
-  number: 'an int',
   string: 'a text',
   boolean: 'a bool',
   array: 'a list',
@@ -52,25 +59,26 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'a list' : 'an object';
 }
 
-function at(json: unknown, path: readonly PropertyKey[]): unknown {
-  return path.reduce<unknown>((value, key) => (value as Record<PropertyKey, unknown> | null | undefined)?.[key], json);
-}
-
-function where(name: string, path: readonly PropertyKey[]): string {
+function where(name: string, path: readonly unknown[]): string {
   return path.reduce<string>((text, key) => (typeof key === 'number' ? `${text}[${key}]` : `${text}.${String(key)}`), name);
 }
 
 /** Validates with the schema; a mismatch is a TypeError naming the record and the key. */
-export function decode<T>(name: string, schema: z.ZodMiniType<T>, json: unknown): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const expected = issue.code === 'invalid_type' ? expectedNames[issue.expected] : undefined;
-  const detail = expected
-    ? `expected ${expected}, got ${describe(at(json, issue.path))}`
-    : `${issue.message}, got ${describe(at(json, issue.path))}`;
-  throw new TypeError(`${where(name, issue.path)}: ${detail}`);
+export function decode<T>(name: string, schema: Schema<T>, json: unknown): T {
+  const [error, value] = validate(json, schema);
+  if (!error) return value;
+  // The first failure in key order: the one the record reports.
+  const failure = error.failures()[0];
+  const detail = failure.refinement === undefined ? `expected ${expectedNames[failure.type] ?? failure.type}` : failure.message;
+  throw new TypeError(`${where(name, failure.path)}: ${detail}, got ${describe(failure.value)}`);
 }
+
+/** The value of an emptyable field: JSON null reads as empty. */
+export const emptied = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
+
+/** The decoded fields of a record with every null emptied. */
+const emptiedFields = <S extends Shape>(keys: readonly (keyof S & string)[], fields: Fields<S>) =>
+  Object.fromEntries(keys.map((key) => [key, emptied(fields[key])])) as Fields<S>;
 
 export interface RecordInstance<S extends Shape> {
   toJson(): JsonOf<S>;
@@ -79,7 +87,7 @@ export interface RecordInstance<S extends Shape> {
 export interface RecordClass<S extends Shape> {
   new (fields?: Fields<S>): Fields<S> & RecordInstance<S>;
   readonly keys: readonly (keyof S & string)[];
-  readonly schema: z.ZodMiniType<Fields<S>>;
+  readonly schema: Schema<Fields<S>>;
   fromJson<T>(this: new (fields?: Fields<S>) => T, json: unknown): T;
 }
 
@@ -89,9 +97,7 @@ export interface RecordClass<S extends Shape> {
  */
 export function record<const S extends Shape>(name: string, shape: S): RecordClass<S> {
   const keys = Object.keys(shape) as (keyof S & string)[];
-  const schema = jsonObject(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as z.ZodMiniType<
-    Fields<S>
-  >;
+  const schema = jsonObject(Object.fromEntries(keys.map((key) => [key, fieldSchema(shape[key])]))) as unknown as Schema<Fields<S>>;
 
   class Base {
     static readonly keys = keys;
@@ -103,7 +109,7 @@ export function record<const S extends Shape>(name: string, shape: S): RecordCla
     }
 
     static fromJson(this: new (fields?: Fields<S>) => unknown, json: unknown): unknown {
-      return new this(decode(name, schema, json));
+      return new this(emptiedFields(keys, decode(name, schema, json)));
     }
 
     toJson(): JsonOf<S> {
@@ -140,9 +146,9 @@ export interface EnvelopeClass<Row extends RecordInstance<Shape>> {
 export function envelope<S extends Shape>(name: string, RowClass: RecordClass<S>): EnvelopeClass<InstanceType<RecordClass<S>>> {
   type Row = InstanceType<RecordClass<S>>;
   const schema = jsonObject({
-    status: emptyable(z.boolean()),
-    message: emptyable(z.string()),
-    data: emptyable(z.array(RowClass.schema)),
+    status: emptyable(boolean()),
+    message: emptyable(string()),
+    data: emptyable(array(RowClass.schema)),
   });
 
   class Base {
@@ -158,7 +164,7 @@ export function envelope<S extends Shape>(name: string, RowClass: RecordClass<S>
 
     static fromJson(this: new (fields?: EnvelopeFields<Row>) => unknown, json: unknown): unknown {
       const { status, message, data } = decode(name, schema, json);
-      return new this({ status, message, data: data?.map((row) => new RowClass(row)) });
+      return new this({ status: emptied(status), message: emptied(message), data: emptied(data)?.map((row) => new RowClass(emptiedFields(RowClass.keys, row))) });
     }
 
     toJson(): EnvelopeJson<JsonOf<S>> {

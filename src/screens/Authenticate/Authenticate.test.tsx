@@ -30,6 +30,16 @@ async function type(hint: string, text: string) {
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const settle = () => act(async () => {});
 
+/** Fills the account form with a good name, address and password and sends it. */
+async function createAccount() {
+  await renderScreen(<CreateAccount />);
+  await type('Name', 'Mya');
+  await type('email', 'mya@example.com');
+  await type('password', 'secret1');
+  await fireEvent.press(screen.getByText('Create Account'));
+  await settle();
+}
+
 describe('e-mail sign-in', () => {
   it.each([
     ['an empty password', 'mya@example.com', ''],
@@ -98,12 +108,7 @@ describe('refusals for coming too often', () => {
 
   it('an account creation: the same, and no account', async () => {
     services.accounts.failNext = tooMany;
-    await renderScreen(<CreateAccount />);
-    await type('Name', 'Mya');
-    await type('email', 'mya@example.com');
-    await type('password', 'secret1');
-    await fireEvent.press(screen.getByText('Create Account'));
-    await settle();
+    await createAccount();
     expect(services.toasts.shown).toEqual([{ text: tooManyAttemptsText(120_000), kind: 'failure' }]);
     expect(services.accounts.accounts.size).toBe(0);
   });
@@ -128,17 +133,8 @@ describe('account creation', () => {
     expect(services.accounts.accounts.size).toBe(0);
   });
 
-  async function create() {
-    await renderScreen(<CreateAccount />);
-    await type('Name', 'Mya');
-    await type('email', 'mya@example.com');
-    await type('password', 'secret1');
-    await fireEvent.press(screen.getByText('Create Account'));
-    await settle();
-  }
-
   it('writes the e-mail profile without `type`, opens the room and shows the green toast', async () => {
-    await create();
+    await createAccount();
     const uid = services.accounts.currentUser()!.uid;
     expect(services.store.docs('users')).toEqual([
       {
@@ -161,7 +157,7 @@ describe('account creation', () => {
     ],
   ])('shows the wrong-login toast when %s', async (_case, arrange, error) => {
     arrange();
-    await create();
+    await createAccount();
     expect(loggedLines()).toEqual(expect.arrayContaining([error, 'Login Failed']));
     expect(services.toasts.shown).toEqual([{ text: toastTexts.wrongLogin, kind: 'failure' }]);
     expect(mockNavigation.push).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -33,8 +33,8 @@ function useSecondTick(): Date {
   return now;
 }
 
-/** One outlined group of the clock; each digit slides as it changes. */
-function Group({ text, color, outline, font, testID }: { text: string; color: string; outline: string; font: string; testID: string }) {
+/** One outlined group of the clock; each digit slides as it changes. It redraws only when its own text changes. */
+const Group = memo(function Group({ text, color, outline, font, testID }: { text: string; color: string; outline: string; font: string; testID: string }) {
   const digit = [styles.digit, { color, fontFamily: font }];
   return (
     <View testID={testID} style={[styles.box, { borderColor: outline }]}>
@@ -49,13 +49,13 @@ function Group({ text, color, outline, font, testID }: { text: string; color: st
       )}
     </View>
   );
-}
+});
 
 /**
  * A running clock in two groups: hours and minutes, then the seconds in a box
  * of their own 4 to the right. A screen reader reads it as one time.
  */
-export function LiveClock({ color }: { color: string }) {
+export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
   const theme = useAppTheme();
   const [hours, minutes, seconds] = clockParts(useSecondTick());
   const look = { color, outline: theme.clockOutline, font: theme.fontFamily };
@@ -68,7 +68,7 @@ export function LiveClock({ color }: { color: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { flexShrink: 0 },
