@@ -2,20 +2,22 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
+import { GateWaiting } from '@/initial/GateWaiting';
 import { FontsReady } from '@/provider/FontsReady';
 import { HomeAhead } from '@/provider/HomeAhead';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { iconFonts } from '@/screens/widgets/Icon';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
+import { appFonts } from './appFonts';
 import { useBrowserThemeColour } from './browserThemeColour';
+import { ErrorView } from './ErrorView';
 import { linking } from './linking';
 import { prefetchHomePages } from './homeChunk';
 import { navigationRef } from './navigationRef';
@@ -24,9 +26,13 @@ import { pageTitles } from './pageTitles';
 import type { RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { openLivePage } from './openLivePage';
 
-const fonts = { AOne: require('../../assets/fonts/AOne.ttf'), ...iconFonts };
+// The desktop has no gate: its first page is the home, whose chunk is asked for with the
+// root's code (from here, so that the code both share comes with the root, in one chunk).
+if (isDesktop()) prefetchHomePages();
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -41,7 +47,7 @@ type Init = 'pending' | 'done' | 'failed';
 /** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
 export function MyApp() {
   const [init, setInit] = useState<Init>('pending');
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let live = true;
     services()
@@ -58,21 +64,15 @@ export function MyApp() {
   const fontsReady = fontsLoaded || fontError !== null;
   if (init === 'failed') return <ErrorView />;
   // The phone's first page is the gate, which waits for the fonts itself; the desktop's draws text at once.
-  if (init === 'pending' || (!fontsReady && isDesktop())) return <Loading />;
+  // Meanwhile each shows the view its first page starts with.
+  if (isDesktop() && (init === 'pending' || !fontsReady)) return <Loading />;
+  if (init === 'pending') return <GateWaiting />;
   return (
     <FontsReady.Provider value={fontsReady}>
       <HomeAhead.Provider value={prefetchHomePages}>
         <Frame />
       </HomeAhead.Provider>
     </FontsReady.Provider>
-  );
-}
-
-export function ErrorView() {
-  return (
-    <View>
-      <Text>Error</Text>
-    </View>
   );
 }
 

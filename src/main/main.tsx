@@ -4,7 +4,8 @@ import { services } from '@/platform/services';
 import { createThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
-import { ErrorView, MyApp } from './MyApp';
+import { AppRoot, askForAppRoot } from './AppRoot';
+import { ErrorView } from './ErrorView';
 import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
@@ -60,6 +61,8 @@ async function startServices(): Promise<void> {
  * the root itself.
  */
 export async function main(host: RootHostHandle): Promise<void> {
+  // Asked for before anything else, so that they arrive while the services start.
+  askForAppRoot();
   await startServices();
   services()
     .prefs.getInstance()
@@ -68,7 +71,7 @@ export async function main(host: RootHostHandle): Promise<void> {
       (notifier) =>
         host.show(
           <ThemeNotifierProvider notifier={notifier}>
-            <MyApp />
+            <AppRoot />
           </ThemeNotifierProvider>,
         ),
       () => host.show(<ErrorView />),
