@@ -1,14 +1,11 @@
-import { loadAsync } from 'expo-font';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isDesktop } from '@/config/variant';
-import { GateWaiting } from '@/initial/GateWaiting';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
-import { appFonts } from './appFonts';
+import { loadAppFonts } from './appFonts';
+import { StartWaiting } from './StartWaiting';
 
 // The first script holds what the first frame draws (the gate's waiting view); the
 // root, with the navigator, the pages and the dialog and toast hosts, comes in a chunk
@@ -30,8 +27,8 @@ function requestRoot(): Promise<ComponentType> {
 
 /** Asks for the root's chunk and the fonts, as the app starts. */
 export function askForAppRoot(): void {
-  // The root's own font request takes these over; a font that fails is its to handle.
-  fonts ??= loadAsync(appFonts).catch(() => {});
+  // The root waits on the same request; a font that fails leaves its text in the system's font.
+  fonts ??= loadAppFonts().catch(() => {});
   requestRoot().catch(() => {
     // The root asks again when it is drawn, and offers "Try Again" if that fails too.
   });
@@ -67,7 +64,7 @@ export function AppRoot() {
       </View>
     );
   }
-  return isDesktop() ? <Loading /> : <GateWaiting />;
+  return <StartWaiting />;
 }
 
 const styles = StyleSheet.create({

@@ -1,23 +1,21 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
-import { GateWaiting } from '@/initial/GateWaiting';
 import { FontsReady } from '@/provider/FontsReady';
 import { HomeAhead } from '@/provider/HomeAhead';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { Loading } from '@/screens/widgets/share/Loading';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
-import { appFonts } from './appFonts';
+import { useAppFontsSettled } from './appFonts';
 import { useBrowserThemeColour } from './browserThemeColour';
 import { ErrorView } from './ErrorView';
+import { StartWaiting } from './StartWaiting';
 import { linking } from './linking';
 import { prefetchHomePages } from './homeChunk';
 import { navigationRef } from './navigationRef';
@@ -47,7 +45,7 @@ type Init = 'pending' | 'done' | 'failed';
 /** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
 export function MyApp() {
   const [init, setInit] = useState<Init>('pending');
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFontsSettled();
   useEffect(() => {
     let live = true;
     services()
@@ -60,13 +58,9 @@ export function MyApp() {
       live = false;
     };
   }, []);
-  // A font that failed to load leaves its text in the system's font.
-  const fontsReady = fontsLoaded || fontError !== null;
   if (init === 'failed') return <ErrorView />;
   // The phone's first page is the gate, which waits for the fonts itself; the desktop's draws text at once.
-  // Meanwhile each shows the view its first page starts with.
-  if (isDesktop() && (init === 'pending' || !fontsReady)) return <Loading />;
-  if (init === 'pending') return <GateWaiting />;
+  if (init === 'pending' || (!fontsReady && isDesktop())) return <StartWaiting />;
   return (
     <FontsReady.Provider value={fontsReady}>
       <HomeAhead.Provider value={prefetchHomePages}>
@@ -85,14 +79,20 @@ function Frame() {
   const theme = useAppTheme();
   useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
+  // The safe-area provider draws nothing until it has measured the window: the waiting view stays over that frame.
+  const [measured, setMeasured] = useState(false);
   return (
+    <>
     <SafeAreaProvider>
+      <Measured onMeasured={setMeasured} />
       <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme(theme)}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+          // The address is read before the first page is drawn: the waiting view stays meanwhile.
+          fallback={<StartWaiting />}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
@@ -110,5 +110,17 @@ function Frame() {
       <DialogHost />
       <ToastHost />
     </SafeAreaProvider>
+    {!measured && (
+      <View style={StyleSheet.absoluteFill}>
+        <StartWaiting />
+      </View>
+    )}
+    </>
   );
+}
+
+/** Says, in the commit that draws it, that the provider has drawn its children. */
+function Measured({ onMeasured }: { onMeasured: (measured: true) => void }) {
+  useLayoutEffect(() => onMeasured(true), [onMeasured]);
+  return null;
 }
