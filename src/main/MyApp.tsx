@@ -83,38 +83,38 @@ function Frame() {
   const [measured, setMeasured] = useState(false);
   return (
     <>
-    <SafeAreaProvider>
-      <Measured onMeasured={setMeasured} />
-      <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme(theme)}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-          // The address is read before the first page is drawn: the waiting view stays meanwhile.
-          fallback={<StartWaiting />}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={pages[name]}
-                // The home is left only through its exit dialog, never by a swipe.
-                options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>
-    {!measured && (
-      <View style={StyleSheet.absoluteFill}>
-        <StartWaiting />
-      </View>
-    )}
+      <SafeAreaProvider>
+        <Measured onMeasured={setMeasured} />
+        <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme(theme)}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            // The address is read before the first page is drawn: the waiting view stays meanwhile.
+            fallback={<StartWaiting />}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={pages[name]}
+                  // The home is left only through its exit dialog, never by a swipe.
+                  options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <DialogHost />
+        <ToastHost />
+      </SafeAreaProvider>
+      {!measured && (
+        <View style={StyleSheet.absoluteFill}>
+          <StartWaiting />
+        </View>
+      )}
     </>
   );
 }
