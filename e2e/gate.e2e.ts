@@ -87,49 +87,6 @@ test('"Try Again" keeps the failure view until the server answers, then the spla
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
 });
 
-test('from its first frame to the splash the waiting view stays on screen while the root\'s code arrives', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
-  // The root's code held back, so that the waiting view drawn before it is seen to hand over.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/MyApp-*.js', async (route) => {
-    await held;
-    await route.fallback();
-  });
-  // What each frame shows, from the first that shows anything of the app.
-  await page.addInitScript(() => {
-    const frames: string[] = [];
-    (window as unknown as { __frames: string[] }).__frames = frames;
-    const sample = () => {
-      const seen = document.querySelector('[data-testid="splash"]') ? 'splash' : document.querySelector('[data-testid="gate-waiting"]') ? 'waiting' : 'none';
-      if (seen !== 'none' || frames.length > 0) frames.push(seen);
-      if (seen !== 'splash') requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
-  await openApp();
-  await expect(page.getByTestId('gate-waiting')).toBeVisible();
-  release();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
-  const beforeSplash = frames.slice(0, frames.indexOf('splash'));
-  expect(beforeSplash.length).toBeGreaterThan(1);
-  expect(beforeSplash.filter((seen) => seen !== 'waiting')).toEqual([]);
-});
-
-test('the root\'s code failing to arrive: the waiting view, then "Try Again", which fetches it and goes on to the splash', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
-  let refused = 0;
-  await page.route('**/_expo/static/js/web/MyApp-*.js', (route) => (refused++ === 0 ? route.abort('internetdisconnected') : route.fallback()));
-  await openApp();
-  await expect(page.getByText(NO_INTERNET)).toBeVisible();
-  await expect(page.getByTestId('gate-waiting')).toHaveCount(0);
-  await page.getByText('Try Again', { exact: true }).click();
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
-  expect(refused).toBe(2);
-});
-
 test('the update page shows the notice unchanged and its button opens the link', async ({ page, openApp, backend }) => {
   const link = `${backend.url}/store-listing`;
   await backend.publish('PUT', 'appsetting', {

@@ -7,10 +7,10 @@ import { fetchAppSetting } from '@/connection/api';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 
 import { firstSettings } from './firstSettings';
-import { GateWaiting } from './GateWaiting';
 import { decideGate, type GateSettings } from './gateDecision';
 import { ImageSplashScreen } from './ImageSplashScreen';
 import { MaintainPage } from './MaintainPage';
@@ -75,7 +75,11 @@ export function VersionControl() {
     case 'splash':
       return <ImageSplashScreen />;
     case 'waiting':
-      return <GateWaiting />;
+      return (
+        <View testID="gate-waiting" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+          <Loading />
+        </View>
+      );
   }
 }
 

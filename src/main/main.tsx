@@ -4,8 +4,7 @@ import { services } from '@/platform/services';
 import { createThemeNotifier } from '@/provider/ThemeNotifier';
 import { ThemeNotifierProvider } from '@/provider/ThemeProvider';
 
-import { AppRoot, askForAppRoot } from './AppRoot';
-import { ErrorView } from './ErrorView';
+import { ErrorView, MyApp } from './MyApp';
 import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
@@ -61,8 +60,6 @@ async function startServices(): Promise<void> {
  * the root itself.
  */
 export async function main(host: RootHostHandle): Promise<void> {
-  // Asked for before anything else, so that they arrive while the services start.
-  askForAppRoot();
   await startServices();
   services()
     .prefs.getInstance()
@@ -71,7 +68,7 @@ export async function main(host: RootHostHandle): Promise<void> {
       (notifier) =>
         host.show(
           <ThemeNotifierProvider notifier={notifier}>
-            <AppRoot />
+            <MyApp />
           </ThemeNotifierProvider>,
         ),
       () => host.show(<ErrorView />),

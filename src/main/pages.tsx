@@ -10,7 +10,7 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
-import { homePages, loadedHomePages, type HomePages } from './homeChunk';
+import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
@@ -75,9 +75,10 @@ function DesktopStart() {
   return null;
 }
 
-// The home pages come in a chunk of their own. The desktop asks for it with the root; on
+// The home pages come in a chunk of their own. The desktop opens the home at once; on
 // phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
 // first paint nor is downloaded for an update or maintenance page.
+if (isDesktop()) prefetchHomePages();
 /** A page of the home chunk, drawn at once when the chunk is already here. */
 const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homePages())[name], () => loadedHomePages()?.[name]);
 const WebMyHomePage = homePage('WebMyHomePage');

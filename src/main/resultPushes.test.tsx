@@ -8,8 +8,7 @@ import type { RootStackParamList } from '@/config/routes';
 import { installTestServices } from '@/testing/services';
 
 import { navigationRef } from './navigationRef';
-import { openLivePage } from './openLivePage';
-import { startResultPushes } from './resultPushes';
+import { openLivePage, startResultPushes } from './resultPushes';
 
 const result = { notification: { title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47' }, data: { page: 'live', result: '2026-12-18 morning' } };
 

@@ -1,12 +1,16 @@
+import { StackActions } from '@react-navigation/native';
+
+import { hasEntered, openWhenEntered } from '@/config/linking';
 import type { Services } from '@/platform/services';
 
 import { PUSH_PAGE_KEY, PUSH_PAGE_LIVE, RESULTS_TOPIC } from '../../protocol/push';
+import { navigationRef } from './navigationRef';
 
-// The navigator is the root's: on the web its code comes after the first frame, in the
-// root's chunk, and a tap reaches it through that chunk.
-const openLivePage = () => {
-  void import('./MyApp').then((app) => app.openLivePage());
-};
+/** The live page: over whatever is open, or once the gate lets the user in. */
+export function openLivePage(): void {
+  if (hasEntered() && navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('MyHomePage', { page: PUSH_PAGE_LIVE }));
+  else openWhenEntered(PUSH_PAGE_LIVE);
+}
 
 const opensLive = (data: Record<string, unknown> | undefined) => data?.[PUSH_PAGE_KEY] === PUSH_PAGE_LIVE;
 

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { cssAnimation } from '@/platform/motion/cssAnimation';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
@@ -13,8 +12,7 @@ const scale = (s: number) => ({ transform: [{ scaleY: s }] });
 // Keyframes take transforms as CSS text.
 const scaleText = (s: number) => ({ transform: `scaleY(${s})` });
 
-// The same keyframes for every bar, each bar started later by its slice of the cycle
-// (`startOf`), counted from where the clock is in its cycle.
+// The same keyframes for every bar, each bar started later by its slice of the cycle.
 const bars = StyleSheet.create(
   Object.fromEntries(
     Array.from({ length: BARS }, (_, i) => [
@@ -22,24 +20,20 @@ const bars = StyleSheet.create(
       cssAnimation({
         keyframes: { '0%': scaleText(0.4), '20%': scaleText(1), '40%': scaleText(0.4), '100%': scaleText(0.4) },
         durationMs: CYCLE_MS,
+        delayMs: riseOf(i) * CYCLE_MS,
       }),
     ]),
   ),
 );
 
-const startOf = (i: number, phaseMs: number) => ({ animationDelay: `${riseOf(i) * CYCLE_MS - phaseMs}ms` }) as ViewStyle;
-
 /** The web's wave: the browser animates the bars' transforms itself. */
 export function Wave({ color, size = 20, testID = 'loading' }: WaveProps) {
   const theme = useAppTheme();
   const still = useReduceMotion();
-  // Every wave keeps to one clock: one that takes another's place (the start's, then the
-  // gate's) goes on where that one was, rather than starting its cycle again.
-  const [phaseMs] = useState(() => performance.now() % CYCLE_MS);
   return (
     <View testID={testID} style={[styles.row, { width: size * 1.25, height: size }]}>
       {Array.from({ length: BARS }, (_, i) => (
-        <View key={i} style={[barBox(size, color ?? theme.meaning.blue), still ? scale(stillScale(i)) : [bars[i], startOf(i, phaseMs)]]} />
+        <View key={i} style={[barBox(size, color ?? theme.meaning.blue), still ? scale(stillScale(i)) : bars[i]]} />
       ))}
     </View>
   );
