@@ -10,6 +10,8 @@
  * - cold start → the gate's first paint: from the navigation's start to the
  *   first frame showing the gate, its waiting view (`gate-waiting`) or, when
  *   the settings answer first, the splash (`splash`);
+ * - cold start → the gate's decision: the first frame showing the splash, which
+ *   needs the settings, the fonts and the gate's own code;
  * - the home page's first frame → its first live number: from the first frame
  *   showing the phone home (`home-shell`, after the splash) to the first frame
  *   showing the live number (`live-number`) of the store's draw;
@@ -56,6 +58,7 @@ const frameProbe = (liveNumber: string) => `
   window.__frames = {};
   const watched = {
     gate: () => document.querySelector('[data-testid="gate-waiting"], [data-testid="splash"], [data-testid="bare-app"]'),
+    splash: () => document.querySelector('[data-testid="splash"]'),
     home: () => document.querySelector('[data-testid="home-shell"]'),
     live: () => [...document.querySelectorAll('[data-testid="live-number"]')].some((el) => el.textContent === ${JSON.stringify(liveNumber)}),
   };
@@ -74,6 +77,7 @@ const frameProbe = (liveNumber: string) => `
 
 interface Frames {
   gate?: number;
+  splash?: number;
   home?: number;
   live?: number;
 }
@@ -142,10 +146,12 @@ async function main() {
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   const gate: number[] = [];
+  const splash: number[] = [];
   const bare: number[] = [];
   const homeToLive: number[] = [];
   const desktop: number[] = [];
   const slowGate: number[] = [];
+  const slowSplash: number[] = [];
   const slowBare: number[] = [];
   try {
     for (let i = 0; i < RUNS + WARM_UP; i++) {
@@ -154,12 +160,15 @@ async function main() {
       const wide = await coldStart(browser, url, { runtime: { variant: 'desktop' } });
       if (i < WARM_UP) continue;
       gate.push(phone.gate!);
+      splash.push(phone.splash!);
       bare.push(floor.gate!);
       homeToLive.push(phone.live! - phone.home!);
       desktop.push(wide.live!);
     }
     for (let i = 0; i < SLOW_RUNS; i++) {
-      slowGate.push((await coldStart(browser, url, { slow: true })).gate!);
+      const slow = await coldStart(browser, url, { slow: true });
+      slowGate.push(slow.gate!);
+      slowSplash.push(slow.splash!);
       slowBare.push((await coldStart(browser, floorUrl, { slow: true, floor: true })).gate!);
     }
   } finally {
@@ -178,9 +187,11 @@ async function main() {
   report(measure(`cold start → the gate's first paint (${RUNS} runs)`, gate, { text: 'p95 ≤ 600 ms', p95Max: 600 }));
   report(measure(`floor: cold start → a bare Expo app's first paint (${RUNS} runs)`, bare));
   ratio(gate, bare, "the gate's first paint against the floor's");
+  report(measure(`cold start → the gate's decision: the splash (${RUNS} runs)`, splash));
   report(measure(`slow phone: cold start → the gate's first paint (${SLOW_RUNS} runs)`, slowGate));
   report(measure(`slow phone: floor's first paint (${SLOW_RUNS} runs)`, slowBare));
   ratio(slowGate, slowBare, "slow phone: the gate's first paint against the floor's");
+  report(measure(`slow phone: cold start → the splash (${SLOW_RUNS} runs)`, slowSplash));
   report(measure(`home page's first frame → first live number (${RUNS} runs)`, homeToLive, { text: 'p95 ≤ 300 ms', p95Max: 300 }));
   report(measure(`desktop: cold start → first live number (${RUNS} runs)`, desktop, { text: 'p95 ≤ 600 ms', p95Max: 600 }));
 }
