@@ -225,6 +225,28 @@ describe('the room', () => {
     scroll.mockRestore();
   });
 
+  it('stops following the list as it draws once the user scrolls up, by a wheel as well as by a drag', async () => {
+    for (let i = 1; i <= 3; i++) putText(i, `#${i}`);
+    await openRoom();
+    const list = screen.getByTestId('chat-list');
+    const scrolledTo = (y: number, height: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 400 } } });
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } } });
+    await fireEvent(list, 'contentSizeChange', 390, 2000);
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 1600, animated: false });
+    await scrolledTo(1600, 2000);
+    await fireEvent(list, 'contentSizeChange', 390, 2100);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 1700, animated: false });
+
+    scroll.mockClear();
+    await scrolledTo(200, 2100);
+    await fireEvent(list, 'contentSizeChange', 390, 2200);
+    expect(scroll).not.toHaveBeenCalled();
+    scroll.mockRestore();
+  });
+
   it('logs out into the sign-in screen and goes home by the back arrow', async () => {
     await openRoom();
     await fireEvent.press(screen.getByLabelText('Log out'));

@@ -13,6 +13,8 @@ export const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
 /** How long a scroll to the end keeps following the list as it draws further messages. */
 const SETTLE_MS = 1500;
+/** An upward move of more than this is the user's (the scroller only moves down). */
+const USER_SCROLL_PX = 24;
 
 /**
  * Scrolls a list to its end, at once or over a duration. The end is taken
@@ -29,6 +31,11 @@ export function useListScroller<T>() {
 
   const end = () => Math.max(0, metrics.current.content - metrics.current.viewport);
   const toEnd = useCallback(() => ref.current?.scrollToOffset({ offset: end(), animated: false }), []);
+
+  const stopFollowing = useCallback(() => {
+    running.current?.stop();
+    followUntil.current = 0;
+  }, []);
 
   const jumpToEnd = useCallback(() => {
     running.current?.stop();
@@ -62,12 +69,13 @@ export function useListScroller<T>() {
       ref,
       scrollEventThrottle: 16,
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        metrics.current.offset = e.nativeEvent.contentOffset.y;
+        const offset = e.nativeEvent.contentOffset.y;
+        // Only the user scrolls up, and a wheel or a key starts no drag: that too ends the following.
+        if (offset < metrics.current.offset - USER_SCROLL_PX) stopFollowing();
+        metrics.current.offset = offset;
       },
       // The user's own scroll ends the following.
-      onScrollBeginDrag: () => {
-        followUntil.current = 0;
-      },
+      onScrollBeginDrag: () => stopFollowing(),
       onContentSizeChange: (_w: number, h: number) => {
         metrics.current.content = h;
         if (Date.now() < followUntil.current) toEnd();
@@ -76,7 +84,7 @@ export function useListScroller<T>() {
         metrics.current.viewport = e.nativeEvent.layout.height;
       },
     }),
-    [toEnd],
+    [toEnd, stopFollowing],
   );
 
   /** Whether the list shows its newest message (within a few pixels). */
