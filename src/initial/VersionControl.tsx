@@ -1,8 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
@@ -34,8 +32,8 @@ export function VersionControl() {
   const [buildNumber, setBuildNumber] = useState<string>();
   // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
   const [attempt, setAttempt] = useState(0);
-  // Everything but the waiting wave draws text: it waits for the fonts.
-  const fontsReady = useFontsReady();
+  // Everything but the waiting wave draws text: it waits for the fonts it needs.
+  const fonts = useFontsReady();
 
   useEffect(() => {
     let live = true;
@@ -56,18 +54,21 @@ export function VersionControl() {
     };
   }, []);
 
-  // Once it has let the user in, the gate is gone: its place under the home stays empty.
-  const focused = useIsFocused();
-  if (hasEntered() && !focused) return null;
-  if (pending.kind === 'failed' && fontsReady) {
-    return (
-      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
-        <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
-      </View>
-    );
-  }
-  const page = pending.kind === 'arrived' && fontsReady ? decideGate(pending.setting, buildNumber) : 'waiting';
+  const decided = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : pending.kind;
+  // The splash writes one line of Latin; the other pages write Burmese and draw icons.
+  const needsAll = decided !== 'waiting' && decided !== 'splash';
+  const { loadAll } = fonts;
+  useEffect(() => {
+    if (needsAll) loadAll();
+  }, [needsAll, loadAll]);
+  const page = (needsAll ? fonts.all : fonts.latin) ? decided : 'waiting';
   switch (page) {
+    case 'failed':
+      return (
+        <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+          <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
+      );
     case 'update':
       return <UpdatePage />;
     case 'maintain':

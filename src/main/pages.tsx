@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
-import { VersionControl } from '@/initial/VersionControl';
 import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
@@ -10,7 +9,7 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
-import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
+import { homeChunk, type HomePages } from './homeChunk';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
@@ -75,12 +74,14 @@ function DesktopStart() {
   return null;
 }
 
+/** The gate's place under the home on phones: the gate itself is drawn over the frame (MyApp), and gone once the user is in. */
+const GatePlace = () => null;
+
 // The home pages come in a chunk of their own. The desktop opens the home at once; on
-// phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
-// first paint nor is downloaded for an update or maintenance page.
-if (isDesktop()) prefetchHomePages();
+// phones the splash asks for it, two seconds ahead, so that it neither holds the gate
+// nor is downloaded for an update or maintenance page.
 /** A page of the home chunk, drawn at once when the chunk is already here. */
-const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homePages())[name], () => loadedHomePages()?.[name]);
+const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homeChunk.get())[name], () => homeChunk.loaded()?.[name]);
 const WebMyHomePage = homePage('WebMyHomePage');
 const MyHomePage = homePage('MyHomePage');
 const TwodChartPage = homePage('TwodChartPage');
@@ -90,13 +91,13 @@ const Policy = homePage('Policy');
 
 /**
  * The page component behind each route, each in its own error boundary. The
- * first page is the gate on phones and a start that opens the home at once on
- * the desktop; it stays under the home, so that going back from the home asks
- * before leaving.
+ * first page is the gate's place on phones and a start that opens the home at
+ * once on the desktop; it stays under the home, so that going back from the
+ * home asks before leaving.
  */
 export function pageComponents(): Record<PageName, ComponentType> {
   const pages: Record<PageName, ComponentType> = {
-    Root: isDesktop() ? DesktopStart : VersionControl,
+    Root: isDesktop() ? DesktopStart : GatePlace,
     MyHomePage: isDesktop() ? WebMyHomePage : MyHomePage,
     TwodChartPage,
     ETwodChartPage,

@@ -7,7 +7,7 @@ import { openPath } from '@/config/linking';
 import type { RootStackParamList } from '@/config/routes';
 import { installTestServices } from '@/testing/services';
 
-import { navigationRef } from './navigationRef';
+import { rootNavigation, setRootNavigation } from './navigationRef';
 import { openLivePage, startResultPushes } from './resultPushes';
 
 const result = { notification: { title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47' }, data: { page: 'live', result: '2026-12-18 morning' } };
@@ -67,7 +67,7 @@ describe('the live page from a notification', () => {
     openPath({ navigate: jest.fn(), push: jest.fn() }, '');
     const screen = await render(
       <NavigationContainer
-        ref={navigationRef}
+        ref={setRootNavigation}
         initialState={{ index: 2, routes: [{ name: 'Root' }, { name: 'MyHomePage', params: { page: 'setting' } }, { name: 'Policy' }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -78,7 +78,7 @@ describe('the live page from a notification', () => {
       </NavigationContainer>,
     );
     await act(async () => openLivePage());
-    expect(navigationRef.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
+    expect(rootNavigation()!.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
       ['Root', undefined],
       ['MyHomePage', { page: 'live' }],
     ]);

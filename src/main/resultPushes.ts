@@ -1,14 +1,13 @@
-import { StackActions } from '@react-navigation/native';
-
 import { hasEntered, openWhenEntered } from '@/config/linking';
 import type { Services } from '@/platform/services';
 
 import { PUSH_PAGE_KEY, PUSH_PAGE_LIVE, RESULTS_TOPIC } from '../../protocol/push';
-import { navigationRef } from './navigationRef';
+import { rootNavigation } from './navigationRef';
 
 /** The live page: over whatever is open, or once the gate lets the user in. */
 export function openLivePage(): void {
-  if (hasEntered() && navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('MyHomePage', { page: PUSH_PAGE_LIVE }));
+  const navigation = rootNavigation();
+  if (hasEntered() && navigation?.isReady()) navigation.navigate('MyHomePage', { page: PUSH_PAGE_LIVE }, { pop: true });
   else openWhenEntered(PUSH_PAGE_LIVE);
 }
 
