@@ -5,6 +5,12 @@ import { pathToFileURL } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import macDesktopModule from '../src/config/macDesktop.js';
+import settingsModule from '../src/config/settingsFromEnv.js';
+
+const { isMacDesktop } = macDesktopModule;
+const { settingsFromEnv } = settingsModule;
+
 /** The app bar's colour of each theme, for the browser's own bar. */
 export const themeColours = { light: '#EEEEEE', dark: '#000000' };
 
@@ -35,9 +41,46 @@ const head = [
   "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>",
 ];
 
-/** The page in Burmese, with the manifest, icons, theme colours and the service worker's registration. */
-export function webAppHead(html) {
-  return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${head.join('\n    ')}\n  </head>`);
+/**
+ * What the splash needs beside the first script, asked for with it rather than after it has run:
+ * the records' chunk that reads the gate's first answer, the logo and AOne's Latin face (its one
+ * line of text). The Myanmar face is not: it would share a slow link with the script, and the
+ * splash needs none of it.
+ */
+export function splashPreloads(dist, html) {
+  const find = (dir, pattern) => {
+    const name = readdirSync(join(dist, dir)).find((file) => pattern.test(file));
+    if (!name) throw new Error(`The web build has no ${pattern} in ${dir}`);
+    return `/${dir}/${name}`;
+  };
+  // The first scripts name each chunk's files in their "paths" maps.
+  const first = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => readFileSync(join(dist, m[1]), 'utf8')).join('\n');
+  const chunks = [...first.matchAll(/"paths":(\{[^}]*\})/g)].flatMap(([, paths]) => Object.values(JSON.parse(paths)));
+  const records = chunks.find((files) => /\/records-[0-9a-f]+\.js$/.test(files[0]));
+  if (!records) throw new Error("The first script names no records' chunk");
+  return [
+    ...records.map((file) => `<link rel="preload" href="${file}" as="script" />`),
+    `<link rel="preload" href="${find('assets/assets/fonts', /^AOne-Latin\.[0-9a-f]{32}\.ttf$/)}" as="font" type="font/ttf" crossorigin />`,
+    `<link rel="preload" href="${find('assets/assets/images', /^logo\.[0-9a-f]{32}\.png$/)}" as="image" />`,
+  ];
+}
+
+/**
+ * The gate's first request, the app settings, sent by the page itself before the first script has
+ * arrived; not on the desktop variant, which has no gate (src/config/variant.ts). The address is the
+ * app's own rule (src/config/settings.ts: the served runtime settings, else the build's, else this
+ * origin); the app takes the answer only when it would ask that address (src/initial/firstSettings.ts),
+ * so a rule changed on one side only costs the head start.
+ */
+export function firstRequestScript({ apiV1, variant }) {
+  return `<script>(function(){${isMacDesktop.toString()}
+var r=window.__LOTUSBOARD_RUNTIME__||{},v=r.variant||${JSON.stringify(variant)};if(v==='desktop'||(v==='auto'&&isMacDesktop(navigator)))return;
+var u=(r.apiV1||${JSON.stringify(apiV1)}||location.origin+'/api/v1/')+'appsetting',s=fetch(u);s.catch(function(){});window.__LOTUSBOARD_FIRST__={url:u,sent:s}})()</script>`;
+}
+
+/** The page in Burmese, with the manifest, icons, theme colours, the service worker's registration and `preloads`. */
+export function webAppHead(html, preloads = []) {
+  return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${[...preloads, ...head].join('\n    ')}\n  </head>`);
 }
 
 /**
@@ -69,7 +112,8 @@ export async function finishWebApp(dist) {
   }
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
   const index = join(dist, 'index.html');
-  writeFileSync(index, webAppHead(readFileSync(index, 'utf8')));
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, webAppHead(html, [firstRequestScript(settingsFromEnv(process.env)), ...splashPreloads(dist, html)]));
   // The app shell is precached. A page's address is asked of the network first, which hands the
   // served page its settings, and falls back to the cached page when there is no network.
   // Results, the store's socket and the publisher are never cached here: the app keeps those itself.

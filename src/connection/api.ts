@@ -11,8 +11,8 @@ import { AppException } from './AppException';
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
-async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true): Promise<unknown> {
-  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline });
+async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true, sent?: Promise<Response>): Promise<unknown> {
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline, sent });
   if (answer.status !== 200) throw new AppException(failure);
   return parseJson(answer.body);
 }
@@ -20,8 +20,11 @@ async function getJson(path: string, headers: Record<string, string>, failure: s
 /** The answer and the record classes, fetched side by side. */
 const withRecords = (answer: Promise<unknown>) => Promise.all([answer, import('./records')]);
 
-export async function fetchAppSetting(): Promise<AppSetting> {
-  const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
+/** Where the app settings are asked for: a request sent ahead for them is handed to `fetchAppSetting`. */
+export const appSettingUrl = () => `${settings().apiV1}appsetting`;
+
+export async function fetchAppSetting(sent?: Promise<Response>): Promise<AppSetting> {
+  const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album', true, sent));
   return AppSetting.fromJson(json);
 }
 
