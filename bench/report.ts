@@ -106,8 +106,10 @@ export function judge(m: Measure): Verdict | undefined {
   if (t.on === 'p95' && m.n < P95_MIN_SAMPLES) return { ok: false, why: `a p95 of ${m.n} samples (needs ${P95_MIN_SAMPLES})` };
   const value = t.on === 'p95' ? m.p95 : m.p50;
   if (!Number.isFinite(value)) return { ok: false, why: `no ${t.on}` };
-  if (t.max !== undefined && value > t.max) return { ok: false, why: `${t.on} ${value} above ${t.max}` };
-  if (t.min !== undefined && value < t.min) return { ok: false, why: `${t.on} ${value} below ${t.min}` };
+  // Judged on the figure as measured; only the reason is rounded, for reading.
+  const shown = (n: number) => Number(n.toPrecision(6));
+  if (t.max !== undefined && value > t.max) return { ok: false, why: `${t.on} ${shown(value)} above ${shown(t.max)}` };
+  if (t.min !== undefined && value < t.min) return { ok: false, why: `${t.on} ${shown(value)} below ${shown(t.min)}` };
   return { ok: true };
 }
 
