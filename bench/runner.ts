@@ -68,7 +68,8 @@ function run(file: string, env: NodeJS.ProcessEnv): Promise<BenchRun> {
   const measures: Judged[] = [];
   let failure: string | undefined;
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', file], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', file], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => console.error(chunk.trimEnd().replace(/^/gm, '   ')));
     let rest = '';
     const line = (text: string) => {
       if (!text.startsWith('BENCH ')) {
@@ -78,8 +79,7 @@ function run(file: string, env: NodeJS.ProcessEnv): Promise<BenchRun> {
       try {
         const m = parseMeasure(text.slice(6));
         measures.push(m);
-        const v = m.verdict;
-        console.log(`   ✓ ${m.name}${v ? (v.ok ? ': met' : `: MISSED (${v.why})`) : ''}`);
+        if (m.verdict?.ok === false) console.log(`   MISSED: ${m.name} (${m.verdict.why})`);
       } catch (error) {
         failure = (error as Error).message;
         console.log(`   ${failure}`);

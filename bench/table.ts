@@ -89,9 +89,9 @@ export function markdownTable(run: WholeRun): string {
       `The machine was shared: the one-minute load average was ${Math.min(...load)}–${Math.max(...load)} as the benches began (each bench's in the last table). ` +
       `A p95 is given only from ${P95_MIN_SAMPLES} samples or more; a ratio (×) is ours over the floor beside it, with our own figures in brackets.`,
     '',
-    `| ${HEAD.slice(1).join(' | ')} |`.replace('| measure', '| bench: measure'),
+    `| bench: ${HEAD.slice(1).join(' | ')} |`,
     `|${HEAD.slice(1).map(() => '---').join('|')}|`,
-    ...rows(run.benches).map(([bench, ...rest]) => `| ${[`${bench}: ${rest[0]}`, ...rest.slice(1)].map(cell).join(' | ')} |`),
+    ...rows(run.benches).map(([bench, measureName, ...rest]) => `| ${[`${bench}: ${measureName}`, ...rest].map(cell).join(' | ')} |`),
     '',
     '| bench | began (UTC) | seconds | load average as it began → ended |',
     '|---|---|---|---|',
