@@ -11,8 +11,14 @@ import { rootNavigation } from './navigationRef';
 jest.mock('./pages', () => {
   const { Text: T } = jest.requireActual('react-native');
   const { useRoute } = jest.requireActual('@react-navigation/native');
+  const { useEffect } = jest.requireActual('react');
+  const { useFirstScreenDrawn } = jest.requireActual('@/provider/FirstScreen');
   const Root = () => <T>first page</T>;
-  const Home = () => <T>{`home:${useRoute().params?.page}`}</T>;
+  function Home() {
+    const drawn = useFirstScreenDrawn();
+    useEffect(() => drawn(), [drawn]);
+    return <T>{`home:${useRoute().params?.page}`}</T>;
+  }
   return { pageComponents: () => ({ Root, MyHomePage: Home }) };
 });
 

@@ -1,13 +1,15 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VersionControl } from '@/initial/VersionControl';
 import { services } from '@/platform/services';
 import { AfterGate, type AfterGateSteps } from '@/provider/AfterGate';
 import { useAppFonts } from '@/provider/appFonts';
+import { FirstScreen } from '@/provider/FirstScreen';
 import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { inSlices } from '@/screens/widgets/drawInSteps';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
 import { isDesktop } from '@/config/variant';
 
@@ -16,12 +18,9 @@ import { homeChunk } from './homeChunk';
 
 type Init = 'pending' | 'done' | 'failed';
 
-/**
- * In the browser, what is drawn behind the gate (the frame, the home) is drawn
- * as a transition: in slices that leave the page free between them, the gate
- * staying on screen meanwhile. Elsewhere it is drawn at once.
- */
-const inSlices = Platform.OS === 'web' ? startTransition : (draw: () => void) => draw();
+/** The longest the splash waits over a home that has not said its first screen is drawn. */
+const HOME_DRAWN_MS = 1500;
+
 
 // The desktop has no gate: it opens its home at once.
 if (isDesktop()) {
@@ -112,7 +111,8 @@ function DesktopFrame() {
  * On phones the gate is drawn from the first script, over the frame: the
  * frame's code (the page stack and everything behind the gate) is asked for
  * while the splash shows and mounted under it; when the splash ends, the home
- * opens in the frame and the gate goes in the same step.
+ * opens in the frame, drawn in steps under the splash, which goes once the
+ * home's first screen is drawn.
  */
 function GateFirst() {
   const { loadAll } = useFontsReady();
@@ -121,16 +121,17 @@ function GateFirst() {
   const [entered, setEntered] = useState(false);
   const [ready, setReady] = useState(false);
   const { part, failed, retry } = useFramePart(asked || entering);
-  const entry = useRef(false);
+  const opened = useRef(false);
 
   useEffect(() => {
-    if (!entering || !ready || !part || entry.current) return;
-    entry.current = true;
-    inSlices(() => {
-      part.enterHome();
-      setEntered(true);
-    });
+    if (!entering || !ready || !part || opened.current) return;
+    opened.current = true;
+    part.enterHome();
+    // A home that does not say its first screen is drawn (a page that failed shows its own error) does not keep the splash.
+    const latest = setTimeout(() => setEntered(true), HOME_DRAWN_MS);
+    return () => clearTimeout(latest);
   }, [entering, ready, part]);
+  const firstScreenDrawn = useCallback(() => setEntered(true), []);
 
   const afterGate = useMemo<AfterGateSteps>(
     () => ({
@@ -146,7 +147,11 @@ function GateFirst() {
   const Frame: ComponentType<{ onReady?: () => void }> | undefined = part?.Frame;
   return (
     <View style={styles.fill}>
-      {Frame && <Frame onReady={() => setReady(true)} />}
+      {Frame && (
+        <FirstScreen.Provider value={firstScreenDrawn}>
+          <Frame onReady={() => setReady(true)} />
+        </FirstScreen.Provider>
+      )}
       {!entered && (
         <View style={StyleSheet.absoluteFill}>
           {failed && entering ? (

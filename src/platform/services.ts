@@ -49,8 +49,7 @@ export interface Services {
 }
 
 function platformServices(): Services {
-  const store = createStore(settings(), deviceCache);
-  const real: Services = {
+  const real: Omit<Services, 'store' | 'accounts'> = {
     cloud,
     push,
     ads,
@@ -62,11 +61,16 @@ function platformServices(): Services {
     share,
     toasts,
     exit: processExit,
-    store,
-    accounts: createAccounts(settings(), store),
     deviceCache,
+    ...webDoubles(),
   };
-  return { ...real, ...webDoubles() };
+  // The live store and the accounts are made when first used: the gate, drawn first, needs neither.
+  let store: LiveStore | undefined;
+  let accounts: Accounts | undefined;
+  return Object.defineProperties(real, {
+    store: { enumerable: true, get: () => (store ??= createStore(settings(), deviceCache)) },
+    accounts: { enumerable: true, get: () => (accounts ??= createAccounts(settings(), (real as Services).store)) },
+  }) as Services;
 }
 
 let current: Services | undefined;

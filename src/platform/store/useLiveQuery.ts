@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { inSlices } from '@/screens/widgets/drawInSteps';
+
 import { services } from '../services';
 import type { LiveDoc, QuerySpec, TypedQuery } from './types';
 
@@ -22,13 +24,19 @@ export function useLiveQuery<T>(query: TypedQuery<T>, key: unknown = 0): LiveQue
   const direction = query.orderBy?.direction;
   useEffect(() => {
     const spec: QuerySpec = { path, limit, orderBy: field ? { field, direction: direction ?? 'asc' } : undefined };
+    let first = true;
     return services().store.listen(
       spec,
-      (docs) =>
-        setState({
+      (docs) => {
+        const next: LiveQueryState<T> = {
           kind: 'snapshot',
           docs: docs.map(({ id, data, pending }) => (pending ? { id, data: decode(data), pending } : { id, data: decode(data) })),
-        }),
+        };
+        // The first snapshot draws a whole view in place of its waiting view: in slices. Later ones change figures in it.
+        if (first) inSlices(() => setState(next));
+        else setState(next);
+        first = false;
+      },
       (error) => setState({ kind: 'error', error }),
     );
   }, [path, limit, field, direction, decode, key]);

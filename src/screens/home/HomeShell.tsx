@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { tabPath } from '@/config/linking';
+import { useFirstScreenDrawn } from '@/provider/FirstScreen';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { useSteps } from '@/screens/widgets/drawInSteps';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { BottomBar, type BarItem } from './BottomBar';
@@ -63,8 +65,17 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   // Builds the bottom bar.
   const _buildFloatingBar = () => <BottomBar items={pages} current={index} onTap={navigationTapped} />;
 
+  // The shell is drawn with the page stack's change of page, which the browser cannot slice;
+  // its pages, bar and floating slot come in the next step, in slices.
+  const step = useSteps(1);
+  const firstScreenDrawn = useFirstScreenDrawn();
+  useEffect(() => {
+    if (step === 1) firstScreenDrawn();
+  }, [step, firstScreenDrawn]);
+
   const routes = pages.map(({ key }) => ({ key }));
   const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
+  if (step === 0) return <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]} />;
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
