@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openPath } from '@/config/linking';
 import type { RootStackParamList } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { useSteps } from '@/screens/widgets/drawInSteps';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
 import type { AppThemeData } from '@/utils/AppTheme';
@@ -49,6 +50,8 @@ export function Frame({ onReady }: { onReady?: () => void }) {
   const theme = useAppTheme();
   useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
+  // The dialog and toast hosts come a step after the page stack: nothing shows in them before a page does.
+  const step = useSteps(1);
   return (
     <SafeAreaProvider>
       <View testID="page-stack" style={{ flex: 1, backgroundColor: theme.canvas }}>
@@ -72,8 +75,12 @@ export function Frame({ onReady }: { onReady?: () => void }) {
           </Stack.Navigator>
         </NavigationContainer>
       </View>
-      <DialogHost />
-      <ToastHost />
+      {step === 1 && (
+        <>
+          <DialogHost />
+          <ToastHost />
+        </>
+      )}
     </SafeAreaProvider>
   );
 }
