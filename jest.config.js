@@ -1,11 +1,14 @@
 /** Units and components run under jest-expo; the local backend and the store adapters run in plain Node; browser journeys live in e2e/. */
 const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
 
+// Tests of the phones' own code, run once per platform.
+const phoneTests = '\\.native\\.test\\.tsx?$';
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', ...nodeTests],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', phoneTests, ...nodeTests],
   moduleNameMapper: {
     // Native adapters are never loaded in tests: each service's double stands in.
     '^\\./(ads|tracking|push|notifications|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
@@ -15,6 +18,22 @@ const app = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-google-mobile-ads|react-native-tab-view|react-native-pager-view|firebase|@firebase/.*))',
   ],
 };
+
+/**
+ * The phones' code as each platform runs it: the `.ios` / `.android` / `.native`
+ * files, the native adapters among them, over mocks of the libraries' native
+ * modules only (src/testing/native/).
+ */
+const phone = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  setupFiles: ['<rootDir>/src/testing/native/registerModules.ts'],
+  // Google Sign-In's own mock of its native module (its package exports no path to it).
+  setupFilesAfterEnv: ['<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js', '<rootDir>/src/testing/native/setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: app.transformIgnorePatterns,
+});
 
 const node = {
   testPathIgnorePatterns: ['/node_modules/', '\\.soak\\.test\\.ts$'],
@@ -31,4 +50,4 @@ const soak = { ...node, displayName: 'soak', testPathIgnorePatterns: ['/node_mod
 
 // A clean clone transforms every module on first use; the default 5 s would
 // time out tests that are only waiting for their first transform.
-module.exports = { projects: [app, node, soak], testTimeout: 30_000 };
+module.exports = { projects: [app, phone('ios'), phone('android'), node, soak], testTimeout: 30_000 };
