@@ -26,7 +26,10 @@ const app = {
  */
 const phone = (platform) => ({
   displayName: platform,
+  // Metro compiles `.mjs` too: the Firebase SDK's React Native build imports one.
+  transform: { '\\.mjs$': require(`jest-expo/${platform}/jest-preset`).transform['\\.[jt]sx?$'] },
   preset: `jest-expo/${platform}`,
+  resolver: '<rootDir>/src/testing/native/phoneResolver.js',
   setupFiles: ['<rootDir>/src/testing/native/registerModules.ts'],
   // Google Sign-In's own mock of its native module (its package exports no path to it).
   setupFilesAfterEnv: ['<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js', '<rootDir>/src/testing/native/setup.ts'],
