@@ -47,10 +47,26 @@ const node = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
+/**
+ * The live store's contract and its access rules again, on Firestore's React
+ * Native build: the client SDK resolved as a phone bundle has it, over an
+ * XMLHttpRequest, against the same emulator.
+ */
+const storeOnPhones = {
+  ...node,
+  displayName: 'store-rn',
+  roots: ['<rootDir>/src/platform/store/'],
+  testMatch: ['<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts'],
+  resolver: '<rootDir>/src/testing/native/phoneResolver.js',
+  setupFilesAfterEnv: ['<rootDir>/src/testing/native/storeOnPhones.ts'],
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase)/)'],
+};
+
 // The minute under many clients runs on its own, after the rest, so it neither
 // starves nor is starved by the other suites.
 const soak = { ...node, displayName: 'soak', testPathIgnorePatterns: ['/node_modules/'], testMatch: ['<rootDir>/server/**/*.soak.test.ts'] };
 
 // A clean clone transforms every module on first use; the default 5 s would
 // time out tests that are only waiting for their first transform.
-module.exports = { projects: [app, phone('ios'), phone('android'), node, soak], testTimeout: 30_000 };
+module.exports = { projects: [app, phone('ios'), phone('android'), node, storeOnPhones, soak], testTimeout: 30_000 };

@@ -10,7 +10,7 @@ import { deleteApp, getApp } from 'firebase/app';
 import { overrideSettings } from '@/config/settings';
 import { LoginScreen } from '@/screens/Authenticate/LoginScreen';
 import { loggedLines } from '@/testing/log';
-import { onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
+import { actUntil, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
 import { facebook, googleSignIn } from '@/testing/native/modules';
 import { installPhoneServices, type PhoneServices } from '@/testing/native/services';
 import { renderScreen } from '@/testing/render';
@@ -46,7 +46,7 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     const { claims, token } = providerAccount('Kyaw');
     googleSignIn().getTokens.mockResolvedValueOnce({ idToken: token, accessToken: 'google-access-token' });
     await signIn('Google');
-    expect(await screen.findByText('page:GroupChatRoom')).toBeTruthy();
+    await actUntil(() => screen.queryByText('page:GroupChatRoom'));
     expect(googleSignIn().configure).toHaveBeenCalled();
     expect(s.accounts.currentUser()).toMatchObject({ displayName: 'Kyaw', email: claims.email });
     expect(profiles()).toEqual([
@@ -58,7 +58,7 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     const { claims, token } = providerAccount('Hla');
     facebook.token = { accessToken: token, userID: claims.sub, permissions: ['email'] };
     await signIn('Facebook');
-    expect(await screen.findByText('page:GroupChatRoom')).toBeTruthy();
+    await actUntil(() => screen.queryByText('page:GroupChatRoom'));
     expect(facebook.login.logInWithPermissions.mock.calls[0][0]).toEqual(['email']);
     expect(profiles()).toEqual([expect.objectContaining({ name: 'Hla', type: 'facebook', uid: s.accounts.currentUser()!.uid })]);
   });

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { fetch as nodeFetch } from 'undici';
 
 import { overrideSettings } from '@/config/settings';
@@ -29,4 +30,20 @@ export function useEmulatedFirebase(): void {
     firestoreEmulatorHost: process.env.FIRESTORE_EMULATOR_HOST ?? '',
     firebase: { apiKey: 'demo-api-key', projectId: process.env.LOTUSBOARD_FIREBASE_PROJECT_ID ?? 'demo-lotusboard', appId: '1:123456789012:android:0000000000000000', messagingSenderId: '123456789012', authDomain: '', storageBucket: '' },
   });
+}
+
+/**
+ * Waits until `found()` answers something, letting the screens update in
+ * `act` meanwhile: the emulators answer over a real network, later than
+ * Testing Library's own waits allow.
+ */
+export async function actUntil<T>(found: () => T | null | undefined | false, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  let value: T | null | undefined | false;
+  while (!(value = found()) && Date.now() < deadline) await pause();
+  if (!value) throw new Error(`not found within ${timeoutMs} ms`);
+  // What the same answer still sets off (a page's arrival, its first snapshots) settles too.
+  for (let i = 0; i < 5; i++) await pause();
+  return value;
 }

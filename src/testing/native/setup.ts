@@ -2,6 +2,7 @@
  * The phones' projects: the platform's own adapters run, over the mocks of
  * their native modules (`modules.ts`) and the libraries' own Jest mocks.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { closeAllDialogs } from '@/screens/ui_component/dialogs';
@@ -32,8 +33,10 @@ runAnimationsOnTestClock();
 failOnUnexpectedConsole();
 captureLogPerTest();
 
-beforeEach(() => {
+// Each test runs on a freshly installed app: nothing kept on the device.
+beforeEach(async () => {
   resetNativeModules();
+  await AsyncStorage.clear();
 });
 
 afterEach(async () => {
