@@ -125,7 +125,6 @@ export const facebook = {
 
 /** Google Sign-In's own mock of its native module (its setup file installs it; its package exports no path to it). */
 export const googleSignIn = (): Record<string, jest.Mock> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   jest.requireMock('../../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin').NativeModule;
 
 /** Android's platform constants; `Version` is the API level. */
