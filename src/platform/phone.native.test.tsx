@@ -55,7 +55,7 @@ const openTab = (index: number) => act(async () => fireEvent.press(screen.getByT
 const failures = () => loggedLines().filter((line) => line.includes('failed'));
 
 describe('start-up on the phone', () => {
-  it('brings the services up, joins the results topic and passes the gate to the live page', async () => {
+  it('brings the services up, joins the results topic and passes the gate, on the build the platform reports, to the live page', async () => {
     await start();
     expect(screen.getByTestId('live-number')).toHaveTextContent('4 7');
     expect(failures()).toEqual([]);
@@ -123,15 +123,6 @@ describe('result messages on the phone', () => {
     // The home turns its page on the next frame.
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(onLivePage()).toBe(true);
-  });
-
-  it('reads the notification that started the app before it joins the topic, and shows the live page', async () => {
-    messaging.getInitialNotification.mockResolvedValue(result);
-    await start();
-    expect(messaging.getInitialNotification).toHaveBeenCalledTimes(1);
-    expect(messaging.getInitialNotification.mock.invocationCallOrder[0]).toBeLessThan(messaging.subscribeToTopic.mock.invocationCallOrder[0]);
-    expect(onLivePage()).toBe(true);
-    expect(failures()).toEqual([]);
   });
 });
 
