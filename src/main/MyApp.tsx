@@ -119,19 +119,31 @@ function GateFirst() {
   const [asked, setAsked] = useState(false);
   const [entering, setEntering] = useState(false);
   const [entered, setEntered] = useState(false);
-  const [ready, setReady] = useState(false);
   const { part, failed, retry } = useFramePart(asked || entering);
-  const opened = useRef(false);
-
-  useEffect(() => {
-    if (!entering || !ready || !part || opened.current) return;
-    opened.current = true;
-    part.enterHome();
+  // Read by the calls below as they come (the splash's end, the page stack's readiness), not at a redraw:
+  // the home opens in the same step as the later of the two.
+  const entry = useRef({ wanted: false, ready: false, opened: false, part: undefined as FramePart | undefined, latest: undefined as ReturnType<typeof setTimeout> | undefined });
+  const open = useCallback(() => {
+    const e = entry.current;
+    if (!e.wanted || !e.ready || !e.part || e.opened) return;
+    e.opened = true;
+    e.part.enterHome();
     // A home that does not say its first screen is drawn (a page that failed shows its own error) does not keep the splash.
-    const latest = setTimeout(() => setEntered(true), HOME_DRAWN_MS);
-    return () => clearTimeout(latest);
-  }, [entering, ready, part]);
+    e.latest = setTimeout(() => setEntered(true), HOME_DRAWN_MS);
+  }, []);
+  useEffect(() => {
+    entry.current.part = part;
+    open();
+  }, [part, open]);
+  useEffect(() => {
+    const e = entry.current;
+    return () => clearTimeout(e.latest);
+  }, []);
   const firstScreenDrawn = useCallback(() => setEntered(true), []);
+  const onReady = useCallback(() => {
+    entry.current.ready = true;
+    open();
+  }, [open]);
 
   const afterGate = useMemo<AfterGateSteps>(
     () => ({
@@ -140,16 +152,20 @@ function GateFirst() {
         homeChunk.prefetch();
         loadAll();
       },
-      enter: () => setEntering(true),
+      enter() {
+        entry.current.wanted = true;
+        setEntering(true);
+        open();
+      },
     }),
-    [loadAll],
+    [loadAll, open],
   );
   const Frame: ComponentType<{ onReady?: () => void }> | undefined = part?.Frame;
   return (
     <View style={styles.fill}>
       {Frame && (
         <FirstScreen.Provider value={firstScreenDrawn}>
-          <Frame onReady={() => setReady(true)} />
+          <Frame onReady={onReady} />
         </FirstScreen.Provider>
       )}
       {!entered && (

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { tabPath } from '@/config/linking';
@@ -33,6 +33,8 @@ export interface HomeShellProps {
  */
 export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   const theme = useAppTheme();
+  // The pages span the window: known at once, the page view swipes from its first frame rather than after measuring itself.
+  const { width } = useWindowDimensions();
   const navigation = useNavigation();
   // The tab the address names (the web build's `/2d`), if any.
   const asked = (useRoute().params as { page?: string } | undefined)?.page;
@@ -69,7 +71,8 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   // its pages, bar and floating slot come in the next step, in slices.
   const step = useSteps(1);
   const firstScreenDrawn = useFirstScreenDrawn();
-  useEffect(() => {
+  // Before the browser paints it: the splash over it goes in the same frame.
+  useLayoutEffect(() => {
     if (step === 1) firstScreenDrawn();
   }, [step, firstScreenDrawn]);
 
@@ -92,6 +95,7 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
             ) : null;
           }}
           renderTabBar={() => null}
+          initialLayout={{ width }}
           onSwipeStart={() => setSwiping(true)}
           onSwipeEnd={() => setSwiping(false)}
           animationEnabled={false}
