@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { allTwodLive } from '@/model/liveQueries';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
+import { useLiveDocs } from '@/platform/store/useLiveDocs';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
@@ -17,7 +17,8 @@ const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
 
 /** The live page, phone or desktop: the band and its circle behind one live section per `TwodLive` document. */
 export function LivePageView({ variant }: { variant: LiveVariant }) {
-  const live = useLiveQuery(allTwodLive);
+  // The page redraws when a draw comes or goes; each section follows its own document's figures.
+  const live = useLiveDocs(allTwodLive);
   const { band } = useLiveColours();
   // "Try Again" only redraws: the error stays until the same query delivers.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -29,7 +30,7 @@ export function LivePageView({ variant }: { variant: LiveVariant }) {
       <ScrollView testID="live-list" style={styles.fill} contentContainerStyle={styles.list}>
         {/* Keyed by position: a section keeps its today's results across snapshots. */}
         {live.docs.map((doc, i) => (
-          <LiveSection key={i} data={doc.data} variant={variant} />
+          <LiveSection key={i} source={doc} variant={variant} />
         ))}
       </ScrollView>
     );
