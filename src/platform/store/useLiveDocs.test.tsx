@@ -7,23 +7,24 @@ import { installTestServices } from '@/testing/services';
 
 import { useDoc, useLiveDocs, type DocSource } from './useLiveDocs';
 
-// How often each part drew: the page around the documents, and each document's reader.
-let draws: Record<string, number>;
+// Each draw of a part: the page around the documents, and each document's reader.
+const drew = jest.fn<void, [string]>();
+const draws = () => drew.mock.calls.reduce<Record<string, number>>((n, [part]) => ({ ...n, [part]: (n[part] ?? 0) + 1 }), {});
 
 function Figures({ source }: { source: DocSource<TwodLive> }) {
   const { id, data } = useDoc(source);
-  draws[id] = (draws[id] ?? 0) + 1;
+  drew(id);
   return <Text>{`${id}: ${data.setnum}`}</Text>;
 }
 
 function Page() {
   const live = useLiveDocs(allTwodLive);
-  draws.page = (draws.page ?? 0) + 1;
+  drew('page');
   if (live.kind !== 'snapshot') return <Text>{live.kind}</Text>;
   return live.docs.map((doc) => <Figures key={doc.id} source={doc} />);
 }
 
-beforeEach(() => (draws = {}));
+beforeEach(() => drew.mockClear());
 
 describe('live documents read one by one', () => {
   it('redraw only the reader of a document whose figures changed, and the page when documents come or go', async () => {
@@ -31,15 +32,15 @@ describe('live documents read one by one', () => {
     store.put('TwodLive/a', { setnum: '1.00', value: '1' });
     await render(<Page />);
     expect(await screen.findByText('a: 1.00')).toBeTruthy();
-    const settled = { ...draws };
+    const settled = draws();
 
     await act(async () => store.put('TwodLive/a', { setnum: '2.00', value: '1' }));
     expect(screen.getByText('a: 2.00')).toBeTruthy();
-    expect(draws).toEqual({ ...settled, a: settled.a + 1 });
+    expect(draws()).toEqual({ ...settled, a: settled.a + 1 });
 
     await act(async () => store.put('TwodLive/b', { setnum: '3.00', value: '1' }));
     expect(screen.getByText('b: 3.00')).toBeTruthy();
-    expect(draws.page).toBe(settled.page + 1);
+    expect(draws().page).toBe(settled.page + 1);
 
     await act(async () => store.remove('TwodLive/b'));
     expect(screen.queryByText('b: 3.00')).toBeNull();
