@@ -170,6 +170,7 @@ async function main() {
   report(floorScript);
   report(ratio("live draw: the live page's script against the floor's", ourScript, floorScript, { on: 'p50', max: SCRIPT_RATIO_MAX }));
   report(minute(`the live page standing still (only the clock moving), per minute (${STILL_S} s measured)`, still.taskMs));
+  report(minute('the live page standing still: of which script, per minute', still.scriptMs));
   report({ ...measure('live draw: style recalculations per second (the floor beside it)', [draw.stylesPerS]), unit: '', floor: { ...measure('floor', [bare.stylesPerS]), unit: '' } });
   report({ ...measure('live draw: layouts per second (the floor beside it)', [draw.layoutsPerS]), unit: '', floor: { ...measure('floor', [bare.layoutsPerS]), unit: '' } });
 }
