@@ -4,7 +4,7 @@ import { createContext, lazy, Suspense, useContext, useEffect, useState, type Co
 import { VersionControl } from '@/initial/VersionControl';
 import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 
 import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
@@ -16,7 +16,7 @@ import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from '.
 const RetryLoad = createContext<() => void>(() => {});
 
 function LoadFailed() {
-  return <StoreErrorView testID="page-load-error" onRetry={useContext(RetryLoad)} />;
+  return <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={useContext(RetryLoad)} />;
 }
 
 /**

@@ -67,6 +67,10 @@ export interface AppThemeData {
     onBar: string;
     /** Actions of the standard dialog. */
     action: string;
+    /** Text buttons and links ("Try Again"): the blue accent where it reads on the canvas, a deeper blue where it does not. */
+    link: string;
+    /** Small secondary lines (a failure's own text, the time since an update) that must still read at 4.5 : 1. */
+    secondary: string;
   };
   /** Figures: their colour on the page and their font. */
   figure: { ink: string; font: string };
@@ -161,7 +165,7 @@ export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
       notice: 'rgba(0,0,0,0.38)',
       veil: 'rgba(255,255,255,0.1)',
     },
-    ink: { main: 'black', muted: 'grey', onBar: 'black', action: grey[700] },
+    ink: { main: 'black', muted: 'grey', onBar: 'black', action: grey[700], link: '#1565C0', secondary: '#595959' },
     figure: { ink: colours.navy, font: fontFamily },
     band: { page: colours.morning, live: '#B4FFED', circle: 'black' },
     pressed: '#0000001F',
@@ -189,7 +193,7 @@ export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
       notice: 'rgba(0,0,0,0.38)',
       veil: 'rgba(255,255,255,0.1)',
     },
-    ink: { main: 'white', muted: 'grey', onBar: 'white', action: 'white' },
+    ink: { main: 'white', muted: 'grey', onBar: 'white', action: 'white', link: '#82B1FF', secondary: grey[400] },
     figure: { ink: 'white', font: fontFamily },
     band: { page: colours.navy, live: colours.navy, circle: 'black' },
     pressed: '#FFFFFF1F',

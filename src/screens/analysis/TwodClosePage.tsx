@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fetchHoliday } from '@/connection/api';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
@@ -7,18 +7,20 @@ import { useAppNavigation } from '@/config/routes';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
 
 import { bannerBefore, dayText } from './close/closingDays';
 
-type Outcome = { kind: 'waiting' } | { kind: 'failed'; text: string } | { kind: 'done'; days: readonly unknown[] };
+type Outcome = { kind: 'waiting' } | { kind: 'failed'; failure: unknown } | { kind: 'done'; days: readonly unknown[] };
 
-/** The days the 2D market is closed, as the results server lists them; asked once per opening. */
+/** The days the 2D market is closed, as the results server lists them; asked once per opening and on "Try Again". */
 export function TwodClosePage() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
 
   useLayoutEffect(() => {
     // The standard app bar with its back arrow alone; "Back" keeps the route's name out of its label.
@@ -35,21 +37,21 @@ export function TwodClosePage() {
     let live = true;
     fetchHoliday().then(
       (holiday) => live && setOutcome({ kind: 'done', days: holiday.clsoeData }),
-      (failure: unknown) => live && setOutcome({ kind: 'failed', text: String(failure) }),
+      (failure: unknown) => live && setOutcome({ kind: 'failed', failure }),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setOutcome({ kind: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
 
   if (outcome.kind === 'waiting') return <Loading />;
-  if (outcome.kind === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{outcome.text}</Text>
-      </View>
-    );
-  }
+  // The failure's own text ("Exception: Failed to load Data") stays, as the small line.
+  if (outcome.kind === 'failed') return <ResultsFailure message={outcome.failure} onRetry={retry} />;
   const { Banner } = services().ads;
   return (
     <FlatList
@@ -76,7 +78,5 @@ export function TwodClosePage() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { textAlign: 'center' },
   banner: { margin: 8 },
 });

@@ -126,11 +126,16 @@ describe('the message list', () => {
     expect(loggedLines()).toEqual(['A part could not be drawn: cannot draw this one']);
   });
 
-  it('stays empty while the query fails', async () => {
+  it('says so when the query fails, and "Try Again" brings the messages', async () => {
     putText(1, 'x');
     await openRoom();
     await act(async () => services.store.fail(new Error('unavailable')));
-    expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-list-failure')).getByText('အင်တာနတ် လိုအပ်ပါသည်')).toBeTruthy();
+    // The strip under the input bar failed too: it has its own.
+    await fireEvent.press(within(screen.getByTestId('chat-list-failure')).getByText('Try Again'));
+    await act(async () => {});
+    expect(screen.queryByTestId('chat-list-failure')).toBeNull();
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
   });
 });
 

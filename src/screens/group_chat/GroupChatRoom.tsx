@@ -8,9 +8,10 @@ import type { ChatMessage } from '@/model/ChatMessage';
 import { chatRoomQuery } from '@/model/liveQueries';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { LiveDoc } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { Icon } from '@/screens/widgets/Icon';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
@@ -34,7 +35,7 @@ export function GroupChatRoom() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { message, setMessage, send } = useSendMessage();
-  const query = useLiveQuery(chatRoomQuery());
+  const [query, retry] = useRetriedQuery(chatRoomQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
   const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
@@ -73,6 +74,12 @@ export function GroupChatRoom() {
   const messageList = (s: ScreenSize) => {
     const fits = room.height > 0 ? room.height - s.height / 10 - room.strip : s.height / 1.27;
     const height = Math.max(0, Math.min(s.height / 1.27, fits));
+    if (query.kind === 'error')
+      return (
+        <View style={{ height, width: s.width }}>
+          <FailureView testID="chat-list-failure" error={query.error} source="store" onRetry={retry} />
+        </View>
+      );
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
       <View style={{ height, width: s.width }}>

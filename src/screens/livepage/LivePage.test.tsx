@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
-import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { withOfflineLayer } from '@/platform/store/offlineStore';
 import { notLiveText } from '@/screens/widgets/NotLiveNotice';
 import { twodDoc, twodLiveDoc } from '@/testing/docs';
@@ -13,6 +13,7 @@ import { installTestServices } from '@/testing/services';
 
 import { LivePage } from './LivePage';
 
+const internetNeeded = failureSentences.internet;
 const live = twodLiveDoc;
 const today = twodDoc;
 
@@ -198,17 +199,19 @@ describe('desktop twin', () => {
 });
 
 describe('failures', () => {
-  it('replaces the content with the error view; "Try Again" only redraws', async () => {
+  it('replaces the content with the error view; "Try Again" subscribes anew and the figures come back', async () => {
     store.put('TwodLive/a', live());
     await show();
     await act(async () => store.fail(new Error('offline')));
     expect(screen.getByText(internetNeeded)).toBeTruthy();
     expect(screen.queryByTestId('live-section')).toBeNull();
     expect(screen.getByTestId('live-band')).toBeTruthy();
-    const listeners = store.listenerCount();
+    const listen = jest.spyOn(store, 'listen');
     await fireEvent.press(screen.getByText('Try Again'));
-    expect(screen.getByText(internetNeeded)).toBeTruthy();
-    expect(store.listenerCount()).toBe(listeners);
+    await act(async () => {});
+    expect(listen).toHaveBeenCalledWith(expect.objectContaining({ path: 'TwodLive' }), expect.anything(), expect.anything());
+    expect(screen.queryByText(internetNeeded)).toBeNull();
+    expect(screen.getByTestId('live-number')).toHaveTextContent('4 7');
   });
 
   it('replaces only today’s results when the latest-Twod query fails', async () => {

@@ -1,15 +1,15 @@
-import { memo, useReducer } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, hasModernInternet, morningNumber, type Twod } from '@/model/Twod';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { services } from '@/platform/services';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { EveningCardItems } from '@/screens/widgets/twodCard/EveningCardItems';
 import { ModernInternetEveningCardItems } from '@/screens/widgets/twodCard/ModernInternetEveningCardItems';
 import { ModernInternetMornignCardItems } from '@/screens/widgets/twodCard/ModernInternetMornignCardItems';
@@ -83,11 +83,9 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
 
 /** Today's results from the newest `Twod` document, with a subscription of its own. */
 export const TodayResultView = memo(function TodayResultView({ variant }: { variant: LiveVariant }) {
-  const result = useLiveQuery(latestTwod);
-  // "Try Again" only redraws; the subscription stays the same.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [result, retry] = useRetriedQuery(latestTwod);
   if (result.kind === 'waiting') return <Loading />;
-  if (result.kind === 'error') return <StoreErrorView testID="today-error" onRetry={redraw} />;
+  if (result.kind === 'error') return <FailureView testID="today-error" error={result.error} source="store" onRetry={retry} />;
   return (
     <View testID="today-result">
       {/* Keyed by position: a new day's document keeps the running blink cycles. */}

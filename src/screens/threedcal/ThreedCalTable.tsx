@@ -6,9 +6,9 @@ import type { ThreedCalenda } from '@/model/ThreedCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
-import { rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { rowList } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
-import { RetryView } from '@/screens/widgets/RetryView';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
 
@@ -35,7 +35,7 @@ export function ThreedCalTable({ header }: { header: ReactElement }) {
     request.state === 'loading' ? (
       <Loading />
     ) : request.state === 'error' ? (
-      <RetryView message={textOf(request.data)} onRetry={request.retry} />
+      <ResultsFailure message={request.data} onRetry={request.retry} />
     ) : undefined;
   const rows = request.state === 'data' ? rowList<ThreedCalenda>(request.data) : [];
   return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;

@@ -6,7 +6,7 @@ import { joinDigits } from '@/model/liveDocument';
 import type { TwodCalenda } from '@/model/TwodCalenda';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { RetryView } from '@/screens/widgets/RetryView';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
@@ -40,7 +40,7 @@ export function TodayResult({ header }: { header: ReactElement }) {
     request.state === 'loading' ? (
       <Loading />
     ) : request.state === 'error' ? (
-      <RetryView message={textOf(request.data)} onRetry={request.retry} />
+      <ResultsFailure message={request.data} onRetry={request.retry} />
     ) : undefined;
   const rows = request.state === 'data' ? rowList<TwodCalenda>(request.data) : [];
   return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;

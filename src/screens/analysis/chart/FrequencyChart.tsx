@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { useApiStream } from '@/connection/useApiStream';
 import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
@@ -7,6 +7,7 @@ import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { ToggleBar } from '@/screens/widgets/analysis/ToggleBar';
 import type { AppThemeData } from '@/utils/AppTheme';
@@ -83,16 +84,7 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
       </View>
     );
   }
-  if (response.state === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{String(response.data)}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Text style={[styles.retryText, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (response.state === 'error') return <ResultsFailure message={response.data} onRetry={onRetry} />;
   return (
     <View style={styles.tableGap}>
       <View testID="chart-box" style={variant.boxStyle(theme)}>
@@ -109,7 +101,4 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   tableGap: { paddingTop: 10 },
   caption: { fontSize: 15, fontWeight: 'bold' },
-  message: { textAlign: 'center' },
-  retry: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  retryText: { fontSize: 14, fontWeight: '500' },
 });

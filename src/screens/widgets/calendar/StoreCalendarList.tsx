@@ -3,7 +3,7 @@ import { useReducer, type ReactElement } from 'react';
 import type { LiveDoc, TypedQuery } from '@/platform/store/types';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 
 import { useFreshLiveQuery } from './useFreshLiveQuery';
 
@@ -25,7 +25,7 @@ export function StoreCalendarList<T>({ query, redraw, header, renderRow }: Store
   const [tries, tryAgain] = useReducer((n: number) => n + 1, 0);
   const rows = useFreshLiveQuery(query, `${redraw}:${tries}`);
   const status =
-    rows.kind === 'waiting' ? <Loading /> : rows.kind === 'error' ? <StoreErrorView onRetry={tryAgain} /> : undefined;
+    rows.kind === 'waiting' ? <Loading /> : rows.kind === 'error' ? <FailureView testID="store-error" error={rows.error} source="store" onRetry={tryAgain} /> : undefined;
   return (
     <CalendarColumn
       wrap
