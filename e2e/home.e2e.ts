@@ -1,8 +1,6 @@
 import { expect, test } from './fixtures';
 import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
-const QUESTION = 'Are you sure you want to close?';
-
 test('the result button opens the dialog with "45" and "07"; "Close" closes it', async ({ page, openApp, backend }) => {
   await backend.putDoc('Twod/d1', twodDoc({ firstnum: '4', lastnum: '5', efirstnum: '0', elastnum: '7' }));
   await openHome(page, openApp, backend);
@@ -55,32 +53,21 @@ test('"Dashboard" jumps straight to the analysis page and the live page is disca
   await expect(page.getByTestId('live-number')).toHaveText('4 7');
 });
 
-test('the browser back opens the exit dialog; "No" and a tap outside keep the app; "Yes" ends it', async ({ page, openApp, backend }) => {
+test("the browser's Back closes a pushed page, then leaves the app at its first page with no dialog; Forward comes back to a working app", async ({ page, openApp, backend }) => {
   await openHome(page, openApp, backend);
+  await expect(page).toHaveURL(/\/live$/);
+  await page.getByTestId('bar-item-5').click();
+  await page.getByText('Policy', { exact: true }).click();
+  await expect(page).toHaveURL(/\/setting\/policy$/);
   await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('home-exit-dialog.png') });
-  await page.getByText('No', { exact: true }).click();
-  await expect(page.getByText(QUESTION)).toHaveCount(0);
-
+  await expect(page).toHaveURL(/\/setting$/);
+  await expect(page.getByText('Facebook page')).toBeVisible();
+  // The page the app was opened from, as with any site.
   await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.mouse.click(10, 10);
-  await expect(page.getByText(QUESTION)).toHaveCount(0);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-
-  await page.goBack();
-  await page.getByText('Yes', { exact: true }).click();
-  await expect(page.getByTestId('home-shell')).toHaveCount(0);
-});
-
-test('exit dialog screenshot, dark', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', twodLiveDoc());
-  await openHome(page, openApp, backend, { theme: 'Dark' });
-  await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('home-exit-dialog-dark.png') });
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Are you sure you want to close?')).toHaveCount(0);
 });
 
 test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {

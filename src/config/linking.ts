@@ -52,20 +52,22 @@ export function openWhenEntered(path: string): void {
 
 /** The navigation calls `openPath` needs. */
 export interface PathNavigator {
-  navigate(name: 'MyHomePage', params: RootStackParamList['MyHomePage']): void;
+  replace(name: 'MyHomePage', params: RootStackParamList['MyHomePage']): void;
   push(name: PageName): void;
 }
 
 /**
- * Opens an address from the first page of the stack: the home on its tab,
- * then each pushed page in a step of its own, so that each has an entry in
- * the browser's history and Back closes them one by one.
+ * Opens an address from the first page of the stack: the home on its tab in
+ * the first page's place (so that it is the first page, and the browser's
+ * Back there leaves the app as any site's does), then each pushed page in a
+ * step of its own, so that each has an entry in the browser's history and
+ * Back closes them one by one.
  */
 export function openPath(navigation: PathNavigator, path: string | undefined, step: (next: () => void) => void = (next) => void setTimeout(next, 0)) {
   const { tab, pushed } = targetOf(asked ?? path ?? '');
   asked = undefined;
   entered = true;
-  navigation.navigate('MyHomePage', { page: tab });
+  navigation.replace('MyHomePage', { page: tab });
   const pushNext = (i: number) => {
     if (i >= pushed.length) return;
     step(() => {

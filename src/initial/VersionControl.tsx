@@ -1,8 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
@@ -56,9 +54,6 @@ export function VersionControl() {
     };
   }, []);
 
-  // Once it has let the user in, the gate is gone: its place under the home stays empty.
-  const focused = useIsFocused();
-  if (hasEntered() && !focused) return null;
   if (pending.kind === 'failed' && fontsReady) {
     return (
       <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>

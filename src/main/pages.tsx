@@ -67,7 +67,7 @@ const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages'))
 function DesktopStart() {
   const navigation = useAppNavigation();
   const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  // After the first frame, so that the start has its own entry in the browser's history under the home.
+  // After the first frame: the navigator is ready to replace its first page.
   useEffect(() => {
     const frame = requestAnimationFrame(() => openPath(navigation, next));
     return () => cancelAnimationFrame(frame);
@@ -91,8 +91,7 @@ const Policy = homePage('Policy');
 /**
  * The page component behind each route, each in its own error boundary. The
  * first page is the gate on phones and a start that opens the home at once on
- * the desktop; it stays under the home, so that going back from the home asks
- * before leaving.
+ * the desktop; the home takes its place.
  */
 export function pageComponents(): Record<PageName, ComponentType> {
   const pages: Record<PageName, ComponentType> = {
