@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type PageName } from '@/config/routes';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { AlaysisCardItems, type AlaysisCardItemsProps } from '@/screens/widgets/analysis/AlaysisCardItems';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
@@ -35,7 +34,6 @@ export function AnalysisPage() {
   const band = bandColour(theme);
   const tint = theme.surface.tint;
   const onBand = theme.meaning.onColour;
-  const { Banner } = services().ads;
   return (
     <TopBand color={band} circle={analysisCircle}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
@@ -53,7 +51,7 @@ export function AnalysisPage() {
         <AnalysisEntry icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
-        <Banner unitId={getBannerAdUnitId()} size="MEDIUM_RECTANGLE" />
+        <AdBanner size="MEDIUM_RECTANGLE" />
       </ScrollView>
     </TopBand>
   );

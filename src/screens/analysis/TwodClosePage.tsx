@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { fetchHoliday } from '@/connection/api';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { useAppNavigation } from '@/config/routes';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
@@ -52,7 +51,6 @@ export function TwodClosePage() {
   if (outcome.kind === 'waiting') return <Loading />;
   // The failure's own text ("Exception: Failed to load Data") stays, as the small line.
   if (outcome.kind === 'failed') return <ResultsFailure message={outcome.failure} onRetry={retry} />;
-  const { Banner } = services().ads;
   return (
     <FlatList
       testID="closing-days"
@@ -65,9 +63,7 @@ export function TwodClosePage() {
       renderItem={({ item, index }) => (
         <>
           {bannerBefore(index) && (
-            <View style={styles.banner}>
-              <Banner unitId={getBannerAdUnitId()} size="BANNER" />
-            </View>
+            <AdBanner around={styles.banner} />
           )}
           <TwodCloseCart text={dayText(item)} />
         </>

@@ -6,10 +6,10 @@ import { logOut } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import type { ChatMessage } from '@/model/ChatMessage';
 import { chatRoomQuery } from '@/model/liveQueries';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { LiveDoc } from '@/platform/store/types';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { Icon } from '@/screens/widgets/Icon';
@@ -69,7 +69,6 @@ export function GroupChatRoom() {
   };
 
   const user = services().accounts.currentUser();
-  const { Banner } = services().ads;
 
   const messageList = (s: ScreenSize) => {
     const fits = room.height > 0 ? room.height - s.height / 10 - room.strip : s.height / 1.27;
@@ -102,8 +101,8 @@ export function GroupChatRoom() {
               renderItem={({ item, index }) => (
                 <View>
                   {bannerBefore(index) && (
-                    <View testID="chat-banner" style={styles.banner}>
-                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    <View testID="chat-banner">
+                      <AdBanner around={styles.banner} />
                     </View>
                   )}
                   {messageTile(s, item.data, user, { tag: tagFor(item.data, shared), pending: item.pending === true })}

@@ -12,6 +12,8 @@ import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
 import { LivePage } from './LivePage';
+import { myanmarTime } from './LiveClock';
+import { updatedAgoText } from './UpdatedStamp';
 
 const internetNeeded = failureSentences.internet;
 const live = twodLiveDoc;
@@ -66,6 +68,21 @@ describe('live section', () => {
     expect(screen.getByTestId('live-heading-outgoing')).toHaveTextContent('12:01 ရလဒ်');
     await act(async () => jest.advanceTimersByTime(250));
     expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
+  });
+
+  it('says how long ago the figures changed only once it has seen them change, counting on by the second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'], now: new Date('2026-12-20T05:31:00Z') });
+    store.put('TwodLive/a', live());
+    await show();
+    // The first snapshot tells nothing of when its figures were written.
+    expect(screen.queryByTestId('updated-stamp')).toBeNull();
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(updatedAgoText(0));
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent('12 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်');
+    // A snapshot with the same figures is no change.
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(/^12 /);
   });
 
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
@@ -225,5 +242,27 @@ describe('failures', () => {
     await show();
     expect(screen.getByTestId('live-number')).toBeTruthy();
     expect(within(screen.getByTestId('today-error')).getByText(internetNeeded)).toBeTruthy();
+  });
+});
+
+describe('times beside the figures', () => {
+  it.each([
+    [0, 'ယခုလေးတင် အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [59_999, '59 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [90_000, '1 မိနစ်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [2 * 3600_000 + 5, '2 နာရီအကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+  ])('%p ms after a change reads %p', (ms, text) => {
+    expect(updatedAgoText(ms)).toBe(text);
+  });
+
+  it.each([
+    // UTC offset of the device in minutes east, the instant, Myanmar's time or none.
+    [390, '2026-12-20T05:31:02Z', null],
+    [60, '2026-12-20T05:31:02Z', '12:01:02'],
+    [-300, '2026-12-19T22:00:00Z', '04:30:00'],
+  ])('a device at UTC%+d shows Myanmar time %p as %p', (east, instant, shown) => {
+    const now = new Date(instant);
+    jest.spyOn(now, 'getTimezoneOffset').mockReturnValue(-east);
+    expect(myanmarTime(now)).toBe(shown);
   });
 });

@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, hasModernInternet, morningNumber, type Twod } from '@/model/Twod';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
-import { services } from '@/platform/services';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
@@ -26,7 +25,6 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
   const { live } = useStoreReach();
   // A draw's flag makes its figures blink only while the store is live.
   const flag = (value: string) => (live ? value : '');
-  const { Banner } = services().ads;
   return (
     <View testID="today-block">
       <Text role="heading" style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
@@ -50,12 +48,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
         figureColor={figure}
       />
       <View style={styles.gap8} />
-      {variant.banner && (
-        <>
-          <Banner unitId={getBannerAdUnitId()} size={bannerSize} />
-          <View style={styles.gap8} />
-        </>
-      )}
+      {variant.banner && <AdBanner size={bannerSize} around={styles.gap8Below} />}
       {hasModernInternet(data) && (
         <>
           <ModernInternetMornignCardItems
@@ -100,4 +93,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold' },
   gap10: { height: 10 },
   gap8: { height: 8 },
+  gap8Below: { marginBottom: 8 },
 });

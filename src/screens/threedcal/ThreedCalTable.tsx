@@ -1,10 +1,10 @@
 import { Fragment, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { ThreedCalenda } from '@/model/ThreedCalenda';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
 import { rowList } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
@@ -23,12 +23,11 @@ const fetchThreedCalenda = (client: ApiHelperVtwo) => client.getThreedCalenda();
 export function ThreedCalTable({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchThreedCalenda);
-  const { Banner } = services().ads;
   const ornament = theme.ink.main;
   const renderRow = (row: ThreedCalenda, i: number) => (
     <Fragment>
       <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} />
-      {bannerAfterThreedRow(i) && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
+      {bannerAfterThreedRow(i) && <AdBanner around={styles.banner} />}
     </Fragment>
   );
   const status =
@@ -40,3 +39,6 @@ export function ThreedCalTable({ header }: { header: ReactElement }) {
   const rows = request.state === 'data' ? rowList<ThreedCalenda>(request.data) : [];
   return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;
 }
+
+// A banner stands apart from the rows as the rows do from each other.
+const styles = StyleSheet.create({ banner: { marginBottom: 10 } });

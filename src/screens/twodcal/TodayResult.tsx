@@ -1,11 +1,11 @@
 import { Fragment, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { joinDigits } from '@/model/liveDocument';
 import type { TwodCalenda } from '@/model/TwodCalenda';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
@@ -23,11 +23,10 @@ const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
 export function TodayResult({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchTwodCalenda);
-  const { Banner } = services().ads;
   const ornament = theme.ink.main;
   const renderRow = (row: TwodCalenda, i: number) => (
     <Fragment>
-      {bannerBeforeTwodRow(i) && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
+      {bannerBeforeTwodRow(i) && <AdBanner around={styles.banner} />}
       <TwodCalCardItems
         date={textOf(row.date)}
         morning={joinDigits(row.firstnum, row.lastnum)}
@@ -45,3 +44,6 @@ export function TodayResult({ header }: { header: ReactElement }) {
   const rows = request.state === 'data' ? rowList<TwodCalenda>(request.data) : [];
   return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;
 }
+
+// A banner stands apart from the rows as the rows do from each other.
+const styles = StyleSheet.create({ banner: { marginBottom: 10 } });

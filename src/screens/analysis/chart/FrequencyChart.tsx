@@ -2,10 +2,9 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { useApiStream } from '@/connection/useApiStream';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
@@ -36,7 +35,6 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
     interstitial.show();
   };
 
-  const { Banner } = services().ads;
   return (
     <ScrollView style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
       <View style={styles.topGap} />
@@ -50,7 +48,7 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
         labelTextStyle={{ fontFamily: theme.fontFamily }}
         onSelectionUpdated={onSelectionUpdated}
       />
-      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <AdBanner />
       <NotLiveNotice results />
       <TableArea
         response={response}
