@@ -368,7 +368,7 @@ test('pages left while their answers are held do not break when the answers come
   await page.getByRole('button', { name: CLOSE_CARD }).click();
   await held[2].arrived;
   // The app bar's back arrow.
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: '2D', exact: true }).click();
   await held[0].arrived;
   await page.getByRole('tab', { name: 'Lucky', exact: true }).click();

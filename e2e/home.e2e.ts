@@ -70,14 +70,28 @@ test("the browser's Back closes a pushed page, then leaves the app at its first 
   await expect(page.getByText('Are you sure you want to close?')).toHaveCount(0);
 });
 
-test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {
+test('a swipe moves to the next page; the bar and the address follow as the finger lets go, not a second later', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-band')).toBeVisible();
   await page.mouse.move(330, 420);
   await page.mouse.down();
   for (let x = 330; x >= 60; x -= 30) await page.mouse.move(x, 422);
+  // Watched in the page from the release on: the time the tab turns selected and the address changes.
+  await page.evaluate(() => {
+    const w = window as unknown as { followed?: number; released: number };
+    w.released = performance.now();
+    const look = () => {
+      const tab = document.querySelector('[role="tab"][aria-label="2D"]');
+      if (tab?.getAttribute('aria-selected') === 'true' && location.pathname === '/2d') w.followed = performance.now() - w.released;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.mouse.up();
   await expect(page.getByRole('tab', { name: '2D' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/2d$/);
+  const followed = await page.evaluate(() => (window as unknown as { followed?: number }).followed);
+  expect(followed).toBeLessThan(400);
   await expect(page.getByTestId('live-band')).toHaveCount(0);
 });

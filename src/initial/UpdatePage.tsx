@@ -7,6 +7,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Icon } from '@/screens/widgets/Icon';
 import { Wave } from '@/screens/widgets/share/Loading';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
 type Notice =
   | { kind: 'waiting' }
@@ -42,14 +43,14 @@ export function UpdatePage() {
   const page = [styles.page, { backgroundColor: theme.canvas }];
   if (notice.kind === 'waiting') {
     return (
-      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+      <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
         <Wave color={theme.meaning.lightGreen} size={50} />
       </ScrollView>
     );
   }
   if (notice.kind === 'failed') {
     return (
-      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+      <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
         <ResultsFailure
           testID="update-failure"
           message={notice.failure}
@@ -62,10 +63,10 @@ export function UpdatePage() {
     );
   }
   return (
-    <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
-      <Text role="heading" style={[styles.heading, { color: theme.meaning.green, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
+    <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
+      <Text role="heading" style={[styles.heading, { color: theme.ink.positive, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
       <Icon codePoint={0xf019} size={100} color={theme.text} />
-      <Text style={[styles.message, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
+      <Text style={[styles.message, { color: theme.ink.link, fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => openUpdateLink(notice.link)}

@@ -12,6 +12,7 @@ import { layout } from '@/utils/constants';
 
 import { AnalysisHeader } from './AnalysisHeader';
 import { analysisCircle, bandColour } from './bandColour';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
 /**
  * One analysis of the hub: a tap opens its page at once and asks the card's
@@ -33,10 +34,10 @@ export function AnalysisPage() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const band = bandColour(theme);
   const tint = theme.surface.tint;
-  const onBand = theme.meaning.onColour;
+  const onBand = theme.band.ink;
   return (
     <TopBand color={band} circle={analysisCircle}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+      <ScrollView {...scrollRegion('Analysis')} contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
         <AnalysisHeader
           icon={0xf064}
           iconColor={onBand}

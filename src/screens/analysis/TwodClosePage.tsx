@@ -1,13 +1,15 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { fetchHoliday } from '@/connection/api';
 import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AdBanner } from '@/screens/widgets/ads/AdBanner';
+import { AppBar } from '@/screens/widgets/AppBar';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 import { Loading } from '@/screens/widgets/share/Loading';
 
 import { bannerBefore, dayText } from './close/closingDays';
@@ -20,17 +22,6 @@ export function TwodClosePage() {
   const theme = useAppTheme();
   const [outcome, setOutcome] = useState<Outcome>({ kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
-
-  useLayoutEffect(() => {
-    // The standard app bar with its back arrow alone; "Back" keeps the route's name out of its label.
-    navigation.setOptions({
-      headerShown: true,
-      title: '2D ပိတ်ရက်များ',
-      headerTitleStyle: { fontFamily: theme.fontFamily },
-      headerBackTitle: 'Back',
-      headerBackButtonDisplayMode: 'minimal',
-    });
-  }, [navigation, theme.fontFamily]);
 
   useEffect(() => {
     let live = true;
@@ -48,13 +39,22 @@ export function TwodClosePage() {
     setAttempt((n) => n + 1);
   };
 
-  if (outcome.kind === 'waiting') return <Loading />;
+  // The app bar with its back arrow stays over every state of the body.
+  const page = (body: ReactNode) => (
+    <View style={[styles.list, { backgroundColor: theme.canvas }]}>
+      <AppBar title="2D ပိတ်ရက်များ" onBack={() => navigation.goBack()} />
+      <View role="main" style={styles.list}>
+        {body}
+      </View>
+    </View>
+  );
+  if (outcome.kind === 'waiting') return page(<Loading />);
   // The failure's own text ("Exception: Failed to load Data") stays, as the small line.
-  if (outcome.kind === 'failed') return <ResultsFailure message={outcome.failure} onRetry={retry} />;
-  return (
+  if (outcome.kind === 'failed') return page(<ResultsFailure message={outcome.failure} onRetry={retry} />);
+  return page(
     <FlatList
       testID="closing-days"
-      role="main"
+      {...scrollRegion('2D ပိတ်ရက်များ')}
       ListHeaderComponent={<NotLiveNotice results />}
       // The body under the app bar: a list as tall as the whole screen would hide its last cards below the edge.
       style={styles.list}
@@ -62,13 +62,11 @@ export function TwodClosePage() {
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
         <>
-          {bannerBefore(index) && (
-            <AdBanner around={styles.banner} />
-          )}
+          {bannerBefore(index) && <AdBanner around={styles.banner} />}
           <TwodCloseCart text={dayText(item)} />
         </>
       )}
-    />
+    />,
   );
 }
 

@@ -60,6 +60,8 @@ export function MyHomePage() {
                   label="Chat"
                   icon={icons.comment}
                   background={theme.meaning.green}
+                  // Navy reads on the green accent in both themes; white there is 1.4 : 1.
+                  iconColor={theme.meaning.onMeaning}
                   onPress={() => {
                     interstitial.show();
                     navigation.navigate('Authenticate');

@@ -18,11 +18,12 @@ function Ends({ left, right, big }: { left: string; right: string; big?: boolean
 export function _showDialogResult(evening: string, morning: string): Promise<unknown> {
   return showDialog((close) => (
     <AlertDialog
+      label="Latest result"
       title={<Ends left="12 : 00 PM" right="04 : 30 PM" />}
       content={<Ends left={morning} right={evening} big />}
       actions={[{ label: 'Close', onPress: () => close() }]}
     />
-  ));
+  ), { label: 'Latest result' });
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { allTwodLive } from '@/model/liveQueries';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { TopBand } from '@/screens/widgets/TopBand';
@@ -23,7 +24,7 @@ export function LivePageView({ variant }: { variant: LiveVariant }) {
   else if (live.kind === 'error') content = <FailureView testID="store-error" error={live.error} source="store" onRetry={retry} />;
   else
     content = (
-      <ScrollView testID="live-list" style={styles.fill} contentContainerStyle={styles.list}>
+      <ScrollView testID="live-list" {...scrollRegion('Live results')} style={styles.fill} contentContainerStyle={styles.list}>
         {/* Keyed by position: a section keeps its today's results across snapshots. */}
         {live.docs.map((doc, i) => (
           <LiveSection key={i} data={doc.data} variant={variant} />

@@ -7,6 +7,7 @@ import { PolicyEntry } from './PolicyEntry';
 import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';
 import { ThemeRow } from './ThemeRow';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
 /** The settings page: the theme choice and the four links. */
 export function SettingPage() {
@@ -14,7 +15,7 @@ export function SettingPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
       <AppBar title="Setting" />
-      <ScrollView>
+      <ScrollView {...scrollRegion('Settings')}>
         <ThemeRow />
         <SettingEntry codePoint={0xf39e} label="Facebook page" onPress={() => void openFacebookPage()} />
         <PolicyEntry />

@@ -42,7 +42,7 @@ export function TodayResult({ header }: { header: ReactElement }) {
       <ResultsFailure message={request.data} onRetry={request.retry} />
     ) : undefined;
   const rows = request.state === 'data' ? rowList<TwodCalenda>(request.data) : [];
-  return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;
+  return <CalendarColumn label="2D calendar" header={header} status={status} rows={rows} renderRow={renderRow} />;
 }
 
 // A banner stands apart from the rows as the rows do from each other.

@@ -4,6 +4,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { AppBar } from '@/screens/widgets/AppBar';
 import { PolicyEntry } from '@/screens/setting/PolicyEntry';
 import { ThemeRow } from '@/screens/setting/ThemeRow';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
 /** The desktop settings page: the theme choice and the policy only. */
 export function SettingPage() {
@@ -11,7 +12,7 @@ export function SettingPage() {
   return (
     <View style={{ flex: 1, backgroundColor: theme.canvas }}>
       <AppBar title="Setting" />
-      <ScrollView>
+      <ScrollView {...scrollRegion('Settings')}>
         <ThemeRow />
         <PolicyEntry />
       </ScrollView>

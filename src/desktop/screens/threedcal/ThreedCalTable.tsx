@@ -15,5 +15,5 @@ export function ThreedCalTable({ redraw, header }: { redraw: number; header: Rea
   const renderRow = ({ data }: LiveDoc<Threed>) => (
     <ThreedCalCardItems date={data.date} result={data.result} color={ornament} />
   );
-  return <StoreCalendarList header={header} query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList label="3D calendar" header={header} query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

@@ -20,5 +20,5 @@ export function TodayResult({ redraw, header }: { redraw: number; header: ReactE
       color={ornament}
     />
   );
-  return <StoreCalendarList header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList label="2D calendar" header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

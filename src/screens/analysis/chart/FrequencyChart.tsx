@@ -14,6 +14,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
 import { captionOf, chartLabels, periodOf } from './periods';
 import { useChartAnswers, type ChartSource } from './useChartAnswers';
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
 /** What sets the morning chart and the evening chart apart. */
 export interface ChartVariant extends ChartSource {
@@ -36,7 +37,7 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
   };
 
   return (
-    <ScrollView style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion('Frequency table')} style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
       <View style={styles.topGap} />
       <ToggleBar
         labels={chartLabels}

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { createAdsDouble } from '@/platform/ads/double';
@@ -8,11 +9,14 @@ import { installTestServices } from '@/testing/services';
 
 import { AdBanner } from './AdBanner';
 
-let report: (shown: boolean) => void = () => {};
+const reporter: { report: (shown: boolean) => void } = { report: () => {} };
 function ReportingBanner({ onShown }: BannerProps) {
-  report = (shown) => onShown?.(shown);
+  useEffect(() => {
+    reporter.report = (shown) => onShown?.(shown);
+  }, [onShown]);
   return <View testID="banner" />;
 }
+const report = (shown: boolean) => reporter.report(shown);
 
 describe('a banner place', () => {
   it('keeps its margins only while an advertisement shows, and gives them up when none will', async () => {

@@ -2,12 +2,15 @@ import { useContext, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { scrollRegion } from '@/screens/widgets/scrollRegion';
 import { layout } from '@/utils/constants';
 
 /** Width and gap of one row where rows stand side by side (the desktop lists). */
 export const wrapCell = { width: 300, gap: 10 } as const;
 
 export interface CalendarColumnProps<T> {
+  /** What a screen reader calls the scrolled page. */
+  label: string;
   /** The page's content above the list. */
   header: ReactElement;
   /** What stands in the list's place while it waits or after it failed. */
@@ -25,7 +28,7 @@ export interface CalendarColumnProps<T> {
  * column stays the same through loading, error and data, so the content above
  * keeps its state.
  */
-export function CalendarColumn<T>({ header, status, rows, renderRow, wrap = false }: CalendarColumnProps<T>) {
+export function CalendarColumn<T>({ label, header, status, rows, renderRow, wrap = false }: CalendarColumnProps<T>) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { width } = useWindowDimensions();
   const columns = wrap
@@ -33,6 +36,7 @@ export function CalendarColumn<T>({ header, status, rows, renderRow, wrap = fals
     : 1;
   return (
     <FlatList
+      {...scrollRegion(label)}
       // A list cannot change its number of columns in place.
       key={columns}
       data={rows}

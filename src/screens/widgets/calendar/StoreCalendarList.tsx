@@ -8,6 +8,7 @@ import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useFreshLiveQuery } from './useFreshLiveQuery';
 
 export interface StoreCalendarListProps<T> {
+  label: string;
   query: TypedQuery<T>;
   /** How often the page above has drawn the list; each new value subscribes anew. */
   redraw: number;
@@ -21,7 +22,7 @@ export interface StoreCalendarListProps<T> {
  * draw of the list (a header snapshot, or "Try Again") drops its subscription
  * and opens a new one, showing the loading view until that one's first snapshot.
  */
-export function StoreCalendarList<T>({ query, redraw, header, renderRow }: StoreCalendarListProps<T>) {
+export function StoreCalendarList<T>({ label, query, redraw, header, renderRow }: StoreCalendarListProps<T>) {
   const [tries, tryAgain] = useReducer((n: number) => n + 1, 0);
   const rows = useFreshLiveQuery(query, `${redraw}:${tries}`);
   const status =
@@ -29,6 +30,7 @@ export function StoreCalendarList<T>({ query, redraw, header, renderRow }: Store
   return (
     <CalendarColumn
       wrap
+      label={label}
       header={header}
       status={status}
       rows={rows.kind === 'snapshot' ? rows.docs : []}
