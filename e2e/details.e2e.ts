@@ -6,9 +6,10 @@ import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
-test('the clock is two outlined groups 105 wide, seen on the light band; the live block does not jump when a draw ends', async ({ page, openApp, backend }) => {
+test('the clock is two outlined groups 105 wide where the row has room, seen on the light band; the live block does not jump when a draw ends', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
+  await page.setViewportSize({ width: 600, height: 900 });
   await openHome(page, openApp, backend, { theme: 'Light' });
   const groups = [await box(page, 'clock-hours-minutes'), await box(page, 'clock-seconds')];
   expect(groups.map((g) => g.width)).toEqual([105, 105]);

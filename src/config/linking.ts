@@ -1,4 +1,5 @@
 import type { PageName, RootStackParamList } from './routes';
+import { isDesktop } from './variant';
 
 /** The address of each page of the stack; the home's own pages are its tabs (`/live`, `/2d`, …). */
 export const pagePaths: Record<Exclude<PageName, 'Root' | 'MyHomePage'>, string> = {
@@ -30,9 +31,13 @@ export interface PathTarget {
   pushed: PageName[];
 }
 
+/** The pages the desktop has not: its home has no chat and no analysis. */
+const notOnDesktop = (path: string) => /^(chat|analysis)(\/|$)/.test(path);
+
 /** What an address opens: a home tab, and the pages pushed over it. */
 export function targetOf(path: string): PathTarget {
   const clean = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  if (isDesktop() && notOnDesktop(clean)) return { tab: 'live', pushed: [] };
   const entry = (Object.entries(pagePaths) as [PageName, string][]).find(([, p]) => p === clean);
   if (entry) return { tab: parentTab(clean), pushed: opensAs[entry[0]] ?? [entry[0]] };
   return { tab: clean.split('/')[0] || 'live', pushed: [] };

@@ -1,4 +1,5 @@
 import { openPath } from '@/config/linking';
+import * as variant from '@/config/variant';
 
 import { linking } from './linking';
 
@@ -30,5 +31,13 @@ describe('addresses of the web build', () => {
       index: pushed.length,
       routes: [{ name: home, params }, ...pushed.map((name) => ({ name }))],
     });
+  });
+});
+
+describe('addresses on the desktop', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each(['/chat', '/chat/room', '/chat/create-account', '/analysis/morning'])('%s, a page the desktop has not, opens its live page', (path) => {
+    jest.spyOn(variant, 'isDesktop').mockReturnValue(true);
+    expect(stateFor(path)).toEqual({ index: 0, routes: [{ name: 'MyHomePage', params: { page: 'live' } }] });
   });
 });

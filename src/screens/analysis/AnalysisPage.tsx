@@ -7,6 +7,7 @@ import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { AlaysisCardItems, type AlaysisCardItemsProps } from '@/screens/widgets/analysis/AlaysisCardItems';
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
@@ -32,12 +33,13 @@ function AnalysisEntry({ target, ...card }: Omit<AlaysisCardItemsProps, 'onPress
 export function AnalysisPage() {
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const room = useFloatingRoom();
   const band = bandColour(theme);
   const tint = theme.surface.tint;
   const onBand = theme.band.ink;
   return (
     <TopBand color={band} circle={analysisCircle}>
-      <ScrollView {...scrollRegion('Analysis')} contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+      <ScrollView {...scrollRegion('Analysis')} contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top, paddingBottom: layout.pageInset + room }]}>
         <AnalysisHeader
           icon={0xf064}
           iconColor={onBand}

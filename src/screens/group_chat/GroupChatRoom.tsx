@@ -127,6 +127,12 @@ export function GroupChatRoom() {
             aria-label="Message"
             placeholderTextColor={theme.ink.muted}
             maxLength={MAX_MESSAGE}
+            // Enter sends, as the send button does, and the field keeps the focus for the next message
+            // (the phones read `submitBehavior`, the browser `blurOnSubmit`).
+            onSubmitEditing={onSendPressed}
+            returnKeyType="send"
+            submitBehavior="submit"
+            {...({ blurOnSubmit: false } as object)}
             style={[styles.input, { color: theme.text, borderColor: theme.ink.muted, fontFamily: theme.fontFamily }]}
           />
           <Text testID="chat-counter" style={[styles.counter, { color: theme.ink.muted, fontFamily: theme.fontFamily }]}>

@@ -5,6 +5,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { tabPath } from '@/config/linking';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { FloatingRoom } from '@/screens/widgets/floatingRoom';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { BottomBar, type BarItem } from './BottomBar';
@@ -23,6 +24,8 @@ export interface HomeShellProps {
   /** The floating slot; `drawKey` changes whenever the shell redraws for a page change. */
   renderFloating: (drawKey: number) => ReactNode;
   onBack: () => void;
+  /** The room the floating slot takes at the bottom of the pages. */
+  floatingRoom: number;
 }
 
 /**
@@ -30,7 +33,7 @@ export interface HomeShellProps {
  * screen is mounted (and its neighbours while a swipe runs): a page that leaves
  * is discarded and starts afresh when it comes back.
  */
-export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
+export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeShellProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   // The tab the address names (the web build's `/2d`), if any.
@@ -94,9 +97,11 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
             const i = pages.findIndex((p) => p.key === route.key);
             const { Page } = pages[i];
             return alive(i) ? (
-              <PartErrorBoundary>
-                <Page />
-              </PartErrorBoundary>
+              <FloatingRoom.Provider value={floatingRoom}>
+                <PartErrorBoundary>
+                  <Page />
+                </PartErrorBoundary>
+              </FloatingRoom.Provider>
             ) : null;
           }}
           renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}

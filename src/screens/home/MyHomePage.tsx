@@ -11,6 +11,7 @@ import { SettingPage } from '@/screens/setting/SettingPage';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { TwodCalPage } from '@/screens/twodcal/TwodCalPage';
 import { CustomAlertBox } from '@/screens/ui_component/CustomAlertBox';
+import { floatingRoomOf } from '@/screens/widgets/floatingRoom';
 
 import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
@@ -49,6 +50,7 @@ export function MyHomePage() {
     <HomeShell
       pages={homePages}
       onBack={exitDialog}
+      floatingRoom={floatingRoomOf(56)}
       renderFloating={(drawKey) => (
         <FloatingSlot
           drawKey={drawKey}

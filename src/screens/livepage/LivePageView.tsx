@@ -6,6 +6,7 @@ import { Loading } from '@/screens/widgets/share/Loading';
 import { scrollRegion } from '@/screens/widgets/scrollRegion';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
@@ -19,12 +20,13 @@ const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
 export function LivePageView({ variant }: { variant: LiveVariant }) {
   const [live, retry] = useRetriedQuery(allTwodLive);
   const { band } = useLiveColours();
+  const room = useFloatingRoom();
   let content;
   if (live.kind === 'waiting') content = <Loading />;
   else if (live.kind === 'error') content = <FailureView testID="store-error" error={live.error} source="store" onRetry={retry} />;
   else
     content = (
-      <ScrollView testID="live-list" {...scrollRegion('Live results')} style={styles.fill} contentContainerStyle={styles.list}>
+      <ScrollView testID="live-list" {...scrollRegion('Live results')} style={styles.fill} contentContainerStyle={[styles.list, { paddingBottom: room }]}>
         {/* Keyed by position: a section keeps its today's results across snapshots. */}
         {live.docs.map((doc, i) => (
           <LiveSection key={i} data={doc.data} variant={variant} />

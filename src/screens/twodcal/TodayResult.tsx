@@ -2,7 +2,6 @@ import { Fragment, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { joinDigits } from '@/model/liveDocument';
 import type { TwodCalenda } from '@/model/TwodCalenda';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AdBanner } from '@/screens/widgets/ads/AdBanner';
@@ -11,7 +10,7 @@ import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
-import { bannerBeforeTwodRow, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { bannerBeforeTwodRow, calendarNumber, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
@@ -29,8 +28,8 @@ export function TodayResult({ header }: { header: ReactElement }) {
       {bannerBeforeTwodRow(i) && <AdBanner around={styles.banner} />}
       <TwodCalCardItems
         date={textOf(row.date)}
-        morning={joinDigits(row.firstnum, row.lastnum)}
-        evening={joinDigits(row.efirstnum, row.elastnum)}
+        morning={calendarNumber(row.firstnum, row.lastnum)}
+        evening={calendarNumber(row.efirstnum, row.elastnum)}
         color={ornament}
       />
     </Fragment>

@@ -2,6 +2,7 @@ import { useContext, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { scrollRegion } from '@/screens/widgets/scrollRegion';
 import { layout } from '@/utils/constants';
 
@@ -31,6 +32,7 @@ export interface CalendarColumnProps<T> {
 export function CalendarColumn<T>({ label, header, status, rows, renderRow, wrap = false }: CalendarColumnProps<T>) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { width } = useWindowDimensions();
+  const room = useFloatingRoom();
   const columns = wrap
     ? Math.max(1, Math.floor((width - 2 * layout.pageInset + wrapCell.gap) / (wrapCell.width + wrapCell.gap)))
     : 1;
@@ -47,7 +49,7 @@ export function CalendarColumn<T>({ label, header, status, rows, renderRow, wrap
       }
       ListHeaderComponent={header}
       ListFooterComponent={status}
-      contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top }]}
+      contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top, paddingBottom: layout.pageInset + room }]}
     />
   );
 }
