@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   area: { flexShrink: 1, minWidth: 2 * GROUP_MIN + 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   box: {
-    flexBasis: GROUP_WIDTH,
+    width: GROUP_WIDTH,
     flexShrink: 1,
     minWidth: GROUP_MIN,
     flexDirection: 'row',
