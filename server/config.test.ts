@@ -11,6 +11,7 @@ describe('server settings', () => {
       publisherToken: 't',
       seed: true,
       webDir: 'dist',
+      webKeep: { dir: '.data/web-previous', keepMs: 7 * 24 * 3600 * 1000 },
       backend: 'local',
       firebaseProjectId: 'demo-lotusboard',
       resultsCaching: { maxAge: 30, staleWhileRevalidate: 300 },
@@ -40,6 +41,14 @@ describe('server settings', () => {
       devSignIn: true,
       connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 12_000 },
     });
+  });
+
+  it.each([
+    [{ LOTUSBOARD_WEB_KEEP_DAYS: '0' }, undefined],
+    [{ LOTUSBOARD_DATA_DIR: ':memory:' }, undefined],
+    [{ LOTUSBOARD_DATA_DIR: '/srv/lotusboard', LOTUSBOARD_WEB_KEEP_DAYS: '2' }, { dir: '/srv/lotusboard/web-previous', keepMs: 2 * 24 * 3600 * 1000 }],
+  ])('keeps earlier web builds beside the database: %j', (env, webKeep) => {
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: 't', ...env }).webKeep).toEqual(webKeep);
   });
 
   it('hands the served build the variant, the backend and the store address it is given', () => {
@@ -77,6 +86,7 @@ describe('server settings', () => {
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_VARIANT: 'tablet' }, /VARIANT/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_BACKEND: 'firestore' }, /LOTUSBOARD_BACKEND/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_WEB_KEEP_DAYS: 'a week' }, /WEB_KEEP_DAYS/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_RESULTS_STALE: '-1' }, /RESULTS_STALE/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_PUSH: 'apns' }, /LOTUSBOARD_PUSH/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 't', LOTUSBOARD_PUSH: 'fcm' }, /LOTUSBOARD_BACKEND=firebase/],

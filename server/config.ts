@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { SEED_CHAT_GROUP } from './seed/seed';
 import { parseSimStart } from './simulation/simStart';
@@ -18,6 +20,11 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
+  /**
+   * Where the hashed files of earlier web builds are kept, and for how long,
+   * for the pages still open on them after a deploy; none on a database in memory.
+   */
+  webKeep?: { dir: string; keepMs: number };
   /** Cache lifetimes of the results server's calendars, charts and closing days. */
   resultsCaching: ResultsCaching;
   /** Where the publisher's documents go: the local live store, or Cloud Firestore (through the Admin SDK). */
@@ -58,6 +65,18 @@ function seconds(env: Record<string, string | undefined>, name: string, fallback
   if (text === '') return fallback;
   if (!/^\d{1,9}$/.test(text)) throw new ConfigError(`${name} must be a whole number of seconds, not "${text}".`);
   return Number(text);
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A week by default: a page left open that long still finds the chunks it was built with. `0`: none kept. */
+function webKeepOf(env: Record<string, string | undefined>): ServerConfig['webKeep'] {
+  const dataDir = env.LOTUSBOARD_DATA_DIR || './.data';
+  const text = env.LOTUSBOARD_WEB_KEEP_DAYS ?? '';
+  if (text !== '' && !/^\d{1,3}$/.test(text)) throw new ConfigError(`LOTUSBOARD_WEB_KEEP_DAYS must be a whole number of days, not "${text}".`);
+  const days = text === '' ? 7 : Number(text);
+  if (days === 0 || dataDir === ':memory:') return undefined;
+  return { dir: join(dataDir, 'web-previous'), keepMs: days * DAY_MS };
 }
 
 export function configFromEnv(env: Record<string, string | undefined>): ServerConfig {
@@ -112,6 +131,7 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    webKeep: webKeepOf(env),
     backend: backendText,
     firebaseProjectId: env.LOTUSBOARD_FIREBASE_PROJECT_ID || 'demo-lotusboard',
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,

@@ -18,6 +18,7 @@ import { createPublishing, type Publishing } from './publisher/publishing';
 import { createResultAnnouncer, type ResultAnnouncer } from './push/resultAnnouncer';
 import { noPush, type PushSender } from './push/types';
 import { SEED_CHAT_GROUP } from './seed/seed';
+import type { KeepOptions } from './previousBuilds';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   db: Db;
   publisherToken: string;
   webDir?: string;
+  /** Earlier web builds' hashed files, kept for the pages still open on them. */
+  webKeep?: KeepOptions;
   /** Runtime settings for the served web build. */
   runtime?: Record<string, string>;
   accounts?: AccountsService;
@@ -97,7 +100,7 @@ export function createServer(options: ServerOptions): Backend {
     rateLimits,
     about: { push: push.kind, simulating: options.simulating === true, backend: options.docs ? 'firebase' : 'local' },
   });
-  const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
+  const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {}, options.webKeep);
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;

@@ -57,6 +57,7 @@ const backend = createServer({
   connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
+  webKeep: config.webKeep,
   runtime: config.runtime,
   resultsCaching: config.resultsCaching,
   clock,

@@ -11,6 +11,7 @@ import { useAppNavigation, type PageName, type RootStackParamList } from '@/conf
 import { isDesktop } from '@/config/variant';
 
 import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
+import { reloadIntoNewBuild } from './newBuild';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
@@ -21,10 +22,12 @@ function LoadFailed() {
 
 /**
  * A page whose code is fetched when it is first opened; the wave shows
- * meanwhile. A fetch that fails (no connection) offers "Try Again" in place of
- * the page rather than taking the app down. `ready` gives the page when its
- * code is already here (fetched ahead): it is drawn at once, rather than after
- * the wave, which React keeps up for a while once shown.
+ * meanwhile. A fetch that fails because a newer build has replaced the
+ * page's own reloads the page into that build, once; one that fails for want
+ * of a connection offers "Try Again" in place of the page rather than taking
+ * the app down. `ready` gives the page when its code is already here (fetched
+ * ahead): it is drawn at once, rather than after the wave, which React keeps
+ * up for a while once shown.
  */
 export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () => ComponentType | undefined): ComponentType {
   const attempt = () =>
@@ -32,6 +35,8 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () 
       try {
         return { default: await load() };
       } catch {
+        // The wave stays while the page reloads.
+        if (await reloadIntoNewBuild()) return new Promise<never>(() => {});
         return { default: LoadFailed };
       }
     });
