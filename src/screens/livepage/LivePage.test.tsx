@@ -14,6 +14,7 @@ import { installTestServices } from '@/testing/services';
 import { LivePage } from './LivePage';
 import { myanmarTime } from './LiveClock';
 import { updatedAgoText } from './UpdatedStamp';
+import { appLink } from '@/screens/widgets/share/resultShare';
 
 const internetNeeded = failureSentences.internet;
 const live = twodLiveDoc;
@@ -180,6 +181,20 @@ describe('today’s results', () => {
     expect(screen.getByTestId('ad-slot-BANNER')).toBeTruthy();
     expect(screen.getByTestId('modern-930-card-modern')).toHaveTextContent('12');
     expect(screen.getByTestId('modern-200-card-internet')).toHaveTextContent('78');
+  });
+
+  it('shares a drawn result with its time, number, date and the app\'s link; nothing still drawn or still to come', async () => {
+    const doubles = installTestServices({ store });
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ mstatus: 'false', estatus: 'true', efirstnum: '-', elastnum: '-', mi_e_status: 'true' }));
+    await show();
+    await fireEvent.press(screen.getByTestId('morning-card-share'));
+    expect(doubles.share.shared).toEqual([{ text: `12:01 PM — 45 · 2026-12-19\n${appLink()}`, subject: 'Lotusboard' }]);
+    await fireEvent.press(screen.getByTestId('modern-930-card-share'));
+    expect(doubles.share.shared[1].text).toBe(`9:30 AM — Modern 12 · Internet 34 · 2026-12-19\n${appLink()}`);
+    // The evening draw is live: no share until it is in; the 2:00 PM numbers likewise.
+    expect(screen.queryByTestId('evening-card-share')).toBeNull();
+    expect(screen.queryByTestId('modern-200-card-share')).toBeNull();
   });
 
   it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {

@@ -38,6 +38,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
         set={data.setnum}
         value={data.value}
         figureColor={figure}
+        share={{ time: `${variant.morningTimeLabel} PM`, number: morningNumber(data), date: data.date }}
       />
       <View style={styles.gap8} />
       <EveningCardItems
@@ -46,6 +47,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
         set={data.esetnum}
         value={data.evalue}
         figureColor={figure}
+        share={{ time: '4:30 PM', number: eveningNumber(data), date: data.date }}
       />
       <View style={styles.gap8} />
       {variant.banner && <AdBanner size={bannerSize} around={styles.gap8Below} />}
@@ -58,6 +60,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             internet={data.internet_930}
             status={flag(data.mi_m_status)}
             figureColor={figure}
+            shareDate={data.date}
           />
           <View style={styles.gap8} />
           <ModernInternetEveningCardItems
@@ -67,6 +70,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             internet={data.internet_200}
             status={flag(data.mi_e_status)}
             figureColor={figure}
+            shareDate={data.date}
           />
         </>
       )}

@@ -26,7 +26,7 @@ export function ThreedCalTable({ header }: { header: ReactElement }) {
   const ornament = theme.ink.main;
   const renderRow = (row: ThreedCalenda, i: number) => (
     <Fragment>
-      <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} />
+      <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} shareable />
       {bannerAfterThreedRow(i) && <AdBanner around={styles.banner} />}
     </Fragment>
   );

@@ -31,6 +31,7 @@ export function TodayResult({ header }: { header: ReactElement }) {
         morning={calendarNumber(row.firstnum, row.lastnum)}
         evening={calendarNumber(row.efirstnum, row.elastnum)}
         color={ornament}
+        shareable
       />
     </Fragment>
   );

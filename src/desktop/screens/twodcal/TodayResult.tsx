@@ -18,6 +18,7 @@ export function TodayResult({ redraw, header }: { redraw: number; header: ReactE
       morning={morningNumber(data)}
       evening={eveningNumber(data)}
       color={ornament}
+      shareable
     />
   );
   return <StoreCalendarList label="2D calendar" header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;

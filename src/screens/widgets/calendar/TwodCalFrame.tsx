@@ -57,11 +57,13 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTi
           title={morningTitle}
           number={morningNumber(data)}
           status={flag(data.mstatus)}
+          share={{ time: morningTitle, number: morningNumber(data), date: data.date }}
         />
         <EveningCardMain
           icon={battery}
           number={eveningNumber(data)}
           status={flag(data.estatus)}
+          share={{ time: '4:30 PM', number: eveningNumber(data), date: data.date }}
         />
       </ScrollView>
       <View style={styles.gap10} />
