@@ -6,6 +6,7 @@ export const pagePaths: Record<Exclude<PageName, 'Root' | 'MyHomePage'>, string>
   TwodChartPage: 'analysis/morning',
   ETwodChartPage: 'analysis/evening',
   TwodClosePage: 'analysis/closing-days',
+  TwodNumberPage: 'analysis/number',
   Policy: 'setting/policy',
   Authenticate: 'chat',
   CreateAccount: 'chat/create-account',

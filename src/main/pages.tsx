@@ -91,6 +91,7 @@ const MyHomePage = homePage('MyHomePage');
 const TwodChartPage = homePage('TwodChartPage');
 const ETwodChartPage = homePage('ETwodChartPage');
 const TwodClosePage = homePage('TwodClosePage');
+const TwodNumberPage = homePage('TwodNumberPage');
 const Policy = homePage('Policy');
 
 /**
@@ -105,6 +106,7 @@ export function pageComponents(): Record<PageName, ComponentType> {
     TwodChartPage,
     ETwodChartPage,
     TwodClosePage,
+    TwodNumberPage,
     Policy,
     Authenticate,
     CreateAccount,

@@ -12,6 +12,7 @@ import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
 import { AnalysisHeader } from './AnalysisHeader';
+import { numberPageTitle } from './TwodNumberPage';
 import { analysisCircle, bandColour } from './bandColour';
 import { scrollRegion } from '@/screens/widgets/scrollRegion';
 
@@ -54,6 +55,7 @@ export function AnalysisPage() {
         <AnalysisEntry icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
+        <AnalysisEntry icon={0xf002} target="TwodNumberPage" tint={tint} title={numberPageTitle} />
         <AdBanner size="MEDIUM_RECTANGLE" />
       </ScrollView>
     </TopBand>
