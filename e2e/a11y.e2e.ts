@@ -57,6 +57,11 @@ for (const theme of ['Light', 'Dark'] as const) {
         await seriousViolations(page, name, found);
         await page.goBack();
       }
+      await page.getByText('နံပါတ်အလိုက် ထွက်ခဲ့သောရက်များ').click();
+      await shown(page.getByLabel('2D number')).fill('47');
+      await expect(shown(page.getByTestId('number-days'))).toBeVisible();
+      await seriousViolations(page, 'number page', found);
+      await page.goBack();
       await page.getByText(CLOSING_CARD).click();
       await shown(page.getByTestId('closing-day')).click();
       await seriousViolations(page, 'closing day dialog', found);
