@@ -7,7 +7,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Icon } from '@/screens/widgets/Icon';
 import { Wave } from '@/screens/widgets/share/Loading';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 type Notice =
   | { kind: 'waiting' }

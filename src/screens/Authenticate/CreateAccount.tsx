@@ -23,7 +23,7 @@ import {
   type TextHolder,
 } from './formParts';
 import { toastTexts } from './toastTexts';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The account-creation screen: name, e-mail and password. */
 export function CreateAccount() {

@@ -24,7 +24,7 @@ import {
   type TextHolder,
 } from './formParts';
 import { notConfiguredText, toastTexts } from './toastTexts';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {

@@ -14,7 +14,7 @@ import { layout } from '@/utils/constants';
 import { AnalysisHeader } from './AnalysisHeader';
 import { numberPageTitle } from './TwodNumberPage';
 import { analysisCircle, bandColour } from './bandColour';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /**
  * One analysis of the hub: a tap opens its page at once and asks the card's

@@ -9,7 +9,7 @@ import { AppBar } from '@/screens/widgets/AppBar';
 import { TwodCloseCart } from '@/screens/widgets/analysis/TwodCloseCart';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { Loading } from '@/screens/widgets/share/Loading';
 
 import { bannerBefore, dayText } from './close/closingDays';

@@ -8,7 +8,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 import { ChartPage } from './chart/ChartPage';
 import { PeriodAnswers } from './chart/PeriodAnswers';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { allTwodLive } from '@/model/liveQueries';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';

@@ -8,7 +8,7 @@ import { layout } from '@/utils/constants';
 
 import { DrawButton } from './DrawButton';
 import { LuckyHeadline } from './LuckyHeadline';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 export interface LuckyPageFrameProps {
   number: number;

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { AppBar } from '@/screens/widgets/AppBar';
 
 import { policyText } from './policyText';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The privacy policy as one plain text under the app bar "Policy". */
 export function Policy() {

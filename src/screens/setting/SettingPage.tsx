@@ -8,7 +8,7 @@ import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';
 import { ThemeRow } from './ThemeRow';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The settings page: the theme choice and the four links. */
 export function SettingPage() {

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 type Close<T> = (answer?: T) => void;
 

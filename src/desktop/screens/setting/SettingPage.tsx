@@ -5,7 +5,7 @@ import { AppBar } from '@/screens/widgets/AppBar';
 import { PolicyEntry } from '@/screens/setting/PolicyEntry';
 import { ThemeRow } from '@/screens/setting/ThemeRow';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The desktop settings page: the theme choice and the policy only. */
 export function SettingPage() {

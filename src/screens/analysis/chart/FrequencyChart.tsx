@@ -14,7 +14,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
 import { captionOf, chartLabels, periodOf } from './periods';
 import { useChartAnswers, type ChartSource } from './useChartAnswers';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** What sets the morning chart and the evening chart apart. */
 export interface ChartVariant extends ChartSource {

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
-import { scrollRegion } from '@/screens/widgets/scrollRegion';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { layout } from '@/utils/constants';
 
 /** Width and gap of one row where rows stand side by side (the desktop lists). */
