@@ -90,29 +90,29 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
         <View role="tabpanel" aria-label={page.title} style={styles.fill}>
-        <TabView
-          navigationState={{ index, routes }}
-          onIndexChange={onIndexChange}
-          renderScene={({ route }) => {
-            const i = pages.findIndex((p) => p.key === route.key);
-            const { Page } = pages[i];
-            return alive(i) ? (
-              <FloatingRoom.Provider value={floatingRoom}>
-                <PartErrorBoundary>
-                  <Page />
-                </PartErrorBoundary>
-              </FloatingRoom.Provider>
-            ) : null;
-          }}
-          renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
-          onSwipeStart={() => {
-            setMoving(true);
-            setSettling(false);
-          }}
-          onSwipeEnd={() => setSettling(true)}
-          animationEnabled={false}
-          overScrollMode="always"
-        />
+          <TabView
+            navigationState={{ index, routes }}
+            onIndexChange={onIndexChange}
+            renderScene={({ route }) => {
+              const i = pages.findIndex((p) => p.key === route.key);
+              const { Page } = pages[i];
+              return alive(i) ? (
+                <FloatingRoom.Provider value={floatingRoom}>
+                  <PartErrorBoundary>
+                    <Page />
+                  </PartErrorBoundary>
+                </FloatingRoom.Provider>
+              ) : null;
+            }}
+            renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
+            onSwipeStart={() => {
+              setMoving(true);
+              setSettling(false);
+            }}
+            onSwipeEnd={() => setSettling(true)}
+            animationEnabled={false}
+            overScrollMode="always"
+          />
         </View>
         {renderFloating(redraws)}
       </View>
