@@ -5,6 +5,8 @@ import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { createServer } from './httpServer';
+import { createAddressing, trustedProxies } from './limits/clientAddress';
+import { createRateLimits } from './limits/rateLimits';
 import { systemClock } from './marketTime';
 import { firestorePublisherDocs } from './publisher/firestoreDocs';
 import { localPublisherDocs, type DocWrite } from './publisher/publisherDocs';
@@ -49,12 +51,17 @@ const { db, created } = openDatabase(config.dataDir, {
       }
     : undefined,
 });
+const rateLimits = createRateLimits();
+const addressing = createAddressing(trustedProxies(config.trustedProxies));
 const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
   docs: firestore,
-  accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  accounts: createAccountsService(db, { devSignIn: config.devSignIn, rateLimits, addressing }),
   connectionLimits: config.connectionLimits,
+  socketLimits: config.socketLimits,
+  rateLimits,
+  addressing,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
   runtime: config.runtime,

@@ -55,7 +55,7 @@ describe('result announcements', () => {
     again.written({ ref, before: morning('4', '7', 'true'), after: morning('4', '7') }, {});
     await Promise.all([first.settled(), again.settled()]);
     expect(sender.sent).toEqual([
-      { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: `${today} morning` } },
+      { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: `${today} morning` }, collapseKey: `${today} morning` },
     ]);
     expect(again.list()).toEqual([expect.objectContaining({ body: '12:01 PM — 47', outcome: 'sent', correction: 0 })]);
   });

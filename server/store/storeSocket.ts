@@ -4,9 +4,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { AccountsService, Session } from '../accounts/types';
+import { directAddressing, type Addressing } from '../limits/clientAddress';
+import { FairShare } from '../limits/fairShare';
 import type { DocStore } from './docStore';
 import type { Subscriber } from './liveQueries';
-import { collectionRef, docRef } from './paths';
+import { collectionRef, docRef, groupPath } from './paths';
 import { Refused } from './refused';
 import {
   CLOSE_TRY_LATER,
@@ -25,10 +27,15 @@ import { suspensionPath } from '../../protocol/moderation';
 const HEARTBEAT_MS = 30_000;
 /**
  * Unsent frames a connection may have waiting before it is dropped. After its
- * first snapshots a connection gets changes of a few hundred bytes: a peer
- * this far behind has stopped reading.
+ * first snapshots (the largest, a full calendar, about 300 KB) a connection
+ * gets changes of a few hundred bytes: a peer this far behind has stopped
+ * reading, and every frame kept for it costs the whole server memory and
+ * collection time.
  */
-export const MAX_BACKLOG_BYTES = 1024 * 1024;
+export const MAX_BACKLOG_BYTES = 512 * 1024;
+/** A backlog above this that has not drained for STALLED_MS is a peer that has stopped reading too. */
+const STALLED_BYTES = 64 * 1024;
+const STALLED_MS = 5000;
 /** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
 const FRAMES_PER_TURN = 16;
 /** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
@@ -36,13 +43,14 @@ const INBOX_HIGH = 64;
 const INBOX_LOW = 16;
 
 export interface ConnectionLimits {
-  /** Connections the store holds at once. */
+  /** Connections the store holds at once, shared fairly between addresses when it is full. */
   maxConnections: number;
-  /** Connections one client address may hold at once. */
+  /** Connections one client address may hold even while the store has room. */
   maxConnectionsPerAddress: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 50 };
+/** A crowd behind one address is served while there is room: only a full store weighs addresses against each other. */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 10_000 };
 
 /** Told of every connection and listen that opens or closes: the audience's figures. */
 export interface AudienceCounter {
@@ -52,11 +60,20 @@ export interface AudienceCounter {
   listenClosed(collection: string): void;
 }
 
+/** An account's rate for a kind of write: the retry time in ms when it is over, else null. */
+export type AccountRate = (uid: string) => Promise<number | null>;
+
 export interface StoreSocketOptions {
   limits?: ConnectionLimits;
   audience?: AudienceCounter;
-  /** A chat message's rate for its account: the retry time when over, else null. */
-  chatRate?: (uid: string) => Promise<number | null>;
+  /** A chat message's rate for its account. */
+  chatRate?: AccountRate;
+  /** A profile write's rate for its account. */
+  profileRate?: AccountRate;
+  /** Who a connection's client is, behind the trusted proxies. */
+  addressing?: Addressing;
+  /** The app's chat group, there by the deployment's setting; any other exists while it has its `groups` document. */
+  chatGroupId?: string;
 }
 
 /** One app connection: its session token and its open listens. */
@@ -64,11 +81,11 @@ class Connection implements Subscriber {
   private token: string | null = null;
   /** What the rules read of the store: a suspension as it stands at each message. */
   private readonly rules = {
-    isSuspended: (uid: string) => {
-      const ref = docRef(suspensionPath(uid));
-      return ref !== null && this.store.get(ref) !== null;
-    },
+    isSuspended: (uid: string) => this.exists(suspensionPath(uid)),
+    groupExists: (groupId: string) => groupId === this.options.chatGroupId || this.exists(groupPath(groupId)),
   };
+  /** Since when the peer's backlog has stayed above STALLED_BYTES. */
+  private stalledSince: number | null = null;
   private readonly listens = new Map<number, () => void>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
@@ -79,7 +96,7 @@ class Connection implements Subscriber {
     private readonly socket: WebSocket,
     private readonly store: DocStore,
     private readonly accounts: AccountsService,
-    private readonly chatRate: StoreSocketOptions['chatRate'],
+    private readonly options: Pick<StoreSocketOptions, 'chatRate' | 'profileRate' | 'chatGroupId'>,
     private readonly audience: AudienceCounter | undefined,
   ) {
     audience?.connectionOpened();
@@ -91,11 +108,20 @@ class Connection implements Subscriber {
     socket.on('error', () => socket.terminate());
   }
 
+  private exists(path: string): boolean {
+    const ref = docRef(path);
+    return ref !== null && this.store.get(ref) !== null;
+  }
+
   deliver(frame: string | Buffer): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
     // A peer that reads slower than the store changes would have every frame kept for it here;
     // dropped, it reconnects and starts again from a fresh snapshot, which replaces all it missed.
-    if (this.socket.bufferedAmount > MAX_BACKLOG_BYTES) return this.socket.terminate();
+    const backlog = this.socket.bufferedAmount;
+    if (backlog > MAX_BACKLOG_BYTES) return this.socket.terminate();
+    if (backlog <= STALLED_BYTES) this.stalledSince = null;
+    else if (this.stalledSince === null) this.stalledSince = Date.now();
+    else if (Date.now() - this.stalledSince > STALLED_MS) return this.socket.terminate();
     this.socket.send(frame, { binary: false });
   }
 
@@ -192,13 +218,15 @@ class Connection implements Subscriber {
       case 'get': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canGet(ref, this.session()));
+        deny(canGet(ref, this.session(), this.rules));
         return this.send({ op: 'ok', id: frame.id, doc: this.store.get(ref) });
       }
       case 'set': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canSet(ref, frame.data, this.session()));
+        const session = this.session();
+        deny(canSet(ref, frame.data, session));
+        if (ref.collection.kind === 'users' && session) await this.within(this.options.profileRate, session.uid, 'profile writes');
         this.store.set(ref, frame.data);
         return this.send({ op: 'ok', id: frame.id });
       }
@@ -207,15 +235,16 @@ class Connection implements Subscriber {
         if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
         const session = this.session();
         deny(canAdd(ref, frame.data, session, this.rules));
-        if (ref.kind === 'chats' && session && this.chatRate) {
-          const retryAfterMs = await this.chatRate(session.uid);
-          if (retryAfterMs !== null) {
-            throw new Refused('resource-exhausted', 'messages are coming too fast: wait a moment', retryAfterMs);
-          }
-        }
+        if (ref.kind === 'chats' && session) await this.within(this.options.chatRate, session.uid, 'messages');
         return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data, frame.docId).id });
       }
     }
+  }
+
+  /** Refuses the write when its account is over `rate`. */
+  private async within(rate: AccountRate | undefined, uid: string, what: string): Promise<void> {
+    const retryAfterMs = rate ? await rate(uid) : null;
+    if (retryAfterMs !== null) throw new Refused('resource-exhausted', `${what} are coming too fast: wait a moment`, retryAfterMs);
   }
 
   private listen(id: number, query: WireQuery): void {
@@ -224,7 +253,7 @@ class Connection implements Subscriber {
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
-    const verdict = canListen(ref, this.session());
+    const verdict = canListen(ref, query, this.session(), this.rules);
     if (verdict) throw new Refused('denied', verdict);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
     const close = this.store.listen(ref, query, this, id);
@@ -248,22 +277,31 @@ export interface StoreSocket {
   clientCount(): number;
 }
 
+const upgradeRefusal = (status: string) => `HTTP/1.1 ${status}\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+
 /** Serves the live store on `/store` of `server`. */
 export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
+  const addressing = options.addressing ?? directAddressing;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
-  const perAddress = new Map<string, number>();
+  const opened = new WeakMap<Duplex, WebSocket>();
+  // Counted from the upgrade to the socket's close, handshakes under way included.
+  const share = new FairShare<Duplex>(
+    limits.maxConnections,
+    (victim) => {
+      const ws = opened.get(victim);
+      if (!ws) return void victim.destroy();
+      // Told with a code the client knows: it waits longer before it tries again.
+      ws.close(CLOSE_TRY_LATER, 'the store is full');
+      setTimeout(() => ws.terminate(), 1000).unref();
+    },
+    limits.maxConnectionsPerAddress,
+  );
   wss.on('connection', (socket: WebSocket) => {
-    if (wss.clients.size > limits.maxConnections) {
-      // Refused with a code the client knows: it waits longer before it tries again.
-      socket.close(CLOSE_TRY_LATER, 'the store is full');
-      setTimeout(() => socket.terminate(), 1000).unref();
-      return;
-    }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, store, accounts, options.chatRate, options.audience);
+    new Connection(socket, store, accounts, options, options.audience);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
   const heartbeat = setInterval(() => {
@@ -283,21 +321,18 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    // One address over its share is turned away before the handshake costs anything; the client backs off.
-    const address = request.socket.remoteAddress ?? '';
-    const held = perAddress.get(address) ?? 0;
-    if (held >= limits.maxConnectionsPerAddress) {
-      socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    // Refused before the handshake costs anything; the client backs off.
+    const address = addressing.of(request);
+    if (!share.admit(address, socket)) {
+      const own = share.heldBy(address) >= limits.maxConnectionsPerAddress;
+      socket.end(upgradeRefusal(own ? '429 Too Many Requests' : '503 Service Unavailable'));
       return;
     }
-    // Counted from the upgrade to the socket's close, handshakes under way included.
-    perAddress.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) perAddress.delete(address);
-      else perAddress.set(address, left);
+    socket.once('close', () => share.release(address, socket));
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      opened.set(socket, ws);
+      wss.emit('connection', ws, request);
     });
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
   });
   return {
     close() {
