@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { displayNameFault, nameSkeleton, trimDisplayName } from './displayName';
-import { REFUSED_NAME_CHARACTERS } from './refusedNameCharacters';
+import { displayNameFault, nameSkeleton, rulesRefusedClasses, trimDisplayName } from './displayName';
 
 describe('display names', () => {
   it.each([
@@ -76,7 +75,7 @@ describe('the confusable skeleton', () => {
 
 it("firestore.rules refuses the same characters as the table (scripts/refusedNameCharacters.mjs writes both)", () => {
   const rules = readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8');
-  const hex = (n: number) => n.toString(16);
-  const expected = REFUSED_NAME_CHARACTERS.map(([a, b]) => (a === b ? `\\\\x{${hex(a)}}` : `\\\\x{${hex(a)}}-\\\\x{${hex(b)}}`)).join('');
-  expect(rules).toContain(`!name.matches('(?s).*[${expected}].*')`);
+  const lines = rulesRefusedClasses();
+  expect(lines.length).toBeGreaterThan(1);
+  expect(rules).toContain(lines.map((line) => `        && ${line}\n`).join(''));
 });

@@ -61,3 +61,26 @@ export function nameSkeleton(name: string): string {
   // Lower case before the table (whose capital I maps to l) and after it.
   return unhomoglyph(visible.normalize('NFD').toLowerCase()).normalize('NFD').toLowerCase();
 }
+
+/** The longest regular expression Firestore's rules take. */
+const RULES_PATTERN_MAX = 4096;
+
+/**
+ * The refused characters as `firestore.rules` writes them: character classes
+ * of RE2, each within the rules' longest pattern, one `!name.matches(…)` each.
+ */
+export function rulesRefusedClasses(ranges: readonly (readonly [number, number])[] = REFUSED_NAME_CHARACTERS): string[] {
+  const classes: string[] = [];
+  let current = '';
+  for (const [first, last] of ranges) {
+    const hex = (n: number) => `\\\\x{${n.toString(16)}}`;
+    const item = first === last ? hex(first) : `${hex(first)}-${hex(last)}`;
+    if (current.length + item.length + '(?s).*[].*'.length > RULES_PATTERN_MAX) {
+      classes.push(current);
+      current = '';
+    }
+    current += item;
+  }
+  if (current) classes.push(current);
+  return classes.map((text) => `!name.matches('(?s).*[${text}].*')`);
+}

@@ -1,7 +1,7 @@
 // Writes the characters a display name may not hold, as code point ranges, into
 // protocol/refusedNameCharacters.ts and into the name rule of firestore.rules,
 // from this Node's own Unicode tables. Run it when Node's Unicode version moves:
-//   node scripts/refusedNameCharacters.mjs
+//   node --import tsx scripts/refusedNameCharacters.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -40,10 +40,14 @@ ${ranges.map(([a, b]) => `  [${hex(a)}, ${hex(b)}],`).join('\n')}
 `;
 writeFileSync(fileURLToPath(new URL('protocol/refusedNameCharacters.ts', root)), data);
 
-const rulesClass = ranges.map(([a, b]) => (a === b ? `\\\\x{${a.toString(16)}}` : `\\\\x{${a.toString(16)}}-\\\\x{${b.toString(16)}}`)).join('');
+// Read after the table is written: the rules' text comes from it.
+const { rulesRefusedClasses } = await import('../protocol/displayName.ts');
 const rulesFile = fileURLToPath(new URL('firestore.rules', root));
 const rules = readFileSync(rulesFile, 'utf8');
-const marker = /(\/\/ refused name characters \(scripts\/refusedNameCharacters\.mjs\)\n\s*&& !name\.matches\('\(\?s\)\.\*\[)[^\]]*(\]\.\*'\))/;
-if (!marker.test(rules)) throw new Error('firestore.rules has no line for the refused name characters');
-writeFileSync(rulesFile, rules.replace(marker, (_all, before, after) => `${before}${rulesClass}${after}`));
+const block = /( *)\/\/ refused name characters \(scripts\/refusedNameCharacters\.mjs\)\n(?:\s*&& !name\.matches\('\(\?s\)\.\*\[[^\]]*\]\.\*'\)\n)+/;
+const found = block.exec(rules);
+if (!found) throw new Error('firestore.rules has no lines for the refused name characters');
+const indent = found[1];
+const lines = rulesRefusedClasses().map((line) => `${indent}&& ${line}\n`).join('');
+writeFileSync(rulesFile, rules.replace(block, `${indent}// refused name characters (scripts/refusedNameCharacters.mjs)\n${lines}`));
 console.log(`${ranges.length} ranges of refused name characters (Unicode ${process.versions.unicode})`);

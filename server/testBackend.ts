@@ -15,9 +15,10 @@ export interface Answer {
 }
 
 /** One HTTP request on a fresh connection (a pooled one may still point at a stopped server). */
-export function call(url: string, method: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+export function call(url: string, method: string, body?: string, headers: Record<string, string> = {}, from?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    // `from`: the loopback address to call from (127.x.y.z), as another client would.
+    const req = request(url, { method, headers, agent: false, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {

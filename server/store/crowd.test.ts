@@ -5,6 +5,7 @@ import { createAccountsService } from '../accounts/service';
 import { openDatabase, type Db } from '../db/database';
 import { startTestBackend, type TestBackend } from '../testBackend';
 import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { CHAT_BURST, CHAT_BURST_SECONDS } from '../../protocol/chatRate';
 import { CHAT_WINDOW, CLOSE_TRY_LATER, MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 /** The live store against one greedy or hostile client, over its real socket. */
@@ -76,8 +77,8 @@ describe('one client against the store', () => {
     expect(t.backend.store.liveQueryCount()).toBe(0);
   });
 
-  it('closes TCP connections past an address\'s share at once, while another address is served', async () => {
-    await start({ connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 3 } });
+  it('cuts a connect storm from one address at its rate, before a byte is read, while another address is served', async () => {
+    await start({ socketLimits: { connectsPerSecond: 1, connectBurst: 10 } });
     const { port } = new URL(t.url);
     const sockets = await Promise.all(
       Array.from({ length: 60 }, () => {
@@ -92,18 +93,27 @@ describe('one client against the store', () => {
         setTimeout(() => resolve(false), 300);
       })),
     );
-    // Three store connections and a browser's worth of HTTP ones are held; the rest are closed unread.
-    expect(closed.filter(Boolean).length).toBe(60 - (3 + 32));
+    expect(closed.filter(Boolean).length).toBe(50);
     const status = await new Promise<number | undefined>((resolve, reject) =>
       get(`${t.url}/api/v1/twodclose`, { localAddress: '127.0.0.2', agent: false }, (res) => resolve(res.resume().statusCode)).on('error', reject),
     );
     expect(status).toBe(200);
   });
 
-  it('closes connections past the total cap the same way', async () => {
-    await start({ connectionLimits: { maxConnections: 2, maxConnectionsPerAddress: 100 } });
-    await Promise.all([client(), client()]);
-    expect(await (await rawClient(t.storeUrl)).closed).toBe(CLOSE_TRY_LATER);
+  it('when full, makes room for a newcomer from the address that holds the most, and refuses one from that address', async () => {
+    await start({ connectionLimits: { maxConnections: 3, maxConnectionsPerAddress: 100 } });
+    const from = (localAddress: string) => rawClient(t.storeUrl, { localAddress }).then((c) => (cleanups.push(() => c.close()), c));
+    const crowd = await Promise.all([from('127.0.0.1'), from('127.0.0.1'), from('127.0.0.1')]);
+    await expect(from('127.0.0.1')).rejects.toThrow('Unexpected server response: 503');
+    const second = await from('127.0.0.2');
+    // The crowd's oldest connection is told to come back later; the newcomer is served.
+    expect(await crowd[0].closed).toBe(CLOSE_TRY_LATER);
+    expect(await second.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    await from('127.0.0.3');
+    expect(await crowd[1].closed).toBe(CLOSE_TRY_LATER);
+    // Every address holds one: nobody holds more than a newcomer would.
+    await expect(from('127.0.0.4')).rejects.toThrow('Unexpected server response: 503');
+    expect(t.backend.storeSocket.clientCount()).toBe(3);
   });
 
   it('lets an account send a burst, then refuses a flood with a retry time, keeping the room for everyone else', async () => {
@@ -119,9 +129,8 @@ describe('one client against the store', () => {
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => flooder.request({ id: i + 1, ...message(mya, `spam ${i}`) }, i + 1)));
     const accepted = answers.filter((a) => a.op === 'ok').length;
     const refused = answers.filter((a): a is Extract<ServerFrame, { op: 'error' }> => a.op === 'error');
-    expect(accepted).toBeGreaterThanOrEqual(1);
-    expect(accepted).toBeLessThanOrEqual(7);
-    expect(refused.every((a) => a.code === 'resource-exhausted' && a.retryAfterMs! > 0 && a.retryAfterMs! <= 1000)).toBe(true);
+    expect(accepted).toBe(CHAT_BURST);
+    expect(refused.every((a) => a.code === 'resource-exhausted' && a.retryAfterMs! > 0 && a.retryAfterMs! <= CHAT_BURST_SECONDS * 1000)).toBe(true);
     expect(stored()).toBe(1 + accepted);
     // Another account is not slowed by the flood, and the earlier message is still in every window.
     expect(await honest.request({ id: 2, ...message(aung, 'after the flood') }, 2)).toMatchObject({ op: 'ok' });

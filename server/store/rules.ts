@@ -50,7 +50,8 @@ export function canGet(doc: DocRef, session: Session | null, context: RuleContex
 
 /**
  * The fields of a profile as the app writes them, each with its longest
- * text: no others, so a profile stays a few hundred bytes.
+ * text (in UTF-16 units, as Firestore's size() counts; the name by its own
+ * rule): no others, so a profile stays a few kilobytes at most.
  */
 export const PROFILE_FIELDS: Readonly<Record<string, number>> = { name: 30, email: 254, status: 20, uid: 128, avator: 2048, type: 8 };
 const PROVIDERS = ['google', 'facebook'];
@@ -64,7 +65,7 @@ export function profileFault(id: string, data: WireData): Verdict {
   if (nameFault) return nameFault;
   for (const field of ['email', 'status', 'avator']) {
     const value = data[field];
-    if (typeof value !== 'string' || [...value].length > PROFILE_FIELDS[field]) return `a profile's ${field} is a text of at most ${PROFILE_FIELDS[field]} characters`;
+    if (typeof value !== 'string' || value.length > PROFILE_FIELDS[field]) return `a profile's ${field} is a text of at most ${PROFILE_FIELDS[field]} characters`;
   }
   if (data.type !== undefined && !PROVIDERS.includes(data.type as string)) return "a profile's type is google or facebook";
   return null;
