@@ -2,7 +2,7 @@ import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase
 import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import type { CollectionRef } from '../store/paths';
-import { isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
+import { isServerTimestamp, type WireData, type WireDoc } from '../../protocol/store';
 import { boundedQuery, type DocsQuery, type PublisherDocs } from './publisherDocs';
 
 /** Firestore takes at most 500 writes in one batch. */
