@@ -2,6 +2,7 @@ import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { createAccountsService } from '../accounts/service';
+import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
 import { openDatabase, type Db } from '../db/database';
 import { startTestBackend, type TestBackend } from '../testBackend';
 import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
@@ -161,5 +162,73 @@ describe('one client against the store', () => {
     await flooder.request({ op: 'get', id: FLOOD, path: 'TwodLive/live' }, FLOOD);
     expect(answeredBefore).toBeLessThan(FLOOD);
     expect(flooder.frames.map((f) => (f.op === 'ok' ? f.id : -1))).toEqual(Array.from({ length: FLOOD + 1 }, (_, i) => i));
+  });
+
+  it("cannot use up what the app's own queries need: made-up orderings are refused, and the app is served", async () => {
+    await start();
+    const attacker = await client();
+    const paths = ['TwodLive', 'Twod', 'Threed', chats];
+    const made = await Promise.all(
+      paths.flatMap((path, p) => Array.from({ length: 8 }, (_, i) => attacker.request({ op: 'listen', id: p * 8 + i + 1, query: { path, orderBy: { field: `f${i}`, direction: 'asc' } } }, p * 8 + i + 1))),
+    );
+    expect(made.every((answer) => answer.op === 'error' && answer.code === 'denied')).toBe(true);
+    const app = await client();
+    const own = [
+      { path: 'TwodLive', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 },
+      { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 },
+      { path: 'Threed', orderBy: { field: 'timestamp', direction: 'desc' } },
+      { path: chats, orderBy: { field: 'time', direction: 'desc' }, limit: CHAT_WINDOW },
+    ];
+    const answers = await Promise.all(own.map((query, i) => app.request({ op: 'listen', id: i + 1, query }, i + 1)));
+    expect(answers.map((answer) => answer.op)).toEqual(['snapshot', 'snapshot', 'snapshot', 'snapshot']);
+  });
+
+  it('keeps nothing of paths listened to and closed: chats of groups nobody made are refused, and every query is freed with its last listen', async () => {
+    await start();
+    const c = await client();
+    const churn = (from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        c.ws.send(JSON.stringify({ op: 'listen', id: i, query: { path: `groups/g${i}/chats` } }));
+        c.ws.send(JSON.stringify({ op: 'get', id: 10_000 + i, path: `groups/g${i}/chats/x` }));
+        c.ws.send(JSON.stringify({ op: 'listen', id: 20_000 + i, query: { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: (i % 1000) + 1 } }));
+        c.ws.send(JSON.stringify({ op: 'unlisten', id: 20_000 + i }));
+      }
+      return c.request({ op: 'get', id: 90_000 + to, path: 'TwodLive/live' }, 90_000 + to);
+    };
+    // Once, so that what any use of the store keeps (its collections' documents) is kept already.
+    await churn(0, 1);
+    const before = t.backend.store.cachedCollectionCount();
+    await churn(1, 2000);
+    expect(c.frames.filter((f) => f.op === 'error' && f.code === 'denied')).toHaveLength(4000);
+    expect(t.backend.store.liveQueryCount()).toBe(0);
+    expect(t.backend.store.liveCollectionCount()).toBe(0);
+    expect(t.backend.store.cachedCollectionCount()).toBe(before);
+  });
+
+  it('takes profile writes of one account at its rate, and none with fields of their own', async () => {
+    await start({ rateLimits: createRateLimits({ ...DEFAULT_RATE_LIMITS, profileWritesPerHour: 3 }) });
+    const mya = await signUpAccount(t.url, 'mya@example.com', 'Mya');
+    const c = await signedIn(mya);
+    const profile = { name: 'Mya', email: 'mya@example.com', status: 'Unavalible', uid: mya.uid, avator: 'https://x/a.png' };
+    expect(await c.request({ op: 'set', id: 1, path: `users/${mya.uid}`, data: { ...profile, notes: 'x'.repeat(60_000) } }, 1)).toMatchObject({ op: 'error', code: 'denied' });
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await c.request({ op: 'set', id: 10 + i, path: `users/${mya.uid}`, data: profile }, 10 + i));
+    expect(answers.map((a) => (a.op === 'error' ? a.code : a.op))).toEqual(['ok', 'ok', 'ok', 'resource-exhausted', 'resource-exhausted']);
+  });
+
+  it('drops a listener that has stopped reading, while another gets every write', async () => {
+    await start();
+    const stalled = await client();
+    await stalled.request({ op: 'listen', id: 1, query: { path: 'Twod' } }, 1);
+    // It reads nothing more: what is sent to it piles up in the kernel's buffers, then in the server's.
+    (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const reader = await client();
+    await reader.request({ op: 'listen', id: 1, query: { path: 'Twod' } }, 1);
+    const WRITES = 120;
+    for (let i = 0; i < WRITES; i += 1) expect((await t.publish('PUT', `docs/Twod/d${i % 3}`, { n: i, filler: 'x'.repeat(200_000) })).status).toBe(200);
+    await reader.request({ op: 'get', id: 2, path: 'Twod/d0' }, 2);
+    expect(resultsOf(reader.frames, 1)).toHaveLength(WRITES + 1);
+    expect(t.backend.storeSocket.clientCount()).toBe(1);
+    stalled.ws.terminate();
   });
 });

@@ -200,6 +200,11 @@ export class DocStore {
     return this.live.count();
   }
 
+  /** Collections whose documents are kept in memory now. */
+  cachedCollectionCount(): number {
+    return this.cache.size;
+  }
+
   /** Collections with live queries open now. */
   liveCollectionCount(): number {
     return this.live.collectionCount();
