@@ -231,4 +231,19 @@ describe('one client against the store', () => {
     expect(t.backend.storeSocket.clientCount()).toBe(1);
     stalled.ws.terminate();
   });
+
+  it('reads a peer that floods large frames at its byte rate, serving others meanwhile', async () => {
+    await start();
+    const flooder = await client();
+    const bystander = await client();
+    const big = 'x'.repeat(60_000);
+    for (let i = 0; i < 40; i += 1) flooder.ws.send(JSON.stringify({ op: 'set', id: i, path: 'users/nobody', data: { name: 'X', notes: big } }));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await bystander.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    // About its burst's worth is read; the rest waits in TCP's buffers, costing the server nothing.
+    expect(flooder.frames.length).toBeGreaterThan(0);
+    expect(flooder.frames.length).toBeLessThan(10);
+    expect(flooder.ws.readyState).toBe(flooder.ws.OPEN);
+    flooder.ws.terminate();
+  });
 });

@@ -41,6 +41,14 @@ const FRAMES_PER_TURN = 16;
 /** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
 const INBOX_HIGH = 64;
 const INBOX_LOW = 16;
+/**
+ * Bytes a connection may send at once, and then per second: an app sends
+ * listens, messages of 50 characters and a profile of a few kilobytes. A peer
+ * past it is not read until it is back within (TCP then slows it), so a flood
+ * of large frames costs the server at most this much parsing.
+ */
+const INBOUND_BURST = 256 * 1024;
+const INBOUND_PER_SECOND = 32 * 1024;
 
 export interface ConnectionLimits {
   /** Connections the store holds at once, shared fairly between addresses when it is full. */
@@ -90,7 +98,11 @@ class Connection implements Subscriber {
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
   private draining = false;
+  /** Not read while the inbox is full or the peer has sent past its bytes. */
+  private inboxFull = false;
+  private overBudget = false;
   private paused = false;
+  private inbound = { bytes: INBOUND_BURST, at: Date.now() };
 
   constructor(
     private readonly socket: WebSocket,
@@ -100,7 +112,10 @@ class Connection implements Subscriber {
     private readonly audience: AudienceCounter | undefined,
   ) {
     audience?.connectionOpened();
-    socket.on('message', (data, isBinary) => this.enqueue(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => {
+      this.spend(Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength);
+      this.enqueue(isBinary ? null : data.toString());
+    });
     socket.on('close', () => {
       this.closeAll();
       audience?.connectionClosed();
@@ -137,12 +152,35 @@ class Connection implements Subscriber {
     return this.token === null ? null : this.accounts.verify(this.token);
   }
 
+  /** Reads the socket only while neither the inbox nor the byte budget says stop. */
+  private reading(): void {
+    const pause = this.inboxFull || this.overBudget;
+    if (pause === this.paused) return;
+    this.paused = pause;
+    if (pause) this.socket.pause();
+    else this.socket.resume();
+  }
+
+  /** Counts a frame's bytes against the connection's budget; past it, reading waits until it is back. */
+  private spend(bytes: number): void {
+    const at = Date.now();
+    this.inbound.bytes = Math.min(INBOUND_BURST, this.inbound.bytes + ((at - this.inbound.at) / 1000) * INBOUND_PER_SECOND) - bytes;
+    this.inbound.at = at;
+    if (this.inbound.bytes >= 0 || this.overBudget) return;
+    this.overBudget = true;
+    this.reading();
+    setTimeout(() => {
+      this.overBudget = false;
+      this.reading();
+    }, Math.ceil((-this.inbound.bytes / INBOUND_PER_SECOND) * 1000)).unref();
+  }
+
   private enqueue(text: string | null): void {
     this.inbox.push(text);
-    if (!this.paused && this.inbox.length >= INBOX_HIGH) {
+    if (!this.inboxFull && this.inbox.length >= INBOX_HIGH) {
       // A peer sending faster than it is answered is slowed by TCP rather than queued here without end.
-      this.paused = true;
-      this.socket.pause();
+      this.inboxFull = true;
+      this.reading();
     }
     if (this.draining) return;
     this.draining = true;
@@ -162,9 +200,9 @@ class Connection implements Subscriber {
       } catch (error) {
         console.error('store frame failed:', error);
       }
-      if (this.paused && this.inbox.length <= INBOX_LOW) {
-        this.paused = false;
-        this.socket.resume();
+      if (this.inboxFull && this.inbox.length <= INBOX_LOW) {
+        this.inboxFull = false;
+        this.reading();
       }
       if (handled % FRAMES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
