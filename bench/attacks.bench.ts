@@ -46,6 +46,8 @@ function publish(url: string, n: number): Promise<void> {
       (res) => res.resume().on('end', () => resolve()),
     );
     req.on('error', () => resolve());
+    // Headers and body in one segment: Nagle's wait for an ACK would add 40 ms to every write.
+    req.on('socket', (socket) => socket.setNoDelay(true));
     req.end(JSON.stringify({ hour: '12:01 PM', status: 'တိုက်ရိုက်', firstnum: '4', lastnum: '7', n, filler: 'x'.repeat(2000) }));
   });
 }
@@ -59,8 +61,10 @@ async function storeProbe(url: string) {
   });
   const arrivals = new Map<number, number>();
   ws.on('message', (data) => {
-    const written = /"n":(\d+)/.exec(data.toString());
-    if (written) arrivals.set(Number(written[1]), now());
+    const text = data.toString();
+    // The listen's frames only: a read's answer carries the document too, later.
+    const written = text.startsWith('{"op":"changes"') ? /"n":(\d+)/.exec(text) : null;
+    if (written && !arrivals.has(Number(written[1]))) arrivals.set(Number(written[1]), now());
   });
   ws.send(JSON.stringify({ op: 'listen', id: 1_000_000, query: { path: 'TwodLive' } }));
   let id = 0;

@@ -34,6 +34,8 @@ function publish(url: string, round: number): Promise<void> {
       (res) => res.resume().on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`publisher answered ${res.statusCode}`)))),
     );
     req.on('error', reject);
+    // Headers and body in one segment: Nagle's wait for an ACK would add 40 ms to every write.
+    req.on('socket', (socket) => socket.setNoDelay(true));
     req.end(JSON.stringify({ hour: '4:30 PM', status: 'တိုက်ရိုက်', firstnum: '4', lastnum: '7', round }));
   });
 }
