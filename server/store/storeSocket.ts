@@ -27,13 +27,17 @@ import { suspensionPath } from '../../protocol/moderation';
 const HEARTBEAT_MS = 30_000;
 /**
  * Unsent frames a connection may have waiting before it is dropped. After its
- * first snapshots (the largest, a full calendar, about 300 KB) a connection
- * gets changes of a few hundred bytes: a peer this far behind has stopped
- * reading, and every frame kept for it costs the whole server memory and
- * collection time.
+ * first snapshots (the largest, a full calendar, a few hundred KB) a
+ * connection gets changes of a few hundred bytes: a peer this far behind has
+ * stopped reading, and every frame kept for it costs the whole server memory
+ * and collection time.
  */
-export const MAX_BACKLOG_BYTES = 512 * 1024;
-/** A backlog above this that has not drained for STALLED_MS is a peer that has stopped reading too. */
+export const MAX_BACKLOG_BYTES = 1024 * 1024;
+/**
+ * A backlog above STALLED_BYTES that has not shrunk for STALLED_MS is a peer
+ * that has stopped reading too: dropped long before it reaches the cap. A
+ * slow line still draining its snapshot shrinks it, and stays.
+ */
 const STALLED_BYTES = 64 * 1024;
 const STALLED_MS = 5000;
 /** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
@@ -92,8 +96,8 @@ class Connection implements Subscriber {
     isSuspended: (uid: string) => this.exists(suspensionPath(uid)),
     groupExists: (groupId: string) => groupId === this.options.chatGroupId || this.exists(groupPath(groupId)),
   };
-  /** Since when the peer's backlog has stayed above STALLED_BYTES. */
-  private stalledSince: number | null = null;
+  /** Since when, and from what size, the peer's backlog has stayed above STALLED_BYTES without shrinking. */
+  private stalled: { since: number; backlog: number } | null = null;
   private readonly listens = new Map<number, () => void>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
@@ -134,9 +138,9 @@ class Connection implements Subscriber {
     // dropped, it reconnects and starts again from a fresh snapshot, which replaces all it missed.
     const backlog = this.socket.bufferedAmount;
     if (backlog > MAX_BACKLOG_BYTES) return this.socket.terminate();
-    if (backlog <= STALLED_BYTES) this.stalledSince = null;
-    else if (this.stalledSince === null) this.stalledSince = Date.now();
-    else if (Date.now() - this.stalledSince > STALLED_MS) return this.socket.terminate();
+    if (backlog <= STALLED_BYTES) this.stalled = null;
+    else if (this.stalled === null || backlog < this.stalled.backlog) this.stalled = { since: Date.now(), backlog };
+    else if (Date.now() - this.stalled.since > STALLED_MS) return this.socket.terminate();
     this.socket.send(frame, { binary: false });
   }
 
