@@ -127,7 +127,6 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     const ticket = await limits.signInAttempt(key, place, account !== undefined && repo.knownPlace(account.uid, place));
     const matches = await verifyHash(password, account?.password_hash ?? (await decoy));
     if (account && matches) await ticket.succeeded();
-    else await ticket.failed();
     return account !== undefined && matches;
   };
   const profileWrite = async (uid: string) => {

@@ -94,10 +94,7 @@ export function createConsole(deps: ConsoleDeps) {
     // Counted before the hash, per operator and address, and per operator from places it has not signed in from.
     const ticket = await limited(() => rateLimits.signInAttempt(key, address, operator !== undefined && operators.knownPlace(operator.name, address)));
     const matches = await limited(() => hashing.run(async () => verifyPassword(given.password, operator?.password_hash ?? (await decoy))));
-    if (!operator || !matches) {
-      await ticket.failed();
-      throw new HttpError(401, 'that name and password do not sign in');
-    }
+    if (!operator || !matches) throw new HttpError(401, 'that name and password do not sign in');
     await ticket.succeeded();
     operators.rememberPlace(operator.name, address);
     const session = operators.startSession(operator.name);

@@ -99,10 +99,9 @@ export class SlidingWindow {
   }
 }
 
-/** One password check, counted before it is made: say how it went. */
+/** One password check, counted before it is made: a failure stays counted, a success is given back. */
 export interface SignInTicket {
   succeeded(): Promise<void>;
-  failed(): Promise<void>;
 }
 
 export interface RateLimits {
@@ -157,7 +156,6 @@ export function createRateLimits(settings: RateLimitSettings = DEFAULT_RATE_LIMI
           await pairs.delete(pair);
           if (!knownPlace) await accounts.reward(account, 1);
         },
-        failed: async () => {},
       };
     },
     signUp: (email) => consumed(signUps, email),
