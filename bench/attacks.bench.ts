@@ -29,6 +29,8 @@ const HISTORY: Record<string, number> = { moderation: 100_000 };
 const SAMPLE_MS = 4000;
 const FLOOR_MIN_MS = 5;
 const honestAddress = '127.0.0.2';
+/** The publisher keeps its connection too: a new one would wait behind a storm's in the kernel's accept queue, whoever the server serves first. */
+const publisherAgent = new Agent({ keepAlive: true, maxSockets: 4, localAddress: '127.0.0.4' });
 
 function get(agent: Agent, url: string, path: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -42,12 +44,10 @@ function publish(url: string, n: number): Promise<void> {
   return new Promise((resolve) => {
     const req = request(
       `http://${url}/publisher/docs/TwodLive/live`,
-      { method: 'PUT', agent: false, headers: { authorization: `Bearer ${BENCH_TOKEN}`, 'content-type': 'application/json' } },
+      { method: 'PUT', agent: publisherAgent, headers: { authorization: `Bearer ${BENCH_TOKEN}`, 'content-type': 'application/json' } },
       (res) => res.resume().on('end', () => resolve()),
     );
     req.on('error', () => resolve());
-    // Headers and body in one segment: Nagle's wait for an ACK would add 40 ms to every write.
-    req.on('socket', (socket) => socket.setNoDelay(true));
     req.end(JSON.stringify({ hour: '12:01 PM', status: 'တိုက်ရိုက်', firstnum: '4', lastnum: '7', n, filler: 'x'.repeat(2000) }));
   });
 }
@@ -143,6 +143,7 @@ async function segment(attack: string | null, history: number): Promise<Segment>
   } finally {
     clearInterval(publishing);
     attacker?.kill();
+    publisherAgent.destroy();
     await server.stop();
   }
 }

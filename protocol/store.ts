@@ -33,7 +33,8 @@
  *
  * Bounds: a listen reads at most MAX_QUERY_LIMIT documents, a chat listen at
  * most CHAT_WINDOW, whatever its limit says; a connection holds at most
- * MAX_LISTENS listens. A collection is listened to in its id order or by the
+ * MAX_LISTENS listens, of at most MAX_QUERIES_PER_COLLECTION distinct queries
+ * of one collection. A collection is listened to in its id order or by the
  * fields LISTEN_ORDERINGS names for it, never by another; chats only of a
  * group that exists (a `groups` document). A connection the server cannot take is closed with
  * CLOSE_TRY_LATER, after which the client waits longer before it tries again.
@@ -66,6 +67,14 @@ export const LISTEN_ORDERINGS: Readonly<Record<'TwodLive' | 'Twod' | 'ThreedLive
 
 /** Open listens one connection may hold. */
 export const MAX_LISTENS = 32;
+
+/**
+ * Distinct queries (path, ordering, direction and limit) one connection may
+ * hold on one collection: each costs a frame per write, and the app holds at
+ * most two (the newest document and the whole list). Listens of the same
+ * query share one frame and count once.
+ */
+export const MAX_QUERIES_PER_COLLECTION = 4;
 
 /** WebSocket close code "try again later": the server is full, or this address holds too many connections. */
 export const CLOSE_TRY_LATER = 1013;

@@ -10,7 +10,7 @@
  *   orderings  listens in made-up orderings of the chat and the results, again and again
  *   paths      listens and reads of made-up chat groups, opened and closed without end
  *   profiles   four accounts writing their profiles with 60 KB of fields of their own
- *   connects   a storm of connections opened and dropped, 500 at a time
+ *   connects   a storm of connections opened and dropped, 3,600 a second (28,800 in 8 s)
  *   moderation the console's event stream open (on a server with a long history) while
  *              twenty accounts send ten messages a second between them
  */
@@ -165,7 +165,8 @@ async function connects() {
       req.once('error', () => resolve());
       req.end();
     });
-  for (;;) await Promise.all(Array.from({ length: 500 }, one));
+  // 360 every tenth of a second, each wave not waiting for the last.
+  setInterval(() => void Promise.all(Array.from({ length: 360 }, one)), 100);
 }
 
 async function moderation() {

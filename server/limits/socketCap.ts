@@ -26,10 +26,15 @@ export const DEFAULT_SOCKET_LIMITS: Omit<SocketLimits, 'maxSockets'> = { connect
 export function guardSockets(server: Server, limits: SocketLimits, addressing: Addressing): void {
   const rate = new ConnectRate(limits.connectsPerSecond, limits.connectBurst);
   const share = new FairShare<Socket>(limits.maxSockets, (victim) => victim.destroy());
+  // The HTTP server's own handler (its parser, its timers) runs only for a connection let in:
+  // a refused one costs its accept and no more.
+  const http = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const proxy = addressing.isTrustedPeer(socket.remoteAddress);
     const key = proxy ? `proxy ${socket.remoteAddress}` : addressKey(socket.remoteAddress);
     if ((!proxy && !rate.take(key)) || !share.admit(key, socket)) return void socket.destroy();
     socket.once('close', () => share.release(key, socket));
+    for (const listener of http) listener.call(server, socket);
   });
 }

@@ -7,7 +7,7 @@ import type { AccountsService, Session } from '../accounts/types';
 import { directAddressing, type Addressing } from '../limits/clientAddress';
 import { FairShare } from '../limits/fairShare';
 import type { DocStore } from './docStore';
-import type { Subscriber } from './liveQueries';
+import { boundedShape, type Subscriber } from './liveQueries';
 import { collectionRef, docRef, groupPath } from './paths';
 import { Refused } from './refused';
 import {
@@ -15,6 +15,7 @@ import {
   isFault,
   MAX_FRAME_BYTES,
   MAX_LISTENS,
+  MAX_QUERIES_PER_COLLECTION,
   parseClientFrame,
   STORE_PATH,
   type ClientFrame,
@@ -36,10 +37,11 @@ export const MAX_BACKLOG_BYTES = 1024 * 1024;
 /**
  * A backlog above STALLED_BYTES that has not shrunk for STALLED_MS is a peer
  * that has stopped reading too: dropped long before it reaches the cap. A
- * slow line still draining its snapshot shrinks it, and stays.
+ * slow line still draining its snapshot shrinks it, and stays; a line that
+ * stalls (a handover) reconnects to a fresh snapshot.
  */
 const STALLED_BYTES = 64 * 1024;
-const STALLED_MS = 5000;
+const STALLED_MS = 2000;
 /** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
 const FRAMES_PER_TURN = 16;
 /** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
@@ -98,7 +100,8 @@ class Connection implements Subscriber {
   };
   /** Since when, and from what size, the peer's backlog has stayed above STALLED_BYTES without shrinking. */
   private stalled: { since: number; backlog: number } | null = null;
-  private readonly listens = new Map<number, () => void>();
+  /** Open listens by id: how to close each, and the distinct query it is (collection and bounded shape). */
+  private readonly listens = new Map<number, { close: () => void; query: string; collection: string }>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
   private draining = false;
@@ -254,7 +257,7 @@ class Connection implements Subscriber {
       case 'listen':
         return this.listen(frame.id, frame.query);
       case 'unlisten':
-        this.listens.get(frame.id)?.();
+        this.listens.get(frame.id)?.close();
         this.listens.delete(frame.id);
         return;
       case 'get': {
@@ -291,24 +294,33 @@ class Connection implements Subscriber {
 
   private listen(id: number, query: WireQuery): void {
     // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
-    this.listens.get(id)?.();
+    this.listens.get(id)?.close();
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
     const verdict = canListen(ref, query, this.session(), this.rules);
     if (verdict) throw new Refused('denied', verdict);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
+    const shape = JSON.stringify(boundedShape(ref, query));
+    const held = new Set([...this.listens.values()].filter((l) => l.collection === ref.path).map((l) => l.query));
+    if (!held.has(shape) && held.size >= MAX_QUERIES_PER_COLLECTION) {
+      throw new Refused('resource-exhausted', `a connection holds at most ${MAX_QUERIES_PER_COLLECTION} distinct queries of one collection`);
+    }
     const close = this.store.listen(ref, query, this, id);
     const audience = this.audience;
     audience?.listenOpened(ref.kind);
-    this.listens.set(id, () => {
-      close();
-      audience?.listenClosed(ref.kind);
+    this.listens.set(id, {
+      query: shape,
+      collection: ref.path,
+      close() {
+        close();
+        audience?.listenClosed(ref.kind);
+      },
     });
   }
 
   private closeAll(): void {
-    for (const close of this.listens.values()) close();
+    for (const listen of this.listens.values()) listen.close();
     this.listens.clear();
   }
 }
