@@ -19,7 +19,7 @@ describe('server settings', () => {
       runtime: {},
       devSignIn: false,
       connectionLimits: { maxConnections: 10_000, maxConnectionsPerAddress: 10_000 },
-      socketLimits: { connectsPerSecond: 200, connectBurst: 3000 },
+      socketLimits: { connectsPerSecond: 100, connectBurst: 3000 },
       trustedProxies: [],
       push: 'off',
       chatGroupId: '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10',

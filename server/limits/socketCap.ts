@@ -12,8 +12,8 @@ export interface SocketLimits {
   connectBurst: number;
 }
 
-/** A crowd behind one address may open the app at once; past that, new connections come at a few hundred a second. */
-export const DEFAULT_SOCKET_LIMITS: Omit<SocketLimits, 'maxSockets'> = { connectsPerSecond: 200, connectBurst: 3000 };
+/** A crowd behind one address may open the app at once; past that, new connections come at a hundred a second. */
+export const DEFAULT_SOCKET_LIMITS: Omit<SocketLimits, 'maxSockets'> = { connectsPerSecond: 100, connectBurst: 3000 };
 
 /**
  * Every TCP connection is counted the moment it is accepted, before a byte of
