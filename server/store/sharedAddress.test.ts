@@ -78,8 +78,8 @@ it(`serves ${READERS} readers behind one address every live write while another 
   }
   // Until every reader has its snapshot and each write, or the test's own timeout.
   while (readers.some((r) => r.seen() < WRITES + 1)) await new Promise((resolve) => setTimeout(resolve, 20));
-  // The storm goes on past its burst: the attacker is held to its connect rate.
-  while (outcomes.length < DEFAULT_SOCKET_LIMITS.connectBurst * 1.5) await new Promise((resolve) => setTimeout(resolve, 20));
+  // The storm goes on past its burst, until the attacker is held to its connect rate (or gives up).
+  while (outcomes.every(Boolean) && outcomes.length < 30_000) await new Promise((resolve) => setTimeout(resolve, 20));
   stop = true;
   await storm;
   const seconds = (performance.now() - started) / 1000;
