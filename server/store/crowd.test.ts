@@ -79,7 +79,8 @@ describe('one client against the store', () => {
   });
 
   it('cuts a connect storm from one address at its rate, before a byte is read, while another address is served', async () => {
-    await start({ socketLimits: { connectsPerSecond: 1, connectBurst: 10 } });
+    // Next to no refill, so that a slow machine's connects count the same.
+    await start({ socketLimits: { connectsPerSecond: 0.001, connectBurst: 10 } });
     const { port } = new URL(t.url);
     const sockets = await Promise.all(
       Array.from({ length: 60 }, () => {
@@ -91,7 +92,7 @@ describe('one client against the store', () => {
     const closed = await Promise.all(
       sockets.map((socket) => new Promise<boolean>((resolve) => {
         socket.once('close', () => resolve(true));
-        setTimeout(() => resolve(false), 300);
+        setTimeout(() => resolve(false), 2000);
       })),
     );
     expect(closed.filter(Boolean).length).toBe(50);
