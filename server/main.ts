@@ -19,6 +19,7 @@ import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 import { DocStore } from './store/docStore';
+import { docRef, groupPath } from './store/paths';
 
 function loadConfig(): ServerConfig {
   try {
@@ -80,6 +81,9 @@ const simulation = config.simulate
 async function seedFirestore(): Promise<void> {
   const started = performance.now();
   await firestore?.setAll(seeding.documents);
+  // Firestore's rules take messages only in a group whose document exists (the local store knows the app's by its setting).
+  const group = docRef(groupPath(config.chatGroupId))!;
+  if (firestore && !(await firestore.get(group))) await firestore.set(group, {});
   if (created && config.seed) {
     console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms + performance.now() - started)} ms`);
   }

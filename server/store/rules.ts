@@ -63,8 +63,10 @@ export function profileFault(id: string, data: WireData): Verdict {
   if (typeof data.name !== 'string') return 'a profile has a name';
   const nameFault = displayNameFault(data.name);
   if (nameFault) return nameFault;
-  for (const field of ['email', 'status', 'avator']) {
+  // A provider account without a picture has none (null).
+  for (const [field, nullable] of [['email', false], ['status', false], ['avator', true]] as const) {
     const value = data[field];
+    if (nullable && value === null) continue;
     if (typeof value !== 'string' || value.length > PROFILE_FIELDS[field]) return `a profile's ${field} is a text of at most ${PROFILE_FIELDS[field]} characters`;
   }
   if (data.type !== undefined && !PROVIDERS.includes(data.type as string)) return "a profile's type is google or facebook";
