@@ -14,7 +14,7 @@ import { deviceCache } from '@/platform/deviceCache/adapter';
 import { createStore } from '@/platform/store/createStore';
 import type { DocSnapshot, LiveStore } from '@/platform/store/types';
 import { Authenticate } from '@/screens/Authenticate/Authenticate';
-import { actUntil, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
+import { actUntil, makeChatGroup, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
 import { installPhoneServices } from '@/testing/native/services';
 import { installXhr } from '@/testing/native/xhr';
 import { renderScreen } from '@/testing/render';
@@ -70,6 +70,7 @@ onEmulators('a phone session across a restart', ['FIREBASE_AUTH_EMULATOR_HOST', 
     await actUntil(() => screen.queryByTestId('chat-input'));
     expect(again.accounts.currentUser()).toMatchObject({ uid: user.uid, email, displayName: 'မောင်မောင်' });
 
+    await makeChatGroup(settings().chatGroupId);
     const chat = watchChat(again.store, `groups/${settings().chatGroupId}/chats`);
     await act(async () => fireEvent.changeText(screen.getByTestId('chat-input'), 'မင်္ဂလာပါ'));
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
