@@ -53,6 +53,8 @@ onEmulators('a phone session across a restart', ['FIREBASE_AUTH_EMULATOR_HOST', 
     ['wiped between the runs', false],
   ])('with the device storage %s: signed in again only if it was kept', async (_case, kept) => {
     const email = `restart-${Date.now()}-${kept}@example.com`;
+    // Before anything is drawn: the rules take messages only in a group that exists.
+    await makeChatGroup(settings().chatGroupId);
     const first = await startApp();
     await first.accounts.ready();
     const user = await first.accounts.createUser(email, 'secret123');
@@ -70,7 +72,6 @@ onEmulators('a phone session across a restart', ['FIREBASE_AUTH_EMULATOR_HOST', 
     await actUntil(() => screen.queryByTestId('chat-input'));
     expect(again.accounts.currentUser()).toMatchObject({ uid: user.uid, email, displayName: 'မောင်မောင်' });
 
-    await makeChatGroup(settings().chatGroupId);
     const chat = watchChat(again.store, `groups/${settings().chatGroupId}/chats`);
     await act(async () => fireEvent.changeText(screen.getByTestId('chat-input'), 'မင်္ဂလာပါ'));
     await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
