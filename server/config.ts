@@ -4,6 +4,8 @@ import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsA
 import { SEED_CHAT_GROUP } from './seed/seed';
 import { parseSimStart } from './simulation/simStart';
 import { isDocId } from './store/paths';
+import { trustedProxies } from './limits/clientAddress';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './limits/socketCap';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
 /** The local backend's settings, read once from the environment at start. */
@@ -38,6 +40,10 @@ export interface ServerConfig {
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
   devSignIn: boolean;
   connectionLimits: ConnectionLimits;
+  /** New TCP connections per second per client address, after a burst. */
+  socketLimits: Pick<SocketLimits, 'connectsPerSecond' | 'connectBurst'>;
+  /** Proxies in front of the backend whose X-Forwarded-For names the client (addresses or blocks). */
+  trustedProxies: string[];
   /**
    * Where the result announcements go: `fcm` (Firebase Cloud Messaging, the
    * firebase backend's default), `record` (a double that writes what would go
@@ -50,6 +56,9 @@ export interface ServerConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** As long as the 18 random bytes npm start makes, in base64url. */
+export const MIN_PUBLISHER_TOKEN = 24;
 
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
 
@@ -83,6 +92,9 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
   if (!token) {
     throw new ConfigError('LOTUSBOARD_PUBLISHER_TOKEN is not set: the publisher API needs a token (npm start makes one).');
+  }
+  if (token.length < MIN_PUBLISHER_TOKEN) {
+    throw new ConfigError(`LOTUSBOARD_PUBLISHER_TOKEN must be at least ${MIN_PUBLISHER_TOKEN} characters (a random one, as npm start makes): a short one can be guessed.`);
   }
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
@@ -118,6 +130,12 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     runtime.variant = variant;
   }
   if (env.LOTUSBOARD_BACKEND) runtime.backend = backendText;
+  const proxies = (env.LOTUSBOARD_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  try {
+    trustedProxies(proxies);
+  } catch (error) {
+    throw new ConfigError(`LOTUSBOARD_TRUSTED_PROXIES: ${(error as Error).message}.`);
+  }
   // A served build on the emulators learns their addresses, which change from run to run, at start.
   if (env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST) runtime.firestoreEmulatorHost = env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST;
   if (env.LOTUSBOARD_AUTH_EMULATOR_URL) runtime.authEmulatorUrl = env.LOTUSBOARD_AUTH_EMULATOR_URL;
@@ -148,5 +166,10 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
       maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     },
+    socketLimits: {
+      connectsPerSecond: count(env, 'LOTUSBOARD_CONNECTS_PER_SECOND', DEFAULT_SOCKET_LIMITS.connectsPerSecond),
+      connectBurst: count(env, 'LOTUSBOARD_CONNECT_BURST', DEFAULT_SOCKET_LIMITS.connectBurst),
+    },
+    trustedProxies: proxies,
   };
 }
