@@ -107,18 +107,30 @@ test('the update page shows the notice unchanged and its button opens the link',
 });
 
 test.describe('the update page when its own request fails', () => {
-  const faults: { name: string; fail: (route: Route) => Promise<void>; text: RegExp }[] = [
-    { name: 'server unreachable', fail: (route) => route.abort('connectionrefused'), text: /^TypeError: Failed to fetch$/ },
-    { name: 'status 500', fail: (route) => route.fulfill({ status: 500, body: 'down' }), text: /^Exception: Failed to load album$/ },
+  const faults: { name: string; fail: (route: Route) => Promise<void>; text: RegExp; sentence: string }[] = [
+    {
+      name: 'server unreachable',
+      fail: (route) => route.abort('connectionrefused'),
+      text: /^TypeError: Failed to fetch$/,
+      sentence: 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်ပြီး ထပ်ကြိုးစားပါ။',
+    },
+    {
+      name: 'status 500',
+      fail: (route) => route.fulfill({ status: 500, body: 'down' }),
+      text: /^Exception: Failed to load album$/,
+      sentence: 'ဆာဗာမှ အချက်အလက်များ ရယူ၍ မရပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    },
   ];
-  for (const { name, fail, text } of faults) {
+  for (const { name, fail, text, sentence } of faults) {
     test(name, async ({ page, openApp, backend }) => {
       await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', link: 'https://example.com' });
       await answerInTurn(page, [(route) => route.fallback(), fail]);
       await openApp();
+      // Its own text under a Burmese sentence, and a way to ask again (faults.e2e.ts shows it working).
       await expect(page.getByText(text)).toBeVisible();
+      await expect(page.getByText(sentence, { exact: true })).toBeVisible();
       await expect(page.getByText(UPDATE_HEADING)).toHaveCount(0);
-      await expect(page.getByRole('button')).toHaveCount(0);
+      await expect(page.getByRole('button')).toHaveText(['Try Again']);
     });
   }
 });

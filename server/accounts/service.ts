@@ -4,12 +4,14 @@ import { coerce, enums, nullable, optional, pattern, string, type, validate, typ
 
 import type { Db } from '../db/database';
 import { HttpError, isJson, readJsonBody, sendJson, type JsonBody } from '../http';
+import { directAddressing, type Addressing } from '../limits/clientAddress';
 import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
 import { Slots, SlotsFull } from '../limits/slots';
 import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
 import { allowedRedirect, chooserPage } from './chooserPage';
 import { isLoopbackRequest } from './loopback';
+import type { Mailer } from './mailer';
 import { hashPassword, verifyPassword } from './passwords';
 import type { AccountsService, Session } from './types';
 
@@ -18,7 +20,7 @@ const email = coerce(pattern(string(), /^[^\s@]+@[^\s@]+\.[^\s@]+$/), string(), 
 const provider = enums(['google', 'facebook']);
 // Keys besides these are not read.
 const credentials = type({ email: string(), password: string() });
-const profile = type({ displayName: optional(string()), email: optional(string()) });
+const profile = type({ displayName: optional(string()), email: optional(string()), password: optional(string()) });
 const idp = type({ provider, idToken: string(), accessToken: string() });
 const chosen = type({ provider, email, name: string(), photoURL: optional(nullable(string())) });
 
@@ -58,6 +60,14 @@ export interface AccountsOptions {
   rateLimits?: RateLimits;
   /** Password hashes computed at once, and how many more may wait. */
   hashing?: { concurrent: number; waiting: number };
+  /** Who a request's client is, behind the trusted proxies. */
+  addressing?: Addressing;
+  /**
+   * How a new e-mail address is confirmed: a link mailed to it, on the
+   * backend's public address (never the request's Host, which a client
+   * writes). Without it an address cannot be changed.
+   */
+  emailChanges?: { mailer: Mailer; publicUrl: string };
 }
 
 /** Two of libuv's four threads: the other two stay free for files and the database. */
@@ -76,8 +86,6 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
   }
 }
 
-const clientAddress = (request: IncomingMessage) => request.socket.remoteAddress ?? '';
-
 /** The requests that try a sign-in: each counts against its address. */
 const ATTEMPTS = new Set(['signIn', 'signUp', 'signInWithIdp']);
 
@@ -85,6 +93,7 @@ const ATTEMPTS = new Set(['signIn', 'signUp', 'signInWithIdp']);
 export function createAccountsService(db: Db, options: AccountsOptions = {}): AccountsService {
   const repo: AccountsRepo = createAccountsRepo(db, options.now);
   const limits = options.rateLimits ?? createRateLimits();
+  const addressing = options.addressing ?? directAddressing;
   const hashing = new Slots((options.hashing ?? DEFAULT_HASHING).concurrent, (options.hashing ?? DEFAULT_HASHING).waiting);
   const hash = (password: string) => hashing.run(() => hashPassword(password));
   const verifyHash = (password: string, stored: string) => hashing.run(() => verifyPassword(password, stored));
@@ -103,10 +112,52 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     if (!token || !account) throw new HttpError(401, 'UNAUTHENTICATED');
     return { token, account };
   };
-  const session = (account: AccountRow) => ({ token: repo.startSession(account.uid), user: publicUser(account) });
+  const session = (account: AccountRow, request: IncomingMessage) => {
+    repo.rememberPlace(account.uid, addressing.of(request));
+    return { token: repo.startSession(account.uid), user: publicUser(account) };
+  };
+
+  /**
+   * Whether `password` is the account's (or, for no account, costs the same
+   * to find out), counted before the hash: per account and address, and per
+   * account from the addresses it has never signed in from.
+   */
+  const passwordMatches = async (request: IncomingMessage, key: string, account: AccountRow | undefined, password: string) => {
+    const place = addressing.of(request);
+    const ticket = await limits.signInAttempt(key, place, account !== undefined && repo.knownPlace(account.uid, place));
+    const matches = await verifyHash(password, account?.password_hash ?? (await decoy));
+    if (account && matches) await ticket.succeeded();
+    return account !== undefined && matches;
+  };
+  const profileWrite = async (uid: string) => {
+    const retryAfterMs = await limits.profileWrite(uid);
+    if (retryAfterMs !== null) throw new RateLimited(retryAfterMs);
+  };
+
+  /**
+   * A new address for the account: mailed a link that makes the change once
+   * followed. The answer is the same whether or not the address is taken (its
+   * owner is mailed that instead), so nobody learns from it who has an account.
+   */
+  const askEmailChange = async (request: IncomingMessage, account: AccountRow, address: string, password: string | undefined) => {
+    if (!options.emailChanges) throw new HttpError(503, 'EMAIL_CHANGE_UNAVAILABLE');
+    await limits.emailChange(account.uid);
+    if (account.provider === 'password' && !(await passwordMatches(request, `email ${account.email}`, account, password ?? ''))) {
+      throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+    }
+    const { mailer, publicUrl } = options.emailChanges;
+    const holder = repo.findByEmail(account.provider, address);
+    if (holder) {
+      await mailer.send({ to: address, subject: 'Lotusboard', text: 'Someone asked to move a Lotusboard account to this address, which already has one. Nothing has changed.' });
+    } else {
+      const link = new URL(`/accounts/confirmEmail?token=${repo.askEmailChange(account.uid, address)}`, publicUrl).href;
+      await mailer.send({ to: address, subject: 'Lotusboard: confirm your e-mail address', text: `To make this the address of your Lotusboard account, open ${link}` });
+    }
+    return 'confirmation-sent' as const;
+  };
 
   const post: Record<string, (request: IncomingMessage, body: JsonBody) => Promise<unknown>> = {
-    async signUp(_request, body) {
+    async signUp(request, body) {
       const given = parse(credentials, body);
       const address = check(email, given.email);
       if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
@@ -115,43 +166,33 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
       const passwordHash = await hash(given.password);
       if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
-      return session(repo.create('password', address, { passwordHash }));
+      return session(repo.create('password', address, { passwordHash }), request);
     },
-    async signIn(_request, body) {
+    async signIn(request, body) {
       const given = parse(credentials, body);
       const address = check(email, given.email);
       // Counted against the address as typed, known or not, so guessing which exist costs the same.
-      const key = address ?? given.email.trim().toLowerCase();
-      await limits.checkLockout(key);
+      const key = `email ${address ?? given.email.trim().toLowerCase()}`;
       const account = address === undefined ? undefined : repo.findByEmail('password', address);
-      const matches = await verifyHash(given.password, account?.password_hash ?? (await decoy));
-      if (!account || !matches) {
-        await limits.failedSignIn(key);
-        throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
-      }
-      await limits.signedIn(key);
-      return session(account);
+      if (!(await passwordMatches(request, key, account, given.password))) throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+      return session(account!, request);
     },
-    async signInWithIdp(_request, body) {
+    async signInWithIdp(request, body) {
       const given = parse(idp, body);
       if (!devSignIn) throw new HttpError(400, 'OPERATION_NOT_ALLOWED');
       const account = repo.redeem(given.idToken, given.accessToken);
       if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
-      return session(account);
+      return session(account, request);
     },
     async profile(request, body) {
       const { account } = signedIn(request);
       const given = parse(profile, body);
-      let next: string | undefined;
-      if (given.email !== undefined) {
-        const address = check(email, given.email);
-        if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
-        const holder = repo.findByEmail(account.provider, address);
-        if (holder && holder.uid !== account.uid) throw new HttpError(400, 'EMAIL_EXISTS');
-        next = address;
-      }
+      const address = given.email === undefined ? undefined : check(email, given.email);
+      if (given.email !== undefined && address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
       const name = given.displayName === undefined ? undefined : displayName(given.displayName);
-      return { user: publicUser(repo.update(account.uid, { displayName: name, email: next })) };
+      if (name !== undefined) await profileWrite(account.uid);
+      const emailChange = address === undefined || address === account.email ? 'unchanged' : await askEmailChange(request, account, address, given.password);
+      return { user: publicUser(repo.update(account.uid, { displayName: name })), emailChange };
     },
     async signOut(request) {
       repo.endSession(signedIn(request).token);
@@ -169,6 +210,13 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
   };
 
   const get: Record<string, (request: IncomingMessage, url: URL, response: ServerResponse) => void> = {
+    /** The link of an e-mail change's mail: the address changes now, if it is still free. */
+    confirmEmail(_request, url, response) {
+      const changed = repo.confirmEmailChange(url.searchParams.get('token') ?? '');
+      const text = changed === 'changed' ? 'Your Lotusboard account now has this e-mail address.' : changed === 'taken' ? 'That address has an account of its own now: nothing has changed.' : 'This link has expired or been used.';
+      response.writeHead(changed === 'changed' ? 200 : 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+      response.end(text);
+    },
     session(request, _url, response) {
       sendJson(response, 200, { user: publicUser(signedIn(request).account) });
     },
@@ -212,7 +260,7 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
         }
         if (ATTEMPTS.has(name)) {
           // Counted before the body is even read: an address over its share costs next to nothing.
-          await limited(() => limits.attempt(clientAddress(request))).catch((error: unknown) => {
+          await limited(() => limits.attempt(addressing.of(request))).catch((error: unknown) => {
             request.resume();
             throw error;
           });

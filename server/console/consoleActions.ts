@@ -11,7 +11,7 @@ import { threedRowDate, twodDigits } from '../simulation/figures';
 import { docRef, isDocId, type DocRef } from '../store/paths';
 import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 import { suspensionPath } from '../../protocol/moderation';
-import type { WireData } from '../../protocol/store';
+import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireData, type WireDoc } from '../../protocol/store';
 
 /** A body that does not fit its schema: the first fault, in words, as a 400. Keys the schema does not name are dropped. */
 export function parsed<T>(schema: Struct<T, unknown>, body: unknown): T {
@@ -65,6 +65,12 @@ const setting = object({
   link: optional(upTo(500)),
 });
 const appSettingBody = object({ setting, confirm: optional(boolean()) });
+const accountMessages = object({
+  uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
+  name: optional(upTo(60)),
+});
+/** Messages by their store time, newest first (Firestore answers a filtered query in id order). */
+const newestFirst = (docs: WireDoc[]) => [...docs].sort((a, b) => Number(b.data.time ?? 0) - Number(a.data.time ?? 0));
 const suspension = object({
   uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
   name: optional(upTo(60)),
@@ -154,6 +160,7 @@ export function settingWarnings(before: JsonRecord | null, after: JsonRecord): W
  */
 export function createConsoleActions({ publishing, results, clock, chatGroupId }: { publishing: Publishing; results: ResultsRepo; clock: Clock; chatGroupId: string }) {
   const ref = (path: string): DocRef => docRef(path)!;
+  const chatsPath = `groups/${chatGroupId}/chats`;
   const today = () => marketDay(clock());
   const TWOD_LIVE = ref('TwodLive/live');
   const THREED_LIVE = ref('ThreedLive/live');
@@ -336,7 +343,29 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
     },
 
     suspensions: async () => (await publishing.query({ path: 'suspensions', limit: 500 })).map((d) => d.data),
-    chatQuery: () => ({ path: `groups/${chatGroupId}/chats`, orderBy: { field: 'time', direction: 'desc' as const }, limit: 50 }),
+    /** What the rooms show: the newest CHAT_WINDOW messages. */
+    chatQuery: () => ({ path: chatsPath, orderBy: { field: 'time', direction: 'desc' as const }, limit: CHAT_WINDOW }),
+
+    /** An account's messages, the whole history's, newest first (at most MAX_QUERY_LIMIT). */
+    async accountMessages(uid: string) {
+      if (!isDocId(uid)) throw new HttpError(400, 'an account id');
+      return newestFirst(await publishing.query({ path: chatsPath, where: { field: 'uid', equals: uid } }));
+    },
+
+    /** Every message of an account, gone from every room at once, as one action; answers how many. */
+    async removeAccountMessages(operator: string, body: unknown) {
+      const { uid, name } = parsed(accountMessages, body);
+      let removed = 0;
+      // A page at a time: an account's history is bounded by nothing but its rate.
+      for (;;) {
+        const page = await publishing.query({ path: chatsPath, where: { field: 'uid', equals: uid }, limit: MAX_QUERY_LIMIT });
+        if (page.length === 0) break;
+        const done = await publishing.removeAll(operatorActor(operator), `remove the messages of ${name ?? uid}`, page.map((m) => ref(`${chatsPath}/${m.id}`)));
+        removed += done;
+        if (page.length < MAX_QUERY_LIMIT || done === 0) break;
+      }
+      return { removed };
+    },
   };
 }
 

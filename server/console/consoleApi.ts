@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { AuditLog } from '../audit/auditLog';
 import type { Audience } from '../audience/audience';
 import { HttpError, isJson, pathAfter, readJsonBody, sendJson } from '../http';
+import type { Addressing } from '../limits/clientAddress';
 import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import { Slots, SlotsFull } from '../limits/slots';
 import type { ResultAnnouncer } from '../push/resultAnnouncer';
@@ -26,6 +27,7 @@ export interface ConsoleDeps {
   announcer: ResultAnnouncer;
   audience: Audience | null;
   rateLimits: RateLimits;
+  addressing: Addressing;
   /** What the console says about the backend: the push service, a simulated publisher writing over it. */
   about: { push: string; simulating: boolean; backend: 'local' | 'firebase' };
 }
@@ -62,6 +64,7 @@ export function createConsole(deps: ConsoleDeps) {
     'closing-days': (o, b) => actions.putClosingDays(o, b),
     appsetting: (o, b) => actions.putAppSetting(o, b),
     suspensions: (o, b) => actions.suspend(o, b),
+    'messages/remove-all': (o, b) => actions.removeAccountMessages(o, b),
   };
   const remove: Record<string, (operator: string, id: string) => Promise<unknown>> = {
     messages: (o, id) => actions.removeMessage(o, id),
@@ -78,22 +81,22 @@ export function createConsole(deps: ConsoleDeps) {
     pushes: () => ({ announcements: deps.announcer.list() }),
     audience: () => (deps.audience ? { now: deps.audience.now(), peaks: deps.audience.peaks() } : { now: null, peaks: [] }),
     suspensions: async () => ({ suspensions: await actions.suspensions() }),
+    messages: async (url) => ({ messages: await actions.accountMessages(url.searchParams.get('uid') ?? '') }),
   };
 
   const signInRoute = async (request: IncomingMessage, response: ServerResponse) => {
     if (!isSameOrigin(request)) throw new HttpError(403, 'sign in from the console page');
-    const address = request.socket.remoteAddress ?? '';
+    const address = deps.addressing.of(request);
     await limited(() => rateLimits.attempt(`console ${address}`));
     const given = parsed(signIn, (await readJsonBody(request)).json());
     const key = `operator ${given.name}`;
-    await limited(() => rateLimits.checkLockout(key));
     const operator = operators.find(given.name);
+    // Counted before the hash, per operator and address, and per operator from places it has not signed in from.
+    const ticket = await limited(() => rateLimits.signInAttempt(key, address, operator !== undefined && operators.knownPlace(operator.name, address)));
     const matches = await limited(() => hashing.run(async () => verifyPassword(given.password, operator?.password_hash ?? (await decoy))));
-    if (!operator || !matches) {
-      await rateLimits.failedSignIn(key);
-      throw new HttpError(401, 'that name and password do not sign in');
-    }
-    await rateLimits.signedIn(key);
+    if (!operator || !matches) throw new HttpError(401, 'that name and password do not sign in');
+    await ticket.succeeded();
+    operators.rememberPlace(operator.name, address);
     const session = operators.startSession(operator.name);
     sendJson(response, 200, { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt }, { 'Set-Cookie': sessionCookie(request, session.token) });
   };
@@ -118,14 +121,16 @@ export function createConsole(deps: ConsoleDeps) {
     const session = operatorOf(request, operators, write);
     if (rest === 'sign-out' && method === 'POST') {
       operators.endSession(session.token);
+      // Its pages' event streams end with it, not at their next check.
+      deps.events.endSession(session.token);
       return sendJson(response, 200, {}, { 'Set-Cookie': sessionCookie(request, null) });
     }
     if (rest === 'events' && method === 'GET') return deps.events.open(request, response, session.token);
     if (method === 'GET' && Object.hasOwn(get, rest)) return sendJson(response, 200, await get[rest](url));
     if (method === 'POST' && Object.hasOwn(post, rest)) {
       const body = (await readJsonBody(request)).json();
-      await post[rest](session.operator, body);
-      return sendJson(response, 200, { ok: true });
+      const answer = await post[rest](session.operator, body);
+      return sendJson(response, 200, { ok: true, ...(answer ?? {}) });
     }
     const item = /^([a-z]+)\/([^/]+)$/.exec(rest);
     if (method === 'DELETE' && item && Object.hasOwn(remove, item[1])) {

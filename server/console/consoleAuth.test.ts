@@ -92,4 +92,15 @@ describe('the console', () => {
     expect(locked.status).toBe(429);
     expect(locked.headers['retry-after']).toBeDefined();
   });
+
+  it('counts guesses at an operator before the hash: of 25 sent at once only five are checked, the right one among the rest waiting', async () => {
+    const guess = (password: string) =>
+      call(`${t.url}/console/api/sign-in`, 'POST', JSON.stringify({ name: 'mya', password }), { 'content-type': 'application/json', origin: t.url }, '127.0.0.3');
+    const answers = await Promise.all([...Array.from({ length: 24 }, (_, i) => guess(`wrong ${i}`)), guess(OPERATOR_PASSWORD)]);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+    // Whatever strangers do elsewhere, the operator's own address signs in.
+    expect((await signInConsole(t.url, 'mya')).csrf).toEqual(expect.any(String));
+  });
 });

@@ -2,6 +2,8 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isJson, pathAfter, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
+import type { Addressing } from '../limits/clientAddress';
+import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import { isMarketDay } from '../marketTime';
 import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
@@ -36,6 +38,9 @@ function calendarRow(body: JsonBody, shape: typeof TWOD_CALENDA): JsonRecord {
 
 export interface PublisherDeps {
   token: string;
+  /** Wrong tokens are counted per address: guessing costs a wait. */
+  rateLimits: RateLimits;
+  addressing: Addressing;
   /** Every write's road, shared with the console. */
   publishing: Publishing;
   results: ResultsRepo;
@@ -47,7 +52,7 @@ export function closingDaysFault(texts: unknown): string | null {
 }
 
 /** The outside publisher's write API under /publisher/, behind its bearer token. */
-export function createPublisherApi({ token, publishing, results }: PublisherDeps) {
+export function createPublisherApi({ token, publishing, results, rateLimits, addressing }: PublisherDeps) {
   const actor = PUBLISHER_TOKEN;
   const docs = async (method: string, path: string, body: JsonBody, response: ServerResponse) => {
     const action = `${method} /publisher/docs/${path}`;
@@ -112,7 +117,17 @@ export function createPublisherApi({ token, publishing, results }: PublisherDeps
 
   return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
     if (!pathname.startsWith('/publisher/')) return false;
+    const address = addressing.of(request);
+    try {
+      await rateLimits.checkToken(address);
+    } catch (error) {
+      if (!(error instanceof RateLimited)) throw error;
+      request.resume();
+      sendError(response, 429, 'too many wrong tokens: wait a moment', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+      return true;
+    }
     if (!tokenMatches(request.headers.authorization, token)) {
+      await rateLimits.badToken(address);
       request.resume();
       sendError(response, 401, 'the publisher token is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
       return true;

@@ -4,6 +4,7 @@ import { HttpError } from '../http';
 import { marketDay, subtractMonths, addDays, type Clock } from '../marketTime';
 import { sendRepresentation } from '../representation';
 import { AnswerCache } from './answerCache';
+import { twodNumberRoute } from './numberRoute';
 import type { Draw, ResultsRepo } from './resultsRepo';
 
 /** Any origin may read results: the native and desktop apps call from elsewhere. */
@@ -54,6 +55,8 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
   // The gate must see a new setting at once: always asked again, a 304 while it holds.
   const settings = { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-cache' };
 
+  const twodNumber = twodNumberRoute(repo, CORS);
+
   const chartRows = (draw: Draw, days: number, today: string) => {
     // The last N days: today and the N - 1 before it.
     const key = draw === 'morning' ? 'mresult' : 'eresult';
@@ -77,6 +80,11 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
       sendRepresentation(request, response, answer, headers);
     };
 
+    const numberAnswer = twodNumber(pathname, today);
+    if (numberAnswer) {
+      send(numberAnswer);
+      return true;
+    }
     const chartMatch = /^\/api\/v2\/(mf|ef)twodchart\/([^/]*)$/.exec(pathname);
     if (chartMatch) {
       const days = chartDays(chartMatch[2]);

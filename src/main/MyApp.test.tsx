@@ -76,7 +76,7 @@ describe('the root', () => {
   it.each([
     ['asked for ahead', ['ahead', 'enter']],
     ['not asked for before the gate ends', ['enter']],
-  ])('draws the gate before the frame, then opens the home over the gate’s place and takes the gate away (frame %s)', async (_case, presses) => {
+  ])('draws the gate before the frame, then puts the home in the gate’s place and takes the gate away (frame %s)', async (_case, presses) => {
     installTestServices();
     // As on a first start: the frame's code not here yet.
     jest.spyOn(frameChunk, 'loaded').mockReturnValue(undefined);
@@ -88,7 +88,7 @@ describe('the root', () => {
     for (const press of presses) await fireEvent.press(screen.getByText(press));
     expect(await screen.findByText('home:live')).toBeTruthy();
     expect(screen.queryByText('gate')).toBeNull();
-    expect(rootNavigation()!.getRootState()!.routes.map((r) => r.name)).toEqual(['Root', 'MyHomePage']);
+    expect(rootNavigation()!.getRootState()!.routes.map((r) => r.name)).toEqual(['MyHomePage']);
   });
 
   it('offers "Try Again" when the frame’s code cannot be fetched as the gate ends, and goes on after it', async () => {

@@ -10,11 +10,12 @@ import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { inSlices } from '@/screens/widgets/drawInSteps';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
 import { frameChunk, type FramePart } from './frameChunk';
 import { homeChunk } from './homeChunk';
+import { reloadIntoNewBuild } from './newBuild';
 
 type Init = 'pending' | 'done' | 'failed';
 
@@ -88,7 +89,11 @@ function useFramePart(asked: boolean) {
     let live = true;
     frameChunk.get().then(
       (loaded) => live && inSlices(() => setPart(loaded)),
-      () => live && setFailed(true),
+      async () => {
+        // A chunk of a build the server has since replaced: the page reloads into the new one.
+        if (await reloadIntoNewBuild()) return;
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -103,7 +108,7 @@ function useFramePart(asked: boolean) {
 
 function DesktopFrame() {
   const { part, failed, retry } = useFramePart(true);
-  if (failed) return <StoreErrorView testID="page-load-error" onRetry={retry} />;
+  if (failed) return <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={retry} />;
   return part ? <part.Frame /> : <Loading />;
 }
 
@@ -171,7 +176,7 @@ function GateFirst() {
       {!entered && (
         <View style={StyleSheet.absoluteFill}>
           {failed && entering ? (
-            <StoreErrorView testID="page-load-error" onRetry={retry} />
+            <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={retry} />
           ) : (
             <AfterGate.Provider value={afterGate}>
               <VersionControl />

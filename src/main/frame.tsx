@@ -34,15 +34,15 @@ export function documentTitle(title: string | undefined): string {
 }
 
 /**
- * Leaves the first page for the home: on the tab a reload asked for, with the
- * pages it asked for over it (each with an entry in the browser's history).
+ * Puts the home in the first page's place: on the tab a reload asked for, with
+ * the pages it asked for over it (each with an entry in the browser's history).
  */
 export function enterHome(): void {
   const navigation = rootNavigation();
   if (!navigation?.isReady()) throw new Error('The page stack is not ready');
   const root = navigation.getRootState()?.routes[0];
   const next = (root?.params as RootStackParamList['Root'])?.next;
-  openPath({ navigate: (name, params) => navigation.navigate(name, params), push: (name) => navigation.dispatch(StackActions.push(name)) }, next);
+  openPath({ replace: (name, params) => navigation.dispatch(StackActions.replace(name, params)), push: (name) => navigation.dispatch(StackActions.push(name)) }, next);
 }
 
 /** The application frame titled "Lotusboard": the page stack with its addresses, and the dialog and toast hosts. */

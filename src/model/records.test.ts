@@ -5,6 +5,7 @@ import { parseJson } from './json';
 import { MreusltChartResponse } from './Mresult';
 import { ThreedCalendaResponse } from './ThreedCalenda';
 import { TwodCalenda, TwodCalendaResponse } from './TwodCalenda';
+import { TwodNumberResponse } from './TwodNumber';
 import { UpdateData } from './UpdateData';
 
 const day = {
@@ -129,5 +130,21 @@ describe('envelopes', () => {
     expect(row).toBeInstanceOf(TwodCalenda);
     expect(`${row.firstnum}${row.lastnum}`).toBe('64');
     expect(Object.keys(row.toJson())).toEqual(Object.keys(day));
+  });
+});
+
+describe('a number\'s days', () => {
+  const answer = { status: true, message: 'success', data: { number: '47', since: '2025-12-21', morning: ['2026-12-18'], evening: [] } };
+
+  it('reads the days of each draw', () => {
+    expect(TwodNumberResponse.fromJson(answer).data).toEqual({ number: '47', since: '2025-12-21', morning: ['2026-12-18'], evening: [] });
+  });
+
+  it.each([
+    [{ ...answer, data: { ...answer.data, morning: ['18.12.2026'] } }, 'TwodNumberResponse.data.morning[0]'],
+    [{ ...answer, data: { ...answer.data, number: 47 } }, 'TwodNumberResponse.data.number: expected a text, got a number (47)'],
+    [{ status: true, message: '' }, 'TwodNumberResponse.data: expected an object, got nothing'],
+  ])('refuses %j, naming the key', (json, says) => {
+    expect(() => TwodNumberResponse.fromJson(json)).toThrow(says);
   });
 });

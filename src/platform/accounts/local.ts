@@ -1,5 +1,5 @@
 import type { ChooserAnswer, ChooserProvider } from './chooserTypes';
-import type { AccountUser, Accounts, SessionHolder } from './types';
+import type { AccountUser, Accounts, EmailChange, SessionHolder } from './types';
 
 /** Where the session survives a reload: AsyncStorage on the device, localStorage on the web. */
 export interface SessionStorage {
@@ -102,9 +102,11 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
   };
 
   const update = async (fields: { displayName?: string; email?: string }) => {
-    user = (await call<{ user: AccountUser }>('profile', fields)).user;
+    const answer = await call<{ user: AccountUser; emailChange?: EmailChange }>('profile', fields);
+    user = answer.user;
     // The store's rules take the name from the session when it is handed over: hand it over again.
     holder?.setSessionToken(token);
+    return answer.emailChange ?? 'unchanged';
   };
 
   const restoring = (async () => {
@@ -129,8 +131,9 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     currentUser: () => user,
     createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
     signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),
-    setDisplayName: (displayName) => update({ displayName }),
-    setEmail: async (email) => (await update({ email }), 'changed'),
+    setDisplayName: async (displayName) => void (await update({ displayName })),
+    // A new address changes once its owner follows the link the backend mails to it.
+    setEmail: (email) => update({ email }),
     async signOut() {
       if (token) await call('signOut', {});
       await adopt(null, null);

@@ -1,6 +1,5 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -15,11 +14,39 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
+  writeBatch,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 
-import type { LiveStore, QuerySpec } from './types';
+import { chatSendsPath, nextChatSends } from '../../../protocol/chatRate';
+import type { DocData, LiveStore, QuerySpec } from './types';
+
+const CHATS = /^groups\/[^/]+\/chats$/;
+
+/**
+ * A chat message goes in one batch with its sender's send times, which the
+ * rules read to hold the account to its rate; any other document alone.
+ */
+async function addWithSendTimes(database: Firestore, collectionPath: string, data: DocData): Promise<string> {
+  const target = doc(collection(database, collectionPath));
+  const uid = typeof data.uid === 'string' ? data.uid : null;
+  if (!CHATS.test(collectionPath) || uid === null) {
+    await setDoc(target, data);
+    return target.id;
+  }
+  const sends = doc(database, chatSendsPath(uid));
+  const previous = await getDoc(sends).then(
+    (snapshot) => (snapshot.exists() ? snapshot.data() : null),
+    () => null,
+  );
+  const batch = writeBatch(database);
+  batch.set(target, data);
+  batch.set(sends, nextChatSends(previous, target.id, serverTimestamp(), Timestamp.fromMillis(0)));
+  await batch.commit();
+  return target.id;
+}
 
 export interface FirebaseStoreOptions {
   /** `host:port` of a Firestore emulator; empty: the project's Cloud Firestore. */
@@ -116,9 +143,7 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
     async setDoc(path, data) {
       await setDoc(doc(db(), path), data);
     },
-    async addDoc(collectionPath, data) {
-      return (await addDoc(collection(db(), collectionPath), data)).id;
-    },
+    addDoc: (collectionPath, data) => addWithSendTimes(db(), collectionPath, data),
     serverTimestamp: () => serverTimestamp(),
   };
 }

@@ -11,7 +11,7 @@ import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
 import { notConfiguredText, toastTexts } from './toastTexts';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -251,12 +251,15 @@ describe('the gate and the way out', () => {
     await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Sign In to Contiue!')).toBeTruthy();
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Sign in' });
     await screen.unmount();
 
     services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
     await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Lotusboard Chat')).toBeTruthy();
+    // The browser's tab is the room's too, not the sign-in page's.
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Lotusboard Chat' });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
-import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { withOfflineLayer } from '@/platform/store/offlineStore';
 import { notLiveText } from '@/screens/widgets/NotLiveNotice';
 import { twodDoc, twodLiveDoc } from '@/testing/docs';
@@ -12,7 +12,11 @@ import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
 import { LivePage } from './LivePage';
+import { myanmarTime } from './LiveClock';
+import { updatedAgoText } from './UpdatedStamp';
+import { appLink } from '@/screens/widgets/share/resultShare';
 
+const internetNeeded = failureSentences.internet;
 const live = twodLiveDoc;
 const today = twodDoc;
 
@@ -65,6 +69,21 @@ describe('live section', () => {
     expect(screen.getByTestId('live-heading-outgoing')).toHaveTextContent('12:01 ရလဒ်');
     await act(async () => jest.advanceTimersByTime(250));
     expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
+  });
+
+  it('says how long ago the figures changed only once it has seen them change, counting on by the second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'], now: new Date('2026-12-20T05:31:00Z') });
+    store.put('TwodLive/a', live());
+    await show();
+    // The first snapshot tells nothing of when its figures were written.
+    expect(screen.queryByTestId('updated-stamp')).toBeNull();
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(updatedAgoText(0));
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent('12 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်');
+    // A snapshot with the same figures is no change.
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(/^12 /);
   });
 
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
@@ -164,6 +183,20 @@ describe('today’s results', () => {
     expect(screen.getByTestId('modern-200-card-internet')).toHaveTextContent('78');
   });
 
+  it('shares a drawn result with its time, number, date and the app\'s link; nothing still drawn or still to come', async () => {
+    const doubles = installTestServices({ store });
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ mstatus: 'false', estatus: 'true', efirstnum: '-', elastnum: '-', mi_e_status: 'true' }));
+    await show();
+    await fireEvent.press(screen.getByTestId('morning-card-share'));
+    expect(doubles.share.shared).toEqual([{ text: `12:01 PM — 45 · 2026-12-19\n${appLink()}`, subject: 'Lotusboard' }]);
+    await fireEvent.press(screen.getByTestId('modern-930-card-share'));
+    expect(doubles.share.shared[1].text).toBe(`9:30 AM — Modern 12 · Internet 34 · 2026-12-19\n${appLink()}`);
+    // The evening draw is live: no share until it is in; the 2:00 PM numbers likewise.
+    expect(screen.queryByTestId('evening-card-share')).toBeNull();
+    expect(screen.queryByTestId('modern-200-card-share')).toBeNull();
+  });
+
   it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {
     store.put('TwodLive/a', live());
     store.put('Twod/d1', today({ modern_930: '-', modern_200: '56' }));
@@ -198,17 +231,19 @@ describe('desktop twin', () => {
 });
 
 describe('failures', () => {
-  it('replaces the content with the error view; "Try Again" only redraws', async () => {
+  it('replaces the content with the error view; "Try Again" subscribes anew and the figures come back', async () => {
     store.put('TwodLive/a', live());
     await show();
     await act(async () => store.fail(new Error('offline')));
     expect(screen.getByText(internetNeeded)).toBeTruthy();
     expect(screen.queryByTestId('live-section')).toBeNull();
     expect(screen.getByTestId('live-band')).toBeTruthy();
-    const listeners = store.listenerCount();
+    const listen = jest.spyOn(store, 'listen');
     await fireEvent.press(screen.getByText('Try Again'));
-    expect(screen.getByText(internetNeeded)).toBeTruthy();
-    expect(store.listenerCount()).toBe(listeners);
+    await act(async () => {});
+    expect(listen).toHaveBeenCalledWith(expect.objectContaining({ path: 'TwodLive' }), expect.anything(), expect.anything());
+    expect(screen.queryByText(internetNeeded)).toBeNull();
+    expect(screen.getByTestId('live-number')).toHaveTextContent('4 7');
   });
 
   it('replaces only today’s results when the latest-Twod query fails', async () => {
@@ -222,5 +257,27 @@ describe('failures', () => {
     await show();
     expect(screen.getByTestId('live-number')).toBeTruthy();
     expect(within(screen.getByTestId('today-error')).getByText(internetNeeded)).toBeTruthy();
+  });
+});
+
+describe('times beside the figures', () => {
+  it.each([
+    [0, 'ယခုလေးတင် အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [59_999, '59 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [90_000, '1 မိနစ်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [2 * 3600_000 + 5, '2 နာရီအကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+  ])('%p ms after a change reads %p', (ms, text) => {
+    expect(updatedAgoText(ms)).toBe(text);
+  });
+
+  it.each([
+    // UTC offset of the device in minutes east, the instant, Myanmar's time or none.
+    [390, '2026-12-20T05:31:02Z', null],
+    [60, '2026-12-20T05:31:02Z', '12:01:02'],
+    [-300, '2026-12-19T22:00:00Z', '04:30:00'],
+  ])('a device at UTC%+d shows Myanmar time %p as %p', (east, instant, shown) => {
+    const now = new Date(instant);
+    jest.spyOn(now, 'getTimezoneOffset').mockReturnValue(-east);
+    expect(myanmarTime(now)).toBe(shown);
   });
 });
