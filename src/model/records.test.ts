@@ -53,6 +53,11 @@ describe('record decoding', () => {
     ]);
   });
 
+  it('takes the safe range\'s ends', () => {
+    expect(AppSetting.fromJson({ id: Number.MAX_SAFE_INTEGER }).id).toBe(Number.MAX_SAFE_INTEGER);
+    expect(AppSetting.fromJson({ id: -Number.MAX_SAFE_INTEGER }).id).toBe(-Number.MAX_SAFE_INTEGER);
+  });
+
   it('leaves absent and null keys empty and writes them back as null', () => {
     const setting = AppSetting.fromJson({ version_code: '3', server_maintainance: null });
     expect(setting.force_update).toBeUndefined();
@@ -63,7 +68,8 @@ describe('record decoding', () => {
   it.each([
     ['a text where an int is declared', AppSetting, { server_maintainance: '1' }, 'AppSetting.server_maintainance: expected an int, got a text ("1")'],
     ['a fraction where an int is declared', AppSetting, { id: 3.5 }, 'AppSetting.id: expected an int, got a fraction (3.5)'],
-    ['an int beyond the safe range', AppSetting, { id: 2 ** 60 }, 'AppSetting.id: Too big: expected int to be <=9007199254740991'],
+    ['an int one past the safe range', AppSetting, { id: 2 ** 53 }, 'AppSetting.id: Too big: expected int to be <=9007199254740991'],
+    ['an int one below the safe range', AppSetting, { id: -(2 ** 53) }, 'AppSetting.id: Too small: expected int to be >=-9007199254740991'],
     ['a number where a text is declared', AppSetting, { force_update: 1 }, 'AppSetting.force_update: expected a text, got a number (1)'],
     ['a text where a bool is declared', TwodCalendaResponse, { status: 'true' }, 'TwodCalendaResponse.status: expected a bool, got a text ("true")'],
     ['a list in place of the object', AppSetting, [], 'AppSetting: expected an object, got a list'],

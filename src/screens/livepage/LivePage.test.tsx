@@ -67,6 +67,16 @@ describe('live section', () => {
     expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
   });
 
+  it('gives the Set card the live Set in the morning colour, the Value card the live Value in the evening colour', async () => {
+    store.put('TwodLive/a', live());
+    await show();
+    const [set, value] = screen.getAllByTestId('card-main');
+    expect(set).toHaveTextContent(/Set.*1,234\.56/);
+    expect(value).toHaveTextContent(/Value.*98,765\.43/);
+    expect(styleOf(set).backgroundColor).toBe('#A1ECBF');
+    expect(styleOf(value).backgroundColor).toBe('#FFDA7A');
+  });
+
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
     store.put('TwodLive/a', live({ market_status: 'close' }));
     store.put('Twod/d1', today());
@@ -162,6 +172,46 @@ describe('today’s results', () => {
     expect(screen.getByTestId('ad-slot-BANNER')).toBeTruthy();
     expect(screen.getByTestId('modern-930-card-modern')).toHaveTextContent('12');
     expect(screen.getByTestId('modern-200-card-internet')).toHaveTextContent('78');
+  });
+
+  // Every figure has a value of its own in the fixture, so a card showing its twin's field shows the wrong text.
+  it.each([
+    ['morning-card-set', 'setnum', '1,111.11'],
+    ['morning-card-number', 'firstnum and lastnum', '45'],
+    ['morning-card-value', 'value', '22,222.22'],
+    ['evening-card-set', 'esetnum', '3,333.33'],
+    ['evening-card-number', 'efirstnum and elastnum', '07'],
+    ['evening-card-value', 'evalue', '44,444.44'],
+    ['modern-930-card-modern', 'modern_930', '12'],
+    ['modern-930-card-internet', 'internet_930', '34'],
+    ['modern-200-card-modern', 'modern_200', '56'],
+    ['modern-200-card-internet', 'internet_200', '78'],
+  ])('%s shows `%s`', async (figure, _field, text) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today());
+    await show();
+    expect(screen.getByTestId(figure)).toHaveTextContent(text);
+  });
+
+  const cardFigures = {
+    'morning-card': ['set', 'number', 'value'],
+    'evening-card': ['set', 'number', 'value'],
+    'modern-930-card': ['modern', 'internet'],
+    'modern-200-card': ['modern', 'internet'],
+  };
+  it.each([
+    ['mstatus', 'morning-card'],
+    ['estatus', 'evening-card'],
+    ['mi_m_status', 'modern-930-card'],
+    ['mi_e_status', 'modern-200-card'],
+  ])('`%s` "true" makes the figures of %s blink, and only those', async (flag, card) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ [flag]: 'true' }));
+    await show();
+    const blinking = Object.entries(cardFigures).flatMap(([id, figures]) =>
+      figures.filter((figure) => isBlinking(screen.getByTestId(`${id}-${figure}`))).map((figure) => `${id}-${figure}`),
+    );
+    expect(blinking).toEqual(cardFigures[card as keyof typeof cardFigures].map((figure) => `${card}-${figure}`));
   });
 
   it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {
