@@ -1,3 +1,4 @@
+import { ProblemError, problemOfFetch, problemOfStatus, withProblem, type Problem } from '../problem';
 import type { ChooserAnswer, ChooserProvider } from './chooserTypes';
 import type { AccountUser, Accounts, SessionHolder } from './types';
 
@@ -23,12 +24,31 @@ export const SESSION_KEY = 'lotusboard.session';
  * The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`,
  * `TOO_MANY_ATTEMPTS_TRY_LATER` with the wait it gave, `PROVIDER_NOT_CONFIGURED`).
  */
-export class AccountsError extends Error {
+/** What the local backend's refusals mean to the app. */
+const PROBLEMS: Record<string, Problem> = {
+  TOO_MANY_ATTEMPTS_TRY_LATER: { kind: 'too-many' },
+  TRY_LATER: { kind: 'too-many' },
+  PROVIDER_NOT_CONFIGURED: { kind: 'not-configured' },
+  OPERATION_NOT_ALLOWED: { kind: 'not-configured' },
+  UNAUTHENTICATED: { kind: 'unauthorized' },
+  INVALID_LOGIN_CREDENTIALS: { kind: 'refused', reason: 'wrong-credentials' },
+  EMAIL_EXISTS: { kind: 'refused', reason: 'email-taken' },
+  WEAK_PASSWORD: { kind: 'refused', reason: 'weak-password' },
+  INVALID_EMAIL: { kind: 'refused', reason: 'invalid-email' },
+};
+
+export function problemOfAccountsCode(code: string, status: number | undefined, retryAfterMs?: number): Problem {
+  const known = PROBLEMS[code] ?? (status === undefined ? { kind: 'unknown' as const } : problemOfStatus(status));
+  return known.kind === 'too-many' && retryAfterMs !== undefined ? { ...known, retryAfterMs } : known;
+}
+
+export class AccountsError extends ProblemError {
   constructor(
     readonly code: string,
     readonly retryAfterMs?: number,
+    status?: number,
   ) {
-    super(code);
+    super(problemOfAccountsCode(code, status, retryAfterMs), code);
     this.name = 'AccountsError';
   }
 }
@@ -59,10 +79,17 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
       method: body === undefined ? 'GET' : 'POST',
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+    }).catch((error: unknown) => {
+      throw withProblem(error, problemOfFetch(error));
     });
     const text = await response.text();
-    const json = text ? JSON.parse(text) : {};
-    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`, retryAfterOf(response));
+    let json: { error?: unknown };
+    try {
+      json = text ? JSON.parse(text) : {};
+    } catch (error) {
+      throw withProblem(error, response.ok ? { kind: 'bad-data' } : problemOfStatus(response.status));
+    }
+    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`, retryAfterOf(response), response.status);
     return json as T;
   };
 

@@ -19,6 +19,8 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 
+import { withProblem } from '../problem';
+import { problemOfStoreCode } from './storeError';
 import type { LiveStore, QuerySpec } from './types';
 
 export interface FirebaseStoreOptions {
@@ -59,6 +61,10 @@ function constraintsOf(spec: QuerySpec): QueryConstraint[] {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+/** Firestore's error, marked with what its code means to the app. */
+const failed = (error: unknown): never => {
+  throw withProblem(asError(error), problemOfStoreCode((error as { code?: unknown } | null)?.code));
+};
 
 /**
  * The live store over Cloud Firestore; the database opens on first use, after
@@ -97,7 +103,7 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
                 { fromCache: cached },
               );
             },
-            error: onError,
+            error: (error) => onError(withProblem(error, problemOfStoreCode(error.code))),
           },
         );
       } catch (error) {
@@ -110,14 +116,14 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
       }
     },
     async getDoc(path) {
-      const snapshot = await getDoc(doc(db(), path));
+      const snapshot = await getDoc(doc(db(), path)).catch(failed);
       return snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : null;
     },
     async setDoc(path, data) {
-      await setDoc(doc(db(), path), data);
+      await setDoc(doc(db(), path), data).catch(failed);
     },
     async addDoc(collectionPath, data) {
-      return (await addDoc(collection(db(), collectionPath), data)).id;
+      return (await addDoc(collection(db(), collectionPath), data).catch(failed)).id;
     },
     serverTimestamp: () => serverTimestamp(),
   };
