@@ -3,9 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isJson, pathAfter, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
 import { isMarketDay } from '../marketTime';
-import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
+import { recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import { collectionRef, docRef } from '../store/paths';
+import { appSettingFault, closingDaysOf } from '../../protocol/settingWrites';
 import { MAX_DATA_DEPTH, tooDeep } from '../../protocol/store';
 import { PUBLISHER_TOKEN, type CalendarKind, type Publishing } from './publishing';
 
@@ -41,10 +42,6 @@ export interface PublisherDeps {
   results: ResultsRepo;
 }
 
-/** The closing days as the publisher sends them: a list of texts. */
-export function closingDaysFault(texts: unknown): string | null {
-  return Array.isArray(texts) && texts.every((t) => typeof t === 'string') ? null : 'the body must be a JSON list of texts';
-}
 
 /** The outside publisher's write API under /publisher/, behind its bearer token. */
 export function createPublisherApi({ token, publishing, results }: PublisherDeps) {
@@ -95,16 +92,15 @@ export function createPublisherApi({ token, publishing, results }: PublisherDeps
     const action = `${method} /publisher/${rest}`;
     if (rest === 'appsetting') {
       const setting = body.json();
-      const fault = recordFault(setting, APP_SETTING);
+      const fault = appSettingFault(setting);
       if (fault) throw new HttpError(400, fault);
       await publishing.apply(actor, action, { appSetting: setting as JsonRecord });
       return sendJson(response, 200, results.appSetting());
     }
     if (rest === 'closing-days') {
-      const texts = body.json();
-      const fault = closingDaysFault(texts);
-      if (fault) throw new HttpError(400, fault);
-      await publishing.apply(actor, action, { closingDays: texts as string[] });
+      const closing = closingDaysOf(body.json());
+      if ('fault' in closing) throw new HttpError(400, closing.fault);
+      await publishing.apply(actor, action, { closingDays: closing.days });
       return sendJson(response, 200, { clsoeData: results.closingDays() });
     }
     throw new HttpError(404, 'no such publisher endpoint');
