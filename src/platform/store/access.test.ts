@@ -53,6 +53,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
     [`writes ${c} anonymously`, 'anonymous', { set: `${c}/live`, data: { status: 'x' } }, 'deny'],
     [`writes ${c} signed in`, 'alice', { set: `${c}/live`, data: { status: 'x' } }, 'deny'],
     [`adds to ${c} signed in`, 'alice', { add: c, data: () => ({ status: 'x' }) }, 'deny'],
+    [`adds a well-formed chat message to ${c}`, 'alice', { add: c, data: message() }, 'deny'],
   ]),
   // Profiles: only their own account reads or writes them; nobody lists them.
   ['reads its own profile', 'alice', { get: 'users/alice' }, 'allow'],
@@ -87,6 +88,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds a picture message', 'alice', { add: CHATS, data: message({ type: 'img', message: 'https://x/p.png' }) }, 'deny'],
   ['adds a notice', 'alice', { add: CHATS, data: message({ type: 'notify' }) }, 'deny'],
   ['adds an empty message', 'alice', { add: CHATS, data: message({ message: '' }) }, 'deny'],
+  ['adds a message of 1 character', 'alice', { add: CHATS, data: message({ message: 'က' }) }, 'allow'],
   ['adds a message of 50 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(50) }) }, 'allow'],
   ['adds a message of 51 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(51) }) }, 'deny'],
   ['adds a message of 50 emoji', 'alice', { add: CHATS, data: message({ message: '😀'.repeat(50) }) }, 'allow'],
@@ -100,9 +102,11 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds its own text message while suspended', 'suspended', { add: CHATS, data: message({ uid: 'dave', sendBy: 'Dave' }) }, 'deny'],
   ['reads its own suspension', 'suspended', { get: 'suspensions/dave' }, 'allow'],
   ["reads another account's suspension", 'alice', { get: 'suspensions/dave' }, 'deny'],
+  ['reads a suspension anonymously', 'anonymous', { get: 'suspensions/dave' }, 'deny'],
   ['lists the suspensions', 'alice', { listen: 'suspensions' }, 'deny'],
   ['rewrites its own suspension', 'suspended', { set: 'suspensions/dave', data: { uid: 'dave' } }, 'deny'],
   ['suspends another account', 'alice', { set: 'suspensions/bob', data: { uid: 'bob' } }, 'deny'],
+  ['writes a profile-shaped document into the chat under its own uid', 'alice', { set: `${CHATS}/alice`, data: profile('alice') }, 'deny'],
   ['replaces a message', 'alice', { set: `${CHATS}/m1`, data: { sendBy: 'Alice', uid: 'alice', message: 'x', type: 'text' } }, 'deny'],
 ];
 
