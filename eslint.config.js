@@ -49,6 +49,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Platform facts come from src/platform/detection.ts; the services and the settings below them read them for themselves.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/config/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'Platform', property: 'OS', message: 'Ask src/platform/detection.ts (isWeb, isIOS, …) instead.' }],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/**', 'bench-results/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
 ]);
