@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { coerce, enums, nullable, optional, pattern, string, type, validate, type Struct } from 'superstruct';
 
 import type { Db } from '../db/database';
-import { HttpError, isJson, readJsonBody, sendJson, type JsonBody } from '../http';
+import { HttpError, sendJson, type JsonBody } from '../http';
 import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
+import type { Route } from '../router';
 import { Slots, SlotsFull } from '../limits/slots';
 import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
@@ -199,28 +200,21 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const account = repo.sessionAccount(token);
       return account ? { uid: account.uid, name: account.display_name ?? '' } : null;
     },
-    async handle(request, response) {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      const name = url.pathname.replace(/^\/accounts\//, '');
-      const table = request.method === 'POST' ? post : request.method === 'GET' ? get : {};
-      if (!Object.hasOwn(table, name)) return false;
-      if (request.method === 'POST') {
+    routes: [
+      ...Object.entries(post).map(([name, answer]): Route => ({
+        method: 'POST',
+        path: name,
         // JSON only: a page elsewhere can post a form or plain text here without asking, never JSON.
-        if (!isJson(request.headers['content-type'])) {
-          request.resume();
-          throw new HttpError(415, 'the body must be sent as application/json');
-        }
-        if (ATTEMPTS.has(name)) {
-          // Counted before the body is even read: an address over its share costs next to nothing.
-          await limited(() => limits.attempt(clientAddress(request))).catch((error: unknown) => {
-            request.resume();
-            throw error;
-          });
-        }
-        const body = await readJsonBody(request, { invalid: 'INVALID_JSON', empty: {} });
-        sendJson(response, 200, await limited(() => post[name](request, body)));
-      } else get[name](request, url, response);
-      return true;
-    },
+        json: { invalid: 'INVALID_JSON', empty: {} },
+        // Counted before the body is even read: an address over its share costs next to nothing.
+        before: ATTEMPTS.has(name) ? (request) => limited(() => limits.attempt(clientAddress(request))) : undefined,
+        handle: async ({ request, response, body }) => sendJson(response, 200, await limited(() => answer(request, body))),
+      })),
+      ...Object.entries(get).map(([name, answer]): Route => ({
+        method: 'GET',
+        path: name,
+        handle: ({ request, url, response }) => answer(request, url, response),
+      })),
+    ],
   };
 }

@@ -81,7 +81,8 @@ const cases: Case[] = [
   ['a trailing slash', 'DELETE', 'docs/TwodLive/live/', undefined, json, 404],
   ['a document id of 5,000 characters', 'PUT', `docs/TwodLive/${'x'.repeat(5000)}`, '{"a":1}', json, 404],
   ['a broken escape', 'PUT', 'docs/TwodLive/%E0%A4%A', '{"a":1}', json, 400],
-  ['an escaped climb out of a day', 'DELETE', `twod/..%2F${day}`, undefined, json, 404],
+  // An escaped slash is not a separator: the day segment reads "../2026-12-18", which is no date.
+  ['an escaped climb out of a day', 'DELETE', `twod/..%2F${day}`, undefined, json, 400],
   ['a thirteenth month', 'DELETE', 'twod/2026-13-01', undefined, json, 400],
   ['a thirty-second day', 'PUT', 'threed/2026-12-32', '{"number":"123"}', json, 400],
   ['a month zero', 'PUT', 'twod/2026-00-10', '{"firstnum":"1"}', json, 400],

@@ -6,7 +6,7 @@ import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../proto
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,
-  handle: async () => false,
+  routes: [],
 };
 
 /** A raw protocol client: sends frames and collects the answers. */

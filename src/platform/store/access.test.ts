@@ -160,7 +160,7 @@ async function localBackend(): Promise<Backend> {
         const account = ACCOUNTS[token as keyof typeof ACCOUNTS];
         return account ? { uid: account.uid, name: account.name ?? '' } : null;
       },
-      handle: async () => false,
+      routes: [],
     },
   });
   for (const [path, data] of existing) expect((await backend.publish('PUT', `docs/${path}`, data)).status).toBe(200);

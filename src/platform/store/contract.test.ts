@@ -32,7 +32,7 @@ interface Harness {
 
 async function localHarness(): Promise<Harness> {
   const backend: TestBackend = await startTestBackend({
-    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), handle: async () => false },
+    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), routes: [] },
   });
   const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
   store.setSessionToken('alice-token');

@@ -8,7 +8,7 @@ import { createLocalStore, reconnectDelay, type LocalStore, type SocketConstruct
 
 const accounts = {
   verify: (token: string) => (token === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null),
-  handle: async () => false,
+  routes: [],
 };
 
 describe('local store adapter', () => {
