@@ -24,12 +24,11 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 const fieldTypes: Record<string, string> = APP_SETTING;
 
 /**
- * The first fault of a whole app setting, or null when it may go out: known
- * keys only, each of its type or null, texts within their limits,
- * `force_update` "yes" or "no", `server_maintainance` 0 or 1, and a forced
- * update with a whole build number and a web link for its button.
+ * The first fault of the fields of an app setting, whole or a change to it:
+ * known keys only, each of its type or null, texts within their limits,
+ * `force_update` "yes" or "no", `server_maintainance` 0 or 1.
  */
-export function appSettingFault(setting: unknown): string | null {
+export function settingFieldsFault(setting: unknown): string | null {
   if (!isObject(setting)) return 'the app setting must be a JSON object';
   for (const [key, value] of Object.entries(setting)) {
     const type = fieldTypes[key];
@@ -41,6 +40,13 @@ export function appSettingFault(setting: unknown): string | null {
   }
   if (setting.force_update != null && setting.force_update !== 'yes' && setting.force_update !== 'no') return '"force_update" must be "yes" or "no"';
   if (setting.server_maintainance != null && setting.server_maintainance !== 0 && setting.server_maintainance !== 1) return '"server_maintainance" must be 0 or 1';
+  return null;
+}
+
+/** The first fault of a whole app setting, or null when it may go out: its fields, and a forced update with a whole build number and a web link for its button. */
+export function appSettingFault(setting: unknown): string | null {
+  const fault = settingFieldsFault(setting);
+  if (fault || !isObject(setting)) return fault;
   if (setting.force_update === 'yes') {
     if (!/^[0-9]+$/.test(String(setting.version_code ?? ''))) return 'a forced update needs the current build number as a whole number';
     if (!/^https?:\/\/\S+$/i.test(String(setting.link ?? ''))) return 'a forced update needs a web address (https://…) for its button';

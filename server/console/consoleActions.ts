@@ -1,4 +1,4 @@
-import { boolean, enums, object, optional, record, refine, size, string, unknown, validate, type Infer, type Struct } from 'superstruct';
+import { boolean, enums, object, optional, refine, size, string, unknown, validate, type Infer, type Struct } from 'superstruct';
 
 import { HttpError } from '../http';
 import { marketDay, rowStamp, type Clock } from '../marketTime';
@@ -11,7 +11,7 @@ import { threedRowDate, twodDigits } from '../simulation/figures';
 import { docRef, isDocId, type DocRef } from '../store/paths';
 import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 import { suspensionPath } from '../../protocol/moderation';
-import { appSettingFault, closingDaysOf } from '../../protocol/settingWrites';
+import { appSettingFault, closingDaysOf, settingFieldsFault } from '../../protocol/settingWrites';
 import type { WireData } from '../../protocol/store';
 
 /** A body that does not fit its schema: the first fault, in words, as a 400. Keys the schema does not name are dropped. */
@@ -52,7 +52,7 @@ const threed = object({ status: liveOrFinal, number: matching(/^[0-9]{3}$/, 'thr
 const chat = object({ on: boolean() });
 // The setting is checked with the publisher API's rule, in its words; these keys are the server's own, never the operator's.
 const SERVER_KEYS = ['id', 'created_at', 'updated_at'];
-const appSettingBody = object({ setting: record(string(), unknown()), confirm: optional(boolean()) });
+const appSettingBody = object({ setting: unknown(), confirm: optional(boolean()) });
 const suspension = object({
   uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
   name: optional(upTo(60)),
@@ -284,12 +284,15 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
      */
     async putAppSetting(operator: string, body: unknown) {
       const input = parsed(appSettingBody, body);
-      const changes = Object.fromEntries(Object.entries(input.setting).filter(([key]) => !SERVER_KEYS.includes(key)));
+      // The change's own fields first, in the words they would get by the publisher API.
+      const fault = settingFieldsFault(input.setting);
+      if (fault) throw new HttpError(400, fault);
+      const changes = Object.fromEntries(Object.entries(input.setting as JsonRecord).filter(([key]) => !SERVER_KEYS.includes(key)));
       const before = results.appSetting();
       const now = rowStamp(clock());
       const after: JsonRecord = { id: 1, created_at: now, ...(before ?? {}), ...changes, updated_at: now };
-      const fault = appSettingFault(after);
-      if (fault) throw new HttpError(400, fault);
+      const whole = appSettingFault(after);
+      if (whole) throw new HttpError(400, whole);
       const warnings = settingWarnings(before, after);
       if (warnings.length > 0 && input.confirm !== true) {
         throw new HttpError(409, warnings.map((w) => w.text).join('\n'));

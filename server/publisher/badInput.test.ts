@@ -84,6 +84,12 @@ const cases: Case[] = [
   // An escaped slash is not a separator: the day segment reads "../2026-12-18", which is no date.
   ['an escaped climb out of a day', 'DELETE', `twod/..%2F${day}`, undefined, json, 400],
   ['a thirteenth month', 'DELETE', 'twod/2026-13-01', undefined, json, 400],
+  // A calendar row: the record's keys only, each of its type or null, the id the server's.
+  ['a row that is a list', 'PUT', `twod/${day}`, '[]', json, 400],
+  ['a row with a number for a text', 'PUT', `twod/${day}`, '{"firstnum":4}', json, 400],
+  ['a 3D row whose number is not a text', 'PUT', `threed/${day}`, '{"number":123}', json, 400],
+  ['a row with a field the record has not', 'PUT', `twod/${day}`, '{"colour":"red"}', json, 400],
+  ['a row that sets the server\'s id', 'PUT', `threed/${day}`, '{"id":5}', json, 400],
   ['a thirty-second day', 'PUT', 'threed/2026-12-32', '{"number":"123"}', json, 400],
   ['a month zero', 'PUT', 'twod/2026-00-10', '{"firstnum":"1"}', json, 400],
 ];
