@@ -60,6 +60,23 @@ describe('import boundaries', () => {
   });
 });
 
+describe('style scales', () => {
+  // As the config will hold a folder once it is drawn with the scales.
+  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../../eslint.config.js').withScales(['src/screens/lucky/**']) });
+  const refusals = async (file, style) => {
+    const [result] = await eslint.lintText(`export const style = ${style};\n`, { filePath: path.join(root, file) });
+    return result.messages.map((m) => m.message.split(':')[0]);
+  };
+
+  it.each([
+    ['raw spacing, a raw font size and a colour', 'src/screens/lucky/Part.tsx', "{ marginTop: 8, paddingHorizontal: 12, gap: 4, fontSize: 16, color: '#fff' }", ['A raw spacing', 'A raw spacing', 'A raw spacing', 'A raw font size', 'A colour literal']],
+    ['the scales, a zero and what is no size', 'src/screens/lucky/Part.tsx', '{ marginTop: spacing.sm, fontSize: fontSizes.body, marginLeft: 0, flex: 1, lineHeight: 22 }', []],
+    ['a folder not yet converted', 'src/screens/livepage/Part.tsx', '{ marginTop: 8, fontSize: 16 }', []],
+  ])('%s: %j', async (_case, file, style, expected) => {
+    expect(await refusals(file, style)).toEqual(expected);
+  });
+});
+
 describe('folder cycles', () => {
   it.each([
     ['src/screens/analysis/chart', 'src/screens/analysis'],
