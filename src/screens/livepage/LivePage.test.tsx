@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
@@ -89,6 +90,41 @@ describe('live section', () => {
     expect(cards).toHaveLength(2);
     expect(isBlinking(within(cards[0]).getByText('1,234.56'))).toBe(true);
     expect(screen.getByTestId('today-block')).toBeTruthy();
+  });
+
+  it('reads the draw as one phrase: live while it runs, the bare result once final', async () => {
+    store.put('TwodLive/a', live());
+    await show();
+    expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
+    await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+    expect(screen.getByLabelText('12:01 result, 48')).toBeTruthy();
+  });
+
+  it('announces a draw that turns final while the page shows it, once, and not one that was final already', async () => {
+    store.put('TwodLive/a', live({ status: 'final' }));
+    await show();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's test setup mocks it already: what earlier tests announced is on it.
+    announce.mockClear();
+    try {
+      await put('TwodLive/a', live({ status: 'final', lastnum: '9' }));
+      expect(announce.mock.calls).toEqual([]);
+      await put('TwodLive/a', live());
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8', value: '1.00' }));
+      expect(announce.mock.calls).toEqual([['12:01 result, 48']]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  it('draws the headings and the closed market in the theme\'s text colour and font: white in the dark one', async () => {
+    store.put('TwodLive/a', live({ market_status: 'close' }));
+    store.put('TwodLive/b', live({ hour: '04:30' }));
+    store.put('Twod/d1', today());
+    await show(<LivePage />, 'dark');
+    const texts = [screen.getByTestId('live-title'), screen.getByTestId('live-closed'), screen.getByText('04:30 ရလဒ်'), screen.getAllByText('2026-12-19 ရလဒ်')[0]];
+    for (const text of texts) expect(styleOf(text)).toMatchObject({ color: 'white', fontFamily: 'AOne' });
   });
 
   it('gives one complete section per document, in store order', async () => {
