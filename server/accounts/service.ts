@@ -7,6 +7,7 @@ import { HttpError, sendJson, type JsonBody } from '../http';
 import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
 import type { Route } from '../router';
 import { Slots, SlotsFull } from '../limits/slots';
+import { ACCOUNT_ERRORS } from '../../protocol/accountErrors';
 import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
 import { allowedRedirect, chooserPage } from './chooserPage';
@@ -33,7 +34,7 @@ function check<T>(schema: Struct<T, unknown>, value: unknown): T | undefined {
 
 function parse<T>(schema: Struct<T, unknown>, body: JsonBody): T {
   const value = check(schema, body.json());
-  if (value === undefined) throw new HttpError(400, 'INVALID_ARGUMENT');
+  if (value === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidArgument);
   return value;
 }
 
@@ -45,7 +46,7 @@ const safePhoto = (url: string | null | undefined) => (url && /^https:\/\//.test
 /** A display name as kept, or a 400 saying it is not one. */
 function displayName(given: string): string {
   const name = trimDisplayName(given);
-  if (displayNameFault(name)) throw new HttpError(400, 'INVALID_DISPLAY_NAME');
+  if (displayNameFault(name)) throw new HttpError(400, ACCOUNT_ERRORS.invalidDisplayName);
   return name;
 }
 
@@ -70,9 +71,9 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
     return await task();
   } catch (error) {
     if (error instanceof RateLimited) {
-      throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+      throw new HttpError(429, ACCOUNT_ERRORS.tooManyAttempts, { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
     }
-    if (error instanceof SlotsFull) throw new HttpError(503, 'TRY_LATER', { 'Retry-After': '1' });
+    if (error instanceof SlotsFull) throw new HttpError(503, ACCOUNT_ERRORS.tryLater, { 'Retry-After': '1' });
     throw error;
   }
 }
@@ -94,14 +95,14 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
   const devSignIn = options.devSignIn === true;
   /** The stand-in answers only the machine it runs on, and only when it is on. */
   const standIn = (request: IncomingMessage) => {
-    if (!devSignIn) throw new HttpError(404, 'PROVIDER_NOT_CONFIGURED');
+    if (!devSignIn) throw new HttpError(404, ACCOUNT_ERRORS.providerNotConfigured);
     if (!isLoopbackRequest(request)) throw new HttpError(403, 'the development sign-in answers this machine only');
   };
 
   const signedIn = (request: IncomingMessage): { token: string; account: AccountRow } => {
     const token = bearer(request);
     const account = token ? repo.sessionAccount(token) : undefined;
-    if (!token || !account) throw new HttpError(401, 'UNAUTHENTICATED');
+    if (!token || !account) throw new HttpError(401, ACCOUNT_ERRORS.unauthenticated);
     return { token, account };
   };
   const session = (account: AccountRow) => ({ token: repo.startSession(account.uid), user: publicUser(account) });
@@ -110,12 +111,12 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     async signUp(_request, body) {
       const given = parse(credentials, body);
       const address = check(email, given.email);
-      if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+      if (address === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidEmail);
       await limits.signUp(address);
-      if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
-      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
+      if (given.password.length < MIN_PASSWORD) throw new HttpError(400, ACCOUNT_ERRORS.weakPassword);
+      if (repo.findByEmail('password', address)) throw new HttpError(400, ACCOUNT_ERRORS.emailExists);
       const passwordHash = await hash(given.password);
-      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
+      if (repo.findByEmail('password', address)) throw new HttpError(400, ACCOUNT_ERRORS.emailExists);
       return session(repo.create('password', address, { passwordHash }));
     },
     async signIn(_request, body) {
@@ -128,16 +129,16 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const matches = await verifyHash(given.password, account?.password_hash ?? (await decoy));
       if (!account || !matches) {
         await limits.failedSignIn(key);
-        throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+        throw new HttpError(400, ACCOUNT_ERRORS.invalidLoginCredentials);
       }
       await limits.signedIn(key);
       return session(account);
     },
     async signInWithIdp(_request, body) {
       const given = parse(idp, body);
-      if (!devSignIn) throw new HttpError(400, 'OPERATION_NOT_ALLOWED');
+      if (!devSignIn) throw new HttpError(400, ACCOUNT_ERRORS.operationNotAllowed);
       const account = repo.redeem(given.idToken, given.accessToken);
-      if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
+      if (!account || account.provider !== given.provider) throw new HttpError(400, ACCOUNT_ERRORS.invalidIdpResponse);
       return session(account);
     },
     async profile(request, body) {
@@ -146,9 +147,9 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       let next: string | undefined;
       if (given.email !== undefined) {
         const address = check(email, given.email);
-        if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+        if (address === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidEmail);
         const holder = repo.findByEmail(account.provider, address);
-        if (holder && holder.uid !== account.uid) throw new HttpError(400, 'EMAIL_EXISTS');
+        if (holder && holder.uid !== account.uid) throw new HttpError(400, ACCOUNT_ERRORS.emailExists);
         next = address;
       }
       const name = given.displayName === undefined ? undefined : displayName(given.displayName);
@@ -183,7 +184,7 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
       if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
-        throw new HttpError(400, 'INVALID_ARGUMENT');
+        throw new HttpError(400, ACCOUNT_ERRORS.invalidArgument);
       }
       const html = chooserPage(provider, nonce, redirect);
       response.writeHead(200, {
@@ -205,7 +206,7 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
         method: 'POST',
         path: name,
         // JSON only: a page elsewhere can post a form or plain text here without asking, never JSON.
-        json: { invalid: 'INVALID_JSON', empty: {} },
+        json: { invalid: ACCOUNT_ERRORS.invalidJson, empty: {} },
         // Counted before the body is even read: an address over its share costs next to nothing.
         before: ATTEMPTS.has(name) ? (request) => limited(() => limits.attempt(clientAddress(request))) : undefined,
         handle: async ({ request, response, body }) => sendJson(response, 200, await limited(() => answer(request, body))),

@@ -1,4 +1,5 @@
 import { ProblemError, problemOfFetch, problemOfStatus, withProblem, type Problem } from '../problem';
+import { ACCOUNT_ERRORS } from '../../../protocol/accountErrors';
 import type { ChooserAnswer, ChooserProvider } from './chooserTypes';
 import type { AccountUser, Accounts, SessionHolder } from './types';
 
@@ -20,28 +21,29 @@ export interface LocalAccountsOptions {
 
 export const SESSION_KEY = 'lotusboard.session';
 
-/**
- * The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`,
- * `TOO_MANY_ATTEMPTS_TRY_LATER` with the wait it gave, `PROVIDER_NOT_CONFIGURED`).
- */
 /** What the local backend's refusals mean to the app. */
 const PROBLEMS: Record<string, Problem> = {
-  TOO_MANY_ATTEMPTS_TRY_LATER: { kind: 'too-many' },
-  TRY_LATER: { kind: 'too-many' },
-  PROVIDER_NOT_CONFIGURED: { kind: 'not-configured' },
-  OPERATION_NOT_ALLOWED: { kind: 'not-configured' },
-  UNAUTHENTICATED: { kind: 'unauthorized' },
-  INVALID_LOGIN_CREDENTIALS: { kind: 'refused', reason: 'wrong-credentials' },
-  EMAIL_EXISTS: { kind: 'refused', reason: 'email-taken' },
-  WEAK_PASSWORD: { kind: 'refused', reason: 'weak-password' },
-  INVALID_EMAIL: { kind: 'refused', reason: 'invalid-email' },
+  [ACCOUNT_ERRORS.tooManyAttempts]: { kind: 'too-many' },
+  [ACCOUNT_ERRORS.tryLater]: { kind: 'too-many' },
+  [ACCOUNT_ERRORS.providerNotConfigured]: { kind: 'not-configured' },
+  [ACCOUNT_ERRORS.operationNotAllowed]: { kind: 'not-configured' },
+  [ACCOUNT_ERRORS.unauthenticated]: { kind: 'unauthorized' },
+  [ACCOUNT_ERRORS.invalidLoginCredentials]: { kind: 'refused', reason: 'wrong-credentials' },
+  [ACCOUNT_ERRORS.emailExists]: { kind: 'refused', reason: 'email-taken' },
+  [ACCOUNT_ERRORS.weakPassword]: { kind: 'refused', reason: 'weak-password' },
+  [ACCOUNT_ERRORS.invalidEmail]: { kind: 'refused', reason: 'invalid-email' },
 };
 
+/** A refusal's problem: by its code, else by its status. */
 export function problemOfAccountsCode(code: string, status: number | undefined, retryAfterMs?: number): Problem {
   const known = PROBLEMS[code] ?? (status === undefined ? { kind: 'unknown' as const } : problemOfStatus(status));
   return known.kind === 'too-many' && retryAfterMs !== undefined ? { ...known, retryAfterMs } : known;
 }
 
+/**
+ * The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`,
+ * `TOO_MANY_ATTEMPTS_TRY_LATER` with the wait it gave, `PROVIDER_NOT_CONFIGURED`).
+ */
 export class AccountsError extends ProblemError {
   constructor(
     readonly code: string,
@@ -54,7 +56,7 @@ export class AccountsError extends ProblemError {
 }
 
 /** Said when the backend offers no Google or Facebook sign-in. */
-export const NOT_CONFIGURED = 'PROVIDER_NOT_CONFIGURED';
+export const NOT_CONFIGURED = ACCOUNT_ERRORS.providerNotConfigured;
 
 /** The wait a refusal's `Retry-After` (in seconds) asks for. */
 function retryAfterOf(response: Response): number | undefined {
