@@ -1,7 +1,7 @@
 import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
 import { BODY_LIMIT } from './http';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from './testing/testBackend';
 
 /** What no area answers for itself: every path of the backend is refused by the route table in the same way. */
 let t: TestBackend;

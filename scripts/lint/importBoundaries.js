@@ -5,7 +5,8 @@
  * the app and the backend never import each other (what both speak is in
  * `protocol/`, which imports neither); `src/config` imports nothing else of
  * the app; widgets import no page; and a page imports no other page, but for
- * the few places that host pages. Tests are free to put any of them together.
+ * the few places that host pages; the backend never imports its test helpers
+ * (`server/testing`). Tests are free to put any of them together.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -61,6 +62,7 @@ const zones = [
   { target: 'src/**', from: 'server', message: 'The app never imports the backend; what both speak is in protocol/.' },
   { target: ['server/**', 'protocol/**'], from: 'src', message: 'Neither the backend nor the wire protocol imports the app.' },
   { target: 'protocol/**', from: 'server', message: 'The wire protocol imports neither the app nor the backend.' },
+  { target: ['server/*.ts', 'server/!(testing)/**'], from: 'server/testing', message: 'The test helpers are for the tests: the backend never runs them.' },
   { target: 'src/config/**', from: 'src', except: ['./config'], message: 'src/config imports nothing else of the app.' },
   { target: shared.map((dir) => `${dir}/**`), from: pages, except: shared.map((dir) => at(`${dir}/**`)), message: 'Widgets and dialog frames import no page.' },
   ...pageFolders.map(pageZone),

@@ -49,6 +49,8 @@ describe('import boundaries', () => {
     { what: 'the backend from the app', file: 'server/store/part.ts', specifier: '@/config/settings', refused: true },
     { what: 'the backend from the app by path', file: 'server/part.ts', specifier: '../src/platform/store/types', refused: true },
     { what: 'the backend requiring the app', file: 'server/store/part.ts', specifier: '../../src/config/settings', form: 'require()', refused: true },
+    { what: 'the backend from its test helpers', file: 'server/store/part.ts', specifier: '../testing/testBackend', refused: true },
+    { what: 'a test helper from another', file: 'server/testing/part.ts', specifier: './testBackend', refused: false },
     { what: 'the protocol from the backend', file: 'protocol/part.ts', specifier: '../server/http', refused: true },
     { what: 'the protocol from the app', file: 'protocol/part.ts', specifier: '../src/config/settings', form: 'export from', refused: true },
     { what: 'the settings from the platform', file: 'src/config/part.ts', specifier: '@/platform/services', refused: true },

@@ -1,6 +1,6 @@
 import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
 import { openDatabase } from '../db/database';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 import { createAccountsService, type AccountsOptions } from './service';
 
 /** The accounts API as an attacker on this machine or a page elsewhere would try it, over real HTTP. */

@@ -1,9 +1,9 @@
 import { openDatabase, type Db } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { recordingSender, type RecordingSender } from '../push/recordingSender';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, type RawClient } from '../testClients';
-import { makeOperator, signInConsole, type ConsoleClient } from './testConsole';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, type RawClient } from '../testing/testClients';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** Publishing from the console: each action through the publishers' one road, audited, announced once. */
 const today = '2026-12-18';

@@ -1,7 +1,7 @@
 import { BODY_LIMIT } from '../http';
 import { MAX_DATA_DEPTH } from '../../protocol/store';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { rawClient, type RawClient } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { rawClient, type RawClient } from '../testing/testClients';
 
 /** Bad publisher requests over real HTTP: each is refused with a JSON error and changes nothing, stored or live. */
 let t: TestBackend;

@@ -1,5 +1,5 @@
-import { makeOperator, signInConsole, type ConsoleClient } from '../console/testConsole';
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 /** The app setting and the closing days come by two roads, the publisher API and the console: each bad body is refused by both, in the same words. */
 let t: TestBackend;

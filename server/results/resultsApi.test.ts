@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { marketInstant } from '../marketTime';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 // 2026-03-10, noon market time.
 const NOW = marketInstant('2026-03-10', 12 * 60);

@@ -3,8 +3,8 @@ import { connect, type Socket } from 'node:net';
 
 import { createAccountsService } from '../accounts/service';
 import { openDatabase, type Db } from '../db/database';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { CHAT_WINDOW, CLOSE_TRY_LATER, MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 /** The live store against one greedy or hostile client, over its real socket. */

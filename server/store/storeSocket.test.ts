@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { resultsOf } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { resultsOf } from '../testing/testClients';
 import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 const accounts = {

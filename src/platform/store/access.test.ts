@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs, type FirestoreDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type LocalStore, type SocketConstructor } from './localStore';
 import type { DocData, LiveStore } from './types';

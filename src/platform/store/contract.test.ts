@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type SocketConstructor } from './localStore';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';

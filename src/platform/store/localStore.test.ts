@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { CLOSE_TRY_LATER } from '../../../protocol/store';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createLocalStore, reconnectDelay, type LocalStore, type SocketConstructor } from './localStore';
 
 const accounts = {
