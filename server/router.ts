@@ -107,8 +107,8 @@ export function createRouter(areas: Area[]) {
       if (route.json && !isJson(request.headers['content-type'])) throw new HttpError(415, 'the body must be sent as application/json');
       const before = await route.before?.(request);
       let body = EMPTY_BODY;
+      // A route without a body leaves the request unread: an event stream hears its end (`close`) only when its client goes.
       if (route.json) body = await readJsonBody(request, route.json === true ? {} : route.json);
-      else request.resume();
       await route.handle({ request, response, url, params, body, before });
       return true;
     } catch (error) {
