@@ -54,7 +54,7 @@ export function appSettingFault(setting: unknown): string | null {
   return null;
 }
 
-/** The closing days as they are kept (each trimmed), or the first fault. */
+/** The closing days as they are kept (as given: the app trims a card's text itself), or the first fault. */
 export function closingDaysOf(texts: unknown): { days: string[] } | { fault: string } {
   if (!Array.isArray(texts)) return { fault: 'the closing days must be a JSON list of texts' };
   if (texts.length > MAX_CLOSING_DAYS) return { fault: `at most ${MAX_CLOSING_DAYS} closing days` };
@@ -62,10 +62,9 @@ export function closingDaysOf(texts: unknown): { days: string[] } | { fault: str
   for (const [i, text] of texts.entries()) {
     // Counted from 1, as the operator reads the list.
     if (typeof text !== 'string') return { fault: `closing day ${i + 1} must be a text` };
-    const day = text.trim();
-    if (day.length === 0) return { fault: `closing day ${i + 1} is empty` };
-    if ([...day].length > MAX_CLOSING_DAY_LENGTH) return { fault: `closing day ${i + 1} is longer than ${MAX_CLOSING_DAY_LENGTH} characters` };
-    days.push(day);
+    if (text.trim().length === 0) return { fault: `closing day ${i + 1} is empty` };
+    if ([...text].length > MAX_CLOSING_DAY_LENGTH) return { fault: `closing day ${i + 1} is longer than ${MAX_CLOSING_DAY_LENGTH} characters` };
+    days.push(text);
   }
   return { days };
 }

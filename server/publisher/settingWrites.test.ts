@@ -48,14 +48,14 @@ describe.each(Object.entries(roads))('%s', (_road, send) => {
     expect(t.backend.results.appSetting()).toMatchObject({ version_code: '1', force_update: 'no', server_maintainance: 0 });
   });
 
-  it('takes a forced update with a whole build number and a web link, texts at their limits, nulls, and closing days trimmed', async () => {
+  it('takes a forced update with a whole build number and a web link, texts at their limits, nulls, and closing days as given', async () => {
     const at = 'http://example.test/app';
     const full = { version_code: '1'.repeat(20), force_update: 'yes', link: at, message: null, server_maintainance: 1 };
     expect((await send('appsetting', { id: 1, ...full })).status).toBe(200);
     expect(t.backend.results.appSetting()).toMatchObject(full);
     const days = [' 2026-12-31 New Year ', 'က'.repeat(200), ...Array.from({ length: 398 }, (_, i) => `day ${i}`)];
     expect((await send('closing-days', days)).status).toBe(200);
-    expect(t.backend.results.closingDays().slice(0, 2)).toEqual(['2026-12-31 New Year', 'က'.repeat(200)]);
+    expect(t.backend.results.closingDays().slice(0, 2)).toEqual([' 2026-12-31 New Year ', 'က'.repeat(200)]);
     await t.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
     await t.publish('PUT', 'closing-days', ['2026-12-25 Christmas']);
   });
