@@ -1,5 +1,6 @@
 import type * as Firestore from 'firebase/firestore';
 
+import { problemOf } from '../problem';
 import type * as FirebaseStore from './firebaseStore';
 
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
@@ -86,6 +87,8 @@ describe('firebase store', () => {
     const refused = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     observerOf().error(refused);
     expect(onError).toHaveBeenCalledWith(refused);
+    // Marked with what Firestore's code means, for the screens.
+    expect(problemOf(refused)).toEqual({ kind: 'refused' });
 
     stop();
     expect(unsubscribe).toHaveBeenCalled();
