@@ -23,6 +23,8 @@ beforeEach(() => {
   installTestServices({ store });
 });
 afterEach(() => jest.useRealTimers());
+/** The live clock on the test's timers: on a slow machine its next second would otherwise come outside the test's act. */
+const holdTheClock = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
@@ -69,6 +71,7 @@ describe('live section', () => {
   });
 
   it('gives the Set card the live Set in the morning colour, the Value card the live Value in the evening colour', async () => {
+    holdTheClock();
     store.put('TwodLive/a', live());
     await show();
     const [set, value] = screen.getAllByTestId('card-main');
@@ -93,6 +96,7 @@ describe('live section', () => {
   });
 
   it('reads the draw as one phrase: live while it runs, the bare result once final', async () => {
+    holdTheClock();
     store.put('TwodLive/a', live());
     await show();
     expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
@@ -101,6 +105,7 @@ describe('live section', () => {
   });
 
   it('announces a draw that turns final while the page shows it, once, and not one that was final already', async () => {
+    holdTheClock();
     store.put('TwodLive/a', live({ status: 'final' }));
     await show();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
@@ -119,6 +124,7 @@ describe('live section', () => {
   });
 
   it('draws the headings and the closed market in the theme\'s text colour and font: white in the dark one', async () => {
+    holdTheClock();
     store.put('TwodLive/a', live({ market_status: 'close' }));
     store.put('TwodLive/b', live({ hour: '04:30' }));
     store.put('Twod/d1', today());
