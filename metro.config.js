@@ -28,12 +28,13 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // The journeys' stand-ins for tracking and loaded advertisements (src/platform/webDoubles.ts) are
 // bundled only into the project's own web builds (scripts/webBuild.mjs sets LOTUSBOARD_WEB_DOUBLES=1);
-// a deployed or store build resolves them to nothing.
+// a deployed web build resolves them to nothing.
 if (process.env.LOTUSBOARD_WEB_DOUBLES !== '1') {
   const services = path.join(__dirname, 'src', 'platform', 'services.ts');
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './webDoubles' && context.originModulePath === services) return { type: 'empty' };
+    // The phones resolve it to webDoubles.native.ts, which holds none.
+    if (platform === 'web' && moduleName === './webDoubles' && context.originModulePath === services) return { type: 'empty' };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
