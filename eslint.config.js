@@ -1,8 +1,12 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const importBoundaries = require('./scripts/lint/importBoundaries');
 const { SCALE_SELECTORS } = require('./scripts/lint/styleScales');
+
+const root = path.dirname(require.resolve('./package.json'));
 
 const COLOUR_SELECTORS = [
   {
@@ -35,6 +39,7 @@ const SCALED = [];
 /** The whole config, with `scaled` the folders held to the scales. */
 const config = (scaled) =>
   defineConfig([
+
   expoConfig,
   ...importBoundaries,
   {
@@ -65,6 +70,18 @@ const config = (scaled) =>
     rules: {
       'no-restricted-properties': ['error', { object: 'Platform', property: 'OS', message: 'Ask src/platform/detection.ts (isWeb, isIOS, …) instead.' }],
     },
+  },
+  {
+    // A phone build installs the root's dependencies only (eas.json: NPM_CONFIG_WORKSPACES=false).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false, optionalDependencies: false, peerDependencies: false, packageDir: root }] },
+  },
+  {
+    // The backend runs on its own workspace's packages.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false, packageDir: path.join(root, 'server') }] },
   },
   {
     ignores: ['dist/*', 'dist-*/**', 'bench-results/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
