@@ -32,7 +32,6 @@ const notInFirstScript = {
   'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
   'the Firebase app core': '@firebase/app',
   'the schema library (the records are decoded beside the first request)': 'Expected a value of type',
-  'rxjs': 'object unsubscribed',
   'react-native-svg (home pages)': 'WebShape',
   'react-native-tab-view (home pages)': 'TabView',
   'React Navigation (the frame, which the gate is drawn without)': "Couldn't find a navigation object",

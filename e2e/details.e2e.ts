@@ -40,7 +40,8 @@ test('no page is taller than the screen, in either theme', async ({ page, openAp
 });
 
 test('a toast stays about a second; a long closing day\'s dialog scrolls within the screen', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'closing-days', [`2026-12-25 ${'ခရစ္စမတ်နေ့ '.repeat(120)}`]);
+  // Longer than our publisher takes: another results server's answer, as the app may meet it.
+  await page.route('**/api/v1/twodclose', (route) => route.fulfill({ json: { clsoeData: [`2026-12-25 ${'ခရစ္စမတ်နေ့ '.repeat(120)}`] } }));
   await openSignIn(page, openApp, backend);
   await shown(page.getByText('Login', { exact: true })).click();
   const toast = page.getByTestId('toast-failure');

@@ -26,19 +26,22 @@ async function answerInTurn(page: Page, handlers: ((route: Route) => Promise<voi
 }
 
 test.describe('the gate decides from the published app settings', () => {
-  const rows: { name: string; setting: Record<string, unknown>; lands: Landing }[] = [
-    { name: 'a binding update wins over maintenance', setting: { force_update: 'yes', version_code: '2', server_maintainance: 1 }, lands: 'update' },
-    { name: 'equal versions leave it to maintenance', setting: { force_update: 'yes', version_code: '1', server_maintainance: 1 }, lands: 'maintain' },
-    { name: 'a newer installed build passes', setting: { force_update: 'yes', version_code: '0' }, lands: 'splash' },
-    { name: '"01" against "1" is no update', setting: { force_update: 'yes', version_code: '01', server_maintainance: 0 }, lands: 'splash' },
-    { name: '"Yes" does not bind', setting: { force_update: 'Yes', version_code: '2' }, lands: 'splash' },
-    { name: '"true" does not bind', setting: { force_update: 'true', version_code: '2' }, lands: 'splash' },
+  const link = 'https://example.com/app';
+  // `served`: a setting our publisher refuses but another results server may answer; it reaches the page as that server's answer.
+  const rows: { name: string; setting: Record<string, unknown>; lands: Landing; served?: true }[] = [
+    { name: 'a binding update wins over maintenance', setting: { force_update: 'yes', version_code: '2', link, server_maintainance: 1 }, lands: 'update' },
+    { name: 'equal versions leave it to maintenance', setting: { force_update: 'yes', version_code: '1', link, server_maintainance: 1 }, lands: 'maintain' },
+    { name: 'a newer installed build passes', setting: { force_update: 'yes', version_code: '0', link }, lands: 'splash' },
+    { name: '"01" against "1" is no update', setting: { force_update: 'yes', version_code: '01', link, server_maintainance: 0 }, lands: 'splash' },
+    { name: '"Yes" does not bind', setting: { force_update: 'Yes', version_code: '2' }, lands: 'splash', served: true },
+    { name: '"true" does not bind', setting: { force_update: 'true', version_code: '2' }, lands: 'splash', served: true },
     { name: 'an absent force_update does not bind', setting: { version_code: '2', server_maintainance: 0 }, lands: 'splash' },
     { name: '"no" with maintenance', setting: { force_update: 'no', version_code: '2', server_maintainance: 1 }, lands: 'maintain' },
   ];
-  for (const { name, setting, lands } of rows) {
+  for (const { name, setting, lands, served } of rows) {
     test(name, async ({ page, openApp, backend }) => {
-      await backend.publish('PUT', 'appsetting', { id: 1, ...setting });
+      if (served) await page.route(APP_SETTINGS, (route) => route.fulfill({ json: { id: 1, ...setting } }));
+      else await backend.publish('PUT', 'appsetting', { id: 1, ...setting });
       await openApp();
       await expect(landing(page, lands)).toBeVisible();
       for (const other of (['update', 'maintain', 'splash'] as const).filter((w) => w !== lands)) {
@@ -146,7 +149,7 @@ test('the maintenance page has nothing to press and stays', async ({ page, openA
 });
 
 test('the desktop variant never shows the gate', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', server_maintainance: 1 });
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', link: 'https://example.com/app', server_maintainance: 1 });
   let asked = 0;
   await page.route(APP_SETTINGS, (route) => {
     asked++;

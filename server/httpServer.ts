@@ -19,6 +19,7 @@ import { createResultAnnouncer, type ResultAnnouncer } from './push/resultAnnoun
 import { noPush, type PushSender } from './push/types';
 import { SEED_CHAT_GROUP } from './seed/seed';
 import type { KeepOptions } from './previousBuilds';
+import { createRouter } from './router';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { directAddressing, type Addressing } from './limits/clientAddress';
@@ -113,16 +114,16 @@ export function createServer(options: ServerOptions): Backend {
   });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {}, options.webKeep);
 
+  // Every HTTP request of the backend, by area; the web build takes what no other area does.
+  const router = createRouter([
+    resultsApi,
+    publisher,
+    ...operatorConsole,
+    { prefix: '/accounts/', routes: accounts.routes },
+    { prefix: '/', routes: [{ method: 'GET', path: '*', handle: ({ request, response, url }) => serveStatic(request, response, url.pathname) }] },
+  ]);
   const route = async (request: IncomingMessage, response: ServerResponse) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (resultsApi(request, response, pathname)) return;
-    if (await publisher(request, response, pathname)) return;
-    if (await operatorConsole(request, response, pathname)) return;
-    if (pathname.startsWith('/accounts/')) {
-      if (!(await accounts.handle(request, response))) throw new HttpError(404, 'no such endpoint');
-      return;
-    }
-    serveStatic(request, response, pathname);
+    await router(request, response, new URL(request.url ?? '/', 'http://localhost'));
   };
 
   const server = createHttpServer((request, response) => {

@@ -8,8 +8,8 @@ import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
 import { MAX_LISTENS, MAX_QUERIES_PER_COLLECTION, SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
 import { MAX_BACKLOG_BYTES } from './store/storeSocket';
-import { startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from './testClients';
+import { startTestBackend, TEST_TOKEN, type TestBackend } from './testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from './testing/testClients';
 
 /**
  * Many clients at once on loopback, for one minute: 200 live listeners while

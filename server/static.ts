@@ -133,10 +133,6 @@ export function createStatic(webDir: string, overrides: Record<string, string>, 
   };
 
   return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): void {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);

@@ -1,6 +1,6 @@
 import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
 import { openDatabase } from '../db/database';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 import { recordingMailer } from './mailer';
 import { createAccountsService, type AccountsOptions } from './service';
 

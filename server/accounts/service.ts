@@ -3,10 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { coerce, enums, nullable, optional, pattern, string, type, validate, type Struct } from 'superstruct';
 
 import type { Db } from '../db/database';
-import { HttpError, isJson, readJsonBody, sendJson, type JsonBody } from '../http';
+import { HttpError, sendJson, type JsonBody } from '../http';
 import { directAddressing, type Addressing } from '../limits/clientAddress';
 import { createRateLimits, RateLimited, type RateLimits } from '../limits/rateLimits';
+import type { Route } from '../router';
 import { Slots, SlotsFull } from '../limits/slots';
+import { ACCOUNT_ERRORS } from '../../protocol/accountErrors';
 import { displayNameFault, trimDisplayName } from '../../protocol/displayName';
 import { createAccountsRepo, publicUser, type AccountRow, type AccountsRepo } from './accountsRepo';
 import { allowedRedirect, chooserPage } from './chooserPage';
@@ -34,7 +36,7 @@ function check<T>(schema: Struct<T, unknown>, value: unknown): T | undefined {
 
 function parse<T>(schema: Struct<T, unknown>, body: JsonBody): T {
   const value = check(schema, body.json());
-  if (value === undefined) throw new HttpError(400, 'INVALID_ARGUMENT');
+  if (value === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidArgument);
   return value;
 }
 
@@ -46,7 +48,7 @@ const safePhoto = (url: string | null | undefined) => (url && /^https:\/\//.test
 /** A display name as kept, or a 400 saying it is not one. */
 function displayName(given: string): string {
   const name = trimDisplayName(given);
-  if (displayNameFault(name)) throw new HttpError(400, 'INVALID_DISPLAY_NAME');
+  if (displayNameFault(name)) throw new HttpError(400, ACCOUNT_ERRORS.invalidDisplayName);
   return name;
 }
 
@@ -79,9 +81,9 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
     return await task();
   } catch (error) {
     if (error instanceof RateLimited) {
-      throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+      throw new HttpError(429, ACCOUNT_ERRORS.tooManyAttempts, { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
     }
-    if (error instanceof SlotsFull) throw new HttpError(503, 'TRY_LATER', { 'Retry-After': '1' });
+    if (error instanceof SlotsFull) throw new HttpError(503, ACCOUNT_ERRORS.tryLater, { 'Retry-After': '1' });
     throw error;
   }
 }
@@ -102,14 +104,14 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
   const devSignIn = options.devSignIn === true;
   /** The stand-in answers only the machine it runs on, and only when it is on. */
   const standIn = (request: IncomingMessage) => {
-    if (!devSignIn) throw new HttpError(404, 'PROVIDER_NOT_CONFIGURED');
+    if (!devSignIn) throw new HttpError(404, ACCOUNT_ERRORS.providerNotConfigured);
     if (!isLoopbackRequest(request)) throw new HttpError(403, 'the development sign-in answers this machine only');
   };
 
   const signedIn = (request: IncomingMessage): { token: string; account: AccountRow } => {
     const token = bearer(request);
     const account = token ? repo.sessionAccount(token) : undefined;
-    if (!token || !account) throw new HttpError(401, 'UNAUTHENTICATED');
+    if (!token || !account) throw new HttpError(401, ACCOUNT_ERRORS.unauthenticated);
     return { token, account };
   };
   const session = (account: AccountRow, request: IncomingMessage) => {
@@ -140,10 +142,10 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
    * owner is mailed that instead), so nobody learns from it who has an account.
    */
   const askEmailChange = async (request: IncomingMessage, account: AccountRow, address: string, password: string | undefined) => {
-    if (!options.emailChanges) throw new HttpError(503, 'EMAIL_CHANGE_UNAVAILABLE');
+    if (!options.emailChanges) throw new HttpError(503, ACCOUNT_ERRORS.emailChangeUnavailable);
     await limits.emailChange(account.uid);
     if (account.provider === 'password' && !(await passwordMatches(request, `email ${account.email}`, account, password ?? ''))) {
-      throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+      throw new HttpError(400, ACCOUNT_ERRORS.invalidLoginCredentials);
     }
     const { mailer, publicUrl } = options.emailChanges;
     const holder = repo.findByEmail(account.provider, address);
@@ -160,12 +162,12 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     async signUp(request, body) {
       const given = parse(credentials, body);
       const address = check(email, given.email);
-      if (address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+      if (address === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidEmail);
       await limits.signUp(address);
-      if (given.password.length < MIN_PASSWORD) throw new HttpError(400, 'WEAK_PASSWORD');
-      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
+      if (given.password.length < MIN_PASSWORD) throw new HttpError(400, ACCOUNT_ERRORS.weakPassword);
+      if (repo.findByEmail('password', address)) throw new HttpError(400, ACCOUNT_ERRORS.emailExists);
       const passwordHash = await hash(given.password);
-      if (repo.findByEmail('password', address)) throw new HttpError(400, 'EMAIL_EXISTS');
+      if (repo.findByEmail('password', address)) throw new HttpError(400, ACCOUNT_ERRORS.emailExists);
       return session(repo.create('password', address, { passwordHash }), request);
     },
     async signIn(request, body) {
@@ -174,21 +176,21 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       // Counted against the address as typed, known or not, so guessing which exist costs the same.
       const key = `email ${address ?? given.email.trim().toLowerCase()}`;
       const account = address === undefined ? undefined : repo.findByEmail('password', address);
-      if (!(await passwordMatches(request, key, account, given.password))) throw new HttpError(400, 'INVALID_LOGIN_CREDENTIALS');
+      if (!(await passwordMatches(request, key, account, given.password))) throw new HttpError(400, ACCOUNT_ERRORS.invalidLoginCredentials);
       return session(account!, request);
     },
     async signInWithIdp(request, body) {
       const given = parse(idp, body);
-      if (!devSignIn) throw new HttpError(400, 'OPERATION_NOT_ALLOWED');
+      if (!devSignIn) throw new HttpError(400, ACCOUNT_ERRORS.operationNotAllowed);
       const account = repo.redeem(given.idToken, given.accessToken);
-      if (!account || account.provider !== given.provider) throw new HttpError(400, 'INVALID_IDP_RESPONSE');
+      if (!account || account.provider !== given.provider) throw new HttpError(400, ACCOUNT_ERRORS.invalidIdpResponse);
       return session(account, request);
     },
     async profile(request, body) {
       const { account } = signedIn(request);
       const given = parse(profile, body);
       const address = given.email === undefined ? undefined : check(email, given.email);
-      if (given.email !== undefined && address === undefined) throw new HttpError(400, 'INVALID_EMAIL');
+      if (given.email !== undefined && address === undefined) throw new HttpError(400, ACCOUNT_ERRORS.invalidEmail);
       const name = given.displayName === undefined ? undefined : displayName(given.displayName);
       if (name !== undefined) await profileWrite(account.uid);
       const emailChange = address === undefined || address === account.email ? 'unchanged' : await askEmailChange(request, account, address, given.password);
@@ -230,7 +232,7 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
       if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
-        throw new HttpError(400, 'INVALID_ARGUMENT');
+        throw new HttpError(400, ACCOUNT_ERRORS.invalidArgument);
       }
       const html = chooserPage(provider, nonce, redirect);
       response.writeHead(200, {
@@ -247,28 +249,21 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
       const account = repo.sessionAccount(token);
       return account ? { uid: account.uid, name: account.display_name ?? '' } : null;
     },
-    async handle(request, response) {
-      const url = new URL(request.url ?? '/', 'http://localhost');
-      const name = url.pathname.replace(/^\/accounts\//, '');
-      const table = request.method === 'POST' ? post : request.method === 'GET' ? get : {};
-      if (!Object.hasOwn(table, name)) return false;
-      if (request.method === 'POST') {
+    routes: [
+      ...Object.entries(post).map(([name, answer]): Route => ({
+        method: 'POST',
+        path: name,
         // JSON only: a page elsewhere can post a form or plain text here without asking, never JSON.
-        if (!isJson(request.headers['content-type'])) {
-          request.resume();
-          throw new HttpError(415, 'the body must be sent as application/json');
-        }
-        if (ATTEMPTS.has(name)) {
-          // Counted before the body is even read: an address over its share costs next to nothing.
-          await limited(() => limits.attempt(addressing.of(request))).catch((error: unknown) => {
-            request.resume();
-            throw error;
-          });
-        }
-        const body = await readJsonBody(request, { invalid: 'INVALID_JSON', empty: {} });
-        sendJson(response, 200, await limited(() => post[name](request, body)));
-      } else get[name](request, url, response);
-      return true;
-    },
+        json: { invalid: ACCOUNT_ERRORS.invalidJson, empty: {} },
+        // Counted before the body is even read: an address over its share costs next to nothing.
+        before: ATTEMPTS.has(name) ? (request) => limited(() => limits.attempt(addressing.of(request))) : undefined,
+        handle: async ({ request, response, body }) => sendJson(response, 200, await limited(() => answer(request, body))),
+      })),
+      ...Object.entries(get).map(([name, answer]): Route => ({
+        method: 'GET',
+        path: name,
+        handle: ({ request, url, response }) => answer(request, url, response),
+      })),
+    ],
   };
 }

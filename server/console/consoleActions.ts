@@ -1,16 +1,17 @@
-import { array, boolean, coerce, enums, object, optional, refine, size, string, validate, type Infer, type Struct } from 'superstruct';
+import { boolean, enums, object, optional, refine, size, string, unknown, validate, type Infer, type Struct } from 'superstruct';
 
 import { HttpError } from '../http';
 import { marketDay, rowStamp, type Clock } from '../marketTime';
 import type { DocWrite } from '../publisher/publisherDocs';
 import { operatorActor, type Publishing, type Step } from '../publisher/publishing';
-import { APP_SETTING, recordFault, type JsonRecord } from '../results/records';
+import type { JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import { FINAL, HOURS, threedStamp, twodStamp } from '../simulation/dayWalk';
 import { threedRowDate, twodDigits } from '../simulation/figures';
 import { docRef, isDocId, type DocRef } from '../store/paths';
 import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 import { suspensionPath } from '../../protocol/moderation';
+import { appSettingFault, closingDaysOf, settingFieldsFault } from '../../protocol/settingWrites';
 import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireData, type WireDoc } from '../../protocol/store';
 
 /** A body that does not fit its schema: the first fault, in words, as a 400. Keys the schema does not name are dropped. */
@@ -49,22 +50,9 @@ const endedDraw = object({ draw, firstnum: digit, lastnum: digit, setnum: figure
 const modern = object({ half: enums(['930', '200']), status: liveOrFinal, modern: twoDigits, internet: twoDigits, announceCorrection: correction });
 const threed = object({ status: liveOrFinal, number: matching(/^[0-9]{3}$/, 'three digits'), announceCorrection: correction });
 const chat = object({ on: boolean() });
-const closingDay = refine(
-  coerce(string(), string(), (text) => text.trim()),
-  'closing day',
-  (text) => (text.length === 0 ? 'a closing day is not empty' : text.length > 200 ? 'a closing day is at most 200 characters' : true),
-);
-const closingDays = size(array(closingDay), 0, 400);
-const setting = object({
-  version_code: optional(upTo(20)),
-  version_name: optional(upTo(40)),
-  force_update: optional(enums(['yes', 'no'])),
-  server_maintainance: optional(enums([0, 1])),
-  message: optional(upTo(500)),
-  updatemessage: optional(upTo(500)),
-  link: optional(upTo(500)),
-});
-const appSettingBody = object({ setting, confirm: optional(boolean()) });
+// The setting is checked with the publisher API's rule, in its words; these keys are the server's own, never the operator's.
+const SERVER_KEYS = ['id', 'created_at', 'updated_at'];
+const appSettingBody = object({ setting: unknown(), confirm: optional(boolean()) });
 const accountMessages = object({
   uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
   name: optional(upTo(60)),
@@ -291,8 +279,9 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
     },
 
     async putClosingDays(operator: string, body: unknown) {
-      const texts = parsed(closingDays, body);
-      await publishing.apply(operatorActor(operator), 'replace the closing days', { closingDays: texts });
+      const closing = closingDaysOf(body);
+      if ('fault' in closing) throw new HttpError(400, closing.fault);
+      await publishing.apply(operatorActor(operator), 'replace the closing days', { closingDays: closing.days });
     },
 
     /**
@@ -302,15 +291,15 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
      */
     async putAppSetting(operator: string, body: unknown) {
       const input = parsed(appSettingBody, body);
+      // The change's own fields first, in the words they would get by the publisher API.
+      const fault = settingFieldsFault(input.setting);
+      if (fault) throw new HttpError(400, fault);
+      const changes = Object.fromEntries(Object.entries(input.setting as JsonRecord).filter(([key]) => !SERVER_KEYS.includes(key)));
       const before = results.appSetting();
       const now = rowStamp(clock());
-      const after: JsonRecord = { id: 1, created_at: now, ...(before ?? {}), ...input.setting, updated_at: now };
-      const fault = recordFault(after, APP_SETTING);
-      if (fault) throw new HttpError(400, fault);
-      if (after.force_update === 'yes') {
-        if (!/^[0-9]+$/.test(String(after.version_code ?? ''))) throw new HttpError(400, 'a forced update needs the current build number as a whole number');
-        if (!/^https?:\/\/\S+$/i.test(String(after.link ?? ''))) throw new HttpError(400, 'a forced update needs a web address (https://…) for its button');
-      }
+      const after: JsonRecord = { id: 1, created_at: now, ...(before ?? {}), ...changes, updated_at: now };
+      const whole = appSettingFault(after);
+      if (whole) throw new HttpError(400, whole);
       const warnings = settingWarnings(before, after);
       if (warnings.length > 0 && input.confirm !== true) {
         throw new HttpError(409, warnings.map((w) => w.text).join('\n'));

@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from '../db/database';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 import { IDLE_MS, SESSION_MS } from './operators';
-import { makeOperator, OPERATOR_PASSWORD, signInConsole, type ConsoleClient } from './testConsole';
+import { makeOperator, OPERATOR_PASSWORD, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** The console's door: who gets in, for how long, and what another site's page can make it do (nothing). */
 let t: TestBackend;

@@ -2,10 +2,10 @@ import { createAccountsService } from '../accounts/service';
 import { openDatabase, type Db } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { SUSPENDED } from '../store/rules';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { SERVER_TIMESTAMP } from '../../protocol/store';
-import { makeOperator, signInConsole, type ConsoleClient } from './testConsole';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** Moderation and the audience: what the console does to the open rooms, and what it counts of them. */
 const chats = 'groups/8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10/chats';

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 
 import type { ServerFrame } from '../../protocol/store';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { resultsOf } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { resultsOf } from '../testing/testClients';
 
 let t: TestBackend;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { startTestBackend } from '../testBackend';
+import { startTestBackend } from '../testing/testBackend';
 import { openDatabase } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { docRef } from '../store/paths';

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { marketInstant } from '../marketTime';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 // 2026-03-10, noon market time.
 const NOW = marketInstant('2026-03-10', 12 * 60);
@@ -67,10 +67,18 @@ describe('results API', () => {
     expect(((await get('/api/v2/twodnumber/00')).json() as { data: unknown }).data).toEqual({ number: '00', since: '2025-03-11', morning: [], evening: [] });
   });
 
-  it.each(['7', '470', '4a', '', '-1', '%34%37'])('answers the number %p with 400 and a JSON error', async (number) => {
+  it.each(['7', '470', '4a', '', '-1', '%34%3'])('answers the number %p with 400 and a JSON error', async (number) => {
     const answer = await get(`/api/v2/twodnumber/${number}`);
     expect(answer.status).toBe(400);
     expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers a number spelled with escapes as the number itself, from the same cached answer', async () => {
+    const plain = await raw('/api/v2/twodnumber/47');
+    const escaped = await raw('/api/v2/twodnumber/%34%37');
+    expect(escaped.status).toBe(200);
+    expect(escaped.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(escaped.headers.etag).toBe(plain.headers.etag);
   });
 
   it('answers the last month of 2D days and ten months of 3D draws, newest first, as UTF-8 JSON', async () => {

@@ -1,7 +1,7 @@
 import { createAccountsService } from '../accounts/service';
 import { openDatabase } from '../db/database';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { rawClient, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { rawClient, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { MAX_DATA_DEPTH, MAX_FRAME_BYTES, SERVER_TIMESTAMP } from '../../protocol/store';
 
 /** Bad input over the live store's real socket: each is refused and leaves every document as it was. */

@@ -4,8 +4,8 @@ import { connect, type Socket } from 'node:net';
 import { createAccountsService } from '../accounts/service';
 import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
 import { openDatabase, type Db } from '../db/database';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { CHAT_BURST, CHAT_BURST_SECONDS } from '../../protocol/chatRate';
 import { CHAT_WINDOW, CLOSE_TRY_LATER, MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 

@@ -1,5 +1,6 @@
 import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
+import { MAX_MESSAGE, messageLength } from '../../protocol/chat';
 import { displayNameFault } from '../../protocol/displayName';
 import { isServerTimestamp, LISTEN_ORDERINGS, type WireData, type WireQuery } from '../../protocol/store';
 
@@ -85,7 +86,6 @@ export function canSet(doc: DocRef, data: WireData, session: Session | null): Ve
 }
 
 const MESSAGE_FIELDS = ['sendBy', 'uid', 'message', 'type', 'time'];
-const MAX_MESSAGE = 50;
 
 /** The refusal of a suspended account's message. */
 export const SUSPENDED = 'this account is suspended: it may read the chat but not write in it';
@@ -106,7 +106,7 @@ export function canAddMessage(collection: CollectionRef, data: WireData, session
   // An account without a name yet sends a null name, never an empty one.
   if ((data.sendBy ?? null) !== (session.name || null)) return 'a message carries its account\'s current name';
   if (data.type !== 'text') return 'apps add only text messages';
-  const length = typeof data.message === 'string' ? [...data.message].length : 0;
+  const length = typeof data.message === 'string' ? messageLength(data.message) : 0;
   if (length < 1 || length > MAX_MESSAGE) return `a message is 1 to ${MAX_MESSAGE} characters`;
   if (!isServerTimestamp(data.time)) return "a message's time is the server's";
   return null;

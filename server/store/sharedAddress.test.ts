@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import WebSocket from 'ws';
 
 import { DEFAULT_SOCKET_LIMITS } from '../limits/socketCap';
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 
 /**
  * A mobile network's crowd behind one address, at the default settings: all

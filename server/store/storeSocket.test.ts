@@ -1,12 +1,12 @@
 import WebSocket from 'ws';
 
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { resultsOf } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { resultsOf } from '../testing/testClients';
 import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,
-  handle: async () => false,
+  routes: [],
 };
 
 /** A raw protocol client: sends frames and collects the answers. */

@@ -63,10 +63,12 @@ export class ApiHelperVtwo extends BaseNetwork {
         } catch (error) {
           response.state = 'error';
           response.data = dataErrorText(error);
+          response.problem = { kind: 'bad-data' };
         }
       } else {
         response.state = 'error';
         response.data = answer.data;
+        response.problem = answer.problem ?? { kind: 'unknown' };
       }
       this.subject.next(response);
     });

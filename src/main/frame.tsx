@@ -1,10 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openPath } from '@/config/linking';
+import { isWeb } from '@/platform/detection';
 import type { RootStackParamList } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { useSteps } from '@/screens/widgets/drawInSteps';
@@ -59,7 +60,7 @@ export function Frame({ onReady }: { onReady?: () => void }) {
           ref={setRootNavigation}
           onReady={onReady}
           theme={navigationTheme(theme)}
-          linking={Platform.OS === 'web' ? linking : undefined}
+          linking={isWeb() ? linking : undefined}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs, type FirestoreDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type LocalStore, type SocketConstructor } from './localStore';
 import type { DocData, LiveStore } from './types';
@@ -62,6 +62,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
     [`writes ${c} anonymously`, 'anonymous', { set: `${c}/live`, data: { status: 'x' } }, 'deny'],
     [`writes ${c} signed in`, 'alice', { set: `${c}/live`, data: { status: 'x' } }, 'deny'],
     [`adds to ${c} signed in`, 'alice', { add: c, data: () => ({ status: 'x' }) }, 'deny'],
+    [`adds a well-formed chat message to ${c}`, 'alice', { add: c, data: message() }, 'deny'],
   ]),
   // Profiles: only their own account reads or writes them; nobody lists them.
   ['reads its own profile', 'alice', { get: 'users/alice' }, 'allow'],
@@ -118,6 +119,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds a picture message', 'alice', { add: CHATS, data: message({ type: 'img', message: 'https://x/p.png' }) }, 'deny'],
   ['adds a notice', 'alice', { add: CHATS, data: message({ type: 'notify' }) }, 'deny'],
   ['adds an empty message', 'alice', { add: CHATS, data: message({ message: '' }) }, 'deny'],
+  ['adds a message of 1 character', 'alice', { add: CHATS, data: message({ message: 'က' }) }, 'allow'],
   ['adds a message of 50 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(50) }) }, 'allow'],
   ['adds a message of 51 characters', 'alice', { add: CHATS, data: message({ message: 'က'.repeat(51) }) }, 'deny'],
   ['adds a message of 50 emoji', 'alice', { add: CHATS, data: message({ message: '😀'.repeat(50) }) }, 'allow'],
@@ -153,9 +155,11 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['adds its own text message while suspended', 'suspended', { add: CHATS, data: message({ uid: 'dave', sendBy: 'Dave' }) }, 'deny'],
   ['reads its own suspension', 'suspended', { get: 'suspensions/dave' }, 'allow'],
   ["reads another account's suspension", 'alice', { get: 'suspensions/dave' }, 'deny'],
+  ['reads a suspension anonymously', 'anonymous', { get: 'suspensions/dave' }, 'deny'],
   ['lists the suspensions', 'alice', { listen: 'suspensions' }, 'deny'],
   ['rewrites its own suspension', 'suspended', { set: 'suspensions/dave', data: { uid: 'dave' } }, 'deny'],
   ['suspends another account', 'alice', { set: 'suspensions/bob', data: { uid: 'bob' } }, 'deny'],
+  ['writes a profile-shaped document into the chat under its own uid', 'alice', { set: `${CHATS}/alice`, data: profile('alice') }, 'deny'],
   ['replaces a message', 'alice', { set: `${CHATS}/m1`, data: { sendBy: 'Alice', uid: 'alice', message: 'x', type: 'text' } }, 'deny'],
 ];
 
@@ -221,7 +225,7 @@ async function localBackend(): Promise<Backend> {
         const account = ACCOUNTS[token as keyof typeof ACCOUNTS];
         return account ? { uid: account.uid, name: account.name ?? '' } : null;
       },
-      handle: async () => false,
+      routes: [],
     },
   });
   for (const [path, data] of existing) expect((await backend.publish('PUT', `docs/${path}`, data)).status).toBe(200);

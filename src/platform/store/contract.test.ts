@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type SocketConstructor } from './localStore';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';
@@ -33,7 +33,7 @@ interface Harness {
 
 async function localHarness(): Promise<Harness> {
   const backend: TestBackend = await startTestBackend({
-    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), handle: async () => false },
+    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), routes: [] },
   });
   const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
   store.setSessionToken('alice-token');

@@ -1,5 +1,6 @@
 import type * as Firestore from 'firebase/firestore';
 
+import { problemOf } from '../problem';
 import type * as FirebaseStore from './firebaseStore';
 
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
@@ -44,19 +45,7 @@ beforeEach(() => {
 });
 
 describe('firebase store', () => {
-  it.each([
-    [{ path: 'TwodLive' }, []],
-    [{ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 1 }, [{ orderBy: ['timestamp', 'desc'] }, { limit: 1 }]],
-    [{ path: 'groups/g1/chats', orderBy: { field: 'time', direction: 'asc' as const } }, [{ orderBy: ['time', 'asc'] }]],
-  ])('builds the live query for %j', (spec, constraints) => {
-    createFirebaseStore().listen(spec, jest.fn(), jest.fn());
-    expect(mocked.onSnapshot).toHaveBeenCalledWith(
-      { ref: { collection: spec.path }, constraints },
-      { includeMetadataChanges: true },
-      expect.anything(),
-    );
-  });
-
+  // How a query is built and ordered is proved against the Firestore emulator (contract.test.ts), not against this mock.
   it('passes on a change of metadata alone only when it moves between cache and server', () => {
     const onNext = jest.fn();
     createFirebaseStore().listen({ path: 'TwodLive' }, onNext, jest.fn());
@@ -102,6 +91,8 @@ describe('firebase store', () => {
     const refused = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     observerOf().error(refused);
     expect(onError).toHaveBeenCalledWith(refused);
+    // Marked with what Firestore's code means, for the screens.
+    expect(problemOf(refused)).toEqual({ kind: 'refused' });
 
     stop();
     expect(unsubscribe).toHaveBeenCalled();

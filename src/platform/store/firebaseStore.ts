@@ -21,6 +21,8 @@ import {
 } from 'firebase/firestore';
 
 import { chatSendsPath, nextChatSends } from '../../../protocol/chatRate';
+import { withProblem } from '../problem';
+import { problemOfStoreCode } from './storeError';
 import type { DocData, LiveStore, QuerySpec } from './types';
 
 const CHATS = /^groups\/[^/]+\/chats$/;
@@ -86,6 +88,10 @@ function constraintsOf(spec: QuerySpec): QueryConstraint[] {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+/** Firestore's error, marked with what its code means to the app. */
+const failed = (error: unknown): never => {
+  throw withProblem(asError(error), problemOfStoreCode((error as { code?: unknown } | null)?.code));
+};
 
 /**
  * The live store over Cloud Firestore; the database opens on first use, after
@@ -124,7 +130,7 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
                 { fromCache: cached },
               );
             },
-            error: onError,
+            error: (error) => onError(withProblem(error, problemOfStoreCode(error.code))),
           },
         );
       } catch (error) {
@@ -137,13 +143,13 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
       }
     },
     async getDoc(path) {
-      const snapshot = await getDoc(doc(db(), path));
+      const snapshot = await getDoc(doc(db(), path)).catch(failed);
       return snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : null;
     },
     async setDoc(path, data) {
-      await setDoc(doc(db(), path), data);
+      await setDoc(doc(db(), path), data).catch(failed);
     },
-    addDoc: (collectionPath, data) => addWithSendTimes(db(), collectionPath, data),
+    addDoc: (collectionPath, data) => addWithSendTimes(db(), collectionPath, data).catch(failed),
     serverTimestamp: () => serverTimestamp(),
   };
 }

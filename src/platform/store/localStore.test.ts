@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { CLOSE_TRY_LATER } from '../../../protocol/store';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createLocalStore, reconnectDelay, type LocalStore, type SocketConstructor } from './localStore';
 
 const accounts = {
   verify: (token: string) => (token === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null),
-  handle: async () => false,
+  routes: [],
 };
 
 describe('local store adapter', () => {

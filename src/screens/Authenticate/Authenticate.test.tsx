@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
+import { AccountsError } from '@/platform/accounts/local';
 import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
@@ -92,7 +93,7 @@ describe('e-mail sign-in', () => {
 });
 
 describe('refusals for coming too often', () => {
-  const tooMany = Object.assign(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'), { code: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterMs: 120_000 });
+  const tooMany = new AccountsError('TOO_MANY_ATTEMPTS_TRY_LATER', 120_000);
 
   it('a sign-in: the wait in a toast and the form again', async () => {
     services.accounts.failNext = tooMany;
@@ -218,8 +219,8 @@ describe('Google and Facebook', () => {
   });
 
   it.each([
-    ['Google', () => (services.accounts.failNext = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
-    ['Facebook', () => (services.accounts.facebookChoice = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+    ['Google', () => (services.accounts.failNext = new AccountsError('PROVIDER_NOT_CONFIGURED'))],
+    ['Facebook', () => (services.accounts.facebookChoice = new AccountsError('PROVIDER_NOT_CONFIGURED'))],
   ] as const)('%s on a backend that does not offer it says so', async (label, arrange) => {
     arrange();
     await renderScreen(<LoginScreen />);

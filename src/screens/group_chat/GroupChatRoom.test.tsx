@@ -178,9 +178,14 @@ describe('sending', () => {
     expect(tilesIn().queryByTestId('tile-sending')).toBeNull();
   });
 
-  it('takes at most 50 characters', async () => {
+  it('takes at most 50 characters, counted as the store counts them', async () => {
     await openRoom();
-    expect(input().props.maxLength).toBe(50);
+    // 50 emoji are 100 UTF-16 units: the store takes them, so the field must too.
+    await act(async () => fireEvent.changeText(input(), '😀'.repeat(50)));
+    expect(input().props.value).toBe('😀'.repeat(50));
+    expect(screen.getByTestId('chat-counter').props.children).toBe('50/50');
+    await act(async () => fireEvent.changeText(input(), 'က'.repeat(51)));
+    expect(input().props.value).toBe('က'.repeat(50));
   });
 
   it('writes nothing for an empty field but still scrolls to the end', async () => {

@@ -17,7 +17,7 @@ import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, isOwn, oldestFirst, sharedNames, tagFor } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, clampMessage, isOwn, messageLength, oldestFirst, sharedNames, tagFor } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -122,11 +122,12 @@ export function GroupChatRoom() {
           <TextInput
             testID="chat-input"
             value={message}
-            onChangeText={setMessage}
+            onChangeText={(text) => setMessage(clampMessage(text))}
             placeholder="Send Message"
             aria-label="Message"
             placeholderTextColor={theme.ink.muted}
-            maxLength={MAX_MESSAGE}
+            // Counted in UTF-16 units, the field's own bound only keeps a paste short; the code points are counted above.
+            maxLength={MAX_MESSAGE * 2}
             // Enter sends, as the send button does, and the field keeps the focus for the next message
             // (the phones read `submitBehavior`, the browser `blurOnSubmit`).
             onSubmitEditing={onSendPressed}
@@ -136,7 +137,7 @@ export function GroupChatRoom() {
             style={[styles.input, { color: theme.text, borderColor: theme.ink.muted, fontFamily: theme.fontFamily }]}
           />
           <Text testID="chat-counter" style={[styles.counter, { color: theme.ink.muted, fontFamily: theme.fontFamily }]}>
-            {`${message.length}/${MAX_MESSAGE}`}
+            {`${messageLength(message)}/${MAX_MESSAGE}`}
           </Text>
         </View>
         <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSendPressed} style={styles.send}>

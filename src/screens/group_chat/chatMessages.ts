@@ -4,8 +4,8 @@ import type { LiveDoc } from '@/platform/store/types';
 
 import { nameSkeleton } from '../../../protocol/displayName';
 
-/** Longest message the field takes (and the store's rules accept). */
-export const MAX_MESSAGE = 50;
+// The longest message the field takes is the one the store's rules accept, counted as they count it.
+export { clampMessage, MAX_MESSAGE, messageLength } from '../../../protocol/chat';
 
 /** Oldest first, as the room lists them. */
 export const oldestFirst = <T>(newestFirst: LiveDoc<T>[]): LiveDoc<T>[] => [...newestFirst].reverse();

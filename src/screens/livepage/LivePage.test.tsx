@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
@@ -26,6 +27,8 @@ beforeEach(() => {
   installTestServices({ store });
 });
 afterEach(() => jest.useRealTimers());
+/** The live clock on the test's timers: on a slow machine its next second would otherwise come outside the test's act. */
+const holdTheClock = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
@@ -86,6 +89,17 @@ describe('live section', () => {
     expect(screen.getByTestId('updated-stamp')).toHaveTextContent(/^12 /);
   });
 
+  it('gives the Set card the live Set in the morning colour, the Value card the live Value in the evening colour', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live());
+    await show();
+    const [set, value] = screen.getAllByTestId('card-main');
+    expect(set).toHaveTextContent(/Set.*1,234\.56/);
+    expect(value).toHaveTextContent(/Value.*98,765\.43/);
+    expect(styleOf(set).backgroundColor).toBe('#A1ECBF');
+    expect(styleOf(value).backgroundColor).toBe('#FFDA7A');
+  });
+
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
     store.put('TwodLive/a', live({ market_status: 'close' }));
     store.put('Twod/d1', today());
@@ -98,6 +112,44 @@ describe('live section', () => {
     expect(cards).toHaveLength(2);
     expect(isBlinking(within(cards[0]).getByText('1,234.56'))).toBe(true);
     expect(screen.getByTestId('today-block')).toBeTruthy();
+  });
+
+  it('reads the draw as one phrase: live while it runs, the bare result once final', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live());
+    await show();
+    expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
+    await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+    expect(screen.getByLabelText('12:01 result, 48')).toBeTruthy();
+  });
+
+  it('announces a draw that turns final while the page shows it, once, and not one that was final already', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live({ status: 'final' }));
+    await show();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's test setup mocks it already: what earlier tests announced is on it.
+    announce.mockClear();
+    try {
+      await put('TwodLive/a', live({ status: 'final', lastnum: '9' }));
+      expect(announce.mock.calls).toEqual([]);
+      await put('TwodLive/a', live());
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8', value: '1.00' }));
+      expect(announce.mock.calls).toEqual([['12:01 result, 48']]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  it('draws the headings and the closed market in the theme\'s text colour and font: white in the dark one', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live({ market_status: 'close' }));
+    store.put('TwodLive/b', live({ hour: '04:30' }));
+    store.put('Twod/d1', today());
+    await show(<LivePage />, 'dark');
+    const texts = [screen.getByTestId('live-title'), screen.getByTestId('live-closed'), screen.getByText('04:30 ရလဒ်'), screen.getAllByText('2026-12-19 ရလဒ်')[0]];
+    for (const text of texts) expect(styleOf(text)).toMatchObject({ color: 'white', fontFamily: 'AOne' });
   });
 
   it('gives one complete section per document, in store order', async () => {
@@ -195,6 +247,46 @@ describe('today’s results', () => {
     // The evening draw is live: no share until it is in; the 2:00 PM numbers likewise.
     expect(screen.queryByTestId('evening-card-share')).toBeNull();
     expect(screen.queryByTestId('modern-200-card-share')).toBeNull();
+  });
+
+  // Every figure has a value of its own in the fixture, so a card showing its twin's field shows the wrong text.
+  it.each([
+    ['morning-card-set', 'setnum', '1,111.11'],
+    ['morning-card-number', 'firstnum and lastnum', '45'],
+    ['morning-card-value', 'value', '22,222.22'],
+    ['evening-card-set', 'esetnum', '3,333.33'],
+    ['evening-card-number', 'efirstnum and elastnum', '07'],
+    ['evening-card-value', 'evalue', '44,444.44'],
+    ['modern-930-card-modern', 'modern_930', '12'],
+    ['modern-930-card-internet', 'internet_930', '34'],
+    ['modern-200-card-modern', 'modern_200', '56'],
+    ['modern-200-card-internet', 'internet_200', '78'],
+  ])('%s shows `%s`', async (figure, _field, text) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today());
+    await show();
+    expect(screen.getByTestId(figure)).toHaveTextContent(text);
+  });
+
+  const cardFigures = {
+    'morning-card': ['set', 'number', 'value'],
+    'evening-card': ['set', 'number', 'value'],
+    'modern-930-card': ['modern', 'internet'],
+    'modern-200-card': ['modern', 'internet'],
+  };
+  it.each([
+    ['mstatus', 'morning-card'],
+    ['estatus', 'evening-card'],
+    ['mi_m_status', 'modern-930-card'],
+    ['mi_e_status', 'modern-200-card'],
+  ])('`%s` "true" makes the figures of %s blink, and only those', async (flag, card) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ [flag]: 'true' }));
+    await show();
+    const blinking = Object.entries(cardFigures).flatMap(([id, figures]) =>
+      figures.filter((figure) => isBlinking(screen.getByTestId(`${id}-${figure}`))).map((figure) => `${id}-${figure}`),
+    );
+    expect(blinking).toEqual(cardFigures[card as keyof typeof cardFigures].map((figure) => `${card}-${figure}`));
   });
 
   it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {

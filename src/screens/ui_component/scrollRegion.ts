@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from '@/platform/detection';
 
 /**
  * What makes a scrolled area reachable and scrollable by keyboard in the
@@ -6,5 +6,5 @@ import { Platform } from 'react-native';
  * named for screen readers. The phones scroll by touch and need none of it.
  */
 export function scrollRegion(label: string, role: 'region' | 'main' = 'region') {
-  return Platform.OS === 'web' ? { focusable: true, role, 'aria-label': label } : { role: role === 'main' ? role : undefined };
+  return isWeb() ? { focusable: true, role, 'aria-label': label } : { role: role === 'main' ? role : undefined };
 }

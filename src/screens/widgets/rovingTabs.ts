@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Platform } from 'react-native';
+
+import { isWeb } from '@/platform/detection';
 
 export type TabKeyAction = { focus: number } | 'activate' | null;
 
@@ -39,7 +40,7 @@ interface KeyEvent {
 export function useRovingTabs(count: number, selected: number, activate: (index: number) => void) {
   const tabs = useRef<({ focus(): void } | null)[]>([]);
   return (index: number) => {
-    if (Platform.OS !== 'web') return {};
+    if (!isWeb()) return {};
     return {
       ref: (node: { focus(): void } | null) => {
         tabs.current[index] = node;

@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { settings } from '@/config/settings';
+import { isIOS, isWeb } from '@/platform/detection';
 import { services } from '@/platform/services';
 
 /** One drawn result as it is shared. */
@@ -19,8 +18,8 @@ export const isDrawn = (number: string): boolean => /\d/.test(number);
 
 /** Where the app is: the site itself in a browser, the store listing on the phones. */
 export function appLink(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return `${window.location.origin}/`;
-  return Platform.OS === 'ios' ? settings().appStoreUrl : settings().playStoreUrl;
+  if (isWeb() && typeof window !== 'undefined') return `${window.location.origin}/`;
+  return isIOS() ? settings().appStoreUrl : settings().playStoreUrl;
 }
 
 /** "The result was copied", where the browser has no share sheet. */

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 
-import { applyChanges, type ServerFrame, type WireDoc } from '../protocol/store';
+import { applyChanges, type ServerFrame, type WireDoc } from '../../protocol/store';
 import { call } from './testBackend';
 
 /**

@@ -1,9 +1,9 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AccountsService } from './accounts/types';
-import { openDatabase, type Db } from './db/database';
-import { createServer, type Backend, type ServerOptions } from './httpServer';
+import type { AccountsService } from '../accounts/types';
+import { openDatabase, type Db } from '../db/database';
+import { createServer, type Backend, type ServerOptions } from '../httpServer';
 
 export const TEST_TOKEN = 'test-publisher-token';
 
