@@ -22,7 +22,6 @@ type Init = 'pending' | 'done' | 'failed';
 /** The longest the splash waits over a home that has not said its first screen is drawn. */
 const HOME_DRAWN_MS = 1500;
 
-
 // The desktop has no gate: it opens its home at once.
 if (isDesktop()) {
   frameChunk.prefetch();
@@ -32,8 +31,7 @@ if (isDesktop()) {
 /** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
 export function MyApp() {
   const [init, setInit] = useState<Init>('pending');
-  const fonts = useAppFonts();
-  const { all, latin, loadAll } = fonts;
+  const { all, latin, loadAll } = useAppFonts();
   const fontsIn = useMemo(() => ({ all, latin, loadAll }), [all, latin, loadAll]);
   useEffect(() => {
     let live = true;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { openPath } from '@/config/linking';
 import { isWeb } from '@/platform/detection';
 import type { RootStackParamList } from '@/config/routes';
+import { ChatAhead } from '@/provider/ChatAhead';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { useSteps } from '@/screens/widgets/drawInSteps';
 import { DialogHost } from '@/screens/ui_component/dialogs';
@@ -14,6 +15,7 @@ import { ToastHost } from '@/screens/ui_component/ToastHost';
 import type { AppThemeData } from '@/utils/AppTheme';
 
 import { useBrowserThemeColour } from './browserThemeColour';
+import { chatChunk } from './chatChunk';
 import { linking } from './linking';
 import { rootNavigation, setRootNavigation } from './navigationRef';
 import { pageComponents } from './pages';
@@ -55,27 +57,29 @@ export function Frame({ onReady }: { onReady?: () => void }) {
   const step = useSteps(1);
   return (
     <SafeAreaProvider>
-      <View testID="page-stack" style={{ flex: 1, backgroundColor: theme.canvas }}>
-        <NavigationContainer
-          ref={setRootNavigation}
-          onReady={onReady}
-          theme={navigationTheme(theme)}
-          linking={isWeb() ? linking : undefined}
-          documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={pages[name]}
-                // The home is left only through its exit dialog, never by a swipe.
-                options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
+      <ChatAhead.Provider value={chatChunk.prefetch}>
+        <View testID="page-stack" style={{ flex: 1, backgroundColor: theme.canvas }}>
+          <NavigationContainer
+            ref={setRootNavigation}
+            onReady={onReady}
+            theme={navigationTheme(theme)}
+            linking={isWeb() ? linking : undefined}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={pages[name]}
+                  // The home is left only through its exit dialog, never by a swipe.
+                  options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </ChatAhead.Provider>
       {step === 1 && (
         <>
           <DialogHost />

@@ -9,6 +9,7 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
+import { chatChunk, type ChatPages } from './chatChunk';
 import { homeChunk, type HomePages } from './homeChunk';
 import { reloadIntoNewBuild } from './newBuild';
 
@@ -63,9 +64,11 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () 
 }
 
 // Chat and accounts are opened by few: their code stays out of the first download, in one chunk.
-const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).Authenticate);
-const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
-const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
+/** A page of the chat chunk, drawn at once when the chunk is already here (asked for when the chat button showed). */
+const chatPage = (name: keyof ChatPages) => loadedWhenOpened(async () => (await chatChunk.get())[name], () => chatChunk.loaded()?.[name]);
+const Authenticate = chatPage('Authenticate');
+const CreateAccount = chatPage('CreateAccount');
+const GroupChatRoom = chatPage('GroupChatRoom');
 
 /** The desktop's first page: no gate, the home (and the address asked for) at once. */
 function DesktopStart() {
