@@ -34,7 +34,7 @@ const clock = config.simulate && config.simStart !== undefined ? clockStartingAt
 // On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
 const firestore =
   config.backend === 'firebase'
-    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
+    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined, now: clock })
     : undefined;
 const seeding = { ms: 0, documents: [] as DocWrite[] };
 const { db, created } = openDatabase(config.dataDir, {
