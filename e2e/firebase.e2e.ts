@@ -8,6 +8,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
 import { addDoc, collection, connectFirestoreEmulator, getFirestore, serverTimestamp, setLogLevel } from 'firebase/firestore';
 
+import { startTcpProxy, type TcpProxy } from '../src/testing/tcpProxy';
 import { CHATS, createAccountInApp, openSignIn, shown } from './chat-helpers';
 import { expect, test } from './fixtures';
 import { openHome, twodDoc, twodLiveDoc } from './home-helpers';
@@ -162,4 +163,51 @@ test('signing in again by e-mail after a wrong password, on the Auth emulator', 
   await shown(page.getByTestId('field-password')).fill('secret123');
   await shown(page.getByText('Login', { exact: true })).click();
   await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+});
+
+const STORE_NEEDED = 'အင်တာနတ် လိုအပ်ပါသည်';
+
+/** The page reaches Firestore through a relay that the test takes down and brings back, as an outage would. */
+const relayed = test.extend<{ relay: TcpProxy }>({
+  relay: async ({}, use) => {
+    const relay = await startTcpProxy(firestoreHost!);
+    await use(relay);
+    await relay.close();
+  },
+});
+
+relayed('a cold start with Firestore away shows the store error view, as on the local backend, and fills by itself once it is back', async ({ page, openApp, backend, relay }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
+  await backend.putDoc('Twod/d1', twodDoc());
+  await relay.down();
+  await openHome(page, openApp, backend, { runtime: { firestoreEmulatorHost: relay.host, connectTimeoutMs: 3000 } });
+  await expect(page.getByText(STORE_NEEDED)).toBeVisible({ timeout: 8000 });
+  // Nothing was ever received: no figures pretend to be the last ones.
+  await expect(page.getByTestId('live-number')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('firestore-away-cold-start.png') });
+
+  await relay.up();
+  await expect(page.getByTestId('live-number')).toHaveText('47', { timeout: 10_000 });
+  await expect(page.getByText(STORE_NEEDED)).toHaveCount(0);
+});
+
+relayed('after a long outage the live page is live again within a few seconds of Firestore coming back', async ({ page, openApp, backend, relay }) => {
+  test.setTimeout(150_000);
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
+  await openHome(page, openApp, backend, { runtime: { firestoreEmulatorHost: relay.host } });
+  await expect(page.getByTestId('live-number')).toHaveText('47');
+
+  await relay.down();
+  // Firestore's SDK itself takes half a minute to give up on its stream.
+  await expect(page.getByTestId('not-live')).toBeVisible({ timeout: 60_000 });
+  // Long enough for Firestore's own waits between tries to have grown past a few seconds (7 s and more, measured).
+  await page.waitForTimeout(25_000);
+  await relay.up();
+  const back = Date.now();
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '9', lastnum: '1' }));
+  await expect(page.getByTestId('live-number')).toHaveText('91', { timeout: 20_000 });
+  await expect(page.getByTestId('not-live')).toHaveCount(0);
+  const seconds = (Date.now() - back) / 1000;
+  test.info().annotations.push({ type: 'live again after', description: `${seconds} s` });
+  expect(seconds).toBeLessThan(5);
 });
