@@ -1,5 +1,6 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { accountDeletion, DELETION_PATH, localAccountEraser, type AccountEraser } from './accounts/deletion';
 import { noAccounts, type AccountsService } from './accounts/types';
 import { createAudience, type Audience } from './audience/audience';
 import { createAuditLog, type AuditLog } from './audit/auditLog';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   /** Runtime settings for the served web build. */
   runtime?: Record<string, string>;
   accounts?: AccountsService;
+  /** Where an account deleted from the app is removed; the local accounts and store unless given (Firebase). */
+  accountEraser?: AccountEraser;
   clock?: Clock;
   /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
   docs?: PublisherDocs;
@@ -85,7 +88,8 @@ export function createServer(options: ServerOptions): Backend {
   const publisher = createPublisherApi({ token: options.publisherToken, publishing, results });
   const rateLimits = options.rateLimits ?? createRateLimits();
   const operators = createOperators(options.db, clock);
-  const actions = createConsoleActions({ publishing, results, clock, chatGroupId: options.chatGroupId ?? SEED_CHAT_GROUP });
+  const chatGroupId = options.chatGroupId ?? SEED_CHAT_GROUP;
+  const actions = createConsoleActions({ publishing, results, clock, chatGroupId });
   const events = createConsoleEvents({ publishing, audience, operators, chatQuery: actions.chatQuery() });
   const operatorConsole = createConsole({
     operators,
@@ -98,12 +102,15 @@ export function createServer(options: ServerOptions): Backend {
     about: { push: push.kind, simulating: options.simulating === true, backend: options.docs ? 'firebase' : 'local' },
   });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
+  // Sessions are stamped by the real clock, whatever clock the results live on.
+  const deleteAccount = accountDeletion(options.accountEraser ?? localAccountEraser({ db: options.db, store, chatGroupId }), audit, rateLimits);
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (resultsApi(request, response, pathname)) return;
     if (await publisher(request, response, pathname)) return;
     if (await operatorConsole(request, response, pathname)) return;
+    if (pathname === DELETION_PATH) return deleteAccount(request, response);
     if (pathname.startsWith('/accounts/')) {
       if (!(await accounts.handle(request, response))) throw new HttpError(404, 'no such endpoint');
       return;

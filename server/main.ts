@@ -1,6 +1,7 @@
 // The local backend: `node --import tsx server/main.ts` (npm start runs it).
 import type { AddressInfo } from 'node:net';
 
+import { firebaseAccountEraser } from './accounts/deletion';
 import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
@@ -54,6 +55,8 @@ const backend = createServer({
   db,
   docs: firestore,
   accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  // The app's accounts are Firebase's there; its sign-ins are stamped by the real clock.
+  accountEraser: firestore && firebaseAccountEraser({ app: firestore.app, firestore: firestore.firestore, chatGroupId: config.chatGroupId }),
   connectionLimits: config.connectionLimits,
   publisherToken: config.publisherToken,
   webDir: config.webDir,

@@ -40,7 +40,7 @@ describe('e-mail accounts', () => {
   it('sign up, then sign in again with the same password', async () => {
     const created = await signUp('Mya@Example.com ');
     expect(created.status).toBe(200);
-    expect(created.json.user).toEqual({ uid: expect.any(String), displayName: null, email: 'mya@example.com', photoURL: null });
+    expect(created.json.user).toEqual({ uid: expect.any(String), displayName: null, email: 'mya@example.com', photoURL: null, provider: 'password' });
     const again = await call('signIn', { email: 'mya@example.com', password: 'secret1' });
     expect(again.json.user.uid).toBe(created.json.user.uid);
     expect(again.json.token).not.toBe(created.json.token);
@@ -123,7 +123,7 @@ describe('the Google and Facebook stand-ins', () => {
 
     const second = await pick('google', 'kyaw@gmail.com', 'Kyaw Kyaw', 'javascript:alert(1)');
     const again = await call('signInWithIdp', { provider: 'google', ...second.json });
-    expect(again.json.user).toEqual({ uid: signedIn.json.user.uid, displayName: 'Kyaw Kyaw', email: 'kyaw@gmail.com', photoURL: null });
+    expect(again.json.user).toEqual({ uid: signedIn.json.user.uid, displayName: 'Kyaw Kyaw', email: 'kyaw@gmail.com', photoURL: null, provider: 'google' });
   });
 
   it.each([
