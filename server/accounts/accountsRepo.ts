@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
 
-export type Provider = 'password' | 'google' | 'facebook';
+export type Provider = 'password' | 'google' | 'facebook' | 'apple';
 
 export interface AccountRow {
   uid: string;

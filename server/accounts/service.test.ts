@@ -111,7 +111,7 @@ describe('sessions', () => {
   });
 });
 
-describe('the Google and Facebook stand-ins', () => {
+describe('the Google, Facebook and Apple stand-ins', () => {
   const pick = (provider: string, email: string, name: string, photoURL: string | null = null) =>
     call('chooser', { provider, email, name, photoURL });
 
@@ -134,18 +134,22 @@ describe('the Google and Facebook stand-ins', () => {
     expect((await call('signInWithIdp', body(json))).json).toEqual({ error: 'INVALID_IDP_RESPONSE' });
   });
 
-  it('keep provider accounts apart from an e-mail account with the same address', async () => {
+  it.each(['facebook', 'apple'])('keep %s accounts apart from an e-mail account with the same address', async (provider) => {
     const mail = await signUp('kyaw@gmail.com');
-    const { json } = await pick('facebook', 'kyaw@gmail.com', 'Kyaw');
-    const signedIn = await call('signInWithIdp', { provider: 'facebook', ...json });
+    const { json } = await pick(provider, 'kyaw@gmail.com', 'Kyaw');
+    const signedIn = await call('signInWithIdp', { provider, ...json });
+    expect(signedIn.json.user).toMatchObject({ provider, email: 'kyaw@gmail.com' });
     expect(signedIn.json.user.uid).not.toBe(mail.json.user.uid);
   });
 
-  it('serve a chooser page that lists no account', async () => {
-    await pick('google', 'someone@example.com', 'Someone');
-    const page = await call('chooser?provider=google&nonce=0123456789abcdef');
+  it.each([
+    ['google', 'Choose a Google account'],
+    ['apple', 'Choose an Apple account'],
+  ])('serve a %s chooser page that lists no account', async (provider, heading) => {
+    await pick(provider, 'someone@example.com', 'Someone');
+    const page = await call(`chooser?provider=${provider}&nonce=0123456789abcdef`);
     expect(page.status).toBe(200);
-    expect(page.json).toContain('Choose a Google account');
+    expect(page.json).toContain(heading);
     expect(page.json).not.toContain('someone@example.com');
   });
 

@@ -15,12 +15,12 @@ import type { AccountsService, Session } from './types';
 
 /** An e-mail address as kept: trimmed and lower-cased. */
 const email = coerce(pattern(string(), /^[^\s@]+@[^\s@]+\.[^\s@]+$/), string(), (given) => given.trim().toLowerCase());
-const provider = enums(['google', 'facebook']);
+const providerName = enums(['google', 'facebook', 'apple']);
 // Keys besides these are not read.
 const credentials = type({ email: string(), password: string() });
 const profile = type({ displayName: optional(string()), email: optional(string()) });
-const idp = type({ provider, idToken: string(), accessToken: string() });
-const chosen = type({ provider, email, name: string(), photoURL: optional(nullable(string())) });
+const idp = type({ provider: providerName, idToken: string(), accessToken: string() });
+const chosen = type({ provider: providerName, email, name: string(), photoURL: optional(nullable(string())) });
 
 /** Firebase's own lower bound. */
 const MIN_PASSWORD = 6;
@@ -174,14 +174,14 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     },
     /** Which sign-ins besides e-mail this backend offers. */
     providers(_request, _url, response) {
-      sendJson(response, 200, { google: devSignIn, facebook: devSignIn });
+      sendJson(response, 200, { google: devSignIn, facebook: devSignIn, apple: devSignIn });
     },
     chooser(request, url, response) {
       standIn(request);
-      const provider = url.searchParams.get('provider');
+      const provider = check(providerName, url.searchParams.get('provider'));
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
-      if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
+      if (!provider || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
         throw new HttpError(400, 'INVALID_ARGUMENT');
       }
       const html = chooserPage(provider, nonce, redirect);
