@@ -9,6 +9,7 @@ export const pagePaths: Record<Exclude<PageName, 'Root' | 'MyHomePage'>, string>
   Authenticate: 'chat',
   CreateAccount: 'chat/create-account',
   GroupChatRoom: 'chat/room',
+  AccountPage: 'setting/account',
 };
 
 /** A home tab's address, from the key of its page. */

@@ -16,3 +16,9 @@ export function isNotConfigured(error: unknown): boolean {
   const code = codeOf(error);
   return code === 'PROVIDER_NOT_CONFIGURED' || code === 'auth/operation-not-allowed';
 }
+
+/** A password the service found wrong: the local backend's refusal, or Firebase's codes for it. */
+export function isWrongPassword(error: unknown): boolean {
+  const code = codeOf(error);
+  return ['INVALID_LOGIN_CREDENTIALS', 'auth/invalid-credential', 'auth/invalid-login-credentials', 'auth/wrong-password'].includes(String(code));
+}

@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { AppBar } from '@/screens/widgets/AppBar';
+import { AccountEntry } from './AccountEntry';
+import { AdConsentEntry } from './AdConsentEntry';
 import { PolicyEntry } from './PolicyEntry';
 import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';
 import { ThemeRow } from './ThemeRow';
 
-/** The settings page: the theme choice and the four links. */
+/** The settings page: the theme choice, the four links, the account and, where asked for, the ad consent form. */
 export function SettingPage() {
   const theme = useAppTheme();
   return (
@@ -20,6 +22,8 @@ export function SettingPage() {
         <PolicyEntry />
         <SettingEntry codePoint={0xf064} label="Share App" onPress={() => void shareApp()} />
         <SettingEntry codePoint={0xf005} label="Rate App" onPress={() => void rateApp()} />
+        <AccountEntry />
+        <AdConsentEntry />
       </ScrollView>
     </View>
   );
