@@ -211,3 +211,55 @@ relayed('after a long outage the live page is live again within a few seconds of
   test.info().annotations.push({ type: 'live again after', description: `${seconds} s` });
   expect(seconds).toBeLessThan(5);
 });
+
+/** A document as the emulator holds it, read past the rules (the emulator's owner credential). */
+async function emulatorDoc(path: string) {
+  const response = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  return response.status === 404 ? null : response.json();
+}
+
+test("an account deletes itself from the chat's account page: Auth, its profile and its messages go, as on the local backend", async ({ page, openApp, backend }) => {
+  const email = `mya${Date.now()}@example.com`;
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', email);
+  const uid = await signInAs(page);
+  await shown(page.getByTestId('chat-input')).fill('ဖျက်မည့်စာ');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(shown(page.getByTestId('chat-list')).getByText('ဖျက်မည့်စာ')).toBeVisible();
+  await expect(shown(page.getByLabel('Sending'))).toHaveCount(0);
+  expect(await emulatorDoc(`users/${uid}`)).not.toBeNull();
+
+  await shown(page.getByLabel('Account')).click();
+  await shown(page.getByTestId('field-password')).fill('secret1');
+  await shown(page.getByText('အကောင့် ဖျက်မည်')).click();
+  await page.getByRole('alertdialog').getByText('ဖျက်မည်', { exact: true }).click();
+  await expect(page.getByTestId('toast-success')).toHaveText('အကောင့်ကို ဖျက်ပြီးပါပြီ');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  expect(await emulatorDoc(`users/${uid}`)).toBeNull();
+  const chats = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${CHATS}`, {
+    headers: { authorization: 'Bearer owner' },
+  }).then((r) => r.json());
+  expect(JSON.stringify(chats)).not.toContain(uid);
+  // The address signs nobody in any more.
+  await page.getByTestId('chat-button').click();
+  await shown(page.getByTestId('field-email')).fill(email);
+  await shown(page.getByTestId('field-password')).fill('secret1');
+  await shown(page.getByText('Login', { exact: true })).click();
+  await expect(page.getByTestId('toast-failure')).toHaveText('အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်');
+});
+
+for (const provider of ['Google', 'Facebook'] as const) {
+  test(`${provider} says within 10 s that it cannot sign in when its script cannot come, where it waited for ever`, async ({ page, openApp, backend }) => {
+    await openSignIn(page, openApp, backend);
+    // Google's sign-in script never answers, as behind a firewall that drops it (over the journeys' own refusal of outside hosts).
+    await page.route(/apis\.google\.com/, () => new Promise(() => {}));
+    const tapped = Date.now();
+    await shown(page.getByLabel(provider, { exact: true })).click();
+    await expect(page.getByTestId('toast-failure')).toHaveText(`${provider} ဖြင့် ဝင်၍ မရပါ။ အင်တာနက်ကို စစ်ပြီး ထပ်ကြိုးစားပါ`, { timeout: 12_000 });
+    expect(Date.now() - tapped).toBeLessThan(11_000);
+    await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
+  });
+}
