@@ -11,7 +11,7 @@ function ShownAd() {
 }
 
 /** The advertising double behind the consent step, its banners marked so that a real one shows. */
-function make(consent: Parameters<typeof createAdsDouble>[0]['consent']) {
+function make(consent: NonNullable<Parameters<typeof createAdsDouble>[0]>['consent']) {
   const requests: string[] = [];
   const raw = createAdsDouble({ consent, onRequest: (what) => requests.push(what) });
   raw.Banner = ShownAd;
