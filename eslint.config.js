@@ -14,7 +14,7 @@ module.exports = defineConfig([
   {
     // The lint rules' own tests run under Jest in plain Node.
     files: ['scripts/**/*.test.js'],
-    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', __dirname: 'readonly' } },
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', __dirname: 'readonly' } },
   },
   {
     // Colours come from the theme (useAppTheme); only src/utils names them.

@@ -18,6 +18,7 @@ import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 import { DocStore } from './store/docStore';
+import { servedBuildFault } from './webBuildCheck';
 
 function loadConfig(): ServerConfig {
   try {
@@ -30,6 +31,11 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
+const buildFault = servedBuildFault(config.webDir, config);
+if (buildFault) {
+  console.error(`lotusboard backend: ${buildFault}`);
+  process.exit(2);
+}
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
 // On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.

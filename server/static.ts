@@ -104,7 +104,8 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
       break;
     }
     const headers = {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      // iOS reads the link domain's association file as JSON only, and its name has no extension.
+      'Content-Type': basename(file) === 'apple-app-site-association' ? TYPES['.json'] : (TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: encodedEtag(etag, encoding),
       Vary: 'Accept-Encoding',
