@@ -263,3 +263,84 @@ for (const provider of ['Google', 'Facebook'] as const) {
     await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
   });
 }
+
+test('a new account is named before its first message, even with Auth answering slowly, as on the local backend', async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  // Each request to Firebase Auth takes 800 ms longer.
+  await page.route(`${authUrl}/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  await shown(page.getByTestId('chat-input')).fill('ပထမဆုံး');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(shown(page.getByTestId('chat-list')).getByText('ပထမဆုံး')).toBeVisible();
+  await expect(shown(page.getByLabel('Sending'))).toHaveCount(0, { timeout: 15_000 });
+  const stored = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${CHATS}`, {
+    headers: { authorization: 'Bearer owner' },
+  }).then((r) => r.json());
+  const first = stored.documents.find((d: { fields: { message: { stringValue: string } } }) => d.fields.message.stringValue === 'ပထမဆုံး');
+  expect(first.fields.sendBy).toEqual({ stringValue: 'Mya' });
+});
+
+test("a suspended account's message is never shown in its room, not even for a moment, and the toast says why", async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  const uid = await signInAs(page);
+  await backend.putDoc(`suspensions/${uid}`, { uid, reason: 'spam' });
+  // Into the room again, as after the operator's suspension.
+  await shown(page.getByLabel('Back')).click();
+  await page.getByTestId('chat-button').click();
+  await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { __refusedSeen: boolean };
+    w.__refusedSeen = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('မပို့ရသေးသော')) w.__refusedSeen = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await shown(page.getByTestId('chat-input')).fill('မပို့ရသေးသော');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(page.getByTestId('toast-failure')).toHaveText('သင့်အကောင့်ကို ဆိုင်းငံ့ထားသဖြင့် မက်ဆေ့ချ် ပို့၍ မရပါ');
+  await expect(shown(page.getByTestId('chat-input'))).toHaveValue('မပို့ရသေးသော');
+  // The field holds the text, and the page has never drawn it anywhere else.
+  expect(await page.evaluate(() => (window as unknown as { __refusedSeen: boolean }).__refusedSeen)).toBe(false);
+});
+
+const deadFirestore = relayed.extend({
+  backendOnDisk: true,
+  backendEnv: async ({ relay }, use) => use({ FIRESTORE_EMULATOR_HOST: relay.host, LOTUSBOARD_FIRESTORE_EMULATOR_HOST: relay.host }),
+});
+
+deadFirestore('a publisher or console write while Firestore is away is answered 503 with the reason within seconds, and the console shows it', async ({ browser, backend, relay }) => {
+  await backend.addOperator('mya', 'a long operator password');
+  const operator = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const console_ = await operator.newPage();
+  await console_.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await console_.goto(`${backend.url}/console`);
+  await console_.getByLabel('Operator').fill('mya');
+  await console_.getByLabel('Password').fill('a long operator password');
+  await console_.getByRole('button', { name: 'Sign in' }).click();
+  await expect(console_.getByTestId('operator')).toHaveText('Signed in as mya');
+
+  await relay.down();
+  const started = Date.now();
+  const refused = await fetch(`${backend.url}/publisher/docs/TwodLive/live`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(twodLiveDoc({ status: 'final' })),
+  });
+  expect(refused.status).toBe(503);
+  expect((await refused.json()).error).toMatch(/^Cloud Firestore did not answer within 10 s/);
+  expect(Date.now() - started).toBeLessThan(15_000);
+
+  const twod = console_.locator('#twod');
+  await twod.getByLabel('Set').fill('1,352.44');
+  await twod.getByLabel('Value').fill('45,127.89');
+  await twod.getByLabel('First digit').fill('4');
+  await twod.getByLabel('Second digit').fill('7');
+  await twod.getByRole('button', { name: 'Publish' }).click();
+  await expect(twod.getByRole('status')).toContainText('Cloud Firestore did not answer within 10 s', { timeout: 15_000 });
+  await console_.screenshot({ path: test.info().outputPath('console-firestore-away.png') });
+  await operator.close();
+});

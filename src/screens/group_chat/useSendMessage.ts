@@ -14,6 +14,9 @@ export const notSentText = 'မက်ဆေ့ချ် မပို့နို
 /** Shown when the operators have suspended the account: "your account is suspended: you cannot send messages". */
 export const suspendedText = 'သင့်အကောင့်ကို ဆိုင်းငံ့ထားသဖြင့် မက်ဆေ့ချ် ပို့၍ မရပါ';
 
+/** How long a message sent as the room opens waits for the room's question whether the account is suspended. */
+const SUSPENSION_WAIT_MS = 1000;
+
 /** Why the store refused a message, as the toast says it. */
 async function refusalText(error: unknown, store: LiveStore, uid: string | undefined): Promise<string> {
   // A store that refuses for sending too fast says how long to wait.
@@ -39,12 +42,13 @@ async function refusalText(error: unknown, store: LiveStore, uid: string | undef
 export function useSendMessage() {
   const [message, setMessage] = useState('');
   const suspended = useRef(false);
+  const asked = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(() => {
     const { accounts, store } = services();
     const uid = accounts.currentUser()?.uid;
     if (!uid) return;
     let live = true;
-    void store
+    asked.current = store
       .getDoc(suspensionPath(uid))
       .then((doc) => live && (suspended.current = doc !== null))
       .catch(() => {});
@@ -57,6 +61,8 @@ export function useSendMessage() {
     if (text === '') return true;
     const { accounts, store, toasts } = services();
     const uid = accounts.currentUser()?.uid;
+    // A message sent as the room opens waits for that answer, a moment at most: offline it may not come.
+    await Promise.race([asked.current, new Promise((resolve) => setTimeout(resolve, SUSPENSION_WAIT_MS))]);
     // Asked again each time, so that a lifted suspension lets the next message go.
     if (suspended.current && uid) suspended.current = (await store.getDoc(suspensionPath(uid)).catch(() => null)) !== null;
     if (suspended.current) {
