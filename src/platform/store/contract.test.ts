@@ -58,7 +58,8 @@ async function localHarness(): Promise<Harness> {
 }
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const CONTRACT_PROJECT = 'demo-lotusboard-contract';
+// A project per run of the suite (its React Native run has its own), each emptied before its tests.
+const CONTRACT_PROJECT = `demo-lotusboard-contract${process.env.LOTUSBOARD_STORE_RUN ?? ''}`;
 let apps = 0;
 
 /**
