@@ -80,6 +80,16 @@ export const messaging = fns({
 
 export const firebaseUtils = fns({ getConstants: () => ({}) });
 
+/** Google's consent service, as outside the EEA and the UK: nothing to ask. */
+const noConsentNeeded = { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false };
+export const adsConsent = fns({
+  requestInfoUpdate: resolved(noConsentNeeded),
+  loadAndShowConsentFormIfRequired: resolved(noConsentNeeded),
+  getConsentInfo: resolved(noConsentNeeded),
+  showPrivacyOptionsForm: resolved(noConsentNeeded),
+  showForm: resolved(noConsentNeeded),
+});
+
 export const mobileAds = fns({
   getConstants: () => ({ sdkVersion: 'native', backend: 'admob' }),
   initialize: resolved([]),
@@ -209,7 +219,7 @@ const modules: Record<string, object> = {
   RNGoogleMobileAdsRewardedModule: rewardedModule,
   // Formats the app does not show: present, as in every build with the library.
   RNGoogleMobileAdsAppOpenModule: {},
-  RNGoogleMobileAdsConsentModule: {},
+  RNGoogleMobileAdsConsentModule: adsConsent,
   RNGoogleMobileAdsIconAdModule: {},
   RNGoogleMobileAdsNativeModule: {},
   RNGoogleMobileAdsPictureInPictureModule: {},
