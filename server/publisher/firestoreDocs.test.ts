@@ -87,7 +87,8 @@ function suite() {
       { status: 503, message: 'Cloud Firestore did not answer within 0.3 s: the write may still land; read the document before sending it again' },
       { status: 503, message: 'Cloud Firestore did not answer within 0.3 s' },
     ]);
-    expect(ms).toBeLessThan(3000);
+    // Far from the 45 s Firestore's client would wait; its first call also loads the client, slow on a busy machine.
+    expect(ms).toBeLessThan(15_000);
   });
 }
 

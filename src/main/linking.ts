@@ -1,9 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 
 import { hasEntered, pagePaths, targetOf } from '@/config/linking';
 import type { RootStackParamList } from '@/config/routes';
 import { settings } from '@/config/settings';
+
+import { initialLink, onLink, runningScheme } from './linkSource';
 
 /** The address a reload asked for: the path itself, or the gate's `next` while it waits. */
 function askedFor(path: string): string | undefined {
@@ -24,14 +25,6 @@ export function linkPrefixes(linkDomain = settings().linkDomain): string[] {
   return [...new Set([...runningScheme(), APP_SCHEME, ...(linkDomain ? [`https://${linkDomain}`] : [])])];
 }
 
-/** The scheme the running build answers to; none where no app config tells it (tests). */
-function runningScheme(): string[] {
-  try {
-    return [Linking.createURL('/')];
-  } catch {
-    return [];
-  }
-}
 
 /** Addresses that come from outside the app but not as a link the system hands over: a tapped notification. */
 const outside = new Set<(url: string) => void>();
@@ -66,16 +59,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
   // The phones only: the web build follows the browser's own address.
   async getInitialURL() {
-    const given = await Linking.getInitialURL();
+    const given = await initialLink();
     const url = given ?? waiting ?? null;
     waiting = undefined;
     return url;
   },
   subscribe(listener) {
-    const links = Linking.addEventListener('url', ({ url }) => listener(url));
+    const stop = onLink(listener);
     outside.add(listener);
     return () => {
-      links.remove();
+      stop();
       outside.delete(listener);
     };
   },
