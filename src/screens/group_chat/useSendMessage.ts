@@ -61,20 +61,23 @@ export function useSendMessage() {
     if (text === '') return true;
     const { accounts, store, toasts } = services();
     const uid = accounts.currentUser()?.uid;
+    setMessage('');
+    // Unless something new has been typed since.
+    const putBack = () => setMessage((current) => (current === '' ? text : current));
     // A message sent as the room opens waits for that answer, a moment at most: offline it may not come.
     await Promise.race([asked.current, new Promise((resolve) => setTimeout(resolve, SUSPENSION_WAIT_MS))]);
     // Asked again each time, so that a lifted suspension lets the next message go.
     if (suspended.current && uid) suspended.current = (await store.getDoc(suspensionPath(uid)).catch(() => null)) !== null;
     if (suspended.current) {
+      putBack();
       toasts.show(suspendedText, 'failure');
       return false;
     }
-    setMessage('');
     try {
       await store.addDoc(chatsPath(), newTextMessage(text, accounts.currentUser(), store.serverTimestamp()));
       return true;
     } catch (error) {
-      setMessage((current) => (current === '' ? text : current));
+      putBack();
       const said = await refusalText(error, store, uid);
       if (said === suspendedText) suspended.current = true;
       toasts.show(said, 'failure');
