@@ -71,6 +71,7 @@ test('an e-mail account deletes itself from the settings: its profile and messag
 
 test('an Apple account of the local stand-in signs in, and deletes itself from the chat by choosing itself again', async ({ page, openApp, backend }) => {
   await openSignIn(page, openApp, backend);
+  await shots(page, 'sign-in');
   await chooseAccount(page, 'Apple', { name: 'Hla', email: 'hla@icloud.com' });
   await expect(shown(page.getByText('Lotusboard Chat'))).toBeVisible();
   const { uid } = await sessionUser(page, backend);
