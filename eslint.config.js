@@ -1,7 +1,11 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const importBoundaries = require('./scripts/lint/importBoundaries');
+
+const root = path.dirname(require.resolve('./package.json'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -47,6 +51,18 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // A phone build installs the root's dependencies only (eas.json: NPM_CONFIG_WORKSPACES=false).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false, optionalDependencies: false, peerDependencies: false, packageDir: root }] },
+  },
+  {
+    // The backend runs on its own workspace's packages.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testBackend.ts', 'server/testClients.ts'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false, packageDir: path.join(root, 'server') }] },
   },
   {
     ignores: ['dist/*', 'dist-*/**', 'bench-results/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*'],

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { Db } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db };
 
 /** The schema as the first release made it. */
 const FIRST_SCHEMA = `
@@ -119,10 +119,10 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, options: OpenOptions = {}): OpenedDatabase {
   let db: Db;
   if (dataDir === ':memory:') {
-    db = new Database(':memory:');
+    db = new Db(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'lotusboard.sqlite'));
+    db = new Db(join(dataDir, 'lotusboard.sqlite'));
     db.pragma('journal_mode = WAL');
     // A write is answered once it is on disk: an acknowledged chat message survives a power cut.
     db.pragma('synchronous = FULL');
