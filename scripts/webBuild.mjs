@@ -39,6 +39,7 @@ function buildSettings(env) {
   return {
     settings: settingsFromEnv(env),
     release: pick('LOTUSBOARD_RELEASE'),
+    doubles: pick('LOTUSBOARD_WEB_DOUBLES'),
     appleTeamId: pick('LOTUSBOARD_APPLE_TEAM_ID'),
     androidCertSha256: pick('LOTUSBOARD_ANDROID_CERT_SHA256'),
   };
@@ -121,9 +122,12 @@ export async function ensureBuild(dir, env, { force = false } = {}) {
 /** Only the build's own settings: a caller's LOTUSBOARD_* must not leak into the emulators' build. */
 const withoutSettings = (env) => Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('LOTUSBOARD_')));
 
+/** The journeys may stand in for tracking and loaded advertisements in these builds; a deployed build (`npm run build:web`, `npm run export`) carries no doubles. */
+const DOUBLES = { LOTUSBOARD_WEB_DOUBLES: '1' };
+
 /** The development build, with the settings of this shell, which npm start and the tests serve. */
 export function ensureWebBuild(options) {
-  return ensureBuild('dist', process.env, options);
+  return ensureBuild('dist', { ...process.env, ...DOUBLES }, options);
 }
 
 /**
@@ -136,6 +140,7 @@ export function ensureFirebaseWebBuild(options) {
     'dist-firebase',
     {
       ...withoutSettings(process.env),
+      ...DOUBLES,
       LOTUSBOARD_BACKEND: 'firebase',
       LOTUSBOARD_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
       LOTUSBOARD_FIREBASE_API_KEY: 'demo-api-key',
@@ -150,7 +155,7 @@ async function cli() {
   const dev = args.includes('--dev');
   const dir = args.find((a) => !a.startsWith('--')) ?? (dev ? 'dist' : process.env.LOTUSBOARD_WEB_DIR || 'dist-web');
   // The real project's build is a web release: it refuses placeholders.
-  const env = dev ? process.env : { ...process.env, LOTUSBOARD_RELEASE: 'web' };
+  const env = dev ? { ...process.env, ...DOUBLES } : { ...process.env, LOTUSBOARD_WEB_DOUBLES: '0', LOTUSBOARD_RELEASE: 'web' };
   try {
     await ensureBuild(dir, env, { force: args.includes('--force') });
     console.log(`The web app is in ${dir}/${dev ? '' : `: serve it with LOTUSBOARD_WEB_DIR=${dir} (docs/deploy.md)`}`);

@@ -12,8 +12,8 @@ export const LISTENERS_PER_PROCESS = 2500;
 
 const tsx = ['--import', 'tsx'];
 
-export function forked(file: string, env: Record<string, string>): ChildProcess {
-  return fork(file, [], { execArgv: tsx, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+export function forked(file: string, env: Record<string, string>, execArgv: string[] = []): ChildProcess {
+  return fork(file, [], { execArgv: [...tsx, ...execArgv], env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 async function firstMessage<T>(child: ChildProcess, test: (message: T) => boolean): Promise<T> {
@@ -30,20 +30,20 @@ async function firstMessage<T>(child: ChildProcess, test: (message: T) => boolea
 
 export interface ServerProcess {
   url: string;
-  /** CPU time used so far (ms) and resident memory now (KB). */
-  usage(): Promise<{ cpuMs: number; rssKB: number }>;
+  /** CPU time used so far (ms), resident memory now and the heap still held after a full collection (KB). */
+  usage(): Promise<{ cpuMs: number; rssKB: number; heapKB: number }>;
   stop(): Promise<void>;
 }
 
 export async function startServerProcess(target: 'backend' | 'broadcaster', history = 0, defences: 'raised' | 'default' = 'raised'): Promise<ServerProcess> {
-  const child = forked('bench/crowd/serverProcess.ts', { BENCH_TARGET: target, BENCH_HISTORY: String(history), BENCH_DEFENCES: defences });
+  const child = forked('bench/crowd/serverProcess.ts', { BENCH_TARGET: target, BENCH_HISTORY: String(history), BENCH_DEFENCES: defences }, ['--expose-gc']);
   const { port } = await firstMessage<{ port?: number }>(child, (m) => m.port !== undefined);
   return {
     url: `127.0.0.1:${port}`,
     usage: () => {
-      const answer = firstMessage<{ cpuMs?: number; rssKB: number }>(child, (m) => m.cpuMs !== undefined);
+      const answer = firstMessage<{ cpuMs?: number; rssKB: number; heapKB: number }>(child, (m) => m.cpuMs !== undefined);
       child.send({ op: 'usage' });
-      return answer as Promise<{ cpuMs: number; rssKB: number }>;
+      return answer as Promise<{ cpuMs: number; rssKB: number; heapKB: number }>;
     },
     async stop() {
       child.kill();

@@ -15,7 +15,9 @@ import { openDatabase } from '../../server/db/database';
 import { createServer } from '../../server/httpServer';
 import { createRateLimits, DEFAULT_RATE_LIMITS } from '../../server/limits/rateLimits';
 import { collectionRef } from '../../server/store/paths';
-import { BENCH_CHATS, BENCH_TOKEN } from './constants';
+import { hashPassword } from '../../server/accounts/passwords';
+import { createOperators } from '../../server/console/operators';
+import { BENCH_CHATS, BENCH_OPERATOR, BENCH_OPERATOR_PASSWORD, BENCH_TOKEN } from './constants';
 
 /** BENCH_DEFENCES=default: the limits a deployment has, for the attacks; otherwise raised so one bench client may be a crowd. */
 const asDeployed = process.env.BENCH_DEFENCES === 'default';
@@ -33,7 +35,10 @@ function backend() {
     rateLimits,
     webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist',
     connectionLimits: asDeployed ? undefined : { maxConnections: 20_000, maxConnectionsPerAddress: 20_000 },
+    socketLimits: asDeployed ? undefined : { connectsPerSecond: 1_000_000, connectBurst: 1_000_000 },
   });
+  // The console's operator, for the attacks that open it.
+  void hashPassword(BENCH_OPERATOR_PASSWORD).then((hash) => createOperators(db).create(BENCH_OPERATOR, hash));
   db.transaction(() => {
     for (let i = 0; i < history; i += 1) {
       backend.store.add(chats, { type: 'text', sendBy: `user${i % 50}`, uid: `u${i % 50}`, message: `message ${i}`, time: i + 1 });
@@ -61,5 +66,8 @@ server.listen(0, '127.0.0.1', () => process.send!({ port: (server.address() as A
 process.on('message', (message: { op: string }) => {
   if (message.op !== 'usage') return;
   const { user, system } = process.cpuUsage();
-  process.send!({ cpuMs: (user + system) / 1000, rssKB: process.memoryUsage().rss / 1024 });
+  // After a full collection when the bench asked for one (--expose-gc): what is still held.
+  (globalThis as { gc?: () => void }).gc?.();
+  const memory = process.memoryUsage();
+  process.send!({ cpuMs: (user + system) / 1000, rssKB: memory.rss / 1024, heapKB: memory.heapUsed / 1024 });
 });

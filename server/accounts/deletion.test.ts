@@ -2,7 +2,7 @@
 import { openDatabase, type Db } from '../db/database';
 import { SEED_CHAT_GROUP } from '../seed/seed';
 import { collectionRef, docRef } from '../store/paths';
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { createAccountsService } from './service';
 
 const CHATS = `groups/${SEED_CHAT_GROUP}/chats`;
@@ -78,5 +78,18 @@ describe('deleting an account from the app', () => {
     expect(answer).toEqual({ status, json: { error } });
     expect(t.backend.store.get(docRef(`users/${mya.uid}`)!)).not.toBeNull();
     expect(t.backend.audit.list()).toEqual([]);
+  });
+
+  it('lets a page on another origin ask: the preflight and every answer, refusals included, carry CORS', async () => {
+    const preflight = await fetch(`${t.url}/accounts/deleteAccount`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization, content-type');
+    for (const headers of [{ 'content-type': 'application/json' }, { 'content-type': 'text/plain' }]) {
+      const refused = await fetch(`${t.url}/accounts/deleteAccount`, { method: 'POST', headers, body: '{}' });
+      expect([refused.status, refused.headers.get('access-control-allow-origin')]).toEqual([headers['content-type'] === 'text/plain' ? 415 : 401, '*']);
+    }
+    // The other accounts routes take no other origin's page.
+    const signIn = await fetch(`${t.url}/accounts/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(signIn.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

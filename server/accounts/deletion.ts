@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import type { AuditLog } from '../audit/auditLog';
 import type { Db } from '../db/database';
-import { HttpError, isJson, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
+import type { Addressing } from '../limits/clientAddress';
 import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import type { DocStore } from '../store/docStore';
 import { docRef } from '../store/paths';
+import type { Route } from '../router';
+import { ACCOUNT_ERRORS } from '../../protocol/accountErrors';
 import { suspensionPath } from '../../protocol/moderation';
 
 /**
@@ -20,13 +21,8 @@ import { suspensionPath } from '../../protocol/moderation';
  * and every session it has ends. The audit log keeps that it happened, not
  * what was removed.
  */
-export const DELETION_PATH = '/accounts/deleteAccount';
-
 /** How recent the sign-in must be, as Firebase Auth asks before it deletes an account. */
 export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
-
-/** Refused for a sign-in older than that: the app signs in again (Firebase's own code for it). */
-export const TOO_OLD = 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN';
 
 export interface Erased {
   messages: number;
@@ -59,9 +55,9 @@ export function localAccountEraser(deps: { db: Db; store: DocStore; chatGroupId:
   return {
     async recentAccount(token) {
       const found = session.get(digest(token));
-      if (!found || found.expires_at <= now()) throw new HttpError(401, 'UNAUTHENTICATED');
+      if (!found || found.expires_at <= now()) throw new HttpError(401, ACCOUNT_ERRORS.unauthenticated);
       // A session lasts a fixed time from its start.
-      if (found.expires_at - SESSION_MS < now() - RECENT_SIGN_IN_MS) throw new HttpError(401, TOO_OLD);
+      if (found.expires_at - SESSION_MS < now() - RECENT_SIGN_IN_MS) throw new HttpError(401, ACCOUNT_ERRORS.credentialTooOld);
       return found.uid;
     },
     async erase(uid) {
@@ -91,9 +87,9 @@ export function firebaseAccountEraser(deps: { app: App; firestore: Firestore; ch
         // Checked against Auth itself: a token of a signed-out or deleted account is refused.
         decoded = await auth.verifyIdToken(idToken, true);
       } catch {
-        throw new HttpError(401, 'UNAUTHENTICATED');
+        throw new HttpError(401, ACCOUNT_ERRORS.unauthenticated);
       }
-      if (decoded.auth_time * 1000 < now() - RECENT_SIGN_IN_MS) throw new HttpError(401, TOO_OLD);
+      if (decoded.auth_time * 1000 < now() - RECENT_SIGN_IN_MS) throw new HttpError(401, ACCOUNT_ERRORS.credentialTooOld);
       return decoded.uid;
     },
     async erase(uid) {
@@ -127,40 +123,39 @@ const CORS = {
 };
 
 /**
- * `POST /accounts/deleteAccount` with the account's bearer credential (the
- * local session's token, or a Firebase ID token). The credential is no
- * cookie, so any page may send it: the preflight is answered for all.
+ * `POST deleteAccount` of the accounts area, with the account's bearer
+ * credential (the local session's token, or a Firebase ID token). The
+ * credential is no cookie, so any page may send it: the preflight is
+ * answered for all, and every answer carries CORS.
  */
-export function accountDeletion(eraser: AccountEraser, audit: AuditLog, limits: RateLimits) {
-  return async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, CORS).end();
-      return;
-    }
-    request.resume();
-    if (request.method !== 'POST') throw new HttpError(405, `${request.method} is not allowed here`, CORS);
-    if (!isJson(request.headers['content-type'])) throw new HttpError(415, 'the body must be sent as application/json', CORS);
-    try {
-      await limits.attempt(request.socket.remoteAddress ?? '');
-    } catch (error) {
-      if (error instanceof RateLimited) {
-        throw new HttpError(429, 'TOO_MANY_ATTEMPTS_TRY_LATER', { ...CORS, 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
-      }
-      throw error;
-    }
-    const credential = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
-    if (!credential) throw new HttpError(401, 'UNAUTHENTICATED', CORS);
-    let uid;
-    try {
-      uid = await eraser.recentAccount(credential);
-    } catch (error) {
-      if (error instanceof HttpError) throw new HttpError(error.status, error.message, CORS);
-      throw error;
-    }
-    const { messages, suspended } = await eraser.erase(uid);
-    // The fact and its extent, not the account's name, address or messages.
-    const what = [`${messages} message${messages === 1 ? '' : 's'}`, ...(suspended ? ['its suspension'] : [])].join(', ');
-    audit.record(`account ${uid}`, `deleted the account with its profile, ${what}`, []);
-    sendJson(response, 200, {}, CORS);
-  };
+export function accountDeletionRoutes(eraser: AccountEraser, audit: AuditLog, limits: RateLimits, addressing: Addressing): Route[] {
+  return [
+    { method: 'OPTIONS', path: 'deleteAccount', headers: CORS, handle: ({ response }) => response.writeHead(204, CORS).end() },
+    {
+      method: 'POST',
+      path: 'deleteAccount',
+      headers: CORS,
+      json: { invalid: ACCOUNT_ERRORS.invalidJson, empty: {} },
+      async before(request) {
+        try {
+          await limits.attempt(addressing.of(request));
+        } catch (error) {
+          if (error instanceof RateLimited) {
+            throw new HttpError(429, ACCOUNT_ERRORS.tooManyAttempts, { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
+          }
+          throw error;
+        }
+      },
+      async handle({ request, response }) {
+        const credential = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+        if (!credential) throw new HttpError(401, ACCOUNT_ERRORS.unauthenticated);
+        const uid = await eraser.recentAccount(credential);
+        const { messages, suspended } = await eraser.erase(uid);
+        // The fact and its extent, not the account's name, address or messages.
+        const what = [`${messages} message${messages === 1 ? '' : 's'}`, ...(suspended ? ['its suspension'] : [])].join(', ');
+        audit.record(`account ${uid}`, `deleted the account with its profile, ${what}`, []);
+        sendJson(response, 200, {}, CORS);
+      },
+    },
+  ];
 }

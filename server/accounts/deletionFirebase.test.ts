@@ -7,7 +7,8 @@ import { getAuth } from 'firebase-admin/auth';
 
 import { HttpError } from '../http';
 import { firestorePublisherDocs, type FirestoreDocs } from '../publisher/firestoreDocs';
-import { firebaseAccountEraser, TOO_OLD } from './deletion';
+import { ACCOUNT_ERRORS } from '../../protocol/accountErrors';
+import { firebaseAccountEraser } from './deletion';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -61,7 +62,7 @@ function suite() {
     const kyaw = await signUp(`kyaw${Date.now()}@example.com`);
     const refused = await eraser(() => Date.now() + 6 * 60_000).recentAccount(kyaw.idToken).catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(HttpError);
-    expect(refused).toMatchObject({ status: 401, message: TOO_OLD });
+    expect(refused).toMatchObject({ status: 401, message: ACCOUNT_ERRORS.credentialTooOld });
     await expect(eraser().recentAccount('not a token')).rejects.toMatchObject({ status: 401, message: 'UNAUTHENTICATED' });
   });
 }

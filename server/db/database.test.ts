@@ -72,4 +72,18 @@ describe('the database', () => {
     db.close();
     expect(() => openDatabase(dir)).toThrow(/newer backend/);
   });
+
+  it('keeps every audit entry as written: no update, delete or replace changes one', () => {
+    const { db } = openDatabase(':memory:');
+    db.prepare("INSERT INTO audit_log (at, actor, action, changes) VALUES (1, 'operator mya', 'switch the chat on', '[]')").run();
+    for (const attempt of [
+      "UPDATE audit_log SET action = 'nothing' WHERE id = 1",
+      'DELETE FROM audit_log WHERE id = 1',
+      "INSERT OR REPLACE INTO audit_log (id, at, actor, action, changes) VALUES (1, 1, 'operator mya', 'nothing', '[]')",
+      "REPLACE INTO audit_log (id, at, actor, action, changes) VALUES (1, 1, 'operator mya', 'nothing', '[]')",
+    ]) {
+      expect(() => db.prepare(attempt).run()).toThrow(/never changed/);
+    }
+    expect(db.prepare('SELECT action FROM audit_log').all()).toEqual([{ action: 'switch the chat on' }]);
+  });
 });

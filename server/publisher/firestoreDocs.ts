@@ -3,8 +3,8 @@ import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore,
 
 import { HttpError } from '../http';
 import type { CollectionRef } from '../store/paths';
-import { isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
-import { boundedQuery, type PublisherDocs } from './publisherDocs';
+import { isServerTimestamp, type WireData, type WireDoc } from '../../protocol/store';
+import { boundedQuery, type DocsQuery, type PublisherDocs } from './publisherDocs';
 
 /** Firestore takes at most 500 writes in one batch. */
 const BATCH_LIMIT = 500;
@@ -57,7 +57,6 @@ export interface FirestoreDocs extends PublisherDocs {
 
 let apps = 0;
 
-/** The publisher's documents in Cloud Firestore, written with the Admin SDK, which the security rules do not bind. */
 /**
  * Firestore's own client retries for most of a minute when Firestore is away:
  * a request to the publisher or the console is answered 503 with the reason
@@ -77,6 +76,7 @@ function withinDeadline<T>(work: Promise<T>, ms: number, writes: boolean): Promi
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/** The publisher's documents in Cloud Firestore, written with the Admin SDK, which the security rules do not bind. */
 export function firestorePublisherDocs({ projectId, emulated, now = Date.now, deadlineMs = FIRESTORE_DEADLINE_MS }: FirestoreDocsOptions): FirestoreDocs {
   // The emulator needs no credentials: no probing for a Google Cloud machine's metadata server (none answers here).
   if (emulated) process.env.METADATA_SERVER_DETECTION ??= 'none';
@@ -94,9 +94,10 @@ export function firestorePublisherDocs({ projectId, emulated, now = Date.now, de
   const read = <T>(work: Promise<T>) => withinDeadline(work, deadlineMs, false);
   const write = <T>(work: Promise<T>) => withinDeadline(work, deadlineMs, true);
 
-  const query = (spec: WireQuery): Query => {
+  const query = ({ where, ...spec }: DocsQuery): Query => {
     const bounded = boundedQuery(spec);
     let q: Query = firestore.collection(bounded.path);
+    if (where) q = q.where(where.field, '==', where.equals);
     if (bounded.orderBy) q = q.orderBy(bounded.orderBy.field, bounded.orderBy.direction);
     return q.limit(bounded.limit!);
   };
@@ -119,19 +120,30 @@ export function firestorePublisherDocs({ projectId, emulated, now = Date.now, de
       }
       alongside?.();
     },
-    async add(ref, data) {
-      return (await write(collection(ref).add(stored(ref, data)))).id;
+    async add(ref, data, alongside) {
+      const { id } = await write(collection(ref).add(stored(ref, data)));
+      alongside?.(id);
+      return id;
+    },
+    async removeAll(refs, alongside) {
+      let removed = 0;
+      // Firestore deletes without saying whether there was anything: ask first, in one transaction.
+      for (let from = 0; from < refs.length; from += BATCH_LIMIT) {
+        const targets = refs.slice(from, from + BATCH_LIMIT).map((ref) => doc(ref.path));
+        removed += await write(
+          firestore.runTransaction(async (transaction) => {
+            const snapshots = await transaction.getAll(...targets);
+            const there = snapshots.filter((snapshot) => snapshot.exists);
+            there.forEach((snapshot) => transaction.delete(snapshot.ref));
+            return there.length;
+          }),
+        );
+      }
+      alongside?.();
+      return removed;
     },
     async remove(ref) {
-      const target = doc(ref.path);
-      // Firestore deletes without saying whether there was anything: ask first, in one transaction.
-      return write(
-        firestore.runTransaction(async (transaction) => {
-          const snapshot = await transaction.get(target);
-          if (snapshot.exists) transaction.delete(target);
-          return snapshot.exists;
-        }),
-      );
+      return (await this.removeAll([ref])) > 0;
     },
     query: async (spec) => answers(await read(query(spec).get())),
     watch: (spec, onDocs, onError) => query(spec).onSnapshot((snapshot) => onDocs(answers(snapshot)), onError),

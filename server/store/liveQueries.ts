@@ -1,11 +1,7 @@
 import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireChange, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
 import { OrderedIndex } from './orderedIndex';
 import type { CollectionRef } from './paths';
-import { Refused } from './refused';
 import { windowChanges } from './windowChanges';
-
-/** Orderings one collection may have indexed at once: each costs a sorted copy of the collection. */
-export const MAX_ORDERINGS = 8;
 
 /** Where a live query's frames go: a connection, for one or more of its listens. */
 export interface Subscriber {
@@ -102,10 +98,8 @@ export class LiveQueries {
     if (!live) {
       const ik = indexKey(shape.field);
       let indexed = group.indexes.get(ik);
+      // Each ordering costs a sorted copy of the collection: which ones a client may ask for is the rules' to say.
       if (!indexed) {
-        if (group.indexes.size >= MAX_ORDERINGS) {
-          throw new Refused('resource-exhausted', `at most ${MAX_ORDERINGS} orderings of one collection are listened to at once`);
-        }
         indexed = { index: new OrderedIndex(shape.field, this.docsOf(collection.path)), queries: 0 };
         group.indexes.set(ik, indexed);
       }
@@ -129,6 +123,8 @@ export class LiveQueries {
       const indexed = group.indexes.get(ik)!;
       indexed.queries -= 1;
       if (indexed.queries === 0) group.indexes.delete(ik);
+      // Nothing of a collection nobody listens to is kept.
+      if (group.queries.size === 0 && this.collections.get(collection.path) === group) this.collections.delete(collection.path);
     };
   }
 
@@ -145,6 +141,11 @@ export class LiveQueries {
       const frame = Buffer.from(JSON.stringify({ op: 'changes', q: live.tag, changes }));
       for (const subscriber of live.subscribers.keys()) subscriber.deliver(frame);
     }
+  }
+
+  /** Collections with a live query open now, for tests and figures. */
+  collectionCount(): number {
+    return this.collections.size;
   }
 
   /** Live queries open now, for tests and figures. */

@@ -25,7 +25,6 @@ export function linkPrefixes(linkDomain = settings().linkDomain): string[] {
   return [...new Set([...runningScheme(), APP_SCHEME, ...(linkDomain ? [`https://${linkDomain}`] : [])])];
 }
 
-
 /** Addresses that come from outside the app but not as a link the system hands over: a tapped notification. */
 const outside = new Set<(url: string) => void>();
 let waiting: string | undefined;
@@ -45,7 +44,7 @@ export function openLink(path: string): void {
  * Each page has its address, in the web build and after the phones' prefixes.
  * Until the gate has let the user in, any address opens the first page, which
  * opens that address afterwards; from then on an address opens the home on
- * its tab with the pages over it.
+ * its tab, the first page of the stack, with the pages over it.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkPrefixes(),
@@ -54,7 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const asked = askedFor(path);
     if (!hasEntered()) return { routes: [{ name: 'Root', params: asked ? { next: asked } : undefined }] };
     const { tab, pushed } = targetOf(asked ?? '');
-    const routes = [{ name: 'Root' as const }, { name: 'MyHomePage' as const, params: { page: tab } }, ...pushed.map((name) => ({ name }))];
+    const routes = [{ name: 'MyHomePage' as const, params: { page: tab } }, ...pushed.map((name) => ({ name }))];
     return { index: routes.length - 1, routes };
   },
   // The phones only: the web build follows the browser's own address.

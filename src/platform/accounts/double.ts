@@ -1,3 +1,4 @@
+import { ProblemError } from '../problem';
 import type { AccountUser, Accounts, DeletionOutcome, EmailChange, FacebookOutcome } from './types';
 
 interface Entry {
@@ -113,7 +114,7 @@ export function createAccountsDouble(): AccountsDouble {
       const current = double.current;
       if (!current) throw new Error('auth/no-current-user');
       const [key, entry] = [...double.accounts].find(([, e]) => e.user.uid === current.uid) ?? [];
-      if (current.provider === 'password' && entry?.password !== password) throw Object.assign(new Error('wrong password'), { code: 'INVALID_LOGIN_CREDENTIALS' });
+      if (current.provider === 'password' && entry?.password !== password) throw new ProblemError({ kind: 'refused', reason: 'wrong-credentials' }, 'wrong password');
       if (current.provider !== 'password' && double.reauthCancelled) return 'cancelled';
       if (key) double.accounts.delete(key);
       double.deleted.push(current.uid);

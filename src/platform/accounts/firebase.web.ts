@@ -12,7 +12,7 @@ import {
 
 import type { Settings } from '@/config/settingsFromEnv';
 
-import { accountUser, backendBase, connectEmulator, firebaseEmailAccounts, type ProviderReauthentication } from './firebaseCommon';
+import { accountUser, authFailure, backendBase, connectEmulator, firebaseEmailAccounts, type ProviderReauthentication } from './firebaseCommon';
 import { AccountsError } from './local';
 import type { Accounts, SignInProvider } from './types';
 
@@ -49,7 +49,7 @@ async function popup<T>(start: () => Promise<T>, openingMs = POPUP_OPENING_MS): 
     return await Promise.race([start(), late]);
   } catch (error) {
     if (closedByUser(error)) return null;
-    throw error;
+    throw authFailure(error);
   } finally {
     clearTimeout(timer);
     if (window.open === watched) window.open = open;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AccountsError } from '@/platform/accounts/local';
 import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
@@ -60,7 +61,7 @@ describe('the account page', () => {
 
   it.each([
     ['a wrong password', null, accountTexts.wrongPassword],
-    ['too many attempts', Object.assign(new Error('wait'), { code: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterMs: 60_000 }), tooManyAttemptsText(60_000)],
+    ['too many attempts', new AccountsError('TOO_MANY_ATTEMPTS_TRY_LATER', 60_000), tooManyAttemptsText(60_000)],
     ['no connection', new TypeError('Network request failed'), accountTexts.failed],
   ])('keeps the account after %s and says why', async (_case, error, said) => {
     await openAs({ displayName: 'Mya' });

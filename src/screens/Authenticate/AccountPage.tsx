@@ -45,16 +45,19 @@ export const accountTexts = {
 const providerNames = { google: 'Google', facebook: 'Facebook', apple: 'Apple' } as const;
 
 async function confirmDeletion(): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <AlertDialog
-      title={accountTexts.confirmTitle}
-      content={accountTexts.explained}
-      actions={[
-        { label: accountTexts.confirmKeep, onPress: () => close(false) },
-        { label: accountTexts.confirmDelete, onPress: () => close(true) },
-      ]}
-    />
-  ));
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={accountTexts.confirmTitle}
+        content={accountTexts.explained}
+        actions={[
+          { label: accountTexts.confirmKeep, onPress: () => close(false) },
+          { label: accountTexts.confirmDelete, onPress: () => close(true) },
+        ]}
+      />
+    ),
+    { label: accountTexts.confirmTitle },
+  );
   return answer === true;
 }
 

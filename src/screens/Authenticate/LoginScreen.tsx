@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import * as Methods from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import { retryWaitOf } from '@/platform/accounts/refusals';
+import { isAndroid } from '@/platform/detection';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
@@ -24,9 +25,10 @@ import {
   type TextHolder,
 } from './formParts';
 import { notConfiguredText, providerFailedText, toastTexts, type ProviderName } from './toastTexts';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** Sign in with Apple beside Google and Facebook where Apple asks for it (iOS) and in the browser; Android has no Apple sign-in of its own. */
-const offersApple = () => Platform.OS !== 'android';
+const offersApple = () => !isAndroid();
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -104,7 +106,7 @@ export function LoginScreen() {
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion('Sign in', 'main')} style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />
