@@ -9,7 +9,7 @@ import { FirstScreen } from '@/provider/FirstScreen';
 import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { inSlices } from '@/screens/widgets/drawInSteps';
+import { inSlices } from '@/platform/drawInSteps';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 

@@ -5,11 +5,10 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openPath } from '@/config/linking';
-import { isWeb } from '@/platform/detection';
 import type { RootStackParamList } from '@/config/routes';
 import { ChatAhead } from '@/provider/ChatAhead';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { useSteps } from '@/screens/widgets/drawInSteps';
+import { useSteps } from '@/platform/drawInSteps';
 import { DialogHost } from '@/screens/ui_component/dialogs';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
 import type { AppThemeData } from '@/utils/AppTheme';
@@ -63,7 +62,7 @@ export function Frame({ onReady }: { onReady?: () => void }) {
             ref={setRootNavigation}
             onReady={onReady}
             theme={navigationTheme(theme)}
-            linking={isWeb() ? linking : undefined}
+            linking={linking}
             documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -69,6 +69,7 @@ const chatPage = (name: keyof ChatPages) => loadedWhenOpened(async () => (await 
 const Authenticate = chatPage('Authenticate');
 const CreateAccount = chatPage('CreateAccount');
 const GroupChatRoom = chatPage('GroupChatRoom');
+const AccountPage = chatPage('AccountPage');
 
 /** The desktop's first page: no gate, the home (and the address asked for) at once. */
 function DesktopStart() {
@@ -116,6 +117,7 @@ export function pageComponents(): Record<PageName, ComponentType> {
     Authenticate,
     CreateAccount,
     GroupChatRoom,
+    AccountPage,
   };
   return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }

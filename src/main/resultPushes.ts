@@ -1,15 +1,10 @@
-import { hasEntered, openWhenEntered } from '@/config/linking';
 import type { Services } from '@/platform/services';
 
 import { PUSH_PAGE_KEY, PUSH_PAGE_LIVE, RESULTS_TOPIC } from '../../protocol/push';
-import { rootNavigation } from './navigationRef';
+import { openLink } from './linking';
 
-/** The live page: over whatever is open, or once the gate lets the user in. */
-export function openLivePage(): void {
-  const navigation = rootNavigation();
-  if (hasEntered() && navigation?.isReady()) navigation.navigate('MyHomePage', { page: PUSH_PAGE_LIVE }, { pop: true });
-  else openWhenEntered(PUSH_PAGE_LIVE);
-}
+/** The live page, by the road every link to the app takes: over whatever is open, or once the gate lets the user in. */
+export const openLivePage = (): void => openLink(PUSH_PAGE_LIVE);
 
 const opensLive = (data: Record<string, unknown> | undefined) => data?.[PUSH_PAGE_KEY] === PUSH_PAGE_LIVE;
 

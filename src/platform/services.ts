@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { createAccounts } from './accounts/adapter';
 import type { Accounts } from './accounts/types';
 import { ads } from './ads/adapter';
+import { consentedAds, createAdsConsent, type AdsConsent } from './ads/consent';
 import type { Ads } from './ads/types';
 import { appInfo } from './appInfo/adapter';
 import type { AppInfo } from './appInfo/types';
@@ -36,6 +37,8 @@ export interface Services {
   cloud: CloudApp;
   push: Push;
   ads: Ads;
+  /** The consent step before any advertising or tracking request. */
+  adsConsent: AdsConsent;
   tracking: Tracking;
   notifications: LocalNotifications;
   prefs: Preferences;
@@ -50,7 +53,7 @@ export interface Services {
 }
 
 function platformServices(): Services {
-  const real: Omit<Services, 'store' | 'accounts'> = {
+  const given: Omit<Services, 'adsConsent' | 'store' | 'accounts'> = {
     cloud,
     push,
     ads,
@@ -65,6 +68,9 @@ function platformServices(): Services {
     deviceCache,
     ...(journeyDoubles.webDoubles?.() ?? {}),
   };
+  // Every advertisement, banner and tracking request waits for the consent step.
+  const adsConsent = createAdsConsent(given.ads.consentForm);
+  const real = { ...given, adsConsent, ads: consentedAds(given.ads, adsConsent) };
   // The live store and the accounts are made when first used: the gate, drawn first, needs neither.
   let store: LiveStore | undefined;
   let accounts: Accounts | undefined;

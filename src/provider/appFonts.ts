@@ -1,8 +1,7 @@
 import { useFonts } from 'expo-font';
 
-import { iconFonts } from '@/screens/widgets/Icon';
-
 import type { FontsIn } from './FontsReady';
+import { iconFonts } from './iconFonts';
 
 const fonts = { AOne: require('../../assets/fonts/AOne.ttf'), ...iconFonts };
 

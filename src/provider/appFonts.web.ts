@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { iconFonts } from '@/screens/widgets/Icon';
-
 import type { FontsIn } from './FontsReady';
+import { iconFonts } from './iconFonts';
 
 const ranges: { latin: string; myanmar: string } = require('../../assets/fonts/webFaces.json');
 

@@ -1,6 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 
-import { inSlices } from '@/screens/widgets/drawInSteps';
+import { inSlices } from '../drawInSteps';
 
 import type { LiveDoc, TypedQuery } from './types';
 import { useDecodedSnapshots } from './useLiveQuery';

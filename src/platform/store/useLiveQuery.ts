@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { inSlices } from '@/screens/widgets/drawInSteps';
+import { inSlices } from '../drawInSteps';
 
 import { services } from '../services';
 import type { LiveDoc, QuerySpec, TypedQuery } from './types';

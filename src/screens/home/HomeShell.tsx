@@ -6,7 +6,7 @@ import { TabView } from 'react-native-tab-view';
 import { tabPath } from '@/config/linking';
 import { useFirstScreenDrawn } from '@/provider/FirstScreen';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { useSteps } from '@/screens/widgets/drawInSteps';
+import { useSteps } from '@/platform/drawInSteps';
 import { FloatingRoom } from '@/screens/widgets/floatingRoom';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 

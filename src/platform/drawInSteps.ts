@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { isWeb } from '@/platform/detection';
+import { isWeb } from './detection';
 
 /**
  * In the browser, what is drawn behind or after what is on screen is drawn as
