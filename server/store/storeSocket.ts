@@ -3,11 +3,12 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { AccountsService, Session } from '../accounts/types';
+import type { AccountsService } from '../accounts/types';
 import type { DocStore } from './docStore';
 import type { Subscriber } from './liveQueries';
-import { collectionRef, docRef } from './paths';
+import { collectionRef } from './paths';
 import { Refused } from './refused';
+import { localRequests, refusal, type StoreRequests } from './storeRequests';
 import {
   CLOSE_TRY_LATER,
   isFault,
@@ -15,12 +16,9 @@ import {
   MAX_LISTENS,
   parseClientFrame,
   STORE_PATH,
-  type ClientFrame,
   type ServerFrame,
   type WireQuery,
 } from '../../protocol/store';
-import { canAdd, canGet, canListen, canSet } from './rules';
-import { suspensionPath } from '../../protocol/moderation';
 
 const HEARTBEAT_MS = 30_000;
 /**
@@ -62,13 +60,6 @@ export interface StoreSocketOptions {
 /** One app connection: its session token and its open listens. */
 class Connection implements Subscriber {
   private token: string | null = null;
-  /** What the rules read of the store: a suspension as it stands at each message. */
-  private readonly rules = {
-    isSuspended: (uid: string) => {
-      const ref = docRef(suspensionPath(uid));
-      return ref !== null && this.store.get(ref) !== null;
-    },
-  };
   private readonly listens = new Map<number, () => void>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
@@ -77,9 +68,7 @@ class Connection implements Subscriber {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly store: DocStore,
-    private readonly accounts: AccountsService,
-    private readonly chatRate: StoreSocketOptions['chatRate'],
+    private readonly requests: StoreRequests,
     private readonly audience: AudienceCounter | undefined,
   ) {
     audience?.connectionOpened();
@@ -101,14 +90,6 @@ class Connection implements Subscriber {
 
   private send(frame: ServerFrame): void {
     this.deliver(JSON.stringify(frame));
-  }
-
-  /**
-   * The account behind the connection's token now: asked at every use, so a
-   * sign-out, a rename or an expired session reaches an open connection at once.
-   */
-  private session(): Session | null {
-    return this.token === null ? null : this.accounts.verify(this.token);
   }
 
   private enqueue(text: string | null): void {
@@ -155,79 +136,34 @@ class Connection implements Subscriber {
       this.send({ op: 'error', id: frame.id, code: frame.code, message: frame.message });
       return;
     }
-    try {
-      await this.handle(frame);
-    } catch (error) {
-      if (error instanceof Refused) {
-        const refusal: ServerFrame = { op: 'error', id: frame.id, code: error.code, message: error.message };
-        if (error.retryAfterMs !== undefined) refusal.retryAfterMs = error.retryAfterMs;
-        this.send(refusal);
-      } else {
-        console.error('store request failed:', error);
-        this.send({ op: 'error', id: frame.id, code: 'internal', message: 'internal error' });
-      }
+    if (frame.op === 'unlisten') {
+      this.listens.get(frame.id)?.();
+      this.listens.delete(frame.id);
+      return;
     }
+    if (frame.op === 'listen') {
+      try {
+        await this.listen(frame.id, frame.query);
+      } catch (error) {
+        this.send(refusal(frame.id, error));
+      }
+      return;
+    }
+    const { reply, token } = await this.requests.answer(frame, this.token);
+    this.token = token;
+    this.send(reply);
   }
 
-  private async handle(frame: ClientFrame): Promise<void> {
-    const deny = (verdict: string | null) => {
-      if (verdict) throw new Refused('denied', verdict);
-    };
-    switch (frame.op) {
-      case 'auth': {
-        const session = frame.token === null ? null : this.accounts.verify(frame.token);
-        if (frame.token !== null && !session) {
-          this.token = null;
-          throw new Refused('unauthenticated', 'the session token is not valid');
-        }
-        this.token = frame.token;
-        return this.send({ op: 'ok', id: frame.id, uid: session?.uid ?? null });
-      }
-      case 'listen':
-        return this.listen(frame.id, frame.query);
-      case 'unlisten':
-        this.listens.get(frame.id)?.();
-        this.listens.delete(frame.id);
-        return;
-      case 'get': {
-        const ref = docRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canGet(ref, this.session()));
-        return this.send({ op: 'ok', id: frame.id, doc: this.store.get(ref) });
-      }
-      case 'set': {
-        const ref = docRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canSet(ref, frame.data, this.session()));
-        this.store.set(ref, frame.data);
-        return this.send({ op: 'ok', id: frame.id });
-      }
-      case 'add': {
-        const ref = collectionRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
-        const session = this.session();
-        deny(canAdd(ref, frame.data, session, this.rules));
-        if (ref.kind === 'chats' && session && this.chatRate) {
-          const retryAfterMs = await this.chatRate(session.uid);
-          if (retryAfterMs !== null) {
-            throw new Refused('resource-exhausted', 'messages are coming too fast: wait a moment', retryAfterMs);
-          }
-        }
-        return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data, frame.docId).id });
-      }
-    }
-  }
-
-  private listen(id: number, query: WireQuery): void {
+  private async listen(id: number, query: WireQuery): Promise<void> {
     // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
     this.listens.get(id)?.();
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
-    const verdict = canListen(ref, this.session());
-    if (verdict) throw new Refused('denied', verdict);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
-    const close = this.store.listen(ref, query, this, id);
+    const close = await this.requests.listen(ref, query, this.token, this, id);
+    // Gone while its listen was being opened: nothing would ever close it.
+    if (this.socket.readyState !== this.socket.OPEN) return close();
     const audience = this.audience;
     audience?.listenOpened(ref.kind);
     this.listens.set(id, () => {
@@ -243,13 +179,27 @@ class Connection implements Subscriber {
 }
 
 export interface StoreSocket {
+  /** Takes a WebSocket upgrade of the store's path. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   /** Drops every connection (the apps reconnect by themselves). */
   close(): void;
   clientCount(): number;
 }
 
-/** Serves the live store on `/store` of `server`. */
-export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
+/** Sends the upgrades of `server` to the store's path to `take`; any other path is not found. */
+export function onStoreUpgrade(server: Server, take: (request: IncomingMessage, socket: Duplex, head: Buffer) => void): void {
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (pathname !== STORE_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    take(request, socket, head);
+  });
+}
+
+/** The live store's WebSocket connections, each asking `requests` for what it is sent. */
+export function createStoreSocket(requests: StoreRequests, options: Omit<StoreSocketOptions, 'chatRate'> = {}): StoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
@@ -263,7 +213,7 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
     }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, store, accounts, options.chatRate, options.audience);
+    new Connection(socket, requests, options.audience);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
   const heartbeat = setInterval(() => {
@@ -277,29 +227,24 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    if (pathname !== STORE_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    // One address over its share is turned away before the handshake costs anything; the client backs off.
-    const address = request.socket.remoteAddress ?? '';
-    const held = perAddress.get(address) ?? 0;
-    if (held >= limits.maxConnectionsPerAddress) {
-      socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    // Counted from the upgrade to the socket's close, handshakes under way included.
-    perAddress.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left === 0) perAddress.delete(address);
-      else perAddress.set(address, left);
-    });
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
-  });
   return {
+    upgrade(request, socket, head) {
+      // One address over its share is turned away before the handshake costs anything; the client backs off.
+      const address = request.socket.remoteAddress ?? '';
+      const held = perAddress.get(address) ?? 0;
+      if (held >= limits.maxConnectionsPerAddress) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      // Counted from the upgrade to the socket's close, handshakes under way included.
+      perAddress.set(address, held + 1);
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left === 0) perAddress.delete(address);
+        else perAddress.set(address, left);
+      });
+      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+    },
     close() {
       clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
@@ -307,4 +252,11 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
     },
     clientCount: () => wss.clients.size,
   };
+}
+
+/** Serves the live store of this process on `/store` of `server`. */
+export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
+  const storeSocket = createStoreSocket(localRequests(store, accounts, { chatRate: options.chatRate }), options);
+  onStoreUpgrade(server, storeSocket.upgrade);
+  return storeSocket;
 }
