@@ -22,7 +22,8 @@ import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
 import { capSocketsPerAddress } from './limits/socketCap';
-import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+import { localRequests, type LocalRequests } from './store/storeRequests';
+import { createStoreSocket, DEFAULT_CONNECTION_LIMITS, onStoreUpgrade, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
 
 /** TCP connections an address may hold beside its store connections. */
 const HTTP_SOCKETS_PER_ADDRESS = 32;
@@ -48,6 +49,8 @@ export interface ServerOptions {
   chatGroupId?: string;
   /** A simulated publisher writes too: the console says so. */
   simulating?: boolean;
+  /** Where the store's connections go when other processes hold them (the store processes); this process holds them unless given. */
+  storeSocket?: StoreSocket;
 }
 
 export interface Backend {
@@ -63,6 +66,8 @@ export interface Backend {
   /** The live store's audience; null when the documents are in Firestore and the apps are not here. */
   audience: Audience | null;
   storeSocket: StoreSocket;
+  /** What the store's connections ask of the store here, wherever they are held. */
+  storeRequests: LocalRequests;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
 }
@@ -123,11 +128,9 @@ export function createServer(options: ServerOptions): Backend {
   const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   // Its store connections and a browser's worth of HTTP ones besides (a browser opens six per host).
   capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + HTTP_SOCKETS_PER_ADDRESS);
-  const storeSocket = attachStoreSocket(server, store, accounts, {
-    limits: connectionLimits,
-    audience: audience?.counter,
-    chatRate: (uid) => rateLimits.chatMessage(uid),
-  });
+  const storeRequests = localRequests(store, accounts, { chatRate: (uid) => rateLimits.chatMessage(uid) });
+  const storeSocket = options.storeSocket ?? createStoreSocket(storeRequests, { limits: connectionLimits, audience: audience?.counter });
+  onStoreUpgrade(server, storeSocket.upgrade);
 
   return {
     server,
@@ -139,6 +142,7 @@ export function createServer(options: ServerOptions): Backend {
     announcer,
     audience,
     storeSocket,
+    storeRequests,
     close: () =>
       new Promise<void>((resolve) => {
         events.close();

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
+import { storeProcessesFor, joinBroker } from './cluster/writer';
 import { createServer } from './httpServer';
 import { systemClock } from './marketTime';
 import { firestorePublisherDocs } from './publisher/firestoreDocs';
@@ -49,6 +50,8 @@ const { db, created } = openDatabase(config.dataDir, {
       }
     : undefined,
 });
+// Past one process, the store's connections are held by store processes that the broker keeps up to date.
+const storeProcesses = config.cluster ? storeProcessesFor(config.cluster, config.connectionLimits) : undefined;
 const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
@@ -63,6 +66,7 @@ const backend = createServer({
   push,
   chatGroupId: config.chatGroupId,
   simulating: config.simulate,
+  storeSocket: storeProcesses,
 });
 // The simulated publisher writes through the publishers' road (so its draws are announced), unaudited.
 const simulation = config.simulate
@@ -91,7 +95,20 @@ function listen() {
   });
 }
 
-void seedFirestore().then(listen, (error: unknown) => {
+let leaveBroker: (() => Promise<void>) | undefined;
+async function joinCluster(): Promise<void> {
+  if (!config.cluster || !storeProcesses) return;
+  try {
+    leaveBroker = await joinBroker(config.cluster, backend);
+    await storeProcesses.ready();
+  } catch (error) {
+    console.error(`lotusboard backend: the store processes could not start: ${(error as Error).message}`);
+    await storeProcesses.stop();
+    process.exit(1);
+  }
+}
+
+void seedFirestore().then(joinCluster).then(listen, (error: unknown) => {
   console.error('lotusboard backend: seeding Firestore failed:', error);
   process.exit(1);
 });
@@ -102,6 +119,8 @@ const stop = () => {
   stopping = true;
   simulation?.stop();
   void backend.close().then(async () => {
+    await leaveBroker?.();
+    await storeProcesses?.stop();
     await firestore?.close();
     db.close();
     process.exit(0);

@@ -44,7 +44,10 @@ export interface TestBackend {
 
 /** A backend on an ephemeral port over an in-memory database, for tests and benchmarks. */
 export async function startTestBackend(
-  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs'>> & { accounts?: AccountsService; db?: Db } = {},
+  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs' | 'storeSocket'>> & {
+    accounts?: AccountsService;
+    db?: Db;
+  } = {},
 ): Promise<TestBackend> {
   const db = options.db ?? openDatabase(':memory:').db;
   const start = async (port: number) => {

@@ -3,12 +3,10 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { AccountsService } from '../accounts/types';
-import type { DocStore } from './docStore';
 import type { Subscriber } from './liveQueries';
 import { collectionRef } from './paths';
 import { Refused } from './refused';
-import { localRequests, refusal, type StoreRequests } from './storeRequests';
+import { refusal, type StoreRequests } from './storeRequests';
 import {
   CLOSE_TRY_LATER,
   isFault,
@@ -53,8 +51,6 @@ export interface AudienceCounter {
 export interface StoreSocketOptions {
   limits?: ConnectionLimits;
   audience?: AudienceCounter;
-  /** A chat message's rate for its account: the retry time when over, else null. */
-  chatRate?: (uid: string) => Promise<number | null>;
 }
 
 /** One app connection: its session token and its open listens. */
@@ -199,7 +195,7 @@ export function onStoreUpgrade(server: Server, take: (request: IncomingMessage, 
 }
 
 /** The live store's WebSocket connections, each asking `requests` for what it is sent. */
-export function createStoreSocket(requests: StoreRequests, options: Omit<StoreSocketOptions, 'chatRate'> = {}): StoreSocket {
+export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): StoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
@@ -252,11 +248,4 @@ export function createStoreSocket(requests: StoreRequests, options: Omit<StoreSo
     },
     clientCount: () => wss.clients.size,
   };
-}
-
-/** Serves the live store of this process on `/store` of `server`. */
-export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
-  const storeSocket = createStoreSocket(localRequests(store, accounts, { chatRate: options.chatRate }), options);
-  onStoreUpgrade(server, storeSocket.upgrade);
-  return storeSocket;
 }
