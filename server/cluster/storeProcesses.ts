@@ -30,6 +30,8 @@ interface Child {
 export interface StoreProcesses extends StoreSocket {
   /** Resolves once every process has started. */
   ready(): Promise<void>;
+  /** The processes' ids, for their figures. */
+  pids(): number[];
   stop(): Promise<void>;
 }
 
@@ -97,6 +99,7 @@ export function startStoreProcesses(count: number, settings: StoreProcessSetting
     close() {
       for (const child of children) if (child.process.connected) child.process.send({ op: 'close' } satisfies ParentMessage);
     },
+    pids: () => children.map((child) => child.process.pid!),
     clientCount: () => children.reduce((sum, child) => sum + (child.ready ? child.load : 0), 0),
     async stop() {
       stopping = true;
