@@ -1,6 +1,6 @@
 // `npm run bench [-- names…] [-- --markdown]`: runs every bench/*.bench.ts (or those whose
 // names are given) with tsx and prints one table of what they measured; `--markdown`
-// prints it as the README's table. Browser benches use the web build in
+// prints it as the table of docs/performance.md. Browser benches use the web build in
 // LOTUSBOARD_WEB_DIR, else dist/, rebuilt here when the sources are newer.
 // A benchmark reports with lines `BENCH {"name","p50","p95","unit","target"?,"ok"?}` (see bench/report.ts).
 import { spawnSync } from 'node:child_process';
