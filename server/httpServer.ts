@@ -8,7 +8,7 @@ import { createConsole } from './console/consoleApi';
 import { createConsoleEvents } from './console/consoleEvents';
 import { createOperators } from './console/operators';
 import type { Db } from './db/database';
-import { HttpError, sendError } from './http';
+import { HttpError, pathnameOf, sendError } from './http';
 import { rowStamp, systemClock, type Clock } from './marketTime';
 import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
@@ -105,7 +105,7 @@ export function createServer(options: ServerOptions): Backend {
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const pathname = pathnameOf(request);
     if (resultsApi(request, response, pathname)) return;
     if (await publisher(request, response, pathname)) return;
     if (await operatorConsole(request, response, pathname)) return;

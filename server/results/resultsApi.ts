@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError } from '../http';
-import { marketDay, subtractMonths, addDays, type Clock } from '../marketTime';
+import { marketDay, marketInstant, subtractMonths, addDays, type Clock } from '../marketTime';
 import { sendRepresentation } from '../representation';
 import { AnswerCache } from './answerCache';
 import type { Draw, ResultsRepo } from './resultsRepo';
@@ -60,6 +60,22 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
     return envelope(repo.chart(draw, addDays(today, 1 - days)).map((r) => ({ [key]: r.number, total: r.total })));
   };
 
+  // The market day, worked out again only when the clock leaves it: every request needs it.
+  let day = { name: '', from: Infinity, until: -Infinity };
+  const todayAt = (ms: number) => {
+    if (ms < day.from || ms >= day.until) {
+      const name = marketDay(ms);
+      day = { name, from: marketInstant(name, 0), until: marketInstant(addDays(name, 1), 0) };
+    }
+    return day.name;
+  };
+
+  const send = (request: IncomingMessage, response: ServerResponse, pathname: string, stamp: string, make: () => unknown, headers = lists) => {
+    const answer = answers.get(pathname, stamp, make);
+    if (!answer) throw new HttpError(404, 'no app setting has been published', CORS);
+    sendRepresentation(request, response, answer, headers);
+  };
+
   return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): boolean {
     if (!pathname.startsWith('/api/')) return false;
     if (request.method === 'OPTIONS') {
@@ -69,37 +85,29 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       throw new HttpError(405, 'the results server only answers GET', { ...CORS, Allow: 'GET, OPTIONS' });
     }
-    const today = marketDay(clock());
+    const today = todayAt(clock());
     const stamp = `${repo.version()}@${today}`;
-    const send = (make: () => unknown, headers = lists) => {
-      const answer = answers.get(pathname, stamp, make);
-      if (!answer) throw new HttpError(404, 'no app setting has been published', CORS);
-      sendRepresentation(request, response, answer, headers);
-    };
-
+    switch (pathname) {
+      case '/api/v1/appsetting':
+        send(request, response, pathname, stamp, () => repo.appSetting(), settings);
+        return true;
+      case '/api/v1/twodclose':
+        send(request, response, pathname, stamp, () => ({ clsoeData: repo.closingDays() }));
+        return true;
+      case '/api/v2/twodcalenda':
+        send(request, response, pathname, stamp, () => envelope(repo.twodSince(subtractMonths(today, 1))));
+        return true;
+      case '/api/v2/threedcalenda':
+        send(request, response, pathname, stamp, () => envelope(repo.threedSince(subtractMonths(today, 10))));
+        return true;
+    }
     const chartMatch = /^\/api\/v2\/(mf|ef)twodchart\/([^/]*)$/.exec(pathname);
     if (chartMatch) {
       const days = chartDays(chartMatch[2]);
       if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
-      send(() => chartRows(chartMatch[1] === 'mf' ? 'morning' : 'evening', days, today));
+      send(request, response, pathname, stamp, () => chartRows(chartMatch[1] === 'mf' ? 'morning' : 'evening', days, today));
       return true;
     }
-    switch (pathname) {
-      case '/api/v1/appsetting':
-        send(() => repo.appSetting(), settings);
-        break;
-      case '/api/v1/twodclose':
-        send(() => ({ clsoeData: repo.closingDays() }));
-        break;
-      case '/api/v2/twodcalenda':
-        send(() => envelope(repo.twodSince(subtractMonths(today, 1))));
-        break;
-      case '/api/v2/threedcalenda':
-        send(() => envelope(repo.threedSince(subtractMonths(today, 10))));
-        break;
-      default:
-        throw new HttpError(404, 'no such endpoint', CORS);
-    }
-    return true;
+    throw new HttpError(404, 'no such endpoint', CORS);
   };
 }
