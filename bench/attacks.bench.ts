@@ -69,7 +69,7 @@ async function storeProbe(url: string) {
 }
 
 async function underAttack(attack: string) {
-  const server: ServerProcess = await startServerProcess('backend', 1000, 'default');
+  const server: ServerProcess = await startServerProcess('backend', { history: 1000, defences: 'default' });
   await publish(server.url, 0);
   const attacker = attack === 'none' ? null : forked('bench/crowd/attackProcess.ts', { BENCH_URL: server.url, BENCH_ATTACK: attack });
   let writes = 0;

@@ -19,6 +19,7 @@ import {
 } from '../../protocol/store';
 
 const HEARTBEAT_MS = 30_000;
+const HEARTBEAT_SLICES = 30;
 /**
  * Unsent frames a connection may have waiting before it is dropped. After its
  * first snapshots a connection gets changes of a few hundred bytes: a peer
@@ -212,8 +213,14 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
     new Connection(socket, requests, options.audience);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
+  // Each beat pings a slice of the connections, so that ten thousand pings never go out in one turn.
+  let cohort: WebSocket[] = [];
+  let slice = 0;
   const heartbeat = setInterval(() => {
-    for (const client of wss.clients) {
+    if (slice === 0) cohort = [...wss.clients];
+    const size = Math.ceil(cohort.length / HEARTBEAT_SLICES);
+    for (const client of cohort.slice(slice * size, (slice + 1) * size)) {
+      if (client.readyState !== client.OPEN) continue;
       if (!alive.has(client)) {
         client.terminate();
         continue;
@@ -221,7 +228,8 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
       alive.delete(client);
       client.ping();
     }
-  }, HEARTBEAT_MS);
+    slice = (slice + 1) % HEARTBEAT_SLICES;
+  }, HEARTBEAT_MS / HEARTBEAT_SLICES);
   heartbeat.unref();
   return {
     upgrade(request, socket, head) {
