@@ -73,7 +73,7 @@ function clusterFromEnv(env: Record<string, string | undefined>): ClusterConfig 
   } catch {
     // told below
   }
-  if (!url || !['nats:', 'tls:'].includes(url.protocol) || !url.hostname) {
+  if (!url || url.protocol !== 'nats:' || !url.hostname) {
     throw new ConfigError(`LOTUSBOARD_BROKER_URL must name a NATS server, like ${DEFAULT_BROKER_URL}, not "${brokerUrl}".`);
   }
   const prefix = env.LOTUSBOARD_BROKER_PREFIX || 'lotusboard';

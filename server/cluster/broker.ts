@@ -47,9 +47,14 @@ export async function connectBroker(url: string, name: string): Promise<NatsConn
       : parsed.username
         ? { token: decodeURIComponent(parsed.username) }
         : {};
-  const server = `${parsed.protocol}//${parsed.host}`;
-  return connect({ servers: server, name, maxReconnectAttempts: -1, reconnectTimeWait: 500, ...credentials });
+  return connect({ servers: brokerAddress(url), name, maxReconnectAttempts: -1, reconnectTimeWait: 500, ...credentials });
 }
+
+/** The broker's address without the credentials it may carry, for messages. */
+export const brokerAddress = (url: string) => {
+  const parsed = new URL(url);
+  return `${parsed.protocol}//${parsed.host}`;
+};
 
 const decoder = new TextDecoder();
 export const text = (data: Uint8Array) => decoder.decode(data);

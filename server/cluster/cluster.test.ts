@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
+import { createInterface } from 'node:readline';
 
 import { openDatabase } from '../db/database';
 import { createServer } from '../httpServer';
@@ -123,6 +126,31 @@ const snapshots = (client: RawClient) => client.frames.filter((frame: ServerFram
     write(next.store, 'c', 3);
     for (const client of clients) await until('a change from the new writer', () => last(client)?.[0].id === 'c');
     await next.close();
+  });
+
+  it('serves the same results from a machine of store processes beside the writer’s, on the same broker', async () => {
+    write(writer.store, 'a', 1);
+    const node = spawn(process.execPath, ['--import', 'tsx', 'server/storeNode.ts'], {
+      env: { ...process.env, PORT: '0', LOTUSBOARD_STORE_PROCESSES: '1', LOTUSBOARD_BROKER_URL: TEST_BROKER_URL, LOTUSBOARD_BROKER_PREFIX: prefix },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      let nodeUrl = '';
+      for await (const line of createInterface({ input: node.stdout! })) {
+        nodeUrl = /^LOTUSBOARD_LISTENING http:\/\/(\S+)/.exec(line)?.[1] ?? '';
+        if (nodeUrl) break;
+      }
+      expect((await fetch(`http://${nodeUrl}/api/v1/appsetting`)).status).toBe(404);
+      const there = await rawClient(`ws://${nodeUrl}/store`);
+      clients.push(there);
+      await there.request({ op: 'listen', id: 1, query: LATEST }, 1);
+      await listening(1);
+      write(writer.store, 'b', 2);
+      for (const client of clients) await until('the write on both machines', () => last(client)?.[0]?.id === 'b');
+    } finally {
+      node.kill('SIGTERM');
+      await once(node, 'exit');
+    }
   });
 
   it('starts a store process that died again, and its connections find the others', async () => {

@@ -1,7 +1,7 @@
 import type { ClusterConfig } from '../config';
 import type { Backend } from '../httpServer';
 import type { ConnectionLimits } from '../store/storeSocket';
-import { connectBroker } from './broker';
+import { brokerAddress, connectBroker } from './broker';
 import { startHub } from './hub';
 import { startStoreProcesses, type StoreProcesses } from './storeProcesses';
 
@@ -17,7 +17,7 @@ export function storeProcessesFor(cluster: ClusterConfig, limits: ConnectionLimi
  */
 export async function joinBroker(cluster: ClusterConfig, backend: Backend): Promise<() => Promise<void>> {
   const nc = await connectBroker(cluster.brokerUrl, 'lotusboard writer').catch((error: Error) => {
-    throw new Error(`the broker at ${cluster.brokerUrl} does not answer (${error.message}); without LOTUSBOARD_BROKER_URL, npm start starts one`);
+    throw new Error(`the broker at ${brokerAddress(cluster.brokerUrl)} does not answer (${error.message}); without LOTUSBOARD_BROKER_URL, npm start starts one`);
   });
   const hub = startHub({ nc, prefix: cluster.prefix, store: backend.store, requests: backend.storeRequests, audience: backend.audience?.counter });
   return async () => {
