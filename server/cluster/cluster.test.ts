@@ -23,6 +23,8 @@ import type { ServerFrame, WireDoc } from '../../protocol/store';
  */
 const LATEST = { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 3 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Every client here is on 127.0.0.1. */
+const limits = { maxConnections: 1000, maxConnectionsPerAddress: 1000 };
 
 async function until<T>(what: string, test: () => T | undefined | false, timeoutMs = 8000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
@@ -50,8 +52,8 @@ const snapshots = (client: RawClient) => client.frames.filter((frame: ServerFram
 
   beforeEach(async () => {
     prefix = `test-${randomBytes(6).toString('hex')}`;
-    processes = startStoreProcesses(2, { brokerUrl: TEST_BROKER_URL!, prefix, limits: { maxConnections: 100, maxConnectionsPerAddress: 100 } });
-    writer = createServer({ db, publisherToken: 't', webDir: '/nonexistent', storeSocket: processes });
+    processes = startStoreProcesses(2, { brokerUrl: TEST_BROKER_URL!, prefix, limits });
+    writer = createServer({ db, publisherToken: 't', webDir: '/nonexistent', storeSocket: processes, connectionLimits: limits });
     await new Promise<void>((resolve) => writer.server.listen(0, '127.0.0.1', resolve));
     url = `ws://127.0.0.1:${(writer.server.address() as AddressInfo).port}/store`;
     leave = await joinBroker(cluster(), writer);

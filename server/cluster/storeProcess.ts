@@ -39,7 +39,8 @@ async function main(): Promise<void> {
   const audience = tally();
   const serve = () => createStoreSocket(remoteRequests(nc, s, relay), { limits: settings.limits, audience: audience.counter });
   let storeSocket = serve();
-  const send = (message: ChildMessage) => process.send?.(message);
+  // The parent may be gone already, or go while a message is on its way: 'disconnect' then ends this one.
+  const send = (message: ChildMessage) => process.connected && process.send?.(message, undefined, {}, () => {});
 
   process.on('message', (message: ParentMessage, socket?: Socket) => {
     // Every connection dropped (the apps reconnect by themselves), and new ones taken as before.

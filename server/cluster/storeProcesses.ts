@@ -91,6 +91,9 @@ export function startStoreProcesses(count: number, settings: StoreProcessSetting
         return;
       }
       child.load += 1;
+      // This process read the request off the socket and would go on reading it: what the client sends
+      // next (its first frames, once the store process has answered the handshake) would be lost here.
+      (socket as unknown as { _handle?: { readStop?(): number } })._handle?.readStop?.();
       const message: ParentMessage = { op: 'upgrade', method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers, head: head.toString('base64') };
       child.process.send(message, socket as Socket, (error) => {
         if (error) socket.destroy();
