@@ -7,7 +7,7 @@
 import { request } from 'node:http';
 
 import { BENCH_TOKEN } from './constants';
-import { now, sleep, startHttpProbe, startListeners, type Listeners } from './processes';
+import { clientProcessesFor, now, sleep, startHttpProbe, startListeners, type Listeners } from './processes';
 import { measure, report } from '../report';
 
 export const LISTEN = JSON.stringify({ op: 'listen', id: 1, query: { path: 'TwodLive' } });
@@ -97,9 +97,10 @@ export async function runPoint(ours: Side, floor: Side, options: PointOptions): 
   const listeners: Listeners[] = [];
   try {
     const connecting = performance.now();
-    listeners.push(await startListeners(ours.urls, n, ours.listen), await startListeners(floor.urls, n, floor.listen));
+    const processes = Math.max(clientProcessesFor(n, ours.urls), clientProcessesFor(n, floor.urls));
+    listeners.push(await startListeners(ours.urls, n, ours.listen, processes), await startListeners(floor.urls, n, floor.listen, processes));
     const [oursListeners, floorListeners] = listeners;
-    console.log(`${label}: ${2 * n} sockets connected in ${Math.round(performance.now() - connecting)} ms`);
+    console.log(`${label}: ${2 * n} sockets in ${2 * processes} client processes connected in ${Math.round(performance.now() - connecting)} ms`);
     const connected = { ours: await ours.usage(), floor: await floor.usage() };
     const probe = await startHttpProbe(`http://${options.httpUrl}${PROBED}`, PROBE_EVERY_MS);
     try {

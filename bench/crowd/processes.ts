@@ -120,11 +120,18 @@ const clientAddress = () => {
   return `127.1.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 };
 
-/** `count` sockets, spread evenly over `urls`, each sending `listen` first (nothing for the broadcasters). */
-export async function startListeners(urls: string | string[], count: number, listen = ''): Promise<Listeners> {
+/** Client processes for `count` sockets to `urls`: enough for LISTENERS_PER_PROCESS each, and one a url at least. */
+export const clientProcessesFor = (count: number, urls: string | string[]) =>
+  Math.max(Array.isArray(urls) ? urls.length : 1, Math.ceil(count / LISTENERS_PER_PROCESS));
+
+/**
+ * `count` sockets, spread evenly over `urls`, each sending `listen` first (nothing for the broadcasters),
+ * in `processes` client processes: two crowds compared are given the same number, as their last
+ * listener's time is partly the client processes' own.
+ */
+export async function startListeners(urls: string | string[], count: number, listen = '', processes = clientProcessesFor(count, urls)): Promise<Listeners> {
   const targets = Array.isArray(urls) ? urls : [urls];
   const children: ChildProcess[] = [];
-  const processes = Math.max(targets.length, Math.ceil(count / LISTENERS_PER_PROCESS));
   for (let i = 0; i < processes; i += 1) {
     const share = Math.floor(count / processes) + (i < count % processes ? 1 : 0);
     if (share === 0) continue;
