@@ -1,11 +1,14 @@
 /** Units and components run under jest-expo; the local backend and the store adapters run in plain Node; browser journeys live in e2e/. */
 const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
 
+// Tests of the phones' own code, run once per platform.
+const phoneTests = '\\.native\\.test\\.tsx?$';
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', ...nodeTests],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/dist-', phoneTests, ...nodeTests],
   moduleNameMapper: {
     // Native adapters are never loaded in tests: each service's double stands in.
     '^\\./(ads|tracking|push|notifications|appInfo|links|exit|accounts)/adapter$': '<rootDir>/src/platform/$1/adapter.web',
@@ -16,6 +19,25 @@ const app = {
   ],
 };
 
+/**
+ * The phones' code as each platform runs it: the `.ios` / `.android` / `.native`
+ * files, the native adapters among them, over mocks of the libraries' native
+ * modules only (src/testing/native/).
+ */
+const phone = (platform) => ({
+  displayName: platform,
+  // Metro compiles `.mjs` too: the Firebase SDK's React Native build imports one.
+  transform: { '\\.mjs$': require(`jest-expo/${platform}/jest-preset`).transform['\\.[jt]sx?$'] },
+  preset: `jest-expo/${platform}`,
+  resolver: '<rootDir>/src/testing/native/phoneResolver.js',
+  setupFiles: ['<rootDir>/src/testing/native/registerModules.ts'],
+  // Google Sign-In's own mock of its native module (its package exports no path to it).
+  setupFilesAfterEnv: ['<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js', '<rootDir>/src/testing/native/setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: app.transformIgnorePatterns,
+});
+
 const node = {
   testPathIgnorePatterns: ['/node_modules/', '\\.soak\\.test\\.ts$'],
   displayName: 'node',
@@ -25,10 +47,26 @@ const node = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
+/**
+ * The live store's contract and its access rules again, on Firestore's React
+ * Native build: the client SDK resolved as a phone bundle has it, over an
+ * XMLHttpRequest, against the same emulator.
+ */
+const storeOnPhones = {
+  ...node,
+  displayName: 'store-rn',
+  roots: ['<rootDir>/src/platform/store/'],
+  testMatch: ['<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts'],
+  resolver: '<rootDir>/src/testing/native/phoneResolver.js',
+  setupFilesAfterEnv: ['<rootDir>/src/testing/native/storeOnPhones.ts'],
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase)/)'],
+};
+
 // The minute under many clients runs on its own, after the rest, so it neither
 // starves nor is starved by the other suites.
 const soak = { ...node, displayName: 'soak', testPathIgnorePatterns: ['/node_modules/'], testMatch: ['<rootDir>/server/**/*.soak.test.ts'] };
 
 // A clean clone transforms every module on first use; the default 5 s would
 // time out tests that are only waiting for their first transform.
-module.exports = { projects: [app, node, soak], testTimeout: 30_000 };
+module.exports = { projects: [app, phone('ios'), phone('android'), node, storeOnPhones, soak], testTimeout: 30_000 };

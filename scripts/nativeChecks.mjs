@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkNativeBundles } from './nativeBundles.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const PACKAGE = 'com.lotusboard.app';
 const IOS_CLIENT = '123456789012-lotusboardchecks.apps.googleusercontent.com';
@@ -107,7 +109,7 @@ export function nativeChecks({ keep = false } = {}) {
     for (const [name, ok] of results) console.log(`${ok ? '✓' : '✗'} ${name}`);
     const failed = results.filter(([, ok]) => !ok);
     console.log('expo export for android and ios…');
-    execSync(`npx expo export --platform android --platform ios --output-dir ${join(dir, 'export')}`, {
+    execSync(`npx expo export --platform android --platform ios --source-maps --output-dir ${join(dir, 'export')}`, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, CI: '1' },
@@ -115,6 +117,11 @@ export function nativeChecks({ keep = false } = {}) {
     const bundles = readdirSync(join(dir, 'export/_expo/static/js'), { recursive: true }).filter((f) => String(f).endsWith('.hbc'));
     const exported = bundles.some((f) => String(f).startsWith('android')) && bundles.some((f) => String(f).startsWith('ios'));
     console.log(`${exported ? '✓' : '✗'} Android and iOS bundles exported (${bundles.join(', ')})`);
+    for (const [name, ok, detail] of checkNativeBundles(join(dir, 'export'))) {
+      console.log(`${ok ? '✓' : '✗'} ${name}${ok ? '' : `: ${detail}`}`);
+      results.push([name, ok]);
+      if (!ok) failed.push([name, ok]);
+    }
     const passed = results.length - failed.length + (exported ? 1 : 0);
     console.log(`${passed} passed, ${failed.length + (exported ? 0 : 1)} failed`);
     if (failed.length > 0 || !exported) throw new Error(`native checks failed: ${[...failed.map(([n]) => n), ...(exported ? [] : ['bundles'])].join('; ')}`);

@@ -49,7 +49,7 @@ try {
   run('lint', 'npx eslint . --max-warnings 0');
   const firebase = await emulatorEnv(emulators, startError);
   const env = { ...process.env, ...firebase, ...brokerEnv(broker, brokerError) };
-  run('unit and component tests', 'npx jest --ci --selectProjects app node', env);
+  run('unit and component tests', 'npx jest --ci --selectProjects app ios android node store-rn', env);
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
   console.log('\n── native projects (expo prebuild) and bundles');
   nativeChecks();

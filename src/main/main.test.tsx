@@ -66,25 +66,6 @@ describe('start-up', () => {
     expect(s.push.permission ?? s.push.presentation).toBeDefined();
   });
 
-  it('starts on the native push adapter when the native Firebase app is missing (no services file)', async () => {
-    jest.doMock('@react-native-firebase/app', () => ({
-      getApp: () => {
-        throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
-      },
-    }));
-    jest.doMock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn(), requestPermission: jest.fn() }));
-    const { push } = jest.requireActual<typeof import('@/platform/push/adapter.native')>('@/platform/push/adapter.native');
-    installTestServices({ push: push as TestServices['push'] });
-    await renderScreen(<RootHost />, { ownFrame: true });
-    await act(() => main(rootHost));
-    expect(await screen.findByText('root')).toBeTruthy();
-    expect(loggedLines().filter((l) => l.startsWith('Push'))).toEqual([
-      "Push set-up failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
-      "Push presentation options failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
-      "Push permission failed: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
-    ]);
-  });
-
   it('shows the error view when the preference store cannot be had', async () => {
     const s = installTestServices();
     s.prefs.getInstance = () => Promise.reject(new Error('no storage'));

@@ -23,33 +23,28 @@ const nothing = { load() {}, isLoaded: () => false, show() {}, release() {} };
 function createInterstitial(unitId: string | null): Interstitial {
   if (!unitId) return nothing;
   const ad = InterstitialAd.createForAdRequest(unitId);
-  const unsubscribe = ad.addAdEventListener(AdEventType.ERROR, () => {});
   return {
     load: () => ad.load(),
     isLoaded: () => ad.loaded,
     show: () => {
       if (ad.loaded) void ad.show().catch(() => {});
     },
-    release: () => {
-      unsubscribe();
-      ad.removeAllListeners();
-    },
+    // Its native ad and its event subscription go with it, not only its listeners.
+    release: () => ad.destroy(),
   };
 }
 
 function createRewarded(unitId: string | null, listener: (event: RewardedEvent) => void): Rewarded {
   if (!unitId) return { load() {}, release() {} };
   const ad = RewardedAd.createForAdRequest(unitId);
-  const offs = [
-    ad.addAdEventListener(RewardedAdEventType.LOADED, () => listener('loaded')),
-    ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => listener('rewarded')),
-    ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad')),
-    ad.addAdEventListener(AdEventType.OPENED, () => listener('opened')),
-    ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed')),
-  ];
+  ad.addAdEventListener(RewardedAdEventType.LOADED, () => listener('loaded'));
+  ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => listener('rewarded'));
+  ad.addAdEventListener(AdEventType.ERROR, () => listener('failedToLoad'));
+  ad.addAdEventListener(AdEventType.OPENED, () => listener('opened'));
+  ad.addAdEventListener(AdEventType.CLOSED, () => listener('closed'));
   return {
     load: () => ad.load(),
-    release: () => offs.forEach((off) => off()),
+    release: () => ad.destroy(),
   };
 }
 

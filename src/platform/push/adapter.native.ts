@@ -9,6 +9,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Push } from './types';
@@ -20,22 +21,22 @@ const messaging = () => getMessaging(getApp());
 
 export const push: Push = {
   setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(getMessaging(getApp()), (message) => handler(message));
+    setBackgroundMessageHandler(messaging(), (message) => handler(message));
   },
-  async setForegroundPresentationOptions(options) {
-    // Foreground presentation is set natively from these flags (iOS); the
-    // modular API has no call for it, so it goes through the messaging module.
-    const messaging = getMessaging(getApp()) as unknown as {
-      setForegroundNotificationPresentationOptions?: (o: typeof options) => Promise<void>;
-    };
-    await messaging.setForegroundNotificationPresentationOptions?.(options);
+  async setForegroundPresentationOptions({ alert, badge, sound }) {
+    // React Native Firebase has no call for these: it reads them from firebase.json when the
+    // app is built. On the phone a notification that arrives in the foreground is answered by
+    // expo-notifications' handler (on iOS the delegate Firebase hands it to), so it gets them.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({ shouldShowBanner: alert, shouldShowList: alert, shouldPlaySound: sound, shouldSetBadge: badge }),
+    });
   },
   async requestPermission(options) {
     if (Platform.OS === 'android') {
       if (asksAtRunTime()) await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       return;
     }
-    await requestPermission(getMessaging(getApp()), options);
+    await requestPermission(messaging(), options);
   },
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
   onForegroundMessage(listener) {

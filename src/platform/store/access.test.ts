@@ -185,7 +185,7 @@ async function localBackend(): Promise<Backend> {
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 // Half the cases are refused on purpose: the SDK's warning for each refused write is no news here.
 setLogLevel('error');
-const ACCESS_PROJECT = 'demo-lotusboard-access';
+const ACCESS_PROJECT = `demo-lotusboard-access${process.env.LOTUSBOARD_STORE_RUN ?? ''}`;
 
 async function firestoreBackend(): Promise<Backend> {
   const host = emulatorHost!;

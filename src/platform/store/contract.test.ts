@@ -60,7 +60,8 @@ async function localHarness(start: typeof startTestBackend = startTestBackend): 
 }
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const CONTRACT_PROJECT = 'demo-lotusboard-contract';
+// A project per run of the suite (its React Native run has its own), each emptied before its tests.
+const CONTRACT_PROJECT = `demo-lotusboard-contract${process.env.LOTUSBOARD_STORE_RUN ?? ''}`;
 let apps = 0;
 
 /** Firestore's emulator, emptied before each test; the publisher writes with the Admin SDK, alice with her own token. */
