@@ -46,7 +46,7 @@ export class FanOut {
 
   /** Sends `frame` to each of `targets` (as they are now), after every frame given before it. */
   send(frame: string | Buffer, targets: Iterable<Subscriber>): void {
-    const list = Array.isArray(targets) ? (targets as Subscriber[]) : [...targets];
+    const list = [...targets];
     if (list.length === 0) return;
     // With frames waiting, a turn is already booked for them: this one waits behind.
     const idle = this.head === this.jobs.length;
