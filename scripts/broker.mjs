@@ -6,7 +6,7 @@
 //   node scripts/broker.mjs -- <command…>    runs the command with LOTUSBOARD_BROKER_URL set
 //   node scripts/broker.mjs --check          says whether one can run here
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -69,9 +69,11 @@ export async function startBroker() {
   const dir = mkdtempSync(join(tmpdir(), 'lotusboard-broker-'));
   const config = join(dir, 'nats.conf');
   writeFileSync(config, `host: 127.0.0.1\nport: ${port}\nmax_payload: 8MB\nmax_pending: 256MB\n`);
-  const child = spawn(nats.binary, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
-  let log = '';
-  child.stderr.on('data', (chunk) => (log = (log + chunk).slice(-4000)));
+  // Its log goes to a file: a pipe nobody reads while a test command blocks this process would stall it.
+  const log = join(dir, 'nats.log');
+  const fd = openSync(log, 'w');
+  const child = spawn(nats.binary, ['-c', config], { stdio: ['ignore', fd, fd] });
+  closeSync(fd);
   let exited = false;
   child.once('exit', () => (exited = true));
   const kill = () => child.kill('SIGKILL');
@@ -80,8 +82,9 @@ export async function startBroker() {
   while (!(await accepts(port))) {
     if (exited || Date.now() > deadline) {
       kill();
+      const tail = readFileSync(log, 'utf8').split('\n').slice(-15).join('\n');
       rmSync(dir, { recursive: true, force: true });
-      throw new Error(`the broker (nats-server) did not start:\n${log}`);
+      throw new Error(`the broker (nats-server) did not start:\n${tail}`);
     }
     await new Promise((r) => setTimeout(r, 50));
   }
