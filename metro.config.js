@@ -26,4 +26,17 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The journeys' stand-ins for tracking and loaded advertisements (src/platform/webDoubles.ts) are
+// bundled only into the project's own web builds (scripts/webBuild.mjs sets LOTUSBOARD_WEB_DOUBLES=1);
+// a deployed web build resolves them to nothing.
+if (process.env.LOTUSBOARD_WEB_DOUBLES !== '1') {
+  const services = path.join(__dirname, 'src', 'platform', 'services.ts');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // The phones resolve it to webDoubles.native.ts, which holds none.
+    if (platform === 'web' && moduleName === './webDoubles' && context.originModulePath === services) return { type: 'empty' };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

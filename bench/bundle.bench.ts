@@ -31,7 +31,6 @@ const notInFirstScript = {
   'the Firebase Auth SDK': 'identitytoolkit.googleapis.com',
   'the Firebase app core': '@firebase/app',
   'the schema library (the records are decoded beside the first request)': 'Expected a value of type',
-  'rxjs': 'object unsubscribed',
   'react-native-svg (home pages)': 'WebShape',
   'react-native-tab-view (home pages)': 'TabView',
 };

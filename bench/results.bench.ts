@@ -16,7 +16,7 @@ import { openDatabase } from '../server/db/database';
 import { systemClock } from '../server/marketTime';
 import { createResultsRepo } from '../server/results/resultsRepo';
 import { seedDatabase } from '../server/seed/seed';
-import { startTestBackend } from '../server/testBackend';
+import { startTestBackend } from '../server/testing/testBackend';
 import { measure, report } from './report';
 
 const ROUNDS = 200;

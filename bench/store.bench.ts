@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import WebSocket, { WebSocketServer } from 'ws';
 
-import { startTestBackend, TEST_TOKEN } from '../server/testBackend';
+import { startTestBackend, TEST_TOKEN } from '../server/testing/testBackend';
 import { createLocalStore, type SocketConstructor } from '../src/platform/store/localStore';
 import { measure, report } from './report';
 

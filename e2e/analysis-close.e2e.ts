@@ -95,7 +95,7 @@ test.describe('the closing days', () => {
     await page.route('**/api/v1/twodclose', (route) => route.fulfill({ status: 500, body: 'down' }));
     await openClosingDays(page, openApp, backend);
     await expect(page.getByText('Exception: Failed to load Data')).toBeVisible();
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Analysis', { exact: true })).toBeVisible();
   });
 });

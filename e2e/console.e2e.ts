@@ -103,7 +103,7 @@ test('an operator publishes a draw, removes a message and suspends its sender; t
 
   // One message for the one result.
   expect(await backend.pushes()).toEqual([
-    { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: expect.stringMatching(/morning$/) } },
+    { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: expect.stringMatching(/morning$/) }, collapseKey: expect.stringMatching(/morning$/) },
   ]);
   await expect(console_.locator('#pushes')).toContainText('12:01 PM — 47');
   await operatorContext.close();

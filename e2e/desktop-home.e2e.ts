@@ -45,12 +45,10 @@ test('no ad slot on any page', async ({ page, openApp, backend }) => {
   }
 });
 
-test('the back action opens the exit dialog', async ({ page, openApp, backend }) => {
+test("the browser's Back at the first page leaves the app, with no dialog", async ({ page, openApp, backend }) => {
   await openHome(page, openApp, backend, desktop);
   await page.goBack();
-  await expect(page.getByText('Are you sure you want to close?')).toBeVisible();
-  await page.getByText('No', { exact: true }).click();
-  await expect(page.getByText('Are you sure you want to close?')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
 });
 
 for (const theme of ['Light', 'Dark'] as const) {

@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 
+import { marketDay } from '../server/marketTime';
 import { expect, test } from './fixtures';
 import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
 import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
-test('the clock is two outlined groups 105 wide, seen on the light band; the live block does not jump when a draw ends', async ({ page, openApp, backend }) => {
+test('the clock is two outlined groups 105 wide where the row has room, seen on the light band; the live block does not jump when a draw ends', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc());
+  await page.setViewportSize({ width: 600, height: 900 });
   await openHome(page, openApp, backend, { theme: 'Light' });
   const groups = [await box(page, 'clock-hours-minutes'), await box(page, 'clock-seconds')];
   expect(groups.map((g) => g.width)).toEqual([105, 105]);
@@ -38,7 +40,8 @@ test('no page is taller than the screen, in either theme', async ({ page, openAp
 });
 
 test('a toast stays about a second; a long closing day\'s dialog scrolls within the screen', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'closing-days', [`2026-12-25 ${'ခရစ္စမတ်နေ့ '.repeat(120)}`]);
+  // Longer than our publisher takes: another results server's answer, as the app may meet it.
+  await page.route('**/api/v1/twodclose', (route) => route.fulfill({ json: { clsoeData: [`2026-12-25 ${'ခရစ္စမတ်နေ့ '.repeat(120)}`] } }));
   await openSignIn(page, openApp, backend);
   await shown(page.getByText('Login', { exact: true })).click();
   const toast = page.getByTestId('toast-failure');
@@ -108,5 +111,82 @@ test.describe('started with LOTUSBOARD_VARIANT=desktop', () => {
     await openApp();
     await expect(page.getByTestId('result-box')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('bottom-bar').getByRole('tab')).toHaveCount(5);
+  });
+});
+
+test.describe('at 360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('"Dashboard" stands whole in the bar, and the floating button leaves the last card clear at the end of every page', async ({ page, openApp, backend }) => {
+    await backend.putDoc('TwodLive/a', twodLiveDoc());
+    await backend.putDoc('Twod/d1', twodDoc({ chat: 'on' }));
+    await openHome(page, openApp, backend);
+    const label = page.getByRole('tab', { name: 'Dashboard' }).getByText('Dashboard');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const fab = (await page.getByTestId('chat-button').boundingBox())!;
+    for (const [tab, region, last] of [
+      ['Home', 'Live results', 'modern-200-card'],
+      ['Dashboard', 'Analysis', 'ad-slot-MEDIUM_RECTANGLE'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      const scrolled = page.getByRole('region', { name: region });
+      await scrolled.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(200);
+      // The end of the page's content stands above the button.
+      const end = await scrolled.evaluate((el) => {
+        const content = el.firstElementChild as HTMLElement;
+        const last = content.lastElementChild as HTMLElement;
+        return last.getBoundingClientRect().bottom;
+      });
+      expect(end, tab).toBeLessThanOrEqual(fab.y);
+      await expect(page.getByTestId(last).first()).toBeAttached();
+    }
+  });
+});
+
+test('the lucky page keeps no 300 × 250 hole where no advertisement shows', async ({ page, openApp, backend }) => {
+  await openHome(page, openApp, backend);
+  await page.getByRole('tab', { name: 'Lucky', exact: true }).click();
+  await expect(page.getByTestId('ad-slot-MEDIUM_RECTANGLE')).toBeAttached();
+  expect((await page.getByTestId('ad-slot-MEDIUM_RECTANGLE').boundingBox())?.height ?? 0).toBe(0);
+});
+
+test('Enter sends in the chat and keeps the field; coming back while signed in, the tab is titled for the room', async ({ page, openApp, backend }) => {
+  await accountOnBackend(backend, 'mya@example.com', 'secret1', 'Mya');
+  await openSignIn(page, openApp, backend);
+  await fill(page, 'email', 'mya@example.com');
+  await fill(page, 'password', 'secret1');
+  await shown(page.getByText('Login', { exact: true })).click();
+  const input = shown(page.getByTestId('chat-input'));
+  await input.fill('မင်္ဂလာပါ');
+  await input.press('Enter');
+  await expect(shown(page.getByTestId('chat-list')).getByText('မင်္ဂလာပါ', { exact: true })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(input).toBeFocused();
+
+  await shown(page.getByLabel('Back')).click();
+  await page.getByTestId('chat-button').click();
+  await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+  await expect(page).toHaveTitle('Lotusboard Chat · Lotusboard');
+});
+
+test("today's calendar row reads '--' for the evening still to come, as today's card does", async ({ page, openApp, backend }) => {
+  const today = '2026-12-20';
+  await backend.putDoc('Twod/d1', twodDoc({ date: today, efirstnum: '-', elastnum: '-' }));
+  await backend.publish('PUT', `twod/${marketDay(Date.now())}`, { date: today, firstnum: '4', lastnum: '5' });
+  await openHome(page, openApp, backend);
+  await page.getByRole('tab', { name: '2D', exact: true }).click();
+  await expect(page.getByTestId('evening-card-main-number')).toHaveText('--');
+  await expect(page.getByTestId('twod-cal-card').first()).toHaveText(/2026-12-20.*45.*--/);
+});
+
+test.describe('the desktop variant', () => {
+  test.use({ backendEnv: { LOTUSBOARD_VARIANT: 'desktop' } });
+  test('has no chat: its address opens the live page, not a sign-in page', async ({ page, backend, openApp }) => {
+    await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
+    await openApp();
+    await page.goto(`${backend.url}/chat`);
+    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/live$/);
+    await expect(page.getByText('Sign In to Contiue!')).toHaveCount(0);
   });
 });

@@ -93,7 +93,7 @@ const screens: Screen[] = [
     },
     waiting: (page) => page.getByTestId('update-page').getByTestId('loading'),
     arrived: (page) => page.getByText(UPDATE_HEADING),
-    retries: false,
+    retries: true,
   },
   {
     name: 'the closing days',
@@ -110,7 +110,7 @@ const screens: Screen[] = [
     },
     waiting: (page) => page.getByTestId('loading'),
     arrived: (page) => page.getByTestId('closing-day'),
-    retries: false,
+    retries: true,
   },
   {
     name: 'the 2D calendar',
@@ -237,15 +237,23 @@ const faults: Fault[] = [
   },
 ];
 
-/** What the screen shows for the fault, as its Part gives it. */
+/** The Burmese sentence of each kind of fault. */
+const SENTENCES: Record<Kind, string> = {
+  status: 'ဆာဗာမှ အချက်အလက်များ ရယူ၍ မရပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+  socket: 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်ပြီး ထပ်ကြိုးစားပါ။',
+  decode: 'ရရှိသော အချက်အလက်များကို ဖတ်၍ မရပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+};
+
+/** What the screen shows for the fault: a Burmese sentence, over the client's own text where its Part shows that. */
 function failureView(page: Page, screen: Screen, fault: Fault) {
-  if (screen.name === 'the launch gate') return page.getByText(GATE_FAILURE, { exact: true });
+  if (screen.name === 'the launch gate') return { sentence: page.getByText(GATE_FAILURE, { exact: true }) };
+  const sentence = page.getByText(SENTENCES[fault.kind], { exact: true });
   if (screen.api === 1) {
     const text = { status: esc(screen.badStatus!), socket: fault.socket, decode: fault.failure?.(screen) }[fault.kind];
-    return page.getByText(new RegExp(`^${text}$`));
+    return { sentence, detail: page.getByText(new RegExp(`^${text}$`)) };
   }
   const text = { status: esc(BAD_STATUS), socket: 'No Internet', decode: `Data ${fault.failure?.(screen)} Error` }[fault.kind];
-  return page.getByText(new RegExp(`^${text}$`));
+  return { sentence, detail: page.getByText(new RegExp(`^${text}$`)) };
 }
 
 /** Uncaught errors of the page: a fault must never crash it. */
@@ -278,8 +286,9 @@ for (const screen of screens) {
       test(fault.name, async ({ page, openApp, backend, faults: server }) => {
         const errors = crashes(page);
         await arrange(page, openApp, backend, server, screen, fault.answer(screen));
-        const view = failureView(page, screen, fault);
+        const { sentence: view, detail } = failureView(page, screen, fault);
         await expect(view).toBeVisible({ timeout: 15_000 });
+        if (detail) await expect(detail).toBeVisible();
         await expect(screen.waiting(page)).toHaveCount(0);
         if (['status 500', 'an HTML page with status 200'].includes(fault.name) && ['the launch gate', 'the 2D calendar', 'the closing days', 'the morning chart'].includes(screen.name)) {
           for (const scheme of ['light', 'dark'] as const) {
@@ -288,7 +297,7 @@ for (const screen of screens) {
           }
         }
 
-        // The server mends: the screens with "Try Again" get the real answer, the others stay as they are.
+        // The server mends: "Try Again" gets the real answer.
         server.clear(screen.path);
         await server.up();
         const tryAgain = page.getByRole('button', { name: 'Try Again' });
@@ -296,8 +305,8 @@ for (const screen of screens) {
           const held = server.hold(screen.path);
           await tryAgain.click();
           await held.arrived;
-          // A list goes back to its waiting view; the gate keeps its failure view until the answer.
-          await expect(screen.api === 2 ? screen.waiting(page).first() : view).toBeVisible();
+          // A page goes back to its waiting view; the gate keeps its failure view until the answer.
+          await expect(screen.name === 'the launch gate' ? view : screen.waiting(page).first()).toBeVisible();
           held.release();
           await expect(screen.arrived(page).first()).toBeVisible();
           await expect(view).toHaveCount(0);
@@ -368,7 +377,7 @@ test('pages left while their answers are held do not break when the answers come
   await page.getByRole('button', { name: CLOSE_CARD }).click();
   await held[2].arrived;
   // The app bar's back arrow.
-  await page.getByRole('link', { name: /back/i }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: '2D', exact: true }).click();
   await held[0].arrived;
   await page.getByRole('tab', { name: 'Lucky', exact: true }).click();

@@ -6,8 +6,9 @@
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, createUserWithEmailAndPassword, updateProfile } from 'firebase/auth';
-import { addDoc, collection, connectFirestoreEmulator, getFirestore, serverTimestamp, setLogLevel } from 'firebase/firestore';
+import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore, serverTimestamp, setLogLevel, Timestamp, writeBatch } from 'firebase/firestore';
 
+import { chatSendsPath, nextChatSends } from '../protocol/chatRate';
 import { CHATS, createAccountInApp, openSignIn, shown } from './chat-helpers';
 import { expect, test } from './fixtures';
 import { openHome, twodDoc, twodLiveDoc } from './home-helpers';
@@ -101,8 +102,14 @@ test('two e-mail accounts chat, and a message under another account is refused b
     const chats = collection(intruder.firestore, CHATS);
     const spoofed = addDoc(chats, { sendBy: 'Mya', uid: mya, message: 'spoofed', type: 'text', time: serverTimestamp() });
     await expect(spoofed).rejects.toMatchObject({ code: 'permission-denied' });
-    // Its own message goes through, so the room is live while the spoofed one stays out.
-    await addDoc(chats, { sendBy: 'Eve', uid: user.uid, message: 'hello from Eve', type: 'text', time: serverTimestamp() });
+    // Its own message goes through, written as the app writes one (with its send times), so the room
+    // is live while the spoofed one stays out; without its send times even its own is refused.
+    await expect(addDoc(chats, { sendBy: 'Eve', uid: user.uid, message: 'no send times', type: 'text', time: serverTimestamp() })).rejects.toMatchObject({ code: 'permission-denied' });
+    const own = doc(chats);
+    const batch = writeBatch(intruder.firestore);
+    batch.set(own, { sendBy: 'Eve', uid: user.uid, message: 'hello from Eve', type: 'text', time: serverTimestamp() });
+    batch.set(doc(intruder.firestore, chatSendsPath(user.uid)), nextChatSends(null, own.id, serverTimestamp(), Timestamp.fromMillis(0)));
+    await batch.commit();
     await expect(shown(page.getByText('Eve: hello from Eve'))).toBeVisible();
     await expect(page.getByText('spoofed')).toHaveCount(0);
     await expect(page2.getByText('Mya: spoofed')).toHaveCount(0);

@@ -10,7 +10,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { RuntimeOverrides } from '../src/config/settings';
 import type { WebDoubleOptions } from '../src/platform/webDoubles';
 
-const TOKEN = 'journey-token';
+// As long as a deployment's must be (the backend refuses a shorter one).
+const TOKEN = 'journey-publisher-token-of-24';
 
 /** A local backend of its own for one test: by default an empty database and no simulation; a known publisher token. */
 export interface Backend {

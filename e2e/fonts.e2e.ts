@@ -98,7 +98,7 @@ test('the clock, the splash\'s version line and the update page\'s failure are d
   expect([...(await fontsOfBurmese(page, ['clock-hours-minutes', 'clock-seconds']))]).toEqual(['AOne']);
 
   // A binding update whose notice cannot be fetched: the failure text.
-  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '9', force_update: 'yes', server_maintainance: 0 });
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '9', force_update: 'yes', link: 'https://example.com/app', server_maintainance: 0 });
   let asked = 0;
   await page.route('**/api/v1/appsetting', (route) => (++asked === 1 ? route.fallback() : route.abort('connectionrefused')));
   await page.goto(backend.url);

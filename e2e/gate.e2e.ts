@@ -26,19 +26,22 @@ async function answerInTurn(page: Page, handlers: ((route: Route) => Promise<voi
 }
 
 test.describe('the gate decides from the published app settings', () => {
-  const rows: { name: string; setting: Record<string, unknown>; lands: Landing }[] = [
-    { name: 'a binding update wins over maintenance', setting: { force_update: 'yes', version_code: '2', server_maintainance: 1 }, lands: 'update' },
-    { name: 'equal versions leave it to maintenance', setting: { force_update: 'yes', version_code: '1', server_maintainance: 1 }, lands: 'maintain' },
-    { name: 'a newer installed build passes', setting: { force_update: 'yes', version_code: '0' }, lands: 'splash' },
-    { name: '"01" against "1" is no update', setting: { force_update: 'yes', version_code: '01', server_maintainance: 0 }, lands: 'splash' },
-    { name: '"Yes" does not bind', setting: { force_update: 'Yes', version_code: '2' }, lands: 'splash' },
-    { name: '"true" does not bind', setting: { force_update: 'true', version_code: '2' }, lands: 'splash' },
+  const link = 'https://example.com/app';
+  // `served`: a setting our publisher refuses but another results server may answer; it reaches the page as that server's answer.
+  const rows: { name: string; setting: Record<string, unknown>; lands: Landing; served?: true }[] = [
+    { name: 'a binding update wins over maintenance', setting: { force_update: 'yes', version_code: '2', link, server_maintainance: 1 }, lands: 'update' },
+    { name: 'equal versions leave it to maintenance', setting: { force_update: 'yes', version_code: '1', link, server_maintainance: 1 }, lands: 'maintain' },
+    { name: 'a newer installed build passes', setting: { force_update: 'yes', version_code: '0', link }, lands: 'splash' },
+    { name: '"01" against "1" is no update', setting: { force_update: 'yes', version_code: '01', link, server_maintainance: 0 }, lands: 'splash' },
+    { name: '"Yes" does not bind', setting: { force_update: 'Yes', version_code: '2' }, lands: 'splash', served: true },
+    { name: '"true" does not bind', setting: { force_update: 'true', version_code: '2' }, lands: 'splash', served: true },
     { name: 'an absent force_update does not bind', setting: { version_code: '2', server_maintainance: 0 }, lands: 'splash' },
     { name: '"no" with maintenance', setting: { force_update: 'no', version_code: '2', server_maintainance: 1 }, lands: 'maintain' },
   ];
-  for (const { name, setting, lands } of rows) {
+  for (const { name, setting, lands, served } of rows) {
     test(name, async ({ page, openApp, backend }) => {
-      await backend.publish('PUT', 'appsetting', { id: 1, ...setting });
+      if (served) await page.route(APP_SETTINGS, (route) => route.fulfill({ json: { id: 1, ...setting } }));
+      else await backend.publish('PUT', 'appsetting', { id: 1, ...setting });
       await openApp();
       await expect(landing(page, lands)).toBeVisible();
       for (const other of (['update', 'maintain', 'splash'] as const).filter((w) => w !== lands)) {
@@ -107,18 +110,30 @@ test('the update page shows the notice unchanged and its button opens the link',
 });
 
 test.describe('the update page when its own request fails', () => {
-  const faults: { name: string; fail: (route: Route) => Promise<void>; text: RegExp }[] = [
-    { name: 'server unreachable', fail: (route) => route.abort('connectionrefused'), text: /^TypeError: Failed to fetch$/ },
-    { name: 'status 500', fail: (route) => route.fulfill({ status: 500, body: 'down' }), text: /^Exception: Failed to load album$/ },
+  const faults: { name: string; fail: (route: Route) => Promise<void>; text: RegExp; sentence: string }[] = [
+    {
+      name: 'server unreachable',
+      fail: (route) => route.abort('connectionrefused'),
+      text: /^TypeError: Failed to fetch$/,
+      sentence: 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်ပြီး ထပ်ကြိုးစားပါ။',
+    },
+    {
+      name: 'status 500',
+      fail: (route) => route.fulfill({ status: 500, body: 'down' }),
+      text: /^Exception: Failed to load album$/,
+      sentence: 'ဆာဗာမှ အချက်အလက်များ ရယူ၍ မရပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    },
   ];
-  for (const { name, fail, text } of faults) {
+  for (const { name, fail, text, sentence } of faults) {
     test(name, async ({ page, openApp, backend }) => {
       await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', link: 'https://example.com' });
       await answerInTurn(page, [(route) => route.fallback(), fail]);
       await openApp();
+      // Its own text under a Burmese sentence, and a way to ask again (faults.e2e.ts shows it working).
       await expect(page.getByText(text)).toBeVisible();
+      await expect(page.getByText(sentence, { exact: true })).toBeVisible();
       await expect(page.getByText(UPDATE_HEADING)).toHaveCount(0);
-      await expect(page.getByRole('button')).toHaveCount(0);
+      await expect(page.getByRole('button')).toHaveText(['Try Again']);
     });
   }
 });
@@ -134,7 +149,7 @@ test('the maintenance page has nothing to press and stays', async ({ page, openA
 });
 
 test('the desktop variant never shows the gate', async ({ page, openApp, backend }) => {
-  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', server_maintainance: 1 });
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '2', force_update: 'yes', link: 'https://example.com/app', server_maintainance: 1 });
   let asked = 0;
   await page.route(APP_SETTINGS, (route) => {
     asked++;

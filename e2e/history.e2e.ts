@@ -25,6 +25,8 @@ const today = {
 
 /** `YYYY-MM-DD` of the market day `n` days back: the server lists only the recent ones. */
 const daysBack = (n: number) => addDays(marketDay(Date.now()), -n);
+/** A text without the icons' glyphs, which are characters of the private use area. */
+const withoutIcons = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '');
 
 /** Through the gate and the two-second splash to the home shell, then to the page at `index`. */
 async function openPage(page: Page, openApp: (o?: AppOptions) => Promise<Page>, backend: Backend, index: number) {
@@ -164,7 +166,8 @@ test.describe('the 3D page', () => {
     await openPage(page, openApp, backend, 3);
     const cards = page.getByTestId('threed-cal-card');
     await expect(cards).toHaveCount(2);
-    expect(await cards.allTextContents()).toEqual(['ရလဒ်456', '16/12/2026ရလဒ်789']);
+    // The cards' words, without the glyph of their share icon.
+    expect((await cards.allTextContents()).map(withoutIcons)).toEqual(['ရလဒ်456', '16/12/2026ရလဒ်789']);
   });
 
   test('shows a server error in the table, and "Try Again" asks again', async ({ page, openApp, backend }) => {
@@ -176,6 +179,6 @@ test.describe('the 3D page', () => {
     await expect(page.getByText('No Internet')).toBeVisible();
     fail = false;
     await page.getByText('Try Again').click();
-    await expect(page.getByTestId('threed-cal-card')).toHaveText('draw 1ရလဒ်321');
+    await expect(page.getByTestId('threed-cal-card')).toHaveText(/^draw 1ရလဒ်321[\uE000-\uF8FF]?$/);
   });
 });

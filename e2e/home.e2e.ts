@@ -1,8 +1,6 @@
 import { expect, test } from './fixtures';
 import { twodLiveDoc, openHome, twodDoc } from './home-helpers';
 
-const QUESTION = 'Are you sure you want to close?';
-
 test('the result button opens the dialog with "45" and "07"; "Close" closes it', async ({ page, openApp, backend }) => {
   await backend.putDoc('Twod/d1', twodDoc({ firstnum: '4', lastnum: '5', efirstnum: '0', elastnum: '7' }));
   await openHome(page, openApp, backend);
@@ -55,42 +53,45 @@ test('"Dashboard" jumps straight to the analysis page and the live page is disca
   await expect(page.getByTestId('live-number')).toHaveText('4 7');
 });
 
-test('the browser back opens the exit dialog; "No" and a tap outside keep the app; "Yes" ends it', async ({ page, openApp, backend }) => {
+test("the browser's Back closes a pushed page, then leaves the app at its first page with no dialog; Forward comes back to a working app", async ({ page, openApp, backend }) => {
   await openHome(page, openApp, backend);
+  await expect(page).toHaveURL(/\/live$/);
+  await page.getByTestId('bar-item-5').click();
+  await page.getByText('Policy', { exact: true }).click();
+  await expect(page).toHaveURL(/\/setting\/policy$/);
   await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await expect(page.getByText('Lotusboard', { exact: true })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('home-exit-dialog.png') });
-  await page.getByText('No', { exact: true }).click();
-  await expect(page.getByText(QUESTION)).toHaveCount(0);
-
+  await expect(page).toHaveURL(/\/setting$/);
+  await expect(page.getByText('Facebook page')).toBeVisible();
+  // The page the app was opened from, as with any site.
   await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.mouse.click(10, 10);
-  await expect(page.getByText(QUESTION)).toHaveCount(0);
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-
-  await page.goBack();
-  await page.getByText('Yes', { exact: true }).click();
-  await expect(page.getByTestId('home-shell')).toHaveCount(0);
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Are you sure you want to close?')).toHaveCount(0);
 });
 
-test('exit dialog screenshot, dark', async ({ page, openApp, backend }) => {
-  await backend.putDoc('TwodLive/a', twodLiveDoc());
-  await openHome(page, openApp, backend, { theme: 'Dark' });
-  await page.goBack();
-  await expect(page.getByText(QUESTION)).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('home-exit-dialog-dark.png') });
-});
-
-test('a swipe moves to the next page and reports it to the bar', async ({ page, openApp, backend }) => {
+test('a swipe moves to the next page; the bar and the address follow as the finger lets go, not a second later', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-band')).toBeVisible();
   await page.mouse.move(330, 420);
   await page.mouse.down();
   for (let x = 330; x >= 60; x -= 30) await page.mouse.move(x, 422);
+  // Watched in the page from the release on: the time the tab turns selected and the address changes.
+  await page.evaluate(() => {
+    const w = window as unknown as { followed?: number; released: number };
+    w.released = performance.now();
+    const look = () => {
+      const tab = document.querySelector('[role="tab"][aria-label="2D"]');
+      if (tab?.getAttribute('aria-selected') === 'true' && location.pathname === '/2d') w.followed = performance.now() - w.released;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.mouse.up();
   await expect(page.getByRole('tab', { name: '2D' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/2d$/);
+  const followed = await page.evaluate(() => (window as unknown as { followed?: number }).followed);
+  expect(followed).toBeLessThan(400);
   await expect(page.getByTestId('live-band')).toHaveCount(0);
 });

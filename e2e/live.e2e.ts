@@ -75,6 +75,7 @@ test('`modern_930` "-" leaves nothing after the banner', async ({ page, openApp,
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await backend.putDoc('Twod/d1', twodDoc({ modern_930: '-' }));
   await openHome(page, openApp, backend);
+  // The banner's place, empty on the web, takes no room.
   await expect(page.getByTestId('ad-slot-BANNER')).toBeAttached();
   await expect(page.getByTestId('evening-card')).toBeVisible();
   await expect(page.getByTestId('modern-930-card')).toHaveCount(0);
@@ -95,3 +96,69 @@ for (const theme of ['Light', 'Dark'] as const) {
     await page.screenshot({ path: test.info().outputPath(`live-${theme.toLowerCase()}.png`) });
   });
 }
+
+/** How many lines a text element's own words take (its trailing line break aside). */
+const linesOf = (page: import('@playwright/test').Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top)));
+    return tops.size;
+  });
+
+test.describe('at 360 px wide', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const hour of ['12:01 PM', '4:30 PM']) {
+    test(`the ${hour} heading and the clock share one row, the heading on one line`, async ({ page, openApp, backend }) => {
+      await backend.putDoc('TwodLive/a', twodLiveDoc({ hour }));
+      await openHome(page, openApp, backend);
+      await expect(page.getByTestId('live-heading')).toHaveText(new RegExp(`^${hour} ရလဒ်`));
+      expect(await linesOf(page, 'live-heading')).toBe(1);
+      const heading = (await page.getByTestId('live-heading').boundingBox())!;
+      const clock = (await page.getByTestId('clock-hours-minutes').boundingBox())!;
+      expect(heading.x + heading.width).toBeLessThanOrEqual(clock.x);
+      expect(clock.y).toBeLessThan(heading.y + heading.height);
+      await page.screenshot({ path: test.info().outputPath(`live-360-${hour.replace(/\W+/g, '')}.png`) });
+    });
+  }
+});
+
+test('no empty banner place on the web: the evening card stands 8 from the 9:30 AM card', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
+  await backend.putDoc('Twod/d1', twodDoc());
+  await openHome(page, openApp, backend);
+  const evening = (await page.getByTestId('evening-card').boundingBox())!;
+  const modern = (await page.getByTestId('modern-930-card').boundingBox())!;
+  expect(Math.round(modern.y - (evening.y + evening.height))).toBe(8);
+});
+
+test('a quiet stamp says how long ago the figures last changed', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
+  await openHome(page, openApp, backend);
+  await expect(page.getByTestId('live-number')).toHaveText('4 7');
+  // What came with the page says nothing of when it was written.
+  await expect(page.getByTestId('updated-stamp')).toHaveCount(0);
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ lastnum: '8' }));
+  await expect(page.getByTestId('updated-stamp')).toHaveText('ယခုလေးတင် အပ်ဒိတ်ဖြစ်ခဲ့သည်');
+  await expect(page.getByTestId('updated-stamp')).toHaveText(/^\d+ စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်$/, { timeout: 8000 });
+});
+
+test.describe('a device on Berlin time', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+  test('shows the market\'s own time, Myanmar time, under its clock', async ({ page, openApp, backend }) => {
+    await backend.putDoc('TwodLive/a', twodLiveDoc());
+    await openHome(page, openApp, backend);
+    const myanmar = await page.evaluate(() => new Date().toLocaleTimeString('en-GB', { timeZone: 'Asia/Yangon', hour12: false }).slice(0, 5));
+    await expect(page.getByTestId('myanmar-clock')).toHaveText(new RegExp(`^မြန်မာအချိန် ${myanmar}:\\d\\d$`));
+  });
+});
+
+test.describe('a device on Myanmar time', () => {
+  test.use({ timezoneId: 'Asia/Yangon' });
+  test('shows its clock alone', async ({ page, openApp, backend }) => {
+    await backend.putDoc('TwodLive/a', twodLiveDoc());
+    await openHome(page, openApp, backend);
+    await expect(page.getByTestId('live-clock')).toBeVisible();
+    await expect(page.getByTestId('myanmar-clock')).toHaveCount(0);
+  });
+});

@@ -30,7 +30,8 @@ test.describe('the phone lucky page', () => {
       await expect(page.getByTestId('lucky-number')).toHaveText('0');
       await expect(page.getByText('Lucky နံပါတ်မှာ')).toBeVisible();
       await expect(page.getByText('ဖြစ်ပါတယ်')).toBeVisible();
-      await expect(page.getByTestId('ad-slot-MEDIUM_RECTANGLE')).toBeVisible();
+      // The banner's place, empty on the web, takes no room.
+      await expect(page.getByTestId('ad-slot-MEDIUM_RECTANGLE')).toBeAttached();
       await expect(drawButton(page)).toBeEnabled();
       await drawButton(page).click();
       await expectDrawn(page);

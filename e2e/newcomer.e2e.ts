@@ -153,7 +153,7 @@ test('a newcomer walks the whole app on the simulated market day', async ({ brow
     await expect(page.getByTestId('closing-day').first()).toHaveText(texts[0]);
     await expect(page.getByTestId('closing-day')).toHaveCount(texts.length);
     await page.screenshot({ path: test.info().outputPath('5-closing-days.png') });
-    await page.getByRole('link', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByText('Analysis', { exact: true })).toBeVisible();
   });
 

@@ -76,7 +76,7 @@ test('a store that never answers: each view shows its error in its own place, th
   await openHome(page, openApp, backend, { runtime });
 
   await expect(page.getByText(STORE_NEEDED).first()).toBeVisible();
-  await expect(page.getByTestId('floating-error')).toHaveText(SLOT_NEEDED);
+  await expect(page.getByTestId('floating-error')).toContainText(SLOT_NEEDED);
   // The slot's views stay in the corner: the bar and the pages remain usable.
   const slot = await page.getByTestId('floating-error').boundingBox();
   expect(slot!.width * slot!.height).toBeLessThan(390 * 100);

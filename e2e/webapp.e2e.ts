@@ -5,7 +5,7 @@ import { openHome, twodDoc } from './home-helpers';
 const MORNING_CARD = 'မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ';
 const CLOSING_CARD = '၂လုံးပိတ်ရပ်များ ကြည့်ရန်';
 
-test('each page has its address and title; Back closes a pushed page, then asks before leaving; a reload opens the page again through the gate', async ({ page, openApp, backend }) => {
+test('each page has its address and title; Back closes a pushed page; a reload opens the page again through the gate', async ({ page, openApp, backend }) => {
   await backend.putDoc('Twod/d1', twodDoc());
   await backend.publish('PUT', 'closing-days', ['2026-12-25 Christmas']);
   await openHome(page, openApp, backend);
@@ -22,11 +22,6 @@ test('each page has its address and title; Back closes a pushed page, then asks 
   await page.goBack();
   await expect(page).toHaveURL(/\/analysis$/);
   await expect(shown(page.getByText(MORNING_CARD))).toBeVisible();
-  // Back on the home stays in the app and asks first.
-  await page.goBack();
-  await expect(page.getByText('Are you sure you want to close?')).toBeVisible();
-  await page.getByText('No', { exact: true }).click();
-  await expect(page).toHaveURL(/\/analysis$/);
 
   await page.getByText(CLOSING_CARD).click();
   await expect(page).toHaveURL(/\/analysis\/closing-days$/);

@@ -33,7 +33,10 @@
  *
  * Bounds: a listen reads at most MAX_QUERY_LIMIT documents, a chat listen at
  * most CHAT_WINDOW, whatever its limit says; a connection holds at most
- * MAX_LISTENS listens. A connection the server cannot take is closed with
+ * MAX_LISTENS listens, of at most MAX_QUERIES_PER_COLLECTION distinct queries
+ * of one collection. A collection is listened to in its id order or by the
+ * fields LISTEN_ORDERINGS names for it, never by another; chats only of a
+ * group that exists (a `groups` document). A connection the server cannot take is closed with
  * CLOSE_TRY_LATER, after which the client waits longer before it tries again.
  *
  * A field value equal to SERVER_TIMESTAMP is replaced, when written, by the
@@ -49,8 +52,29 @@ export const MAX_QUERY_LIMIT = 1000;
 /** The most messages a chat listen reads: the room's window. */
 export const CHAT_WINDOW = 300;
 
+/**
+ * The fields each collection may be listened to in order of, besides its
+ * document ids: the app's own queries. Fixed, so that no client's queries can
+ * use up what another's need.
+ */
+export const LISTEN_ORDERINGS: Readonly<Record<'TwodLive' | 'Twod' | 'ThreedLive' | 'Threed' | 'chats', readonly string[]>> = {
+  TwodLive: ['timestamp'],
+  Twod: ['timestamp'],
+  ThreedLive: ['timestamp'],
+  Threed: ['timestamp'],
+  chats: ['time'],
+};
+
 /** Open listens one connection may hold. */
 export const MAX_LISTENS = 32;
+
+/**
+ * Distinct queries (path, ordering, direction and limit) one connection may
+ * hold on one collection: each costs a frame per write, and the app holds at
+ * most two (the newest document and the whole list). Listens of the same
+ * query share one frame and count once.
+ */
+export const MAX_QUERIES_PER_COLLECTION = 4;
 
 /** WebSocket close code "try again later": the server is full, or this address holds too many connections. */
 export const CLOSE_TRY_LATER = 1013;

@@ -7,10 +7,12 @@
 //   node scripts/broker.mjs --check          says whether one can run here
 import { execSync, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from './freePort.mjs';
 
 const found = (command) => {
   try {
@@ -32,18 +34,6 @@ export function findNatsServer({ install = true } = {}) {
     binary = look();
   }
   return binary ? { binary } : { missing: 'nats-server is not installed (Debian package nats-server; as root it is installed by itself)' };
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 const accepts = (port) =>

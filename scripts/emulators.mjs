@@ -1,20 +1,25 @@
 // The Firestore and Auth emulators on free loopback ports: started for the tests
 // (and for `npm run start:firebase`), waited for, and stopped with their children.
 //
-//   node scripts/emulators.mjs -- <command…>   runs the command with the emulators' settings in its environment
-//   node scripts/emulators.mjs                 starts them and prints the settings until Ctrl-C
-//   node scripts/emulators.mjs --check         says whether the Firestore emulator can run here
-import { execSync, spawn } from 'node:child_process';
+//   npm run emulators -- <command…>   runs the command with the emulators' settings in its environment
+//                                     (a second `--` before the command is taken as well)
+//   npm run emulators                 starts them and prints the settings until Ctrl-C
+//   npm run emulators -- --check      says whether the Firestore emulator can run here
+import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from './freePort.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** The project the emulators serve; a `demo-` project never reaches a real one. */
 export const EMULATOR_PROJECT = 'demo-lotusboard';
+
+/** Both emulators answer within this, or the run ends saying which did not and why: they are ready in about 10 s here. */
+export const READY_WITHIN_MS = 45_000;
 
 const FIRESTORE_LAUNCHERS = [
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator',
@@ -23,7 +28,8 @@ const FIRESTORE_LAUNCHERS = [
 
 const found = (command) => {
   try {
-    return execSync(`command -v ${command}`, { encoding: 'utf8', shell: '/bin/bash', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    // The name goes in as an argument, never into the shell's text.
+    return execFileSync('/bin/sh', ['-c', 'command -v "$1"', 'sh', command], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
   } catch {
     return '';
   }
@@ -46,18 +52,6 @@ export function findFirestoreEmulator(env = process.env) {
   }
   if (!found(env.JAVA || 'java')) return { missing: 'the Cloud Firestore emulator needs Java (11 or newer) and no java is on PATH' };
   return { launcher };
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -190,8 +184,8 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
     logDir,
     ready() {
       waiting ??= Promise.all([
-        processes[0].waitUntilAnswering(`http://${firestoreHost}/`, 90_000),
-        processes[1].waitUntilAnswering(`http://${authHost}/`, 180_000),
+        processes[0].waitUntilAnswering(`http://${firestoreHost}/`, READY_WITHIN_MS),
+        processes[1].waitUntilAnswering(`http://${authHost}/`, READY_WITHIN_MS),
       ]).then(() => undefined);
       return waiting;
     },
@@ -205,17 +199,48 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
   };
 }
 
+/**
+ * `[--check] [--] [command…]`. npm keeps the first `--` after `npm run emulators`
+ * for itself, so the command may come with or without one; options after the
+ * command's first word are the command's own.
+ */
+export function parseArgs(args) {
+  let check = false;
+  let i = 0;
+  for (; i < args.length; i += 1) {
+    if (args[i] === '--check') check = true;
+    else if (args[i] === '--') {
+      i += 1;
+      break;
+    } else if (args[i].startsWith('-')) throw new Error(`unknown option ${args[i]}: the usage is npm run emulators -- [--check] [command…]`);
+    else break;
+  }
+  return { check, command: args.slice(i) };
+}
+
 async function cli() {
-  if (process.argv.includes('--check')) {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
+  if (options.check) {
     const firestore = findFirestoreEmulator();
     console.log(firestore.missing ? `Firestore emulator: missing: ${firestore.missing}.` : `Firestore emulator: ${firestore.launcher}`);
     process.exit(firestore.missing ? 1 : 0);
   }
-  const dash = process.argv.indexOf('--');
-  const command = dash < 0 ? [] : process.argv.slice(dash + 1);
-  const emulators = await startEmulators();
+  const { command } = options;
+  // A command that cannot start is told at once, not after the emulators' boot.
+  if (command.length > 0 && !found(command[0])) {
+    console.error(`Cannot run ${command[0]}: not found on PATH.`);
+    process.exit(127);
+  }
+  let emulators;
   let code = 0;
   try {
+    emulators = await startEmulators();
     await emulators.ready();
     if (command.length === 0) {
       for (const [name, value] of Object.entries(emulators.env)) console.log(`${name}=${value}`);
@@ -224,13 +249,16 @@ async function cli() {
     } else {
       const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
       for (const s of ['SIGINT', 'SIGTERM']) process.on(s, () => child.kill(s));
-      code = await new Promise((r) => child.once('exit', (c, signal) => r(c ?? (signal ? 1 : 0))));
+      code = await new Promise((r, reject) => {
+        child.once('error', reject);
+        child.once('exit', (c, signal) => r(c ?? (signal ? 1 : 0)));
+      });
     }
   } catch (error) {
     console.error(error.message);
     code = 1;
   } finally {
-    await emulators.stop();
+    await emulators?.stop();
   }
   process.exit(code);
 }

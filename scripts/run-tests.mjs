@@ -1,7 +1,7 @@
 // `npm test`: typecheck, lint, unit and component tests, then the browser journeys.
 // The Firestore and Auth emulators start first and boot while the typecheck and lint run; the
 // broker of the store past one process starts beside them.
-import { execSync } from 'node:child_process';
+import { execSync, spawnSync } from 'node:child_process';
 
 import { startBroker } from './broker.mjs';
 import { ensureChromium } from './chromium.mjs';
@@ -36,6 +36,23 @@ function brokerEnv(broker, startError) {
   return {};
 }
 
+/**
+ * expo-doctor's checks. The React Native Directory check and the config schema (which the
+ * Expo API serves) need the network: the first is off, the second counts offline as not run.
+ * A pass prints one line; a failure prints all that the doctor said.
+ */
+function expoDoctor() {
+  console.log('\n── expo-doctor');
+  const env = { ...process.env, EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' };
+  const doctor = spawnSync('npx', ['expo-doctor'], { encoding: 'utf8', env });
+  if (doctor.status !== 0) {
+    process.stdout.write(doctor.stdout + doctor.stderr);
+    throw Object.assign(new Error('expo-doctor found issues'), { status: doctor.status ?? 1 });
+  }
+  const offline = /requires a connection/.test(doctor.stderr);
+  console.log(`expo-doctor: every check passed${offline ? ' but the config schema, which needs the Expo API' : ''} (the React Native Directory check is off)`);
+}
+
 let emulators;
 let broker;
 try {
@@ -53,6 +70,7 @@ try {
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
   console.log('\n── native projects (expo prebuild) and bundles');
   nativeChecks();
+  expoDoctor();
   const chromium = ensureChromium();
   await ensureWebBuild();
   if (firebase.FIRESTORE_EMULATOR_HOST) await ensureFirebaseWebBuild();

@@ -1,4 +1,5 @@
 // After `expo export`: what makes the web build a web app that can be installed and opens offline.
+import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -35,10 +36,20 @@ const head = [
   "<script>if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js')})</script>",
 ];
 
-/** The page in Burmese, with the manifest, icons, theme colours and the service worker's registration. */
-export function webAppHead(html) {
-  return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${head.join('\n    ')}\n  </head>`);
+/** Where a page asks which build is being served now, to tell whether the one it runs is still it. */
+export const BUILD_FILE = 'build.json';
+
+/**
+ * The page in Burmese, with the manifest, icons, theme colours, the service
+ * worker's registration and the id of its build.
+ */
+export function webAppHead(html, build) {
+  const tags = [...head, `<meta name="lotusboard-build" content="${build}" />`];
+  return html.replace(/<html lang="[^"]*">/, '<html lang="my">').replace('</head>', `${tags.join('\n    ')}\n  </head>`);
 }
+
+/** A build's id: its page as exported, which names every script of the build by its hash. */
+export const buildId = (html) => createHash('sha256').update(html).digest('hex').slice(0, 16);
 
 /**
  * The precache without the code of what needs the network anyway, which a first visit would
@@ -69,7 +80,10 @@ export async function finishWebApp(dist) {
   }
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
   const index = join(dist, 'index.html');
-  writeFileSync(index, webAppHead(readFileSync(index, 'utf8')));
+  const exported = readFileSync(index, 'utf8');
+  const build = buildId(exported);
+  writeFileSync(index, webAppHead(exported, build));
+  writeFileSync(join(dist, BUILD_FILE), JSON.stringify({ build }));
   // The app shell is precached. A page's address is asked of the network first, which hands the
   // served page its settings, and falls back to the cached page when there is no network.
   // Results, the store's socket and the publisher are never cached here: the app keeps those itself.
@@ -85,8 +99,11 @@ export async function finishWebApp(dist) {
     // Hashed names are taken from the browser's cache, which the page has just filled, not downloaded again.
     dontCacheBustURLsMatching: /^(_expo\/static\/|assets\/.+\.[0-9a-f]{32}(@\dx)?\.\w+$)/,
     navigateFallback: undefined,
+    // A new worker waits for the pages of the old build to close: it would otherwise drop, under
+    // a page still open, the chunks that page has yet to load. A reload takes the new build from
+    // the network all the same, pages being asked of the network first.
     clientsClaim: true,
-    skipWaiting: true,
+    skipWaiting: false,
     sourcemap: false,
     mode: 'production',
     runtimeCaching: [

@@ -30,8 +30,11 @@ async function ensureBuild(dir, env, { force = false } = {}) {
   console.log(`Compressed ${compressed} files of the web build (Brotli and gzip beside each)`);
 }
 
+/** The journeys may stand in for tracking and loaded advertisements in these builds; a deployed build (`npm run export`) carries no doubles. */
+const DOUBLES = { LOTUSBOARD_WEB_DOUBLES: '1' };
+
 export function ensureWebBuild(options) {
-  return ensureBuild('dist', {}, options);
+  return ensureBuild('dist', DOUBLES, options);
 }
 
 /**
@@ -43,6 +46,7 @@ export function ensureFirebaseWebBuild(options) {
   return ensureBuild(
     'dist-firebase',
     {
+      ...DOUBLES,
       LOTUSBOARD_BACKEND: 'firebase',
       LOTUSBOARD_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
       LOTUSBOARD_FIREBASE_API_KEY: 'demo-api-key',

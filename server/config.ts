@@ -1,9 +1,12 @@
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
 import { SEED_CHAT_GROUP } from './seed/seed';
 import { parseSimStart } from './simulation/simStart';
 import { isDocId } from './store/paths';
+import { trustedProxies } from './limits/clientAddress';
+import { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './limits/socketCap';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './store/storeSocket';
 
 /** The local backend's settings, read once from the environment at start. */
@@ -20,6 +23,11 @@ export interface ServerConfig {
   publisherToken: string;
   seed: boolean;
   webDir: string;
+  /**
+   * Where the hashed files of earlier web builds are kept, and for how long,
+   * for the pages still open on them after a deploy; none on a database in memory.
+   */
+  webKeep?: { dir: string; keepMs: number };
   /** Cache lifetimes of the results server's calendars, charts and closing days. */
   resultsCaching: ResultsCaching;
   /** Where the publisher's documents go: the local live store, or Cloud Firestore (through the Admin SDK). */
@@ -33,6 +41,10 @@ export interface ServerConfig {
   /** The development stand-in for Google and Facebook sign-in (it signs in anyone as anyone). */
   devSignIn: boolean;
   connectionLimits: ConnectionLimits;
+  /** New TCP connections per second per client address, after a burst. */
+  socketLimits: Pick<SocketLimits, 'connectsPerSecond' | 'connectBurst'>;
+  /** Proxies in front of the backend whose X-Forwarded-For names the client (addresses or blocks). */
+  trustedProxies: string[];
   /**
    * Where the result announcements go: `fcm` (Firebase Cloud Messaging, the
    * firebase backend's default), `record` (a double that writes what would go
@@ -83,6 +95,9 @@ function clusterFromEnv(env: Record<string, string | undefined>): ClusterConfig 
 
 export class ConfigError extends Error {}
 
+/** As long as the 18 random bytes npm start makes, in base64url. */
+export const MIN_PUBLISHER_TOKEN = 24;
+
 const flag = (value: string | undefined) => value === undefined || value === '' || value !== '0';
 
 function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
@@ -99,6 +114,18 @@ function seconds(env: Record<string, string | undefined>, name: string, fallback
   return Number(text);
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/** A week by default: a page left open that long still finds the chunks it was built with. `0`: none kept. */
+function webKeepOf(env: Record<string, string | undefined>): ServerConfig['webKeep'] {
+  const dataDir = env.LOTUSBOARD_DATA_DIR || './.data';
+  const text = env.LOTUSBOARD_WEB_KEEP_DAYS ?? '';
+  if (text !== '' && !/^\d{1,3}$/.test(text)) throw new ConfigError(`LOTUSBOARD_WEB_KEEP_DAYS must be a whole number of days, not "${text}".`);
+  const days = text === '' ? 7 : Number(text);
+  if (days === 0 || dataDir === ':memory:') return undefined;
+  return { dir: join(dataDir, 'web-previous'), keepMs: days * DAY_MS };
+}
+
 /**
  * The settings from the environment. `storeOnly`: for a machine that holds
  * store processes only (server/storeNode.ts), which takes no publisher.
@@ -107,6 +134,9 @@ export function configFromEnv(env: Record<string, string | undefined>, { storeOn
   const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
   if (!token && !storeOnly) {
     throw new ConfigError('LOTUSBOARD_PUBLISHER_TOKEN is not set: the publisher API needs a token (npm start makes one).');
+  }
+  if (!storeOnly && token.length < MIN_PUBLISHER_TOKEN) {
+    throw new ConfigError(`LOTUSBOARD_PUBLISHER_TOKEN must be at least ${MIN_PUBLISHER_TOKEN} characters (a random one, as npm start makes): a short one can be guessed.`);
   }
   const portText = env.PORT ?? '8080';
   const port = Number(portText);
@@ -144,6 +174,12 @@ export function configFromEnv(env: Record<string, string | undefined>, { storeOn
     runtime.variant = variant;
   }
   if (env.LOTUSBOARD_BACKEND) runtime.backend = backendText;
+  const proxies = (env.LOTUSBOARD_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  try {
+    trustedProxies(proxies);
+  } catch (error) {
+    throw new ConfigError(`LOTUSBOARD_TRUSTED_PROXIES: ${(error as Error).message}.`);
+  }
   // A served build on the emulators learns their addresses, which change from run to run, at start.
   if (env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST) runtime.firestoreEmulatorHost = env.LOTUSBOARD_FIRESTORE_EMULATOR_HOST;
   if (env.LOTUSBOARD_AUTH_EMULATOR_URL) runtime.authEmulatorUrl = env.LOTUSBOARD_AUTH_EMULATOR_URL;
@@ -157,6 +193,7 @@ export function configFromEnv(env: Record<string, string | undefined>, { storeOn
     publisherToken: token,
     seed: flag(env.LOTUSBOARD_SEED),
     webDir: env.LOTUSBOARD_WEB_DIR || 'dist',
+    webKeep: webKeepOf(env),
     backend: backendText,
     firebaseProjectId: env.LOTUSBOARD_FIREBASE_PROJECT_ID || 'demo-lotusboard',
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
@@ -174,5 +211,10 @@ export function configFromEnv(env: Record<string, string | undefined>, { storeOn
       maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     },
+    socketLimits: {
+      connectsPerSecond: count(env, 'LOTUSBOARD_CONNECTS_PER_SECOND', DEFAULT_SOCKET_LIMITS.connectsPerSecond),
+      connectBurst: count(env, 'LOTUSBOARD_CONNECT_BURST', DEFAULT_SOCKET_LIMITS.connectBurst),
+    },
+    trustedProxies: proxies,
   };
 }

@@ -30,15 +30,6 @@ export class HttpError extends Error {
   }
 }
 
-/** A target of plain letters, digits, `_`, `-` and single slashes: its path is itself, before any query. */
-const PLAIN_TARGET = /^\/(?!\/)[A-Za-z0-9_\-/]*(?=\?|$)/;
-
-/** The request's path as the WHATWG URL parser reads it; a plain one without running the parser, on every request's road. */
-export function pathnameOf(request: IncomingMessage): string {
-  const target = request.url ?? '/';
-  return PLAIN_TARGET.exec(target)?.[0] ?? new URL(target, 'http://localhost').pathname;
-}
-
 /** Whether a request's Content-Type says JSON. */
 export const isJson = (type: string | undefined): boolean => /^application\/json\s*(;|$)/i.test(type ?? '');
 

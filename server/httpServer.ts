@@ -8,7 +8,7 @@ import { createConsole } from './console/consoleApi';
 import { createConsoleEvents } from './console/consoleEvents';
 import { createOperators } from './console/operators';
 import type { Db } from './db/database';
-import { HttpError, pathnameOf, sendError } from './http';
+import { HttpError, sendError } from './http';
 import { rowStamp, systemClock, type Clock } from './marketTime';
 import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
@@ -18,20 +18,25 @@ import { createPublishing, type Publishing } from './publisher/publishing';
 import { createResultAnnouncer, type ResultAnnouncer } from './push/resultAnnouncer';
 import { noPush, type PushSender } from './push/types';
 import { SEED_CHAT_GROUP } from './seed/seed';
+import type { KeepOptions } from './previousBuilds';
+import { createRouter } from './router';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
+import { directAddressing, type Addressing } from './limits/clientAddress';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
-import { capSocketsPerAddress } from './limits/socketCap';
+import { DEFAULT_SOCKET_LIMITS, guardSockets, type SocketLimits } from './limits/socketCap';
 import { localRequests, type LocalRequests } from './store/storeRequests';
 import { createStoreSocket, DEFAULT_CONNECTION_LIMITS, onStoreUpgrade, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
 
-/** TCP connections an address may hold beside its store connections. */
-const HTTP_SOCKETS_PER_ADDRESS = 32;
+/** TCP connections beside the store's, for HTTP: the results server, the accounts, the console, the web build. */
+export const HTTP_SOCKETS = 2000;
 
 export interface ServerOptions {
   db: Db;
   publisherToken: string;
   webDir?: string;
+  /** Earlier web builds' hashed files, kept for the pages still open on them. */
+  webKeep?: KeepOptions;
   /** Runtime settings for the served web build. */
   runtime?: Record<string, string>;
   accounts?: AccountsService;
@@ -40,6 +45,10 @@ export interface ServerOptions {
   docs?: PublisherDocs;
   /** Caps on the live store's connections; defaults when absent. */
   connectionLimits?: ConnectionLimits;
+  /** The TCP connect rate per address; defaults when absent. The total is the store's connections and HTTP_SOCKETS. */
+  socketLimits?: Partial<SocketLimits>;
+  /** Who a request's client is, behind the trusted proxies; every peer is its own client unless given. */
+  addressing?: Addressing;
   /** The chat's rate per account (and whatever else shares these limits). */
   rateLimits?: RateLimits;
   resultsCaching?: ResultsCaching;
@@ -85,12 +94,17 @@ export function createServer(options: ServerOptions): Backend {
   const push = options.push ?? noPush;
   const announcer = createResultAnnouncer({ db: options.db, sender: push, clock });
   const audience = options.docs ? null : createAudience({ db: options.db, clock });
-  publishing.onDocWritten((change, _actor, actionOptions) => announcer.written(change, actionOptions));
-  if (audience) publishing.onDocWritten((change) => audience.written(change));
-  const publisher = createPublisherApi({ token: options.publisherToken, publishing, results });
+  // A result's push is kept with the write that made it and sent after it: a crash delays it, never loses it.
+  publishing.recordWithDocs((change, actionOptions) => announcer.record(change, actionOptions));
+  publishing.onDocWritten(() => announcer.sendKept());
+  announcer.sendKept(true);
+  const chatGroupId = options.chatGroupId ?? SEED_CHAT_GROUP;
+  const addressing = options.addressing ?? directAddressing;
   const rateLimits = options.rateLimits ?? createRateLimits();
+  const publisher = createPublisherApi({ token: options.publisherToken, publishing, results, rateLimits, addressing });
+  if (audience) publishing.onDocWritten((change) => audience.written(change));
   const operators = createOperators(options.db, clock);
-  const actions = createConsoleActions({ publishing, results, clock, chatGroupId: options.chatGroupId ?? SEED_CHAT_GROUP });
+  const actions = createConsoleActions({ publishing, results, clock, chatGroupId });
   const events = createConsoleEvents({ publishing, audience, operators, chatQuery: actions.chatQuery() });
   const operatorConsole = createConsole({
     operators,
@@ -100,20 +114,21 @@ export function createServer(options: ServerOptions): Backend {
     announcer,
     audience,
     rateLimits,
+    addressing,
     about: { push: push.kind, simulating: options.simulating === true, backend: options.docs ? 'firebase' : 'local' },
   });
-  const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {});
+  const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {}, options.webKeep);
 
+  // Every HTTP request of the backend, by area; the web build takes what no other area does.
+  const router = createRouter([
+    resultsApi,
+    publisher,
+    ...operatorConsole,
+    { prefix: '/accounts/', routes: accounts.routes },
+    { prefix: '/', routes: [{ method: 'GET', path: '*', handle: ({ request, response, url }) => serveStatic(request, response, url.pathname) }] },
+  ]);
   const route = async (request: IncomingMessage, response: ServerResponse) => {
-    const pathname = pathnameOf(request);
-    if (resultsApi(request, response, pathname)) return;
-    if (await publisher(request, response, pathname)) return;
-    if (await operatorConsole(request, response, pathname)) return;
-    if (pathname.startsWith('/accounts/')) {
-      if (!(await accounts.handle(request, response))) throw new HttpError(404, 'no such endpoint');
-      return;
-    }
-    serveStatic(request, response, pathname);
+    await router(request, response, new URL(request.url ?? '/', 'http://localhost'));
   };
 
   const server = createHttpServer((request, response) => {
@@ -126,11 +141,14 @@ export function createServer(options: ServerOptions): Backend {
   });
 
   const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
-  // Its store connections and a browser's worth of HTTP ones besides (a browser opens six per host).
-  capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + HTTP_SOCKETS_PER_ADDRESS);
-  const storeRequests = localRequests(store, accounts, { chatRate: (uid) => rateLimits.chatMessage(uid) });
+  guardSockets(server, { maxSockets: connectionLimits.maxConnections + HTTP_SOCKETS, ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits }, addressing);
+  const storeRequests = localRequests(store, accounts, {
+    chatRate: (uid) => rateLimits.chatMessage(uid),
+    profileRate: (uid) => rateLimits.profileWrite(uid),
+    chatGroupId,
+  });
   const storeSocket = options.storeSocket ?? createStoreSocket(storeRequests, { limits: connectionLimits, audience: audience?.counter });
-  onStoreUpgrade(server, storeSocket.upgrade);
+  onStoreUpgrade(server, addressing, storeSocket.upgrade);
 
   return {
     server,

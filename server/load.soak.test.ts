@@ -6,10 +6,10 @@ import { createLocalStore, type LocalStore, type SocketConstructor } from '../sr
 import type { DocSnapshot } from '../src/platform/store/types';
 import { createAccountsService } from './accounts/service';
 import { openDatabase } from './db/database';
-import { MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
+import { MAX_LISTENS, MAX_QUERIES_PER_COLLECTION, SERVER_TIMESTAMP, type ServerFrame } from '../protocol/store';
 import { MAX_BACKLOG_BYTES } from './store/storeSocket';
-import { startTestBackend, TEST_TOKEN, type TestBackend } from './testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from './testClients';
+import { startTestBackend, TEST_TOKEN, type TestBackend } from './testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from './testing/testClients';
 
 /**
  * Many clients at once on loopback, for one minute: 200 live listeners while
@@ -89,8 +89,8 @@ const seenWrites = (frames: ServerFrame[]): Write[] => resultsOf(frames, 1).map(
 const HOSTILE_CONNECTIONS = 3;
 
 /**
- * Connections that each ask for more listens than allowed, every one a
- * distinct query (so each write is a frame per listen), then stop reading.
+ * Connections that each ask for more listens and distinct queries than
+ * allowed (so each write is a frame per listen), then stop reading.
  */
 async function hostile(): Promise<RawClient[]> {
   return Promise.all(
@@ -219,7 +219,9 @@ describe('the backend under many clients', () => {
         expect(c.queryErrors).toEqual([]);
       }
       // The hostile connections held no more than their listens, and the backlog that would not drain dropped them.
-      for (const c of attackers) expect(c.frames.filter((f) => f.op === 'error' && f.code === 'resource-exhausted')).toHaveLength(8);
+      // Of the two collections' distinct queries each took its share; the rest were refused.
+      const refused = MAX_LISTENS + 8 - 2 * MAX_QUERIES_PER_COLLECTION;
+      for (const c of attackers) expect(c.frames.filter((f) => f.op === 'error' && f.code === 'resource-exhausted')).toHaveLength(refused);
       expect(t.backend.storeSocket.clientCount()).toBe(LISTENERS + CHATTERS);
     },
     RUN_MS + 60_000,

@@ -6,6 +6,8 @@ import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { storeProcessesFor, joinBroker } from './cluster/writer';
 import { createServer } from './httpServer';
+import { createAddressing, trustedProxies } from './limits/clientAddress';
+import { createRateLimits } from './limits/rateLimits';
 import { systemClock } from './marketTime';
 import { firestorePublisherDocs } from './publisher/firestoreDocs';
 import { localPublisherDocs, type DocWrite } from './publisher/publisherDocs';
@@ -18,6 +20,7 @@ import { seedDatabase } from './seed/seed';
 import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 import { DocStore } from './store/docStore';
+import { docRef, groupPath } from './store/paths';
 
 function loadConfig(): ServerConfig {
   try {
@@ -50,16 +53,22 @@ const { db, created } = openDatabase(config.dataDir, {
       }
     : undefined,
 });
+const rateLimits = createRateLimits();
+const addressing = createAddressing(trustedProxies(config.trustedProxies));
 // Past one process, the store's connections are held by store processes that the broker keeps up to date.
 const storeProcesses = config.cluster ? storeProcessesFor(config.cluster, config.connectionLimits) : undefined;
 const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
   docs: firestore,
-  accounts: createAccountsService(db, { devSignIn: config.devSignIn }),
+  accounts: createAccountsService(db, { devSignIn: config.devSignIn, rateLimits, addressing }),
   connectionLimits: config.connectionLimits,
+  socketLimits: config.socketLimits,
+  rateLimits,
+  addressing,
   publisherToken: config.publisherToken,
   webDir: config.webDir,
+  webKeep: config.webKeep,
   runtime: config.runtime,
   resultsCaching: config.resultsCaching,
   clock,
@@ -77,6 +86,9 @@ const simulation = config.simulate
 async function seedFirestore(): Promise<void> {
   const started = performance.now();
   await firestore?.setAll(seeding.documents);
+  // Firestore's rules take messages only in a group whose document exists (the local store knows the app's by its setting).
+  const group = docRef(groupPath(config.chatGroupId))!;
+  if (firestore && !(await firestore.get(group))) await firestore.set(group, {});
   if (created && config.seed) {
     console.log(`Seeded a new database with two years of results in ${Math.round(seeding.ms + performance.now() - started)} ms`);
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -96,5 +96,75 @@ describe('web build', () => {
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect((await (await fetch(`${base}/some/page`)).text())).toContain('__LOTUSBOARD_RUNTIME__');
     expect((await fetch(`${base}/missing.png`)).status).toBe(404);
+  });
+});
+
+describe('a deploy under an open page', () => {
+  const DAY = 24 * 3600 * 1000;
+  let web: string;
+  let clock = 0;
+  let serve: ReturnType<typeof createStatic>;
+  let get: (path: string, init?: RequestInit) => Promise<Response>;
+
+  /** Puts a build in place of the last: its index naming one chunk, and that chunk with a compressed twin. */
+  function deploy(name: string) {
+    rmSync(web, { recursive: true, force: true });
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), `<html><head><script src="/_expo/static/js/web/${name}.js"></script></head></html>`);
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', `${name}.js`), `chunk ${name}`);
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', `${name}.js.br`), `brotli ${name}`);
+    writeFileSync(join(web, 'sw.js'), `worker ${name}`);
+  }
+
+  beforeEach(async () => {
+    const root = mkdtempSync(join(tmpdir(), 'lotusboard-deploy-'));
+    web = join(root, 'web');
+    deploy('home-aaaa');
+    clock = 0;
+    serve = createStatic(web, {}, { dir: join(root, 'data', 'web-previous'), keepMs: 2 * DAY, maxBuilds: 2, now: () => clock });
+    const local = createServer((req, res) => serve(req, res, new URL(req.url!, 'http://x').pathname));
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+    get = (path, init) => fetch(`${at}${path}`, init);
+    afterDone.push(() => new Promise((r) => local.close(r)));
+  });
+  const afterDone: (() => Promise<unknown>)[] = [];
+  afterEach(async () => {
+    for (const done of afterDone.splice(0)) await done();
+  });
+
+  /** Deploys, then serves the page once, as the next visitor does. */
+  const deployAndVisit = async (name: string) => {
+    clock += DAY / 4;
+    deploy(name);
+    await (await get('/')).text();
+  };
+
+  it('still serves the chunks of the build before, for a while, immutable and with their twins', async () => {
+    await deployAndVisit('home-bbbb');
+    const old = await get('/_expo/static/js/web/home-aaaa.js');
+    expect(old.status).toBe(200);
+    expect(old.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await old.text()).toBe('chunk home-aaaa');
+    const twin = await get('/_expo/static/js/web/home-aaaa.js', { method: 'HEAD', headers: { 'accept-encoding': 'br' } });
+    expect(twin.headers.get('content-encoding')).toBe('br');
+    expect(await (await get('/_expo/static/js/web/home-bbbb.js')).text()).toBe('chunk home-bbbb');
+    // Only what a build named: the unhashed files of the old build are its own no more.
+    expect((await get('/sw.js')).status).toBe(200);
+    expect(await (await get('/sw.js')).text()).toBe('worker home-bbbb');
+    expect((await get('/_expo/static/js/web/never-built.js')).status).toBe(404);
+  });
+
+  it('lets a build go once it has been replaced for longer than it is kept, or by more builds than are kept', async () => {
+    await deployAndVisit('home-bbbb');
+    await deployAndVisit('home-cccc');
+    await deployAndVisit('home-dddd');
+    // Two earlier builds are kept: b and c, not a.
+    expect((await get('/_expo/static/js/web/home-aaaa.js')).status).toBe(404);
+    expect((await get('/_expo/static/js/web/home-bbbb.js')).status).toBe(200);
+    clock += 3 * DAY;
+    await deployAndVisit('home-eeee');
+    for (const gone of ['bbbb', 'cccc']) expect((await get(`/_expo/static/js/web/home-${gone}.js`)).status).toBe(404);
+    expect((await get('/_expo/static/js/web/home-dddd.js')).status).toBe(200);
   });
 });

@@ -1,8 +1,11 @@
 import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname, resolve, sep } from 'node:path';
+import { extname, resolve, sep } from 'node:path';
 
+import { isHashed, keepPreviousBuilds, type KeepOptions } from './previousBuilds';
 import { acceptedEncodings, encodedEtag, matchesEtag, Representation, sendRepresentation, type Encoding } from './representation';
+
+export { isHashed } from './previousBuilds';
 
 /** The file beside each one that the build compressed ahead of time, per encoding. */
 export const PRECOMPRESSED: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
@@ -46,14 +49,6 @@ export function injectIntoHead(html: string, script: string): string {
   return html.slice(0, at) + script + html.slice(at);
 }
 
-/**
- * Files whose name carries a hash of their content: the bundler's scripts, and
- * the assets it names `name.<32 hex>.ext`. A new content is a new name, so they never go stale.
- */
-export function isHashed(path: string): boolean {
-  return path.startsWith('/_expo/static/') || /\.[0-9a-f]{32}\.[^./]+$/.test(basename(path));
-}
-
 function fileEtag(stat: Stats): string {
   return `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
 }
@@ -67,11 +62,24 @@ function statFile(path: string): Stats | undefined {
   }
 }
 
-/** Serves the web build from `webDir`; `/` and extension-less paths get index.html. */
-export function createStatic(webDir: string, overrides: Record<string, string>) {
+/**
+ * Serves the web build from `webDir`; `/` and extension-less paths get
+ * index.html. With `keep`, the hashed files of earlier builds stay served for
+ * a while after a deploy, for the pages still open on them.
+ */
+export function createStatic(webDir: string, overrides: Record<string, string>, keep?: KeepOptions) {
   const root = resolve(webDir);
   const script = runtimeScript(overrides);
   let index: { mtimeMs: number; representation: Representation } | undefined;
+  const previous = keep ? keepPreviousBuilds(root, keep) : undefined;
+  // The index.html (by its time) whose build was last taken in.
+  let adopted: number | undefined;
+  const adopt = (mtimeMs: number | undefined) => {
+    if (!previous || mtimeMs === adopted) return;
+    previous.adopt();
+    adopted = mtimeMs;
+  };
+  adopt(statFile(resolve(root, 'index.html'))?.mtimeMs);
 
   const sendIndex = (request: IncomingMessage, response: ServerResponse) => {
     const file = resolve(root, 'index.html');
@@ -83,6 +91,8 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
       response.end(`No web build in ${root}: run npx expo export --platform web --output-dir ${webDir}\n`);
       return;
     }
+    // A new build is being served: its files join the kept ones, and the one before it is retired.
+    adopt(stat.mtimeMs);
     if (!index || index.mtimeMs !== stat.mtimeMs) {
       const html = Buffer.from(injectIntoHead(readFileSync(file, 'utf8'), script));
       index = { mtimeMs: stat.mtimeMs, representation: new Representation(html) };
@@ -123,10 +133,6 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
   };
 
   return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): void {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -141,6 +147,9 @@ export function createStatic(webDir: string, overrides: Record<string, string>) 
     }
     if (file === root || file === resolve(root, 'index.html')) return sendIndex(request, response);
     const stat = statFile(file);
+    const kept = !stat && isHashed(decoded) ? previous?.find(decoded) : undefined;
+    const keptStat = kept ? statFile(kept) : undefined;
+    if (kept && keptStat) return sendFile(request, response, kept, keptStat, true);
     if (!stat) {
       // Paths of the app's own pages are not files: the app resolves them itself.
       if (!extname(decoded)) return sendIndex(request, response);

@@ -7,7 +7,8 @@ import { brokerAddress } from './cluster/broker';
 import { startStoreProcesses } from './cluster/storeProcesses';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { sendError } from './http';
-import { capSocketsPerAddress } from './limits/socketCap';
+import { createAddressing, trustedProxies } from './limits/clientAddress';
+import { DEFAULT_SOCKET_LIMITS, guardSockets } from './limits/socketCap';
 import { onStoreUpgrade } from './store/storeSocket';
 
 function loadConfig(): ServerConfig & { cluster: NonNullable<ServerConfig['cluster']> } {
@@ -24,11 +25,13 @@ function loadConfig(): ServerConfig & { cluster: NonNullable<ServerConfig['clust
 
 const config = loadConfig();
 const { cluster, connectionLimits } = config;
+const addressing = createAddressing(trustedProxies(config.trustedProxies));
 const processes = startStoreProcesses(cluster.processes, { brokerUrl: cluster.brokerUrl, prefix: cluster.prefix, limits: connectionLimits });
 // Everything but the store belongs to the writer: the load balancer sends it there.
 const server = createServer((_request, response) => sendError(response, 404, 'this machine serves the live store only, at /store'));
-capSocketsPerAddress(server, connectionLimits.maxConnectionsPerAddress + 1);
-onStoreUpgrade(server, processes.upgrade);
+// Each socket is held here only until its upgrade is handed to a store process: a burst of upgrades at most.
+guardSockets(server, { maxSockets: cluster.processes * connectionLimits.maxConnections, ...DEFAULT_SOCKET_LIMITS, ...config.socketLimits }, addressing);
+onStoreUpgrade(server, addressing, processes.upgrade);
 
 processes.ready().then(
   () =>

@@ -7,13 +7,19 @@
  *   passwords  wrong passwords for many e-mails, 50 at a time, without pause
  *   chat       one account sending messages as fast as its socket takes them
  *   sockets    20,000 WebSockets opened at once and held
+ *   orderings  listens in made-up orderings of the chat and the results, again and again
+ *   paths      listens and reads of made-up chat groups, opened and closed without end
+ *   profiles   four accounts writing their profiles with 60 KB of fields of their own
+ *   connects   a storm of connections opened and dropped, 3,600 a second (28,800 in 8 s)
+ *   moderation the console's event stream open (on a server with a long history) while
+ *              twenty accounts send ten messages a second between them
  */
 import { request } from 'node:http';
 
 import WebSocket from 'ws';
 
 import { MAX_LISTENS, SERVER_TIMESTAMP } from '../../protocol/store';
-import { BENCH_CHATS } from './constants';
+import { BENCH_CHATS, BENCH_OPERATOR, BENCH_OPERATOR_PASSWORD } from './constants';
 
 const url = process.env.BENCH_URL!;
 const localAddress = '127.0.0.3';
@@ -102,6 +108,94 @@ async function sockets() {
   }
 }
 
-const attacks: Record<string, () => Promise<void>> = { listens, passwords, chat, sockets };
+/** A new account with a name, and its session token. */
+async function account(email: string, name: string) {
+  const { token, user } = (await post('/accounts/signUp', { email, password: 'secret1' })).json as { token: string; user: { uid: string } };
+  await post('/accounts/profile', { displayName: name }, token);
+  return { token, uid: user.uid, name };
+}
+
+/** Sends `frame(n)` for n = 1, 2, … on `ws`, `inFlight` at a time, each after an answer. */
+function pumpFrames(ws: WebSocket, inFlight: number, frame: (n: number) => unknown) {
+  let n = 0;
+  const next = () => ws.readyState === ws.OPEN && ws.send(JSON.stringify(frame(++n)));
+  ws.on('message', next);
+  for (let i = 0; i < inFlight; i += 1) next();
+}
+
+async function orderings() {
+  for (;;) {
+    const ws = socket();
+    if (!(await opened(ws))) continue;
+    let id = 0;
+    for (const path of [BENCH_CHATS, 'Twod', 'TwodLive', 'Threed']) {
+      for (let i = 0; i < 8; i += 1) ws.send(JSON.stringify({ op: 'listen', id: ++id, query: { path, orderBy: { field: `made${i}`, direction: 'asc' } } }));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    ws.close();
+  }
+}
+
+async function paths() {
+  const ws = socket();
+  await opened(ws);
+  pumpFrames(ws, 64, (n) =>
+    n % 2 ? { op: 'listen', id: n, query: { path: `groups/made-up-${n}/chats` } } : { op: 'get', id: n, path: `groups/made-up-${n}/chats/x` },
+  );
+}
+
+async function profiles() {
+  const filler = 'x'.repeat(60_000);
+  for (let a = 0; a < 4; a += 1) {
+    const { token, uid, name } = await account(`profile${a}@example.com`, `Writer${a}`);
+    const ws = socket();
+    await opened(ws);
+    ws.send(JSON.stringify({ op: 'auth', id: 0, token }));
+    pumpFrames(ws, 8, (n) => ({ op: 'set', id: n, path: `users/${uid}`, data: { name, uid, email: `profile${a}@example.com`, status: 'Unavalible', avator: 'https://x/a.png', notes: filler } }));
+  }
+}
+
+async function connects() {
+  const [host, port] = url.split(':');
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const req = request({ host, port: Number(port), path: '/store', localAddress, agent: false, headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==' } });
+      req.once('upgrade', (_res, s) => (s.destroy(), resolve()));
+      req.once('response', (res) => (res.resume(), resolve()));
+      req.once('error', () => resolve());
+      req.end();
+    });
+  // 360 every tenth of a second, each wave not waiting for the last.
+  setInterval(() => void Promise.all(Array.from({ length: 360 }, one)), 100);
+}
+
+async function moderation() {
+  const origin = `http://${url}`;
+  const signIn = await fetch(`${origin}/console/api/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin },
+    body: JSON.stringify({ name: BENCH_OPERATOR, password: BENCH_OPERATOR_PASSWORD }),
+  });
+  const cookie = /^[^;]+/.exec(signIn.headers.get('set-cookie') ?? '')![0];
+  const events = await fetch(`${origin}/console/api/events`, { headers: { cookie } });
+  void events.body!.pipeTo(new WritableStream());
+  const chatters = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`chatter${i}@example.com`, `Chatter${i}`)));
+  const sockets = await Promise.all(
+    chatters.map(async (chatter) => {
+      const ws = socket();
+      await opened(ws);
+      ws.send(JSON.stringify({ op: 'auth', id: 0, token: chatter.token }));
+      return ws;
+    }),
+  );
+  let n = 0;
+  setInterval(() => {
+    n += 1;
+    const chatter = chatters[n % chatters.length];
+    sockets[n % sockets.length].send(JSON.stringify({ op: 'add', id: n, path: BENCH_CHATS, data: { uid: chatter.uid, sendBy: chatter.name, message: `hello ${n}`, type: 'text', time: SERVER_TIMESTAMP } }));
+  }, 100);
+}
+
+const attacks: Record<string, () => Promise<void>> = { listens, passwords, chat, sockets, orderings, paths, profiles, connects, moderation };
 void attacks[process.env.BENCH_ATTACK!]().then(() => process.send!({ started: true }));
 process.send!({ running: true });

@@ -18,8 +18,8 @@ export const BROADCAST_SUBJECT = 'bench.broadcast';
 
 const tsx = ['--import', 'tsx'];
 
-export function forked(file: string, env: Record<string, string>): ChildProcess {
-  return fork(file, [], { execArgv: tsx, env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+export function forked(file: string, env: Record<string, string>, execArgv: string[] = []): ChildProcess {
+  return fork(file, [], { execArgv: [...tsx, ...execArgv], env: { ...process.env, ...env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 async function firstMessage<T>(child: ChildProcess, test: (message: T) => boolean): Promise<T> {
@@ -49,6 +49,8 @@ export interface ServerProcess {
   pids: number[];
   /** CPU time used so far (ms) and resident memory now (KB), of all its processes. */
   usage(): Promise<{ cpuMs: number; rssKB: number }>;
+  /** The heap its main process still holds after a full collection (KB). */
+  heapKB(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -70,12 +72,17 @@ export async function startServerProcess(target: 'backend' | 'broadcaster', opti
     BENCH_DEFENCES: options.defences ?? 'raised',
     BENCH_STORE_PROCESSES: String(options.storeProcesses ?? 0),
     BENCH_BROKER_URL: options.brokerUrl ?? '',
-  });
+  }, ['--expose-gc']);
   const { port, pids } = await firstMessage<{ port?: number; pids: number[] }>(child, (m) => m.port !== undefined);
   return {
     url: `127.0.0.1:${port}`,
     pids,
     usage: async () => usageOf(pids),
+    heapKB() {
+      const answer = firstMessage<{ heapKB?: number }>(child, (m) => m.heapKB !== undefined);
+      child.send({ op: 'heap' });
+      return answer.then((m) => m.heapKB!);
+    },
     stop: () => ended(child),
   };
 }

@@ -6,7 +6,7 @@
  * broadcaster (BENCH_TARGET=broadcaster), which sends whatever is POSTed to
  * /broadcast, or published on BROADCAST_SUBJECT of the broker when one is
  * named, as the same bytes to every client. It tells its parent its port and
- * the ids of its processes.
+ * the ids of its processes, and its heap when asked.
  */
 import { randomBytes } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
@@ -22,7 +22,9 @@ import { openDatabase } from '../../server/db/database';
 import { createServer } from '../../server/httpServer';
 import { createRateLimits, DEFAULT_RATE_LIMITS } from '../../server/limits/rateLimits';
 import { collectionRef } from '../../server/store/paths';
-import { BENCH_CHATS, BENCH_TOKEN } from './constants';
+import { hashPassword } from '../../server/accounts/passwords';
+import { createOperators } from '../../server/console/operators';
+import { BENCH_CHATS, BENCH_OPERATOR, BENCH_OPERATOR_PASSWORD, BENCH_TOKEN } from './constants';
 import { BROADCAST_SUBJECT } from './processes';
 
 /** BENCH_DEFENCES=default: the limits a deployment has, for the attacks; otherwise raised so one bench client may be a crowd. */
@@ -49,8 +51,11 @@ function backend() {
     rateLimits,
     webDir: process.env.LOTUSBOARD_WEB_DIR || 'dist',
     connectionLimits,
+    socketLimits: asDeployed ? undefined : { connectsPerSecond: 1_000_000, connectBurst: 1_000_000 },
     storeSocket: processes,
   });
+  // The console's operator, for the attacks that open it.
+  void hashPassword(BENCH_OPERATOR_PASSWORD).then((hash) => createOperators(db).create(BENCH_OPERATOR, hash));
   db.transaction(() => {
     for (let i = 0; i < history; i += 1) {
       backend.store.add(chats, { type: 'text', sendBy: `user${i % 50}`, uid: `u${i % 50}`, message: `message ${i}`, time: i + 1 });
@@ -93,4 +98,10 @@ function broadcaster() {
 const server = process.env.BENCH_TARGET === 'broadcaster' ? broadcaster() : backend();
 server.listen(0, '127.0.0.1', () => {
   void Promise.all(started).then(() => process.send!({ port: (server.address() as AddressInfo).port, pids }));
+});
+process.on('message', (message: { op: string }) => {
+  if (message.op !== 'heap') return;
+  // After a full collection (the bench forks it with --expose-gc): what is still held.
+  (globalThis as { gc?: () => void }).gc?.();
+  process.send!({ heapKB: process.memoryUsage().heapUsed / 1024 });
 });

@@ -8,11 +8,11 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { resolve: resolveImport } = require('eslint-import-resolver-typescript');
+const ts = require('typescript');
+
 const SOURCES = /\.(ts|tsx|js|mjs)$/;
 const TESTS = /\.test\.(ts|tsx|js)$/;
-const IMPORT =
-  /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*\(?\s*['"]([^'"]+)['"]|require\(\s*['"]([^'"]+)['"]\s*\)/g;
-const EXTENSIONS = ['', '.ts', '.tsx', '.js', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.d.ts', '/index.ts', '/index.tsx'];
 
 /** The area a folder (relative to the root, with `/`) belongs to. */
 function unitOf(folder) {
@@ -23,14 +23,18 @@ function unitOf(folder) {
   return parts.slice(0, 2).join('/');
 }
 
-/** The file an import names, relative to the root, or null for a package. */
+/**
+ * What a file imports, in every form (`import`, `export … from`, `import()`,
+ * `require()`), as TypeScript reads it, not as a pattern over the text.
+ */
+const importsOf = (text) => ts.preProcessFile(text, true, true).importedFiles.map((file) => file.fileName);
+
+/** The file an import resolves to, relative to the root, as the lint's resolver finds it; null for a package or nothing. */
 function resolve(root, from, specifier) {
-  let base;
-  if (specifier.startsWith('@/')) base = path.join(root, 'src', specifier.slice(2));
-  else if (specifier.startsWith('.')) base = path.resolve(root, path.dirname(from), specifier);
-  else return null;
-  const found = EXTENSIONS.map((ext) => base + ext).find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
-  return path.relative(root, found ?? base).split(path.sep).join('/');
+  const found = resolveImport(specifier, path.join(root, from), { project: path.join(root, 'tsconfig.json') });
+  if (!found.found || !found.path) return null;
+  const relative = path.relative(root, found.path).split(path.sep).join('/');
+  return relative.startsWith('../') || relative.startsWith('node_modules/') ? null : relative;
 }
 
 function sourceFiles(root, dir) {
@@ -48,8 +52,7 @@ function crossImports(root, tops = ['src', 'server', 'protocol']) {
   const edges = [];
   for (const file of tops.flatMap((top) => sourceFiles(root, top))) {
     const text = fs.readFileSync(path.join(root, file), 'utf8');
-    for (const match of text.matchAll(IMPORT)) {
-      const specifier = match[1] ?? match[2] ?? match[3];
+    for (const specifier of importsOf(text)) {
       const target = resolve(root, file, specifier);
       if (target === null || target.startsWith('assets/')) continue;
       const from = unitOf(path.posix.dirname(file));

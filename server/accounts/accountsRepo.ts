@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { createSignInPlaces } from '../limits/signInPlaces';
 
 export type Provider = 'password' | 'google' | 'facebook';
 
@@ -23,6 +24,9 @@ export interface PublicUser {
 
 const SESSION_MS = 30 * 24 * 3600 * 1000;
 const GRANT_MS = 5 * 60 * 1000;
+/** How long an e-mail change's link holds. */
+const EMAIL_CHANGE_MS = 24 * 3600 * 1000;
+
 
 /** Tokens are kept only as hashes: a copy of the database signs nobody in. */
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
@@ -45,17 +49,40 @@ export function createAccountsRepo(db: Db, now: () => number = Date.now) {
     'SELECT uid FROM sessions WHERE token_hash = ? AND expires_at > ?',
   );
 
+  const places = createSignInPlaces(db, now);
+
   return {
     find: (uid: string) => byUid.get(uid),
+    /** Whether the account has signed in from `place` lately: its owner's own line, most likely. */
+    knownPlace: places.known,
+    rememberPlace: places.remember,
+    /** A pending change of the account's address to `email`; answers the link's token. */
+    askEmailChange(uid: string, email: string): string {
+      const token = newToken();
+      db.prepare('DELETE FROM email_changes WHERE uid = ? OR expires_at <= ?').run(uid, now());
+      db.prepare('INSERT INTO email_changes (token_hash, uid, email, expires_at) VALUES (?, ?, ?, ?)').run(digest(token), uid, email, now() + EMAIL_CHANGE_MS);
+      return token;
+    },
+    /** Follows an e-mail change's link: the address changes unless it has been taken meanwhile. */
+    confirmEmailChange: db.transaction((token: string): 'changed' | 'taken' | 'expired' => {
+      const pending = db
+        .prepare<[string, number], { uid: string; email: string }>('SELECT uid, email FROM email_changes WHERE token_hash = ? AND expires_at > ?')
+        .get(digest(token), now());
+      if (!pending) return 'expired';
+      db.prepare('DELETE FROM email_changes WHERE token_hash = ?').run(digest(token));
+      const account = byUid.get(pending.uid);
+      if (!account || byEmail.get(account.provider, pending.email)) return 'taken';
+      db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(pending.email, pending.uid);
+      return 'changed';
+    }),
     findByEmail: (provider: Provider, email: string) => byEmail.get(provider, email),
     create(provider: Provider, email: string, fields: { displayName?: string | null; photoURL?: string | null; passwordHash?: string }) {
       const uid = randomUUID().replace(/-/g, '').slice(0, 28);
       insert.run(uid, provider, email, fields.displayName ?? null, fields.photoURL ?? null, fields.passwordHash ?? null);
       return byUid.get(uid)!;
     },
-    update(uid: string, fields: { displayName?: string | null; email?: string; photoURL?: string | null }) {
+    update(uid: string, fields: { displayName?: string | null; photoURL?: string | null }) {
       if (fields.displayName !== undefined) db.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(fields.displayName, uid);
-      if (fields.email !== undefined) db.prepare('UPDATE accounts SET email = ? WHERE uid = ?').run(fields.email, uid);
       if (fields.photoURL !== undefined) db.prepare('UPDATE accounts SET photo_url = ? WHERE uid = ?').run(fields.photoURL, uid);
       return byUid.get(uid)!;
     },

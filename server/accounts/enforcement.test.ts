@@ -2,8 +2,8 @@ import WebSocket from 'ws';
 
 import { openDatabase } from '../db/database';
 import { SERVER_TIMESTAMP } from '../../protocol/store';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
-import { signUpAccount } from '../testClients';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { signUpAccount } from '../testing/testClients';
 import { createAccountsService } from './service';
 
 /** The live store's rules with real sessions: what a signed-in app may and may not write. */

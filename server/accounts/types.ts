@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Route } from '../router';
 
 /** Who a session token belongs to. */
 export interface Session {
@@ -13,12 +13,12 @@ export interface Session {
  */
 export interface AccountsService {
   verify(token: string): Session | null;
-  /** Answers a request under `/accounts/`; false when the path is not its own. */
-  handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
+  /** Its routes under `/accounts/`. */
+  routes: Route[];
 }
 
 /** Until accounts are wired in: nobody is signed in. */
 export const noAccounts: AccountsService = {
   verify: () => null,
-  handle: async () => false,
+  routes: [],
 };

@@ -4,16 +4,21 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 
-import { openDatabase } from '../db/database';
+import { createAccountsService } from '../accounts/service';
+import { openDatabase, type Db } from '../db/database';
 import { createServer } from '../httpServer';
+import { createAddressing, trustedProxies } from '../limits/clientAddress';
+import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
+import { SEED_CHAT_GROUP } from '../seed/seed';
 import { shapeKey } from '../store/liveQueries';
 import { docRef } from '../store/paths';
-import { rawClient, resultsOf, type RawClient } from '../testClients';
-import { connectBroker, HEARTBEAT_MS, subjects, type NatsConnection } from './broker';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
+import { startTestCluster, TEST_BROKER_URL, type TestCluster } from '../testing/testCluster';
+import { connectBroker, HEARTBEAT_MS, subjects, text, type NatsConnection } from './broker';
 import { startStoreProcesses, type StoreProcesses } from './storeProcesses';
-import { TEST_BROKER_URL } from './testCluster';
 import { joinBroker } from './writer';
-import type { ServerFrame, WireDoc } from '../../protocol/store';
+import { CHAT_BURST } from '../../protocol/chatRate';
+import { MAX_QUERIES_PER_COLLECTION, SERVER_TIMESTAMP, type ServerFrame, type WireDoc } from '../../protocol/store';
 
 /**
  * The store past one process, against its faults: changes lost on the way,
@@ -36,6 +41,7 @@ async function until<T>(what: string, test: () => T | undefined | false, timeout
   }
 }
 
+const profile = (account: TestAccount) => ({ name: account.name, uid: account.uid, email: 'mya@example.com', status: 'Unavalible', avator: 'https://x/a.png' });
 const last = (client: RawClient, id = 1) => resultsOf(client.frames, id).at(-1);
 const snapshots = (client: RawClient) => client.frames.filter((frame: ServerFrame) => frame.op === 'snapshot').length;
 
@@ -176,3 +182,120 @@ if (!TEST_BROKER_URL && process.env.CI) {
     throw new Error('LOTUSBOARD_TEST_BROKER_URL is not set: under CI the broker is required (npm test starts it).');
   });
 }
+
+/**
+ * What the store refuses in one process it refuses past one: each client
+ * below is served by one of two store processes (upgrades go to the least
+ * loaded, so consecutive clients alternate), the writer holding the rules,
+ * the rates and the store.
+ */
+(TEST_BROKER_URL ? describe : describe.skip)('the store’s rules and limits past one process', () => {
+  let t: TestCluster;
+  let spy: NatsConnection;
+  let db: Db;
+  const clients: RawClient[] = [];
+  const connect = async (options?: Parameters<typeof rawClient>[1]) => {
+    const client = await rawClient(t.storeUrl, options);
+    clients.push(client);
+    return client;
+  };
+  const start = async (options: Parameters<typeof startTestCluster>[0] = {}) => {
+    db = openDatabase(':memory:').db;
+    t = await startTestCluster({ db, accounts: createAccountsService(db), connectionLimits: limits, ...options });
+    spy = await connectBroker(TEST_BROKER_URL!, 'test spy');
+  };
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((client) => client.close()));
+    await spy.close();
+    await t.stop();
+  });
+
+  it('refuses the same listens, reads and writes in every process, and serves a group once the operators make it', async () => {
+    await start();
+    const mya = await signUpAccount(t.url, 'mya@example.com', 'Mya');
+    const [signedOut, signedOutToo] = [await connect(), await connect()];
+    const [inOne, inOther] = [await connect(), await connect()];
+    for (const client of [inOne, inOther]) await client.request({ op: 'auth', id: 0, token: mya.token }, 0);
+    const message = (group: string) => ({ op: 'add', path: `groups/${group}/chats`, data: { uid: mya.uid, sendBy: 'Mya', message: 'hi', type: 'text', time: SERVER_TIMESTAMP } });
+    const refusals: [string, RawClient, object][] = [
+      ['an ordering the collection is not listened to in', signedOut, { op: 'listen', query: { path: 'Twod', orderBy: { field: 'date', direction: 'asc' } } }],
+      ['the same, signed in', inOne, { op: 'listen', query: { path: 'Twod', orderBy: { field: 'date', direction: 'asc' } } }],
+      ['a chat of a group nobody made', signedOutToo, { op: 'listen', query: { path: 'groups/made-up/chats' } }],
+      ['the same, signed in', inOther, { op: 'listen', query: { path: 'groups/made-up/chats' } }],
+      ['the profiles', signedOut, { op: 'listen', query: { path: 'users' } }],
+      ['the groups', signedOutToo, { op: 'listen', query: { path: 'groups' } }],
+      ['a message in a group nobody made', inOne, message('made-up')],
+      ['a message in it from the other process', inOther, message('made-up')],
+      ['a read in it', inOne, { op: 'get', path: 'groups/made-up/chats/x' }],
+    ];
+    for (const [i, [what, client, frame]] of refusals.entries()) {
+      const id = i + 1;
+      expect([what, await client.request({ id, ...frame }, id)]).toEqual([what, expect.objectContaining({ op: 'error', id, code: 'denied' })]);
+    }
+    expect(t.backend.store.liveQueryCount()).toBe(0);
+    expect(t.backend.store.query({ path: 'groups/made-up/chats' })).toEqual([]);
+
+    expect((await t.publish('PUT', 'docs/groups/made-up', {})).status).toBe(200);
+    expect(await inOne.request({ id: 20, ...message('made-up') }, 20)).toMatchObject({ op: 'ok' });
+    const room = { path: 'groups/made-up/chats', orderBy: { field: 'time', direction: 'desc' }, limit: 50 };
+    for (const client of [signedOut, inOther]) {
+      expect(await client.request({ op: 'listen', id: 21, query: room }, 21)).toMatchObject({ op: 'snapshot', docs: [expect.objectContaining({ data: expect.objectContaining({ message: 'hi' }) })] });
+    }
+  });
+
+  it(`holds each connection to ${MAX_QUERIES_PER_COLLECTION} distinct queries of a collection in the process that serves it`, async () => {
+    await start();
+    for (const client of [await connect(), await connect()]) {
+      const answers = await Promise.all(
+        Array.from({ length: MAX_QUERIES_PER_COLLECTION + 2 }, (_, i) => client.request({ op: 'listen', id: i + 1, query: { path: 'Twod', limit: i + 1 } }, i + 1)),
+      );
+      expect(answers.map((answer) => (answer.op === 'error' ? answer.code : answer.op))).toEqual([
+        ...Array<string>(MAX_QUERIES_PER_COLLECTION).fill('snapshot'),
+        'resource-exhausted',
+        'resource-exhausted',
+      ]);
+    }
+  });
+
+  it('holds no result for a store process that the rules refuse, whatever it asks the writer over the broker', async () => {
+    await start();
+    const open = async (query: object) => JSON.parse(text((await spy.request(subjects(t.prefix).open, JSON.stringify({ holder: 'rogue', query }), { timeout: 5000 })).data)) as unknown;
+    for (const query of [{ path: 'Twod', orderBy: { field: 'f1', direction: 'asc' } }, { path: 'users' }, { path: 'groups/made-up/chats' }]) {
+      expect(await open(query)).toEqual({ error: expect.objectContaining({ code: 'denied' }) });
+    }
+    expect(t.backend.store.liveQueryCount()).toBe(0);
+    expect(t.backend.store.liveCollectionCount()).toBe(0);
+  });
+
+  it.each([
+    ['profile writes', (account: TestAccount, i: number) => ({ op: 'set', path: `users/${account.uid}`, data: { ...profile(account), status: `s${i}` } }), 3],
+    ['chat messages', (account: TestAccount, i: number) => ({ op: 'add', path: `groups/${SEED_CHAT_GROUP}/chats`, data: { uid: account.uid, sendBy: account.name, message: `m${i}`, type: 'text', time: SERVER_TIMESTAMP } }), CHAT_BURST],
+  ])('counts an account’s %s at one rate whichever process they come through', async (_what, frame, rate) => {
+    await start({ rateLimits: createRateLimits({ ...DEFAULT_RATE_LIMITS, profileWritesPerHour: 3 }), chatGroupId: SEED_CHAT_GROUP });
+    const mya = await signUpAccount(t.url, 'mya@example.com', 'Mya');
+    const both = [await connect(), await connect()];
+    for (const client of both) await client.request({ op: 'auth', id: 0, token: mya.token }, 0);
+    const answers = [];
+    for (let i = 1; i <= rate + 2; i += 1) answers.push(await both[i % 2].request({ id: i, ...frame(mya, i) }, i));
+    expect(answers.map((answer) => (answer.op === 'error' ? answer.code : answer.op))).toEqual([...Array<string>(rate).fill('ok'), 'resource-exhausted', 'resource-exhausted']);
+  });
+
+  it('counts a client behind a trusted proxy by its own address in the store processes, and gives the writer back the room of each handed-over socket', async () => {
+    // One connection per address in each process; the writer holds four sockets at most.
+    await start({
+      connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 1 },
+      socketLimits: { maxSockets: 4 },
+      addressing: createAddressing(trustedProxies(['127.0.0.1'])),
+    });
+    const from = (client: string) => connect({ headers: { 'x-forwarded-for': client } });
+    // Each process counts its own share (docs/scale.md): one in each, and the third from that client is refused.
+    await Promise.all([from('203.0.113.7'), from('203.0.113.7')]);
+    await expect(from('203.0.113.7')).rejects.toThrow('Unexpected server response: 429');
+    // Others behind the same proxy are served, more of them than the writer holds sockets, one after another.
+    for (let i = 1; i <= 10; i += 1) {
+      const client = await from(`198.51.100.${i}`);
+      expect(await client.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+      await client.close();
+    }
+  });
+});

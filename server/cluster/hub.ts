@@ -90,7 +90,7 @@ export function startHub(options: HubOptions): Hub {
     if (frame.op === 'unlisten') return;
     if (frame.op === 'listen') {
       const ref = collectionRef(frame.query.path);
-      const verdict = ref ? requests.mayListen(ref, token) : `no collection "${frame.query.path}"`;
+      const verdict = ref ? requests.mayListen(ref, frame.query, token) : `no collection "${frame.query.path}"`;
       const reply = verdict ? refusal(frame.id, new Refused(ref ? 'denied' : 'bad-path', verdict)) : { op: 'ok', id: frame.id };
       msg.respond(JSON.stringify({ reply, token }));
       return;
@@ -111,6 +111,9 @@ export function startHub(options: HubOptions): Hub {
     const { query } = frame;
     const ref = collectionRef(query.path);
     if (!ref) return JSON.stringify({ error: { code: 'bad-path', message: `no collection "${query.path}"` } });
+    // Whatever a store process asks, the writer holds no result the rules refuse (each ordering costs a sorted copy).
+    const verdict = requests.mayHold(ref, query);
+    if (verdict) return JSON.stringify({ error: { code: 'denied', message: verdict } });
     const key = shapeKey(ref.path, boundedShape(ref, query));
     let tapped = taps.get(key);
     if (!tapped) {

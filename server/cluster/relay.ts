@@ -2,7 +2,7 @@ import { FanOut, type Subscriber } from '../store/fanOut';
 import { boundedShape, changesFrame, shapeKey, snapshotFrame } from '../store/liveQueries';
 import type { CollectionRef } from '../store/paths';
 import { Refused } from '../store/refused';
-import { canListen } from '../store/rules';
+import { canListen, type RuleContext } from '../store/rules';
 import type { StoreRequests } from '../store/storeRequests';
 import { applyChanges, type ClientFrame, type WireChange, type WireDoc, type WireQuery } from '../../protocol/store';
 import { CALL_TIMEOUT_MS, text, type Msg, type NatsConnection, type Subjects, type Subscription } from './broker';
@@ -14,6 +14,9 @@ const MAX_BUFFERED = 10_000;
 const RETRY_MS = 500;
 
 const NOT_ANSWERING = 'the store is not answering: try again';
+
+/** The listens decided in a store process read nothing of the store (see remoteRequests). */
+const NOTHING_STORED: RuleContext = { isSuspended: () => false, groupExists: () => false };
 
 interface Mirror {
   key: string;
@@ -244,9 +247,10 @@ export function remoteRequests(nc: NatsConnection, s: Subjects, relay: RelayQuer
   return {
     answer: (frame, token) => ask(frame, token),
     async listen(ref, query, token, subscriber, id) {
-      // Signed out, the rules need nothing but the collection; signed in, the writer knows the session.
-      if (token === null) {
-        const verdict = canListen(ref, null);
+      // Signed out, the rules of a collection read nothing but the query, except a chat's, which asks whether its
+      // group exists: that, and a signed-in account's session, are the writer's to know.
+      if (token === null && ref.kind !== 'chats') {
+        const verdict = canListen(ref, query, null, NOTHING_STORED);
         if (verdict) throw new Refused('denied', verdict);
       } else {
         const { reply } = await ask({ op: 'listen', id, query }, token);

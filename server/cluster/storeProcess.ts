@@ -50,9 +50,9 @@ async function main(): Promise<void> {
       return;
     }
     if (!socket) return;
-    // The parent read the request's head; the WebSocket handshake is answered here.
+    // The parent read the request's head and its client's address (behind the trusted proxies); the WebSocket handshake is answered here.
     const request = { method: message.method, url: message.url, headers: message.headers, socket } as unknown as IncomingMessage;
-    storeSocket.upgrade(request, socket, Buffer.from(message.head, 'base64'));
+    storeSocket.upgrade(request, socket, Buffer.from(message.head, 'base64'), message.address);
   });
   const beat = setInterval(() => {
     const report: HeldReport = { holder, keys: relay.keys(), ...audience.report };

@@ -14,7 +14,8 @@ export interface StoreProcessSettings {
   limits: ConnectionLimits;
 }
 
-export type ParentMessage = { op: 'upgrade'; method: string; url: string; headers: IncomingHttpHeaders; head: string } | { op: 'close' };
+/** An upgrade handed over with its socket: the request's head, and its client's address as the limits count it. */
+export type ParentMessage = { op: 'upgrade'; method: string; url: string; headers: IncomingHttpHeaders; head: string; address: string } | { op: 'close' };
 export type ChildMessage = { op: 'ready' } | { op: 'load'; connections: number };
 
 /** A store process that ended by itself is started again after this long. */
@@ -84,7 +85,7 @@ export function startStoreProcesses(count: number, settings: StoreProcessSetting
           }
         }),
       ).then(() => undefined),
-    upgrade(request: IncomingMessage, socket: Duplex, head: Buffer) {
+    upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, address: string) {
       const child = leastLoaded();
       if (!child) {
         socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -94,10 +95,10 @@ export function startStoreProcesses(count: number, settings: StoreProcessSetting
       // This process read the request off the socket and would go on reading it: what the client sends
       // next (its first frames, once the store process has answered the handshake) would be lost here.
       (socket as unknown as { _handle?: { readStop?(): number } })._handle?.readStop?.();
-      const message: ParentMessage = { op: 'upgrade', method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers, head: head.toString('base64') };
-      child.process.send(message, socket as Socket, (error) => {
-        if (error) socket.destroy();
-      });
+      const message: ParentMessage = { op: 'upgrade', method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers, head: head.toString('base64'), address };
+      // Sent, the connection is the store process's: this socket has given up its handle but would never close,
+      // and the TCP limits of this process would go on counting it.
+      child.process.send(message, socket as Socket, () => socket.destroy());
     },
     close() {
       for (const child of children) if (child.process.connected) child.process.send({ op: 'close' } satisfies ParentMessage);

@@ -1,17 +1,18 @@
-import { array, boolean, coerce, enums, object, optional, refine, size, string, validate, type Infer, type Struct } from 'superstruct';
+import { boolean, enums, object, optional, refine, size, string, unknown, validate, type Infer, type Struct } from 'superstruct';
 
 import { HttpError } from '../http';
 import { marketDay, rowStamp, type Clock } from '../marketTime';
 import type { DocWrite } from '../publisher/publisherDocs';
 import { operatorActor, type Publishing, type Step } from '../publisher/publishing';
-import { APP_SETTING, recordFault, type JsonRecord } from '../results/records';
+import type { JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import { FINAL, HOURS, threedStamp, twodStamp } from '../simulation/dayWalk';
 import { threedRowDate, twodDigits } from '../simulation/figures';
 import { docRef, isDocId, type DocRef } from '../store/paths';
 import { LIVE_STATUS, MARKET_CLOSED } from '../../protocol/liveDraw';
 import { suspensionPath } from '../../protocol/moderation';
-import type { WireData } from '../../protocol/store';
+import { appSettingFault, closingDaysOf, settingFieldsFault } from '../../protocol/settingWrites';
+import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireData, type WireDoc } from '../../protocol/store';
 
 /** A body that does not fit its schema: the first fault, in words, as a 400. Keys the schema does not name are dropped. */
 export function parsed<T>(schema: Struct<T, unknown>, body: unknown): T {
@@ -49,22 +50,15 @@ const endedDraw = object({ draw, firstnum: digit, lastnum: digit, setnum: figure
 const modern = object({ half: enums(['930', '200']), status: liveOrFinal, modern: twoDigits, internet: twoDigits, announceCorrection: correction });
 const threed = object({ status: liveOrFinal, number: matching(/^[0-9]{3}$/, 'three digits'), announceCorrection: correction });
 const chat = object({ on: boolean() });
-const closingDay = refine(
-  coerce(string(), string(), (text) => text.trim()),
-  'closing day',
-  (text) => (text.length === 0 ? 'a closing day is not empty' : text.length > 200 ? 'a closing day is at most 200 characters' : true),
-);
-const closingDays = size(array(closingDay), 0, 400);
-const setting = object({
-  version_code: optional(upTo(20)),
-  version_name: optional(upTo(40)),
-  force_update: optional(enums(['yes', 'no'])),
-  server_maintainance: optional(enums([0, 1])),
-  message: optional(upTo(500)),
-  updatemessage: optional(upTo(500)),
-  link: optional(upTo(500)),
+// The setting is checked with the publisher API's rule, in its words; these keys are the server's own, never the operator's.
+const SERVER_KEYS = ['id', 'created_at', 'updated_at'];
+const appSettingBody = object({ setting: unknown(), confirm: optional(boolean()) });
+const accountMessages = object({
+  uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
+  name: optional(upTo(60)),
 });
-const appSettingBody = object({ setting, confirm: optional(boolean()) });
+/** Messages by their store time, newest first (Firestore answers a filtered query in id order). */
+const newestFirst = (docs: WireDoc[]) => [...docs].sort((a, b) => Number(b.data.time ?? 0) - Number(a.data.time ?? 0));
 const suspension = object({
   uid: refine(string(), 'account id', (uid) => isDocId(uid) || 'an account id'),
   name: optional(upTo(60)),
@@ -154,6 +148,7 @@ export function settingWarnings(before: JsonRecord | null, after: JsonRecord): W
  */
 export function createConsoleActions({ publishing, results, clock, chatGroupId }: { publishing: Publishing; results: ResultsRepo; clock: Clock; chatGroupId: string }) {
   const ref = (path: string): DocRef => docRef(path)!;
+  const chatsPath = `groups/${chatGroupId}/chats`;
   const today = () => marketDay(clock());
   const TWOD_LIVE = ref('TwodLive/live');
   const THREED_LIVE = ref('ThreedLive/live');
@@ -284,8 +279,9 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
     },
 
     async putClosingDays(operator: string, body: unknown) {
-      const texts = parsed(closingDays, body);
-      await publishing.apply(operatorActor(operator), 'replace the closing days', { closingDays: texts });
+      const closing = closingDaysOf(body);
+      if ('fault' in closing) throw new HttpError(400, closing.fault);
+      await publishing.apply(operatorActor(operator), 'replace the closing days', { closingDays: closing.days });
     },
 
     /**
@@ -295,15 +291,15 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
      */
     async putAppSetting(operator: string, body: unknown) {
       const input = parsed(appSettingBody, body);
+      // The change's own fields first, in the words they would get by the publisher API.
+      const fault = settingFieldsFault(input.setting);
+      if (fault) throw new HttpError(400, fault);
+      const changes = Object.fromEntries(Object.entries(input.setting as JsonRecord).filter(([key]) => !SERVER_KEYS.includes(key)));
       const before = results.appSetting();
       const now = rowStamp(clock());
-      const after: JsonRecord = { id: 1, created_at: now, ...(before ?? {}), ...input.setting, updated_at: now };
-      const fault = recordFault(after, APP_SETTING);
-      if (fault) throw new HttpError(400, fault);
-      if (after.force_update === 'yes') {
-        if (!/^[0-9]+$/.test(String(after.version_code ?? ''))) throw new HttpError(400, 'a forced update needs the current build number as a whole number');
-        if (!/^https?:\/\/\S+$/i.test(String(after.link ?? ''))) throw new HttpError(400, 'a forced update needs a web address (https://…) for its button');
-      }
+      const after: JsonRecord = { id: 1, created_at: now, ...(before ?? {}), ...changes, updated_at: now };
+      const whole = appSettingFault(after);
+      if (whole) throw new HttpError(400, whole);
       const warnings = settingWarnings(before, after);
       if (warnings.length > 0 && input.confirm !== true) {
         throw new HttpError(409, warnings.map((w) => w.text).join('\n'));
@@ -336,7 +332,29 @@ export function createConsoleActions({ publishing, results, clock, chatGroupId }
     },
 
     suspensions: async () => (await publishing.query({ path: 'suspensions', limit: 500 })).map((d) => d.data),
-    chatQuery: () => ({ path: `groups/${chatGroupId}/chats`, orderBy: { field: 'time', direction: 'desc' as const }, limit: 50 }),
+    /** What the rooms show: the newest CHAT_WINDOW messages. */
+    chatQuery: () => ({ path: chatsPath, orderBy: { field: 'time', direction: 'desc' as const }, limit: CHAT_WINDOW }),
+
+    /** An account's messages, the whole history's, newest first (at most MAX_QUERY_LIMIT). */
+    async accountMessages(uid: string) {
+      if (!isDocId(uid)) throw new HttpError(400, 'an account id');
+      return newestFirst(await publishing.query({ path: chatsPath, where: { field: 'uid', equals: uid } }));
+    },
+
+    /** Every message of an account, gone from every room at once, as one action; answers how many. */
+    async removeAccountMessages(operator: string, body: unknown) {
+      const { uid, name } = parsed(accountMessages, body);
+      let removed = 0;
+      // A page at a time: an account's history is bounded by nothing but its rate.
+      for (;;) {
+        const page = await publishing.query({ path: chatsPath, where: { field: 'uid', equals: uid }, limit: MAX_QUERY_LIMIT });
+        if (page.length === 0) break;
+        const done = await publishing.removeAll(operatorActor(operator), `remove the messages of ${name ?? uid}`, page.map((m) => ref(`${chatsPath}/${m.id}`)));
+        removed += done;
+        if (page.length < MAX_QUERY_LIMIT || done === 0) break;
+      }
+      return { removed };
+    },
   };
 }
 

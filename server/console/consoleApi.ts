@@ -1,14 +1,16 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 
 import { object, size, string } from 'superstruct';
 
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { AuditLog } from '../audit/auditLog';
 import type { Audience } from '../audience/audience';
-import { HttpError, isJson, pathAfter, readJsonBody, sendJson } from '../http';
+import { HttpError, sendJson } from '../http';
+import type { Addressing } from '../limits/clientAddress';
 import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import { Slots, SlotsFull } from '../limits/slots';
 import type { ResultAnnouncer } from '../push/resultAnnouncer';
+import type { Area, Route, RouteContext } from '../router';
 import type { ConsoleActions } from './consoleActions';
 import { parsed } from './consoleActions';
 import { cookieToken, isSameOrigin, operatorOf, sessionCookie } from './consoleAuth';
@@ -26,6 +28,7 @@ export interface ConsoleDeps {
   announcer: ResultAnnouncer;
   audience: Audience | null;
   rateLimits: RateLimits;
+  addressing: Addressing;
   /** What the console says about the backend: the push service, a simulated publisher writing over it. */
   about: { push: string; simulating: boolean; backend: 'local' | 'firebase' };
 }
@@ -47,7 +50,7 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
  * nothing here answers with Access-Control-Allow-Origin, and every write must
  * come from the console's own page (its Origin, its session's token).
  */
-export function createConsole(deps: ConsoleDeps) {
+export function createConsole(deps: ConsoleDeps): Area[] {
   const { operators, actions, audit, rateLimits } = deps;
   const hashing = new Slots(1, 16);
   // Unknown names cost the same scrypt as wrong passwords.
@@ -62,6 +65,7 @@ export function createConsole(deps: ConsoleDeps) {
     'closing-days': (o, b) => actions.putClosingDays(o, b),
     appsetting: (o, b) => actions.putAppSetting(o, b),
     suspensions: (o, b) => actions.suspend(o, b),
+    'messages/remove-all': (o, b) => actions.removeAccountMessages(o, b),
   };
   const remove: Record<string, (operator: string, id: string) => Promise<unknown>> = {
     messages: (o, id) => actions.removeMessage(o, id),
@@ -78,74 +82,96 @@ export function createConsole(deps: ConsoleDeps) {
     pushes: () => ({ announcements: deps.announcer.list() }),
     audience: () => (deps.audience ? { now: deps.audience.now(), peaks: deps.audience.peaks() } : { now: null, peaks: [] }),
     suspensions: async () => ({ suspensions: await actions.suspensions() }),
+    messages: async (url) => ({ messages: await actions.accountMessages(url.searchParams.get('uid') ?? '') }),
   };
 
-  const signInRoute = async (request: IncomingMessage, response: ServerResponse) => {
-    if (!isSameOrigin(request)) throw new HttpError(403, 'sign in from the console page');
-    const address = request.socket.remoteAddress ?? '';
-    await limited(() => rateLimits.attempt(`console ${address}`));
-    const given = parsed(signIn, (await readJsonBody(request)).json());
-    const key = `operator ${given.name}`;
-    await limited(() => rateLimits.checkLockout(key));
-    const operator = operators.find(given.name);
-    const matches = await limited(() => hashing.run(async () => verifyPassword(given.password, operator?.password_hash ?? (await decoy))));
-    if (!operator || !matches) {
-      await rateLimits.failedSignIn(key);
-      throw new HttpError(401, 'that name and password do not sign in');
-    }
-    await rateLimits.signedIn(key);
-    const session = operators.startSession(operator.name);
-    sendJson(response, 200, { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt }, { 'Set-Cookie': sessionCookie(request, session.token) });
+  const signInRoute: Route = {
+    method: 'POST',
+    path: 'sign-in',
+    json: true,
+    // Counted before the body is read: an address over its share costs next to nothing.
+    async before(request) {
+      if (!isSameOrigin(request)) throw new HttpError(403, 'sign in from the console page');
+      await limited(() => rateLimits.attempt(`console ${deps.addressing.of(request)}`));
+    },
+    async handle({ request, response, body }) {
+      const given = parsed(signIn, body.json());
+      const address = deps.addressing.of(request);
+      const key = `operator ${given.name}`;
+      const operator = operators.find(given.name);
+      // Counted before the hash, per operator and address, and per operator from places it has not signed in from.
+      const ticket = await limited(() => rateLimits.signInAttempt(key, address, operator !== undefined && operators.knownPlace(operator.name, address)));
+      const matches = await limited(() => hashing.run(async () => verifyPassword(given.password, operator?.password_hash ?? (await decoy))));
+      if (!operator || !matches) throw new HttpError(401, 'that name and password do not sign in');
+      await ticket.succeeded();
+      operators.rememberPlace(operator.name, address);
+      const session = operators.startSession(operator.name);
+      sendJson(response, 200, { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt }, { 'Set-Cookie': sessionCookie(request, session.token) });
+    },
   };
 
-  const api = async (request: IncomingMessage, response: ServerResponse, rest: string, url: URL) => {
-    const method = request.method ?? 'GET';
-    if (method === 'POST' || method === 'PUT' || method === 'DELETE') {
-      if (method !== 'DELETE' && !isJson(request.headers['content-type'])) {
-        request.resume();
-        throw new HttpError(415, 'the body must be sent as application/json');
-      }
-    } else if (method !== 'GET') throw new HttpError(405, `${method} is not allowed here`);
+  /** The operator's session, checked before a body is read; a write also needs the console's own page. */
+  const signedIn = (write: boolean) => (request: IncomingMessage) => operatorOf(request, operators, write);
+  const sessionOf = (context: RouteContext) => context.before as ReturnType<typeof operatorOf>;
 
-    if (rest === 'sign-in' && method === 'POST') return signInRoute(request, response);
-    if (rest === 'session' && method === 'GET') {
+  const api: Route[] = [
+    signInRoute,
+    {
+      method: 'GET',
+      path: 'session',
       // Asked by the page as it opens: a visitor not signed in is no error.
-      const token = cookieToken(request);
-      const session = token ? operators.session(token) : undefined;
-      return sendJson(response, 200, session ? { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt } : { operator: null });
-    }
-    const write = method !== 'GET';
-    const session = operatorOf(request, operators, write);
-    if (rest === 'sign-out' && method === 'POST') {
-      operators.endSession(session.token);
-      return sendJson(response, 200, {}, { 'Set-Cookie': sessionCookie(request, null) });
-    }
-    if (rest === 'events' && method === 'GET') return deps.events.open(request, response, session.token);
-    if (method === 'GET' && Object.hasOwn(get, rest)) return sendJson(response, 200, await get[rest](url));
-    if (method === 'POST' && Object.hasOwn(post, rest)) {
-      const body = (await readJsonBody(request)).json();
-      await post[rest](session.operator, body);
-      return sendJson(response, 200, { ok: true });
-    }
-    const item = /^([a-z]+)\/([^/]+)$/.exec(rest);
-    if (method === 'DELETE' && item && Object.hasOwn(remove, item[1])) {
-      request.resume();
-      await remove[item[1]](session.operator, item[2]);
-      return sendJson(response, 200, { ok: true });
-    }
-    throw new HttpError(404, 'no such console endpoint');
-  };
+      handle({ request, response }) {
+        const token = cookieToken(request);
+        const session = token ? operators.session(token) : undefined;
+        sendJson(response, 200, session ? { operator: session.operator, csrf: session.csrf, expiresAt: session.expiresAt } : { operator: null });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'sign-out',
+      json: true,
+      before: signedIn(true),
+      handle(context) {
+        const { token } = sessionOf(context);
+        operators.endSession(token);
+        // Its pages' event streams end with it, not at their next check.
+        deps.events.endSession(token);
+        sendJson(context.response, 200, {}, { 'Set-Cookie': sessionCookie(context.request, null) });
+      },
+    },
+    { method: 'GET', path: 'events', before: signedIn(false), handle: (context) => deps.events.open(context.request, context.response, sessionOf(context).token) },
+    ...Object.entries(get).map(([path, answer]): Route => ({
+      method: 'GET',
+      path,
+      before: signedIn(false),
+      handle: async ({ response, url }) => sendJson(response, 200, await answer(url)),
+    })),
+    ...Object.entries(post).map(([path, act]): Route => ({
+      method: 'POST',
+      path,
+      json: true,
+      before: signedIn(true),
+      async handle(context) {
+        const answer = await act(sessionOf(context).operator, context.body.json());
+        sendJson(context.response, 200, { ok: true, ...(answer ?? {}) });
+      },
+    })),
+    ...Object.entries(remove).map(([kind, act]): Route => ({
+      method: 'DELETE',
+      path: `${kind}/:id`,
+      before: signedIn(true),
+      async handle(context) {
+        await act(sessionOf(context).operator, context.params.id);
+        sendJson(context.response, 200, { ok: true });
+      },
+    })),
+  ];
 
-  return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
-    if (pathname !== '/console' && !pathname.startsWith('/console/')) return false;
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (pathname.startsWith('/console/api/')) {
-      await api(request, response, pathAfter(pathname, '/console/api/'), url);
-      return true;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') throw new HttpError(405, `${request.method} is not allowed here`);
-    // The page is the same for everyone: it asks the API whether its visitor is signed in.
-    serveConsoleFile(request, response, pathname);
-    return true;
-  };
+  // The page is the same for everyone: it asks the API whether its visitor is signed in.
+  const page: Route = { method: 'GET', path: '*', handle: ({ request, response, url }) => serveConsoleFile(request, response, url.pathname) };
+  return [
+    { prefix: '/console/api/', notFound: 'no such console endpoint', routes: api },
+    { prefix: '/console', routes: [{ ...page, path: '' }] },
+    { prefix: '/console/', routes: [page] },
+  ];
 }

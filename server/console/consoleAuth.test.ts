@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from '../db/database';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 import { IDLE_MS, SESSION_MS } from './operators';
-import { makeOperator, OPERATOR_PASSWORD, signInConsole, type ConsoleClient } from './testConsole';
+import { makeOperator, OPERATOR_PASSWORD, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** The console's door: who gets in, for how long, and what another site's page can make it do (nothing). */
 let t: TestBackend;
@@ -91,5 +91,16 @@ describe('the console', () => {
     const locked = await call(`${t.url}/console/api/sign-in`, 'POST', JSON.stringify({ name: 'mya', password: OPERATOR_PASSWORD }), { 'content-type': 'application/json', origin: t.url });
     expect(locked.status).toBe(429);
     expect(locked.headers['retry-after']).toBeDefined();
+  });
+
+  it('counts guesses at an operator before the hash: of 25 sent at once only five are checked, the right one among the rest waiting', async () => {
+    const guess = (password: string) =>
+      call(`${t.url}/console/api/sign-in`, 'POST', JSON.stringify({ name: 'mya', password }), { 'content-type': 'application/json', origin: t.url }, '127.0.0.3');
+    const answers = await Promise.all([...Array.from({ length: 24 }, (_, i) => guess(`wrong ${i}`)), guess(OPERATOR_PASSWORD)]);
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(20);
+    // Whatever strangers do elsewhere, the operator's own address signs in.
+    expect((await signInConsole(t.url, 'mya')).csrf).toEqual(expect.any(String));
   });
 });

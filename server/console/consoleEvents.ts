@@ -23,9 +23,11 @@ interface Stream {
 const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
 /**
- * The console's live feeds over one event stream per page: the newest chat
- * messages as they change (one watch of the chat for every stream) and the
- * audience every two seconds. A stream ends with its session.
+ * The console's live feeds over one event stream per page: the room's whole
+ * window of messages as it changes (one watch of the chat for every stream,
+ * kept change by change, encoded once for them all) and the audience every
+ * two seconds. A stream ends with its session: at once at its sign-out,
+ * within CHECK_EVERY_MS when it expires.
  */
 export function createConsoleEvents(deps: { publishing: Publishing; audience: Audience | null; operators: Operators; chatQuery: WireQuery }) {
   const streams = new Set<Stream>();
@@ -38,6 +40,11 @@ export function createConsoleEvents(deps: { publishing: Publishing; audience: Au
     stream.response.write(text);
   };
   const broadcast = (text: string) => streams.forEach((stream) => send(stream, text));
+  const end = (stream: Stream) => {
+    send(stream, frame('signed-out', {}));
+    stream.response.end();
+    streams.delete(stream);
+  };
 
   const start = () => {
     stopWatch = deps.publishing.watch(
@@ -56,10 +63,7 @@ export function createConsoleEvents(deps: { publishing: Publishing; audience: Au
       setInterval(() => {
         for (const stream of streams) {
           if (deps.operators.session(stream.token, false)) send(stream, ': still here\n\n');
-          else {
-            send(stream, frame('signed-out', {}));
-            stream.response.end();
-          }
+          else end(stream);
         }
       }, CHECK_EVERY_MS),
     ];
@@ -92,6 +96,11 @@ export function createConsoleEvents(deps: { publishing: Publishing; audience: Au
       if (!stopWatch) start();
       if (messages) send(stream, frame('messages', messages));
       if (deps.audience) send(stream, frame('audience', deps.audience.now()));
+    },
+    /** A session that has signed out: its streams end now. */
+    endSession(token: string): void {
+      for (const stream of [...streams]) if (stream.token === token) end(stream);
+      stopWhenIdle();
     },
     close(): void {
       for (const stream of streams) stream.response.destroy();

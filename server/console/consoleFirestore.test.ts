@@ -8,8 +8,8 @@ import { openDatabase, type Db } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { firestorePublisherDocs, type FirestoreDocs } from '../publisher/firestoreDocs';
 import { recordingSender, type RecordingSender } from '../push/recordingSender';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { makeOperator, signInConsole, type ConsoleClient } from './testConsole';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 const PROJECT = 'demo-lotusboard-console';
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

@@ -2,10 +2,10 @@ import { createAccountsService } from '../accounts/service';
 import { openDatabase, type Db } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { SUSPENDED } from '../store/rules';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { SERVER_TIMESTAMP } from '../../protocol/store';
-import { makeOperator, signInConsole, type ConsoleClient } from './testConsole';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** Moderation and the audience: what the console does to the open rooms, and what it counts of them. */
 const chats = 'groups/8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10/chats';
@@ -39,6 +39,29 @@ async function roomShows() {
   await othersRoom.request({ op: 'get', id: ++frame, path: `${chats}/x` }, frame);
   return resultsOf(othersRoom.frames, 1).at(-1)!.map((d) => d.data.message);
 }
+/** The console's event stream, as its page reads it. */
+async function openEvents() {
+  const controller = new AbortController();
+  const response = await fetch(`${t.url}/console/api/events`, { headers: { cookie: mya.cookie }, signal: controller.signal });
+  const reader = response.body!.getReader();
+  let text = '';
+  let done = false;
+  const ended = (async () => {
+    while (!done) {
+      const chunk = await reader.read().catch(() => ({ done: true, value: undefined }));
+      done = chunk.done;
+      if (chunk.value) text += new TextDecoder().decode(chunk.value);
+    }
+  })();
+  return {
+    text: () => text,
+    ended,
+    async until(seen: string) {
+      while (!text.includes(seen) && !done) await new Promise((resolve) => setTimeout(resolve, 5));
+    },
+    close: () => controller.abort(),
+  };
+}
 const audit = () => (db.prepare('SELECT actor, action FROM audit_log ORDER BY id').all() as { actor: string; action: string }[]).map((e) => e.action);
 
 describe('chat moderation', () => {
@@ -66,18 +89,45 @@ describe('chat moderation', () => {
     expect(audit()).toEqual(['suspend Aung', 'lift the suspension of Aung']);
   });
 
-  it('streams the newest messages to the console as they change', async () => {
-    const controller = new AbortController();
-    const response = await fetch(`${t.url}/console/api/events`, { headers: { cookie: mya.cookie }, signal: controller.signal });
-    const reader = response.body!.getReader();
-    let text = '';
-    const until = async (seen: string) => {
-      while (!text.includes(seen)) text += new TextDecoder().decode((await reader.read()).value);
-    };
-    await until('event: messages\ndata: []');
+  it('streams the messages the rooms show as they change, and ends the stream at its sign-out', async () => {
+    const events = await openEvents();
+    await events.until('event: messages\ndata: []');
     await say('hello console');
-    await until('hello console');
-    controller.abort();
+    await events.until('hello console');
+    expect((await mya.call('POST', 'sign-out', {})).status).toBe(200);
+    // Ended now, not at the stream's next check of its session a quarter of a minute on.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise((resolve) => (timer = setTimeout(() => resolve('still open'), 2000)));
+    expect(await Promise.race([events.ended.then(() => 'ended'), late])).toBe('ended');
+    clearTimeout(timer);
+    expect(events.text()).toContain('event: signed-out');
+  });
+
+  it("sees the whole window the rooms show, however many fresh accounts post after a message, and removes an account's messages all at once", async () => {
+    await say('the abuse');
+    await say('more abuse');
+    const crowd = await Promise.all(Array.from({ length: 10 }, (_, i) => signUpAccount(t.url, `fresh${i}@example.com`, `Fresh${i}`)));
+    for (const account of crowd) {
+      const app = await rawClient(t.storeUrl);
+      await app.request({ op: 'auth', id: 1, token: account.token }, 1);
+      for (let n = 0; n < 5; n += 1) {
+        await app.request({ op: 'add', id: 10 + n, path: chats, data: { uid: account.uid, sendBy: account.name, message: `pushing ${n}`, type: 'text', time: SERVER_TIMESTAMP } }, 10 + n);
+      }
+      await app.close();
+    }
+    const events = await openEvents();
+    await events.until('pushing 4');
+    const window = JSON.parse(/event: messages\ndata: (.*)\n/.exec(events.text())![1]) as { data: { message: string } }[];
+    expect(window).toHaveLength(52);
+    expect(window.map((m) => m.data.message)).toContain('the abuse');
+
+    const found = (await mya.call('GET', `messages?uid=${aung.uid}`)).json() as { messages: { data: { message: string } }[] };
+    expect(found.messages.map((m) => m.data.message)).toEqual(['more abuse', 'the abuse']);
+    expect((await mya.call('POST', 'messages/remove-all', { uid: aung.uid, name: 'Aung' })).json()).toEqual({ ok: true, removed: 2 });
+    expect(await roomShows()).not.toContain('the abuse');
+    expect((await roomShows()).filter((m) => String(m).startsWith('pushing'))).toHaveLength(50);
+    expect(audit()).toEqual(['remove the messages of Aung']);
+    events.close();
   });
 });
 

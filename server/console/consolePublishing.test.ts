@@ -1,9 +1,9 @@
 import { openDatabase, type Db } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { recordingSender, type RecordingSender } from '../push/recordingSender';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, type RawClient } from '../testClients';
-import { makeOperator, signInConsole, type ConsoleClient } from './testConsole';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, type RawClient } from '../testing/testClients';
+import { makeOperator, signInConsole, type ConsoleClient } from '../testing/testConsole';
 
 /** Publishing from the console: each action through the publishers' one road, audited, announced once. */
 const today = '2026-12-18';
@@ -88,7 +88,7 @@ describe('publishing from the console', () => {
     ['a draw the day does not have', 'twod/end', { draw: 'night', ...figures }, /draw/],
     ['a 3D number of two digits', 'threed', { status: 'final', number: '12' }, /number: three digits/],
     ['a Modern number that is a number', 'modern', { half: '930', status: 'final', modern: 12, internet: '34' }, /modern/],
-    ['closing days that are not texts', 'closing-days', ['2026-12-25', 3], /1/],
+    ['closing days that are not texts', 'closing-days', ['2026-12-25', 3], /closing day 2/],
     ['a forced update without a web address', 'appsetting', { setting: { force_update: 'yes', version_code: '2', link: 'market://x' }, confirm: true }, /web address/],
     ['a forced update to no build number', 'appsetting', { setting: { force_update: 'yes', version_code: 'two', link: 'https://x' }, confirm: true }, /build number/],
   ])('refuses %s, saying why and changing nothing', async (_name, path, body, message) => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { createSignInPlaces } from '../limits/signInPlaces';
 
 /** A console session ends after this long without a request… */
 export const IDLE_MS = 30 * 60 * 1000;
@@ -30,8 +31,11 @@ export function createOperators(db: Db, now: () => number = Date.now) {
     'SELECT operator, csrf, expires_at, idle_until FROM operator_sessions WHERE token_hash = ?',
   );
   const endSessions = db.prepare<[string]>('DELETE FROM operator_sessions WHERE operator = ?');
+  const places = createSignInPlaces(db, now);
   return {
     find: (name: string) => byName.get(name),
+    knownPlace: (name: string, place: string) => places.known(`operator ${name}`, place),
+    rememberPlace: (name: string, place: string) => places.remember(`operator ${name}`, place),
     list: () => db.prepare<[], { name: string; created_at: number }>('SELECT name, created_at FROM operators ORDER BY name').all(),
     /** False when the name is taken. */
     create(name: string, passwordHash: string): boolean {

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { createAccountsRepo } from '../accounts/accountsRepo';
 import { MIGRATIONS, openDatabase } from './database';
+import { Db } from './sqlite';
 
 let dir: string;
 beforeEach(() => {
@@ -15,7 +14,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 /** A database as the backend before migrations left it: schema 1, and the accounts' own tables beside it. */
 function madeByTheFirstRelease() {
-  const db = new Database(join(dir, 'lotusboard.sqlite'));
+  const db = new Db(join(dir, 'lotusboard.sqlite'));
   db.exec(MIGRATIONS[0]);
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (uid TEXT PRIMARY KEY, provider TEXT NOT NULL, email TEXT NOT NULL,
@@ -68,9 +67,23 @@ describe('the database', () => {
   });
 
   it('refuses a database made by a newer backend, changing nothing', () => {
-    const db = new Database(join(dir, 'lotusboard.sqlite'));
+    const db = new Db(join(dir, 'lotusboard.sqlite'));
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     expect(() => openDatabase(dir)).toThrow(/newer backend/);
+  });
+
+  it('keeps every audit entry as written: no update, delete or replace changes one', () => {
+    const { db } = openDatabase(':memory:');
+    db.prepare("INSERT INTO audit_log (at, actor, action, changes) VALUES (1, 'operator mya', 'switch the chat on', '[]')").run();
+    for (const attempt of [
+      "UPDATE audit_log SET action = 'nothing' WHERE id = 1",
+      'DELETE FROM audit_log WHERE id = 1',
+      "INSERT OR REPLACE INTO audit_log (id, at, actor, action, changes) VALUES (1, 1, 'operator mya', 'nothing', '[]')",
+      "REPLACE INTO audit_log (id, at, actor, action, changes) VALUES (1, 1, 'operator mya', 'nothing', '[]')",
+    ]) {
+      expect(() => db.prepare(attempt).run()).toThrow(/never changed/);
+    }
+    expect(db.prepare('SELECT action FROM audit_log').all()).toEqual([{ action: 'switch the chat on' }]);
   });
 });

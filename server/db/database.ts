@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { Db } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db };
 
 /** The schema as the first release made it. */
 const FIRST_SCHEMA = `
@@ -102,6 +102,27 @@ CREATE TABLE audience_peaks (
   peak_listens INTEGER NOT NULL
 );
 `,
+  // Where accounts (and operators) have signed in from, so that strangers' failures elsewhere do not
+  // lock their owners out; e-mail changes waiting for their link; an audit entry that nothing can
+  // replace (INSERT OR REPLACE deletes without firing the delete trigger); result pushes kept until sent.
+  `
+CREATE TABLE sign_in_places (
+  account TEXT NOT NULL,
+  place TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (account, place)
+) WITHOUT ROWID;
+CREATE TABLE email_changes (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid),
+  email TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TRIGGER audit_log_never_replaced BEFORE INSERT ON audit_log
+  WHEN NEW.id IS NOT NULL AND EXISTS (SELECT 1 FROM audit_log WHERE id = NEW.id)
+  BEGIN SELECT RAISE(ABORT, 'the audit log is never changed'); END;
+CREATE INDEX announcements_unanswered ON announcements (outcome) WHERE outcome IN ('sending', 'handing over');
+`,
 ];
 
 export interface OpenedDatabase {
@@ -119,10 +140,10 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, options: OpenOptions = {}): OpenedDatabase {
   let db: Db;
   if (dataDir === ':memory:') {
-    db = new Database(':memory:');
+    db = new Db(':memory:');
   } else {
     mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'lotusboard.sqlite'));
+    db = new Db(join(dataDir, 'lotusboard.sqlite'));
     db.pragma('journal_mode = WAL');
     // A write is answered once it is on disk: an acknowledged chat message survives a power cut.
     db.pragma('synchronous = FULL');

@@ -1,32 +1,44 @@
-import { BurstyRateLimiter, RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+
+import { CHAT_BURST, CHAT_BURST_SECONDS } from '../../protocol/chatRate';
 
 /**
- * How hard the backend lets one client push. Attempts count per client
- * address and per e-mail; failed sign-ins lock the e-mail for a while that
- * doubles with each lockout.
+ * How hard the backend lets one client push. What costs is limited per
+ * client address, sized for many people behind one address (a mobile
+ * network's NAT), and per account, so that one account's traffic is held
+ * however many addresses it comes from.
  */
 export interface RateLimitSettings {
-  /** Sign-ins, sign-ups and grant exchanges one address may make per minute. */
+  /** Sign-ins, sign-ups and grant exchanges one address may make per minute (each costs a password hash). */
   attemptsPerMinute: number;
-  /** Wrong passwords in a row for one e-mail before it is locked. */
+  /** Wrong passwords for one account from one address before that pair waits… */
   failuresBeforeLockout: number;
-  /** The first lockout; each further one within a day doubles it, up to a day. */
-  firstLockoutSeconds: number;
+  /** …this long at most, counted from the first of them. */
+  lockoutSeconds: number;
+  /** Wrong passwords for one account from all the addresses it has never signed in from, per quarter hour. */
+  accountFailures: number;
   /** Sign-ups of one e-mail per quarter hour (an address taken, a weak password). */
   signUpsPerEmail: number;
-  /** Chat messages one account may send in a burst, beyond its one a second. */
-  chatBurst: number;
+  /** Profile writes (the store's profile document, a rename) one account may make per hour. */
+  profileWritesPerHour: number;
+  /** E-mail changes one account may ask for per hour (each sends a mail). */
+  emailChangesPerHour: number;
+  /** Wrong publisher tokens one address may send per minute before it waits. */
+  badTokensPerMinute: number;
+  /** Chat messages one account may send in any CHAT_BURST_SECONDS: the rules' CHAT_BURST unless a bench lifts it. */
+  chatBurst?: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
-  attemptsPerMinute: 30,
+  attemptsPerMinute: 300,
   failuresBeforeLockout: 5,
-  firstLockoutSeconds: 60,
+  lockoutSeconds: 300,
+  accountFailures: 100,
   signUpsPerEmail: 5,
-  chatBurst: 5,
+  profileWritesPerHour: 30,
+  emailChangesPerHour: 5,
+  badTokensPerMinute: 20,
 };
-
-const DAY_SECONDS = 24 * 3600;
 
 /** A refusal for now: try again after `retryAfterMs`. */
 export class RateLimited extends Error {
@@ -45,60 +57,115 @@ async function consumed(limiter: { consume(key: string): Promise<RateLimiterRes>
   }
 }
 
+/** The retry time when `key` is over `limiter`, else null. */
+async function overBy(limiter: RateLimiterMemory, key: string): Promise<number | null> {
+  try {
+    await consumed(limiter, key);
+    return null;
+  } catch (error) {
+    if (error instanceof RateLimited) return error.retryAfterMs;
+    throw error;
+  }
+}
+
+/**
+ * At most `count` events per key in any `seconds`: the times of the last
+ * `count` kept per key, as `firestore.rules` keeps them for the chat.
+ */
+export class SlidingWindow {
+  private readonly times = new Map<string, number[]>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly count: number,
+    private readonly seconds: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The retry time in ms when `key` is over, else null (and the event counts). */
+  take(key: string): number | null {
+    const at = this.now();
+    const span = this.seconds * 1000;
+    if (at - this.lastSweep > span) {
+      this.lastSweep = at;
+      for (const [k, list] of this.times) if (at - list.at(-1)! >= span) this.times.delete(k);
+    }
+    const list = this.times.get(key) ?? [];
+    if (list.length >= this.count && at - list[0] < span) return list[0] + span - at;
+    list.push(at);
+    if (list.length > this.count) list.shift();
+    this.times.set(key, list);
+    return null;
+  }
+}
+
+/** One password check, counted before it is made: a failure stays counted, a success is given back. */
+export interface SignInTicket {
+  succeeded(): Promise<void>;
+}
+
 export interface RateLimits {
   /** A sign-in, sign-up or grant exchange from `address`; throws RateLimited when over. */
   attempt(address: string): Promise<void>;
-  /** Before checking a password for `email`: throws RateLimited while it is locked. */
-  checkLockout(email: string): Promise<void>;
-  /** A wrong password for `email`: counts towards its lockout. */
-  failedSignIn(email: string): Promise<void>;
-  /** A sign-in that went through: its e-mail starts afresh. */
-  signedIn(email: string): Promise<void>;
+  /**
+   * Before checking a password for `account` from `address`: throws
+   * RateLimited while that pair, or (from an address the account has never
+   * signed in from) the account, has failed too often. The attempt counts
+   * at once, so guesses sent together cannot all be checked.
+   */
+  signInAttempt(account: string, address: string, knownPlace: boolean): Promise<SignInTicket>;
   signUp(email: string): Promise<void>;
   /** A chat message from account `uid`: the retry time when it is over its rate, else null. */
   chatMessage(uid: string): Promise<number | null>;
+  /** A profile write of account `uid`: the retry time when over, else null. */
+  profileWrite(uid: string): Promise<number | null>;
+  /** An e-mail change asked for by account `uid`; throws RateLimited when over. */
+  emailChange(uid: string): Promise<void>;
+  /** Before a publisher token from `address` is compared: throws RateLimited while it has sent too many wrong ones. */
+  checkToken(address: string): Promise<void>;
+  badToken(address: string): Promise<void>;
 }
 
 /** In-memory limits for one backend process. */
 export function createRateLimits(settings: RateLimitSettings = DEFAULT_RATE_LIMITS): RateLimits {
   const byAddress = new RateLimiterMemory({ keyPrefix: 'attempt', points: settings.attemptsPerMinute, duration: 60 });
-  const failures = new RateLimiterMemory({
-    keyPrefix: 'failure',
-    points: settings.failuresBeforeLockout,
-    duration: 15 * 60,
-  });
-  const lockouts = new RateLimiterMemory({ keyPrefix: 'lockout', points: Number.MAX_SAFE_INTEGER, duration: DAY_SECONDS });
+  const pairs = new RateLimiterMemory({ keyPrefix: 'pair', points: settings.failuresBeforeLockout, duration: settings.lockoutSeconds });
+  const accounts = new RateLimiterMemory({ keyPrefix: 'account', points: settings.accountFailures, duration: 15 * 60 });
   const signUps = new RateLimiterMemory({ keyPrefix: 'signup', points: settings.signUpsPerEmail, duration: 15 * 60 });
-  const chat = new BurstyRateLimiter(
-    new RateLimiterMemory({ keyPrefix: 'chat', points: 1, duration: 1 }),
-    new RateLimiterMemory({ keyPrefix: 'chat-burst', points: settings.chatBurst, duration: 10 }),
-  );
+  const profiles = new RateLimiterMemory({ keyPrefix: 'profile', points: settings.profileWritesPerHour, duration: 3600 });
+  const emailChanges = new RateLimiterMemory({ keyPrefix: 'email', points: settings.emailChangesPerHour, duration: 3600 });
+  const badTokens = new RateLimiterMemory({ keyPrefix: 'token', points: settings.badTokensPerMinute, duration: 60 });
+  const chat = new SlidingWindow(settings.chatBurst ?? CHAT_BURST, CHAT_BURST_SECONDS);
 
   return {
     attempt: (address) => consumed(byAddress, address),
-    async checkLockout(email) {
-      const held = await failures.get(email);
-      if (held && held.consumedPoints >= settings.failuresBeforeLockout) throw new RateLimited(Math.max(1, held.msBeforeNext));
-    },
-    async failedSignIn(email) {
-      const counted = await failures.penalty(email);
-      if (counted.consumedPoints < settings.failuresBeforeLockout) return;
-      const { consumedPoints: times } = await lockouts.penalty(email);
-      const seconds = Math.min(settings.firstLockoutSeconds * 2 ** (times - 1), DAY_SECONDS);
-      await failures.block(email, seconds);
-    },
-    async signedIn(email) {
-      await failures.delete(email);
+    async signInAttempt(account, address, knownPlace) {
+      const pair = `${account} ${address}`;
+      await consumed(pairs, pair);
+      if (!knownPlace) {
+        try {
+          await consumed(accounts, account);
+        } catch (error) {
+          await pairs.reward(pair, 1);
+          throw error;
+        }
+      }
+      return {
+        // The owner starts afresh; strangers' failures elsewhere stay counted against them.
+        succeeded: async () => {
+          await pairs.delete(pair);
+          if (!knownPlace) await accounts.reward(account, 1);
+        },
+      };
     },
     signUp: (email) => consumed(signUps, email),
-    async chatMessage(uid) {
-      try {
-        await consumed(chat, uid);
-        return null;
-      } catch (error) {
-        if (error instanceof RateLimited) return error.retryAfterMs;
-        throw error;
-      }
+    chatMessage: async (uid) => chat.take(uid),
+    profileWrite: (uid) => overBy(profiles, uid),
+    emailChange: (uid) => consumed(emailChanges, uid),
+    async checkToken(address) {
+      const held = await badTokens.get(address);
+      if (held && held.consumedPoints >= settings.badTokensPerMinute) throw new RateLimited(Math.max(1, held.msBeforeNext));
     },
+    badToken: async (address) => void (await badTokens.penalty(address)),
   };
 }

@@ -1,7 +1,7 @@
 import { BODY_LIMIT } from '../http';
 import { MAX_DATA_DEPTH } from '../../protocol/store';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { rawClient, type RawClient } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { rawClient, type RawClient } from '../testing/testClients';
 
 /** Bad publisher requests over real HTTP: each is refused with a JSON error and changes nothing, stored or live. */
 let t: TestBackend;
@@ -81,8 +81,15 @@ const cases: Case[] = [
   ['a trailing slash', 'DELETE', 'docs/TwodLive/live/', undefined, json, 404],
   ['a document id of 5,000 characters', 'PUT', `docs/TwodLive/${'x'.repeat(5000)}`, '{"a":1}', json, 404],
   ['a broken escape', 'PUT', 'docs/TwodLive/%E0%A4%A', '{"a":1}', json, 400],
-  ['an escaped climb out of a day', 'DELETE', `twod/..%2F${day}`, undefined, json, 404],
+  // An escaped slash is not a separator: the day segment reads "../2026-12-18", which is no date.
+  ['an escaped climb out of a day', 'DELETE', `twod/..%2F${day}`, undefined, json, 400],
   ['a thirteenth month', 'DELETE', 'twod/2026-13-01', undefined, json, 400],
+  // A calendar row: the record's keys only, each of its type or null, the id the server's.
+  ['a row that is a list', 'PUT', `twod/${day}`, '[]', json, 400],
+  ['a row with a number for a text', 'PUT', `twod/${day}`, '{"firstnum":4}', json, 400],
+  ['a 3D row whose number is not a text', 'PUT', `threed/${day}`, '{"number":123}', json, 400],
+  ['a row with a field the record has not', 'PUT', `twod/${day}`, '{"colour":"red"}', json, 400],
+  ['a row that sets the server\'s id', 'PUT', `threed/${day}`, '{"id":5}', json, 400],
   ['a thirty-second day', 'PUT', 'threed/2026-12-32', '{"number":"123"}', json, 400],
   ['a month zero', 'PUT', 'twod/2026-00-10', '{"firstnum":"1"}', json, 400],
 ];

@@ -2,8 +2,8 @@ import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase
 import { FieldValue, getFirestore, Timestamp, type DocumentData, type Firestore, type Query, type QuerySnapshot } from 'firebase-admin/firestore';
 
 import type { CollectionRef } from '../store/paths';
-import { isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
-import { boundedQuery, type PublisherDocs } from './publisherDocs';
+import { isServerTimestamp, type WireData, type WireDoc } from '../../protocol/store';
+import { boundedQuery, type DocsQuery, type PublisherDocs } from './publisherDocs';
 
 /** Firestore takes at most 500 writes in one batch. */
 const BATCH_LIMIT = 500;
@@ -53,9 +53,10 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
   const collection = (ref: CollectionRef) => firestore.collection(ref.path);
   const answer = (id: string, data: DocumentData | undefined): WireDoc => ({ id, data: fromFirestore(data ?? {}) as WireData });
   const answers = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => answer(d.id, d.data()));
-  const query = (spec: WireQuery): Query => {
+  const query = ({ where, ...spec }: DocsQuery): Query => {
     const bounded = boundedQuery(spec);
     let q: Query = firestore.collection(bounded.path);
+    if (where) q = q.where(where.field, '==', where.equals);
     if (bounded.orderBy) q = q.orderBy(bounded.orderBy.field, bounded.orderBy.direction);
     return q.limit(bounded.limit!);
   };
@@ -78,17 +79,28 @@ export function firestorePublisherDocs({ projectId, emulated }: FirestoreDocsOpt
       }
       alongside?.();
     },
-    async add(ref, data) {
-      return (await collection(ref).add(toFirestore(data) as DocumentData)).id;
+    async add(ref, data, alongside) {
+      const { id } = await collection(ref).add(toFirestore(data) as DocumentData);
+      alongside?.(id);
+      return id;
+    },
+    async removeAll(refs, alongside) {
+      let removed = 0;
+      // Firestore deletes without saying whether there was anything: ask first, in one transaction.
+      for (let from = 0; from < refs.length; from += BATCH_LIMIT) {
+        const targets = refs.slice(from, from + BATCH_LIMIT).map((ref) => doc(ref.path));
+        removed += await firestore.runTransaction(async (transaction) => {
+          const snapshots = await transaction.getAll(...targets);
+          const there = snapshots.filter((snapshot) => snapshot.exists);
+          there.forEach((snapshot) => transaction.delete(snapshot.ref));
+          return there.length;
+        });
+      }
+      alongside?.();
+      return removed;
     },
     async remove(ref) {
-      const target = doc(ref.path);
-      // Firestore deletes without saying whether there was anything: ask first, in one transaction.
-      return firestore.runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(target);
-        if (snapshot.exists) transaction.delete(target);
-        return snapshot.exists;
-      });
+      return (await this.removeAll([ref])) > 0;
     },
     query: async (spec) => answers(await query(spec).get()),
     watch: (spec, onDocs, onError) => query(spec).onSnapshot((snapshot) => onDocs(answers(snapshot)), onError),

@@ -1,8 +1,8 @@
 import WebSocket from 'ws';
 
 import type { ServerFrame } from '../../protocol/store';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { resultsOf } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { resultsOf } from '../testing/testClients';
 
 let t: TestBackend;
 beforeEach(async () => {
@@ -88,5 +88,17 @@ describe('publisher API', () => {
     expect(answer.status).toBe(status);
     expect(answer.json()).toEqual({ error: expect.any(String) });
     expect(await everything()).toEqual(before);
+  });
+
+  it('makes an address that sends wrong tokens wait, while the publisher elsewhere goes on', async () => {
+    const from = (address: string, token: string) =>
+      call(`${t.url}/publisher/docs/TwodLive/live`, 'PUT', JSON.stringify({ hour: address }), { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, address);
+    const statuses = [];
+    for (let i = 0; i < 21; i += 1) statuses.push((await from('127.0.0.5', `guess-${i}`)).status);
+    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    // Even the right token waits there: a guess that hits is not told apart from one that misses.
+    expect((await from('127.0.0.5', TEST_TOKEN)).status).toBe(429);
+    expect((await from('127.0.0.6', TEST_TOKEN)).status).toBe(200);
   });
 });

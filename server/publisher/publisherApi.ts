@@ -1,11 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, isJson, pathAfter, readJsonBody, sendError, sendJson, type JsonBody } from '../http';
+import { HttpError, sendError, sendJson, type JsonBody } from '../http';
+import type { Addressing } from '../limits/clientAddress';
+import { RateLimited, type RateLimits } from '../limits/rateLimits';
 import { isMarketDay } from '../marketTime';
-import { APP_SETTING, recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
+import { recordFault, THREED_CALENDA, TWOD_CALENDA, type JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
+import type { Area, Route, RouteContext } from '../router';
 import { collectionRef, docRef } from '../store/paths';
+import { appSettingFault, closingDaysOf } from '../../protocol/settingWrites';
 import { MAX_DATA_DEPTH, tooDeep } from '../../protocol/store';
 import { PUBLISHER_TOKEN, type CalendarKind, type Publishing } from './publishing';
 
@@ -36,96 +39,128 @@ function calendarRow(body: JsonBody, shape: typeof TWOD_CALENDA): JsonRecord {
 
 export interface PublisherDeps {
   token: string;
+  /** Wrong tokens are counted per address: guessing costs a wait. */
+  rateLimits: RateLimits;
+  addressing: Addressing;
   /** Every write's road, shared with the console. */
   publishing: Publishing;
   results: ResultsRepo;
 }
 
-/** The closing days as the publisher sends them: a list of texts. */
-export function closingDaysFault(texts: unknown): string | null {
-  return Array.isArray(texts) && texts.every((t) => typeof t === 'string') ? null : 'the body must be a JSON list of texts';
-}
 
-/** The outside publisher's write API under /publisher/, behind its bearer token. */
-export function createPublisherApi({ token, publishing, results }: PublisherDeps) {
+/** The outside publisher's write API under /publisher/, behind its bearer token, as an area of the route table. */
+export function createPublisherApi({ token, publishing, results, rateLimits, addressing }: PublisherDeps): Area {
   const actor = PUBLISHER_TOKEN;
-  const docs = async (method: string, path: string, body: JsonBody, response: ServerResponse) => {
-    const action = `${method} /publisher/docs/${path}`;
-    if (method === 'POST') {
-      const collection = collectionRef(path);
-      if (!collection) throw new HttpError(404, `no collection "${path}"`);
-      return sendJson(response, 201, { id: await publishing.add(actor, action, collection, objectBody(body)) });
-    }
+  const action = ({ request, url }: RouteContext) => `${request.method} ${url.pathname}`;
+  const doc = (path: string) => {
     const ref = docRef(path);
     if (!ref) throw new HttpError(404, `no document path "${path}"`);
-    switch (method) {
-      case 'GET': {
-        const doc = await publishing.get(ref);
-        return doc ? sendJson(response, 200, doc) : sendError(response, 404, 'no such document');
+    return ref;
+  };
+  const day = (text: string) => {
+    if (!isMarketDay(text)) throw new HttpError(400, 'the day must be a date written YYYY-MM-DD');
+    return text;
+  };
+  const calendar = (kind: CalendarKind, shape: typeof TWOD_CALENDA): Route[] => [
+    {
+      method: 'PUT',
+      path: `${kind}/:day`,
+      json: true,
+      async handle(context) {
+        const { rows } = await publishing.apply(actor, action(context), { rows: [{ kind, day: day(context.params.day), row: calendarRow(context.body, shape) }] });
+        sendJson(context.response, 200, rows[0]);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${kind}/:day`,
+      async handle(context) {
+        const removed = await publishing.removeRow(actor, action(context), kind, day(context.params.day));
+        return removed ? context.response.writeHead(204).end() : sendError(context.response, 404, 'no row for that day');
+      },
+    },
+  ];
+
+  return {
+    prefix: '/publisher/',
+    notFound: 'no such publisher endpoint',
+    async guard(request) {
+      const address = addressing.of(request);
+      try {
+        await rateLimits.checkToken(address);
+      } catch (error) {
+        if (!(error instanceof RateLimited)) throw error;
+        throw new HttpError(429, 'too many wrong tokens: wait a moment', { 'Retry-After': String(Math.ceil(error.retryAfterMs / 1000)) });
       }
-      case 'PUT':
-        // Answered as stored: server timestamps as the store's clock gave them.
-        await publishing.apply(actor, action, { docs: [{ ref, data: objectBody(body) }] });
-        return sendJson(response, 200, await publishing.get(ref));
-      case 'DELETE':
-        return (await publishing.remove(actor, action, ref)) ? response.writeHead(204).end() : sendError(response, 404, 'no such document');
-    }
-    throw new HttpError(405, `${method} is not allowed here`);
-  };
-
-  const calendar = async (kind: CalendarKind, method: string, day: string, body: JsonBody, response: ServerResponse) => {
-    if (!isMarketDay(day)) throw new HttpError(400, 'the day must be a date written YYYY-MM-DD');
-    const action = `${method} /publisher/${kind}/${day}`;
-    if (method === 'PUT') {
-      const row = calendarRow(body, kind === 'twod' ? TWOD_CALENDA : THREED_CALENDA);
-      const { rows } = await publishing.apply(actor, action, { rows: [{ kind, day, row }] });
-      return sendJson(response, 200, rows[0]);
-    }
-    if (method === 'DELETE') {
-      return (await publishing.removeRow(actor, action, kind, day)) ? response.writeHead(204).end() : sendError(response, 404, 'no row for that day');
-    }
-    throw new HttpError(405, `${method} is not allowed here`);
-  };
-
-  const route = async (method: string, rest: string, body: JsonBody, response: ServerResponse) => {
-    if (rest.startsWith('docs/')) return docs(method, rest.slice('docs/'.length), body, response);
-    const day = /^(twod|threed)\/([^/]+)$/.exec(rest);
-    if (day) return calendar(day[1] as CalendarKind, method, day[2], body, response);
-    if ((rest === 'appsetting' || rest === 'closing-days') && method !== 'PUT') throw new HttpError(405, `${method} is not allowed here`);
-    const action = `${method} /publisher/${rest}`;
-    if (rest === 'appsetting') {
-      const setting = body.json();
-      const fault = recordFault(setting, APP_SETTING);
-      if (fault) throw new HttpError(400, fault);
-      await publishing.apply(actor, action, { appSetting: setting as JsonRecord });
-      return sendJson(response, 200, results.appSetting());
-    }
-    if (rest === 'closing-days') {
-      const texts = body.json();
-      const fault = closingDaysFault(texts);
-      if (fault) throw new HttpError(400, fault);
-      await publishing.apply(actor, action, { closingDays: texts as string[] });
-      return sendJson(response, 200, { clsoeData: results.closingDays() });
-    }
-    throw new HttpError(404, 'no such publisher endpoint');
-  };
-
-  return async function handle(request: IncomingMessage, response: ServerResponse, pathname: string): Promise<boolean> {
-    if (!pathname.startsWith('/publisher/')) return false;
-    if (!tokenMatches(request.headers.authorization, token)) {
-      request.resume();
-      sendError(response, 401, 'the publisher token is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
-      return true;
-    }
-    // A body is JSON and says so; anything else is refused before it is read.
-    const method = request.method ?? 'GET';
-    if ((method === 'PUT' || method === 'POST') && !isJson(request.headers['content-type'])) {
-      request.resume();
-      sendError(response, 415, 'the body must be sent as application/json');
-      return true;
-    }
-    const body = await readJsonBody(request);
-    await route(method, pathAfter(pathname, '/publisher/'), body, response);
-    return true;
+      if (!tokenMatches(request.headers.authorization, token)) {
+        await rateLimits.badToken(address);
+        throw new HttpError(401, 'the publisher token is missing or wrong', { 'WWW-Authenticate': 'Bearer' });
+      }
+    },
+    routes: [
+      {
+        method: 'POST',
+        path: 'docs/*',
+        json: true,
+        async handle(context) {
+          const path = context.params['*'];
+          const collection = collectionRef(path);
+          if (!collection) throw new HttpError(404, `no collection "${path}"`);
+          sendJson(context.response, 201, { id: await publishing.add(actor, action(context), collection, objectBody(context.body)) });
+        },
+      },
+      {
+        method: 'GET',
+        path: 'docs/*',
+        async handle({ params, response }) {
+          const found = await publishing.get(doc(params['*']));
+          return found ? sendJson(response, 200, found) : sendError(response, 404, 'no such document');
+        },
+      },
+      {
+        method: 'PUT',
+        path: 'docs/*',
+        json: true,
+        async handle(context) {
+          const ref = doc(context.params['*']);
+          // Answered as stored: server timestamps as the store's clock gave them.
+          await publishing.apply(actor, action(context), { docs: [{ ref, data: objectBody(context.body) }] });
+          sendJson(context.response, 200, await publishing.get(ref));
+        },
+      },
+      {
+        method: 'DELETE',
+        path: 'docs/*',
+        async handle(context) {
+          const removed = await publishing.remove(actor, action(context), doc(context.params['*']));
+          return removed ? context.response.writeHead(204).end() : sendError(context.response, 404, 'no such document');
+        },
+      },
+      ...calendar('twod', TWOD_CALENDA),
+      ...calendar('threed', THREED_CALENDA),
+      {
+        method: 'PUT',
+        path: 'appsetting',
+        json: true,
+        async handle(context) {
+          const setting = context.body.json();
+          const fault = appSettingFault(setting);
+          if (fault) throw new HttpError(400, fault);
+          await publishing.apply(actor, action(context), { appSetting: setting as JsonRecord });
+          sendJson(context.response, 200, results.appSetting());
+        },
+      },
+      {
+        method: 'PUT',
+        path: 'closing-days',
+        json: true,
+        async handle(context) {
+          const closing = closingDaysOf(context.body.json());
+          if ('fault' in closing) throw new HttpError(400, closing.fault);
+          await publishing.apply(actor, action(context), { closingDays: closing.days });
+          sendJson(context.response, 200, { clsoeData: results.closingDays() });
+        },
+      },
+    ],
   };
 }

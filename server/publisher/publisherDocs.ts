@@ -1,6 +1,6 @@
 import type { DocStore } from '../store/docStore';
 import { collectionRef, type CollectionRef, type DocRef } from '../store/paths';
-import { MAX_QUERY_LIMIT, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
+import { applyChanges, MAX_QUERY_LIMIT, parseServerFrame, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
 
 export interface DocWrite {
   ref: DocRef;
@@ -9,6 +9,11 @@ export interface DocWrite {
 
 /** Stops a watch. */
 export type StopWatching = () => void;
+
+/** A query of the publisher's side, which may also keep only the documents whose `field` equals a text. */
+export interface DocsQuery extends WireQuery {
+  where?: { field: string; equals: string };
+}
 
 /**
  * Where the publisher's documents are written: the local live store, or Cloud
@@ -26,12 +31,14 @@ export interface PublisherDocs {
    * the local store, and once the documents are in on Firestore.
    */
   setAll(writes: DocWrite[], alongside?: () => void): Promise<void>;
-  /** Adds a document under a store-made id; answers the id. */
-  add(collection: CollectionRef, data: WireData): Promise<string>;
+  /** Adds a document under a store-made id; answers the id. `alongside` as for setAll, given the id. */
+  add(collection: CollectionRef, data: WireData, alongside?: (id: string) => void): Promise<string>;
+  /** Removes the documents there are of `refs`, together; answers how many. `alongside` as for setAll. */
+  removeAll(refs: DocRef[], alongside?: () => void): Promise<number>;
   /** False when there was no such document. */
   remove(ref: DocRef): Promise<boolean>;
   /** A query's documents now, at most MAX_QUERY_LIMIT of them. */
-  query(query: WireQuery): Promise<WireDoc[]>;
+  query(query: DocsQuery): Promise<WireDoc[]>;
   /** The query's documents now and after every change to them, until stopped. */
   watch(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): StopWatching;
 }
@@ -52,20 +59,35 @@ export function localPublisherDocs(store: DocStore): PublisherDocs {
       });
       return Promise.resolve();
     },
-    add: async (collection, data) => store.add(collection, data).id,
-    remove: async (ref) => store.remove(ref),
-    query: async (query) => store.query(boundedQuery(query)),
+    add: async (collection, data, alongside) =>
+      store.transaction(() => {
+        const { id } = store.add(collection, data);
+        alongside?.(id);
+        return id;
+      }),
+    removeAll: async (refs, alongside) =>
+      store.transaction(() => {
+        const removed = refs.filter((ref) => store.remove(ref)).length;
+        alongside?.();
+        return removed;
+      }),
+    remove: async (ref) => store.transaction(() => store.remove(ref)),
+    query: async ({ where, ...query }) => store.query(boundedQuery(query), where && ((data) => data[where.field] === where.equals)),
     watch(query, onDocs) {
       const bounded = boundedQuery(query);
       let scheduled = false;
-      // Each frame of the live query says its result moved: the result is read once per turn, whole.
+      let docs: WireDoc[] = [];
+      // The live query's own frames keep the result: a change costs what it changed, never a new sort.
       const subscriber = {
-        deliver() {
+        deliver(frame: string | Buffer) {
+          const parsed = parseServerFrame(frame.toString());
+          if (parsed?.op === 'snapshot') docs = parsed.docs;
+          else if (parsed?.op === 'changes') docs = applyChanges(docs, parsed.changes) ?? store.query(bounded);
           if (scheduled) return;
           scheduled = true;
           setImmediate(() => {
             scheduled = false;
-            if (!stopped) onDocs(store.query(bounded));
+            if (!stopped) onDocs(docs);
           });
         },
       };

@@ -6,7 +6,7 @@ import type { JsonRecord } from '../results/records';
 import type { ResultsRepo } from '../results/resultsRepo';
 import type { CollectionRef, DocRef } from '../store/paths';
 import type { WireData, WireDoc, WireQuery } from '../../protocol/store';
-import type { DocWrite, PublisherDocs, StopWatching } from './publisherDocs';
+import type { DocsQuery, DocWrite, PublisherDocs, StopWatching } from './publisherDocs';
 
 /** Who writes: the audit log names them; the simulated publisher is not audited. */
 export interface Actor {
@@ -32,6 +32,13 @@ export interface ActionOptions {
 
 /** Hears every document write, after it is in. */
 export type DocListener = (change: DocChange, actor: Actor, options: ActionOptions) => void;
+
+/**
+ * Writes of the results database that belong with a document write (a push
+ * kept to be sent): made in the same transaction as the write and its audit
+ * entry on the local store, so that a crash keeps all or none of them.
+ */
+export type DocRecorder = (change: DocChange, options: ActionOptions) => void;
 
 export type CalendarKind = 'twod' | 'threed';
 
@@ -66,6 +73,7 @@ const calendarName = (kind: CalendarKind, day: string) => `${kind === 'twod' ? '
 export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: ResultsRepo; audit: AuditLog; now: () => string }) {
   const { db, docs, results, audit } = deps;
   const listeners = new Set<DocListener>();
+  const recorders = new Set<DocRecorder>();
   const turn = new Slots(1, WAITING);
 
   const inTurn = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -90,6 +98,11 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
   const record = (actor: Actor, action: string, changes: AuditChange[]) => {
     if (actor.audited && changes.length > 0) audit.record(actor.name, action, changes);
   };
+  /** The audit entry and the recorders' writes of one action, inside its transaction. */
+  const recordAll = (actor: Actor, action: string, changes: DocChange[], others: AuditChange[], options: ActionOptions) => {
+    for (const change of changes) recorders.forEach((recorder) => recorder(change, options));
+    record(actor, action, [...docChanges(changes), ...others]);
+  };
   const docChanges = (changes: DocChange[]): AuditChange[] => changes.map((c) => ({ target: c.ref.path, before: c.before, after: c.after }));
 
   return {
@@ -98,8 +111,14 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
       return () => listeners.delete(listener);
     },
 
+    /** Hears every document write inside its transaction, to write what belongs with it. */
+    recordWithDocs(recorder: DocRecorder): () => void {
+      recorders.add(recorder);
+      return () => recorders.delete(recorder);
+    },
+
     get: (ref: DocRef): Promise<WireDoc | null> => docs.get(ref),
-    query: (query: WireQuery): Promise<WireDoc[]> => docs.query(query),
+    query: (query: DocsQuery): Promise<WireDoc[]> => docs.query(query),
     watch: (query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): StopWatching =>
       docs.watch(query, onDocs, onError),
 
@@ -131,7 +150,7 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
             others.push({ target: 'closing days', before, after: results.closingDays() });
           }
           step.also?.();
-          record(actor, action, [...docChanges(changes), ...others]);
+          recordAll(actor, action, changes, others, options);
         });
         await docs.setAll(writes, () => alongside());
         tell(changes, actor, options);
@@ -139,25 +158,36 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
       });
     },
 
-    /** Adds a document under a store-made id; answers the id. */
+    /** Adds a document under a store-made id, with its audit entry; answers the id. */
     add(actor: Actor, action: string, collection: CollectionRef, data: WireData): Promise<string> {
       return inTurn(async () => {
-        const id = await docs.add(collection, data);
-        const ref: DocRef = { path: `${collection.path}/${id}`, collection, id };
-        record(actor, action, [{ target: ref.path, before: null, after: data }]);
-        tell([{ ref, before: null, after: data }], actor, {});
-        return id;
+        let change: DocChange | undefined;
+        await docs.add(collection, data, (id) => {
+          change = { ref: { path: `${collection.path}/${id}`, collection, id }, before: null, after: data };
+          db.transaction(() => recordAll(actor, action, [change!], [], {}))();
+        });
+        tell([change!], actor, {});
+        return change!.ref.id;
       });
     },
 
     /** Removes a document; false when there was none (and nothing is recorded). */
-    remove(actor: Actor, action: string, ref: DocRef): Promise<boolean> {
+    async remove(actor: Actor, action: string, ref: DocRef): Promise<boolean> {
+      return (await this.removeAll(actor, action, [ref])) > 0;
+    },
+
+    /** Removes the documents there are of `refs`, as one action with one audit entry; answers how many. */
+    removeAll(actor: Actor, action: string, refs: DocRef[]): Promise<number> {
       return inTurn(async () => {
-        const before = await docs.get(ref);
-        if (!before || !(await docs.remove(ref))) return false;
-        record(actor, action, [{ target: ref.path, before: before.data, after: null }]);
-        tell([{ ref, before: before.data, after: null }], actor, {});
-        return true;
+        const befores = await Promise.all(refs.map((ref) => docs.get(ref)));
+        const changes: DocChange[] = refs.flatMap((ref, i) => (befores[i] ? [{ ref, before: befores[i]!.data, after: null }] : []));
+        if (changes.length === 0) return 0;
+        const removed = await docs.removeAll(
+          changes.map((c) => c.ref),
+          () => db.transaction(() => recordAll(actor, action, changes, [], {}))(),
+        );
+        tell(changes, actor, {});
+        return removed;
       });
     },
 
@@ -183,6 +213,7 @@ export function createPublishing(deps: { db: Db; docs: PublisherDocs; results: R
         set: async (ref, data) => void (await self.apply(actor, `set ${ref.path}`, { docs: [{ ref, data }] })),
         setAll: async (writes, alongside) => void (await self.apply(actor, 'set documents', { docs: writes, also: alongside })),
         add: (collection, data) => self.add(actor, `add to ${collection.path}`, collection, data),
+        removeAll: (refs) => self.removeAll(actor, `remove ${refs.map((ref) => ref.path).join(', ')}`, refs),
         remove: (ref) => self.remove(actor, `remove ${ref.path}`, ref),
         query: (query) => docs.query(query),
         watch: (query, onDocs, onError) => docs.watch(query, onDocs, onError),

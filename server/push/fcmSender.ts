@@ -12,13 +12,15 @@ export function fcmSender(app: App): PushSender {
   const messaging = getMessaging(app);
   return {
     kind: 'FCM',
-    async send({ topic, title, body, data }) {
+    async send({ topic, title, body, data, collapseKey }) {
+      // APNs takes a collapse id of at most 64 bytes.
+      const apnsCollapse = collapseKey && Buffer.byteLength(collapseKey) <= 64 ? { 'apns-collapse-id': collapseKey } : undefined;
       await messaging.send({
         topic,
         notification: { title, body },
         data,
-        android: { priority: 'high', notification: { sound: 'default' } },
-        apns: { payload: { aps: { sound: 'default' } } },
+        android: { priority: 'high', collapseKey, notification: { sound: 'default', tag: collapseKey } },
+        apns: { headers: apnsCollapse, payload: { aps: { sound: 'default' } } },
       });
     },
   };

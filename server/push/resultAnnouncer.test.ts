@@ -1,3 +1,4 @@
+import { startTestBackend } from '../testing/testBackend';
 import { openDatabase } from '../db/database';
 import { marketInstant } from '../marketTime';
 import { docRef } from '../store/paths';
@@ -55,7 +56,7 @@ describe('result announcements', () => {
     again.written({ ref, before: morning('4', '7', 'true'), after: morning('4', '7') }, {});
     await Promise.all([first.settled(), again.settled()]);
     expect(sender.sent).toEqual([
-      { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: `${today} morning` } },
+      { topic: 'results', title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47', data: { page: 'live', result: `${today} morning` }, collapseKey: `${today} morning` },
     ]);
     expect(again.list()).toEqual([expect.objectContaining({ body: '12:01 PM — 47', outcome: 'sent', correction: 0 })]);
   });
@@ -68,5 +69,43 @@ describe('result announcements', () => {
     expect(announcer.list()[0].outcome).toBe('failed: unreachable');
     expect(quiet).toHaveBeenCalledWith(expect.stringContaining('push'), expect.any(Error));
     quiet.mockRestore();
+  });
+});
+
+describe('a result push kept with its write', () => {
+  const day = { ...morning('4', '7'), timestamp: 1 };
+
+  it('is kept in the same transaction as the write and its audit entry: a write that fails keeps none of them', async () => {
+    const db = openDatabase(':memory:').db;
+    const t = await startTestBackend({ db, clock, push: recordingSender() });
+    // The audit entry cannot be written: nothing of the action may stay.
+    db.exec("CREATE TRIGGER audit_fails BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await t.publish('PUT', `docs/Twod/${today}`, day)).status).toBe(500);
+    expect((await t.publish('POST', 'docs/groups/g/chats', { type: 'notify', message: 'x' })).status).toBe(500);
+    db.exec('DROP TRIGGER audit_fails');
+    await t.publish('PUT', 'docs/Threed/x', { date: 'x' });
+    db.exec("CREATE TRIGGER audit_fails BEFORE INSERT ON audit_log BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    expect((await t.publish('DELETE', 'docs/Threed/x')).status).toBe(500);
+    quiet.mockRestore();
+    expect(db.prepare('SELECT collection, id FROM documents').all()).toEqual([{ collection: 'Threed', id: 'x' }]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM announcements').get()).toEqual({ n: 0 });
+    await t.stop();
+  });
+
+  it('goes out once the backend is up again when it was being handed over at a crash, under a key that keeps it one on the phone', async () => {
+    const db = openDatabase(':memory:').db;
+    const first = await startTestBackend({ db, clock, push: { kind: 'FCM', send: () => new Promise<void>(() => {}) } });
+    expect((await first.publish('PUT', `docs/Twod/${today}`, day)).status).toBe(200);
+    await first.stop();
+    const sender = recordingSender();
+    const again = await startTestBackend({ db, clock, push: sender });
+    await again.backend.announcer.settled();
+    expect(sender.sent).toEqual([expect.objectContaining({ body: '12:01 PM — 47', collapseKey: `${today} morning` })]);
+    await again.stop();
+    const third = await startTestBackend({ db, clock, push: sender });
+    await third.backend.announcer.settled();
+    expect(sender.sent).toHaveLength(1);
+    await third.stop();
   });
 });

@@ -83,23 +83,36 @@ export function createResultAnnouncer({ db, sender, clock, topic = RESULTS_TOPIC
   );
   const settle = db.prepare<[string, number]>('UPDATE announcements SET outcome = ? WHERE id = ?');
   const listed = db.prepare<[number], Announcement>('SELECT * FROM announcements ORDER BY id DESC LIMIT ?');
+  // 'sending': kept, not handed over yet; 'handing over': given to the push service, which has not answered yet.
+  const kept = db.prepare<[], Announcement>("SELECT * FROM announcements WHERE outcome = 'sending' ORDER BY id");
+  const unanswered = db.prepare<[], Announcement>("SELECT * FROM announcements WHERE outcome IN ('sending', 'handing over') ORDER BY id");
   let sending: Promise<unknown> = Promise.resolve();
 
-  const announce = (key: string, draw: Draw, result: string, correction: boolean) => {
+  const keep = (key: string, draw: Draw, result: string, correction: boolean) => {
     const { title, body } = resultMessage(draw, result, correction);
-    const claimed = claim.run(key, correction ? 1 : 0, clock(), title, body);
-    // Another write already announced this result.
-    if (claimed.changes === 0) return;
-    const id = Number(claimed.lastInsertRowid);
-    const note = { topic, title, body, data: { [PUSH_PAGE_KEY]: PUSH_PAGE_LIVE, result: key } };
-    const sent = sender.send(note).then(
-      () => settle.run(sender.kind === 'none' ? 'not sent: no push service' : 'sent', id),
-      (error: unknown) => {
-        console.error(`push for ${key} failed:`, error);
-        settle.run(`failed: ${error instanceof Error ? error.message : String(error)}`, id);
-      },
-    );
-    sending = Promise.all([sending, sent]);
+    // Another write already announced this result, or it is kept already.
+    claim.run(key, correction ? 1 : 0, clock(), title, body);
+  };
+
+  /**
+   * Hands over the kept announcements: after each write those not handed
+   * over yet; at start (`resuming`) also those a crash left unanswered.
+   */
+  const sendKept = (resuming = false) => {
+    for (const announcement of (resuming ? unanswered : kept).all()) {
+      settle.run('handing over', announcement.id);
+      // A phone shows a message sent again (after a crash mid-send) in place of the first, not beside it.
+      const collapseKey = announcement.correction ? `${announcement.result_key} ${announcement.id}` : announcement.result_key;
+      const data = { [PUSH_PAGE_KEY]: PUSH_PAGE_LIVE, result: announcement.result_key };
+      const sent = sender.send({ topic, title: announcement.title, body: announcement.body, data, collapseKey }).then(
+        () => settle.run(sender.kind === 'none' ? 'not sent: no push service' : 'sent', announcement.id),
+        (error: unknown) => {
+          console.error(`push for ${announcement.result_key} failed:`, error);
+          settle.run(`failed: ${error instanceof Error ? error.message : String(error)}`, announcement.id);
+        },
+      );
+      sending = Promise.all([sending, sent]);
+    }
   };
 
   /** The day a result document is of, when it says; null when it does not. */
@@ -109,21 +122,29 @@ export function createResultAnnouncer({ db, sender, clock, topic = RESULTS_TOPIC
     return isMarketDay(change.ref.id) ? change.ref.id : null;
   };
 
+  /** Keeps the announcements a write makes, to be sent by sendKept: in the write's own transaction. */
+  const record = (change: DocChange, options: ActionOptions): void => {
+    const kind = change.ref.collection.kind;
+    if ((kind !== 'Twod' && kind !== 'Threed') || change.after === null) return;
+    const day = dayOf(change);
+    if (day !== null && day !== marketDay(clock())) return;
+    const key = `${day ?? change.ref.id}`;
+    for (const draw of kind === 'Twod' ? TWOD_DRAWS : [THREED_DRAW]) {
+      const now = draw.final(change.after);
+      if (now === null) continue;
+      const was = change.before === null ? null : draw.final(change.before);
+      if (was === null) keep(`${key} ${draw.id}`, draw, now, false);
+      else if (was !== now && options.announceCorrection) keep(`${key} ${draw.id}`, draw, now, true);
+    }
+  };
+
   return {
-    /** A publisher write's change, as the publishing road reports it. */
+    record,
+    sendKept,
+    /** A publisher write's change, kept and sent at once (outside a publishing transaction). */
     written(change: DocChange, options: ActionOptions): void {
-      const kind = change.ref.collection.kind;
-      if ((kind !== 'Twod' && kind !== 'Threed') || change.after === null) return;
-      const day = dayOf(change);
-      if (day !== null && day !== marketDay(clock())) return;
-      const key = `${day ?? change.ref.id}`;
-      for (const draw of kind === 'Twod' ? TWOD_DRAWS : [THREED_DRAW]) {
-        const now = draw.final(change.after);
-        if (now === null) continue;
-        const was = change.before === null ? null : draw.final(change.before);
-        if (was === null) announce(`${key} ${draw.id}`, draw, now, false);
-        else if (was !== now && options.announceCorrection) announce(`${key} ${draw.id}`, draw, now, true);
-      }
+      record(change, options);
+      sendKept();
     },
     /** The newest announcements, newest first. */
     list: (): Announcement[] => listed.all(LISTED),

@@ -5,6 +5,8 @@ export interface PushNote {
   body: string;
   /** Text values only, as FCM carries them. */
   data: Record<string, string>;
+  /** A message sent again under the same key replaces the first on the phone. */
+  collapseKey?: string;
 }
 
 /** Where push messages go: FCM, or a double that records them. */

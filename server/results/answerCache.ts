@@ -1,7 +1,7 @@
 import { Representation } from '../representation';
 
-/** Distinct answers kept: the four lists and the charts asked for most lately. */
-export const ANSWER_LIMIT = 64;
+/** Distinct answers kept: the four lists, the hundred numbers' and the charts asked for most lately. */
+export const ANSWER_LIMIT = 192;
 
 /**
  * The results server's answers, each made once per state of the data: an

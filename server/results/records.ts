@@ -1,48 +1,13 @@
-/**
- * The results server's record keys, in the order it writes them, with their
- * JSON types. Publisher input is checked against these, and answers are
- * written in this key order.
- */
-export type FieldType = 'int' | 'text';
+import { APP_SETTING as APP_SETTING_FIELDS, THREED_CALENDA as THREED_FIELDS, TWOD_CALENDA as TWOD_FIELDS, type FieldType } from '../../protocol/records';
+
+/** A record's keys in the order the server writes them, with their JSON types (from the protocol). */
 export type RecordShape = readonly (readonly [string, FieldType])[];
 
-export const APP_SETTING: RecordShape = [
-  ['id', 'int'],
-  ['version_code', 'text'],
-  ['version_name', 'text'],
-  ['message', 'text'],
-  ['updatemessage', 'text'],
-  ['link', 'text'],
-  ['force_update', 'text'],
-  ['server_maintainance', 'int'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+const shapeOf = (fields: Record<string, FieldType>): RecordShape => Object.entries(fields);
 
-export const TWOD_CALENDA: RecordShape = [
-  ['id', 'int'],
-  ['setnum', 'text'],
-  ['firstnum', 'text'],
-  ['value', 'text'],
-  ['lastnum', 'text'],
-  ['date', 'text'],
-  ['hour', 'text'],
-  ['time', 'text'],
-  ['esetnum', 'text'],
-  ['efirstnum', 'text'],
-  ['evalue', 'text'],
-  ['elastnum', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
-
-export const THREED_CALENDA: RecordShape = [
-  ['id', 'int'],
-  ['date', 'text'],
-  ['number', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+export const APP_SETTING = shapeOf(APP_SETTING_FIELDS);
+export const TWOD_CALENDA = shapeOf(TWOD_FIELDS);
+export const THREED_CALENDA = shapeOf(THREED_FIELDS);
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { marketInstant } from '../marketTime';
-import { call, startTestBackend, type TestBackend } from '../testBackend';
+import { call, startTestBackend, type TestBackend } from '../testing/testBackend';
 
 // 2026-03-10, noon market time.
 const NOW = marketInstant('2026-03-10', 12 * 60);
@@ -51,6 +51,34 @@ describe('results API', () => {
     const answer = await get(`/api/v2/mftwodchart/${days}`);
     expect(answer.status).toBe(400);
     expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers the days of the last year a number came, morning and evening, newest first', async () => {
+    await day('2026-03-10', '47');
+    await day('2026-03-09', '05', '47');
+    await day('2025-03-11', '47', '47'); // 365 days back, today counted: the year's first day
+    await day('2025-03-10', '47', '47'); // a day before it
+    await day('2026-01-05', '74', '74'); // the digits the other way round
+    expect((await get('/api/v2/twodnumber/47')).json()).toEqual({
+      status: true,
+      message: 'success',
+      data: { number: '47', since: '2025-03-11', morning: ['2026-03-10', '2025-03-11'], evening: ['2026-03-09', '2025-03-11'] },
+    });
+    expect(((await get('/api/v2/twodnumber/00')).json() as { data: unknown }).data).toEqual({ number: '00', since: '2025-03-11', morning: [], evening: [] });
+  });
+
+  it.each(['7', '470', '4a', '', '-1', '%34%3'])('answers the number %p with 400 and a JSON error', async (number) => {
+    const answer = await get(`/api/v2/twodnumber/${number}`);
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers a number spelled with escapes as the number itself, from the same cached answer', async () => {
+    const plain = await raw('/api/v2/twodnumber/47');
+    const escaped = await raw('/api/v2/twodnumber/%34%37');
+    expect(escaped.status).toBe(200);
+    expect(escaped.headers.etag).toMatch(/^"[\w-]+"$/);
+    expect(escaped.headers.etag).toBe(plain.headers.etag);
   });
 
   it('answers the last month of 2D days and ten months of 3D draws, newest first, as UTF-8 JSON', async () => {
@@ -104,6 +132,7 @@ describe('results API caching', () => {
   it.each([
     ['/api/v2/twodcalenda', 'public, max-age=30, stale-while-revalidate=300'],
     ['/api/v2/mftwodchart/90', 'public, max-age=30, stale-while-revalidate=300'],
+    ['/api/v2/twodnumber/47', 'public, max-age=30, stale-while-revalidate=300'],
     ['/api/v1/twodclose', 'public, max-age=30, stale-while-revalidate=300'],
     ['/api/v1/appsetting', 'no-cache'],
   ])('%s: a tag, %p, and 304 with no body for a client holding it', async (path, cacheControl) => {

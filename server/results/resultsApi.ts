@@ -1,9 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { HttpError } from '../http';
 import { marketDay, marketInstant, subtractMonths, addDays, type Clock } from '../marketTime';
 import { sendRepresentation } from '../representation';
+import type { Area, Route, RouteContext } from '../router';
 import { AnswerCache } from './answerCache';
+import { twodNumberAnswer } from './numberRoute';
 import type { Draw, ResultsRepo } from './resultsRepo';
 
 /** Any origin may read results: the native and desktop apps call from elsewhere. */
@@ -40,11 +40,11 @@ export function chartDays(text: string): number | null {
 }
 
 /**
- * The results server under /api/v1/ and /api/v2/. Answers false for paths outside it.
+ * The results server under /api/v1/ and /api/v2/, as an area of the route table.
  * Each answer is made once per change of the data (or of the market day, which moves
  * every window) and then served with its tag: 304 to a client that holds it.
  */
-export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: ResultsCaching = DEFAULT_RESULTS_CACHING) {
+export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: ResultsCaching = DEFAULT_RESULTS_CACHING): Area {
   const answers = new AnswerCache();
   const lists = {
     ...CORS,
@@ -70,44 +70,41 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
     return day.name;
   };
 
-  const send = (request: IncomingMessage, response: ServerResponse, pathname: string, stamp: string, make: () => unknown, headers = lists) => {
-    const answer = answers.get(pathname, stamp, make);
-    if (!answer) throw new HttpError(404, 'no app setting has been published', CORS);
-    sendRepresentation(request, response, answer, headers);
+  /** A GET answered from the cache of answers, and the preflight of its path. */
+  const answered = (path: string, make: (today: string, context: RouteContext) => unknown, headers = lists): Route[] => [
+    {
+      method: 'GET',
+      path,
+      handle(context) {
+        const today = todayAt(clock());
+        const stamp = `${repo.version()}@${today}`;
+        // Keyed by what the path means, not how it is spelled: `%34%37` is `47`, one answer for both.
+        const key = `${path} ${JSON.stringify(context.params)}`;
+        const answer = answers.get(key, stamp, () => make(today, context));
+        if (!answer) throw new HttpError(404, 'no app setting has been published');
+        sendRepresentation(context.request, context.response, answer, headers);
+      },
+    },
+    { method: 'OPTIONS', path, handle: ({ response }) => void response.writeHead(204, PREFLIGHT).end() },
+  ];
+
+  const chart = (draw: Draw) => (today: string, { params }: RouteContext) => {
+    const days = chartDays(params.days);
+    if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`);
+    return chartRows(draw, days, today);
   };
 
-  return function handle(request: IncomingMessage, response: ServerResponse, pathname: string): boolean {
-    if (!pathname.startsWith('/api/')) return false;
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, PREFLIGHT).end();
-      return true;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      throw new HttpError(405, 'the results server only answers GET', { ...CORS, Allow: 'GET, OPTIONS' });
-    }
-    const today = todayAt(clock());
-    const stamp = `${repo.version()}@${today}`;
-    switch (pathname) {
-      case '/api/v1/appsetting':
-        send(request, response, pathname, stamp, () => repo.appSetting(), settings);
-        return true;
-      case '/api/v1/twodclose':
-        send(request, response, pathname, stamp, () => ({ clsoeData: repo.closingDays() }));
-        return true;
-      case '/api/v2/twodcalenda':
-        send(request, response, pathname, stamp, () => envelope(repo.twodSince(subtractMonths(today, 1))));
-        return true;
-      case '/api/v2/threedcalenda':
-        send(request, response, pathname, stamp, () => envelope(repo.threedSince(subtractMonths(today, 10))));
-        return true;
-    }
-    const chartMatch = /^\/api\/v2\/(mf|ef)twodchart\/([^/]*)$/.exec(pathname);
-    if (chartMatch) {
-      const days = chartDays(chartMatch[2]);
-      if (days === null) throw new HttpError(400, `days must be a whole number from 1 to ${MAX_CHART_DAYS}`, CORS);
-      send(request, response, pathname, stamp, () => chartRows(chartMatch[1] === 'mf' ? 'morning' : 'evening', days, today));
-      return true;
-    }
-    throw new HttpError(404, 'no such endpoint', CORS);
+  return {
+    prefix: '/api/',
+    headers: CORS,
+    routes: [
+      ...answered('v1/appsetting', () => repo.appSetting(), settings),
+      ...answered('v1/twodclose', () => ({ clsoeData: repo.closingDays() })),
+      ...answered('v2/twodcalenda', (today) => envelope(repo.twodSince(subtractMonths(today, 1)))),
+      ...answered('v2/threedcalenda', (today) => envelope(repo.threedSince(subtractMonths(today, 10)))),
+      ...answered('v2/mftwodchart/:days', chart('morning')),
+      ...answered('v2/eftwodchart/:days', chart('evening')),
+      ...answered('v2/twodnumber/:number', twodNumberAnswer(repo)),
+    ],
   };
 }

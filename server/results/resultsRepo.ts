@@ -17,6 +17,8 @@ export interface ResultsRepo {
   threedSince(sinceDay: string): JsonRecord[];
   /** Every number drawn at `draw` from `sinceDay` on: highest count first, then by number. */
   chart(draw: Draw, sinceDay: string): ChartRow[];
+  /** The days (`YYYY-MM-DD`) from `sinceDay` on when `number` was drawn at `draw`, newest first. */
+  numberDays(draw: Draw, number: string, sinceDay: string): string[];
   twodDay(day: string): JsonRecord | null;
   /** Inserts or replaces the row of `day`, keeping its id and `created_at`. */
   putTwod(day: string, row: JsonRecord, now: string): JsonRecord;
@@ -80,6 +82,9 @@ export function createResultsRepo(db: Db): ResultsRepo {
     deleteThreed: db.prepare<[string]>('DELETE FROM threed_draws WHERE day = ?'),
     morningChart: db.prepare<[string], { n: string; total: number }>(chartSql('firstnum', 'lastnum')),
     eveningChart: db.prepare<[string], { n: string; total: number }>(chartSql('efirstnum', 'elastnum')),
+    // The number as the charts count it: its two digit texts joined.
+    morningDays: db.prepare<[string, string], { day: string }>('SELECT day FROM twod_days WHERE day >= ? AND firstnum || lastnum = ? ORDER BY day DESC'),
+    eveningDays: db.prepare<[string, string], { day: string }>('SELECT day FROM twod_days WHERE day >= ? AND efirstnum || elastnum = ? ORDER BY day DESC'),
     closingDays: db.prepare<[], { text: string }>('SELECT text FROM closing_days ORDER BY position'),
     clearClosingDays: db.prepare('DELETE FROM closing_days'),
     addClosingDay: db.prepare<[number, string]>('INSERT INTO closing_days (position, text) VALUES (?, ?)'),
@@ -107,6 +112,7 @@ export function createResultsRepo(db: Db): ResultsRepo {
       const rows = (draw === 'morning' ? q.morningChart : q.eveningChart).all(sinceDay);
       return rows.map((r) => ({ number: r.n, total: r.total }));
     },
+    numberDays: (draw, number, sinceDay) => (draw === 'morning' ? q.morningDays : q.eveningDays).all(sinceDay, number).map((r) => r.day),
     twodDay: (day) => q.twodDay.get(day) ?? null,
     putTwod: changing((day: string, row: JsonRecord, now: string) => {
       q.putTwod.run(rowValues(day, TWOD_FIELDS, row, now));

@@ -71,6 +71,8 @@ export function seedDatabase({ db, results, now, years = 2, chatGroupId = SEED_C
     put('TwodLive/live', state.twodLive);
     put('ThreedLive/live', state.threedLive);
   })();
+  // The chat group's own document: messages are taken only in groups that exist.
+  put(`groups/${chatGroupId}`, {});
   // Stamped by the store, as the app's own messages are, so it sorts among them.
   put(`groups/${chatGroupId}/chats/welcome`, {
     sendBy: 'Lotusboard',

@@ -1,7 +1,7 @@
 import { createAccountsService } from '../accounts/service';
 import { openDatabase } from '../db/database';
-import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testBackend';
-import { rawClient, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { call, startTestBackend, TEST_TOKEN, type TestBackend } from '../testing/testBackend';
+import { rawClient, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
 import { MAX_DATA_DEPTH, MAX_FRAME_BYTES, SERVER_TIMESTAMP } from '../../protocol/store';
 
 /** Bad input over the live store's real socket: each is refused and leaves every document as it was. */
@@ -84,7 +84,7 @@ const frames: Case[] = [
   // Paths outside the collections, and path tricks.
   ['a collection nobody knows', () => ({ op: 'listen', id: 50, query: { path: 'Secrets' } }), 50, 'bad-path'],
   ['a collection name in other case', () => ({ op: 'listen', id: 51, query: { path: 'twodlive' } }), 51, 'bad-path'],
-  ['the groups themselves', () => ({ op: 'listen', id: 52, query: { path: 'groups' } }), 52, 'bad-path'],
+  ['the groups themselves', () => ({ op: 'listen', id: 52, query: { path: 'groups' } }), 52, 'denied'],
   ['a document path as a query', () => ({ op: 'listen', id: 53, query: { path: 'TwodLive/live' } }), 53, 'bad-path'],
   ['a collection path as a document', () => ({ op: 'get', id: 54, path: 'TwodLive' }), 54, 'bad-path'],
   ['a climb out of the profiles', () => ({ op: 'set', id: 55, path: `users/../users/${mya.uid}`, data: { name: 'X' } }), 55, 'bad-path'],
@@ -125,10 +125,12 @@ describe('the live store refuses bad input', () => {
     expect(documents()).toEqual(before);
   });
 
-  it(`still takes data exactly ${MAX_DATA_DEPTH} levels deep`, async () => {
+  it(`reads data exactly ${MAX_DATA_DEPTH} levels deep, and leaves it to the rules`, async () => {
     const c = await signedIn();
-    expect(await c.request({ op: 'set', id: 1, path: own(), data: { ...nested(MAX_DATA_DEPTH), name: 'Mya', uid: mya.uid } }, 1)).toEqual({ op: 'ok', id: 1 });
-    expect(await c.request({ op: 'set', id: 2, path: own(), data: { name: 'Mya', uid: mya.uid } }, 2)).toEqual({ op: 'ok', id: 2 });
+    // Not malformed: refused by the rules, as a profile with a field of its own.
+    expect(await c.request({ op: 'set', id: 1, path: own(), data: { ...nested(MAX_DATA_DEPTH), name: 'Mya', uid: mya.uid } }, 1)).toMatchObject({ op: 'error', id: 1, code: 'denied' });
+    const profile = { name: 'Mya', uid: mya.uid, email: 'mya@example.com', status: 'Unavalible', avator: 'https://x/a.png' };
+    expect(await c.request({ op: 'set', id: 2, path: own(), data: profile }, 2)).toEqual({ op: 'ok', id: 2 });
     await c.close();
   });
 
@@ -148,10 +150,10 @@ describe('the live store refuses bad input', () => {
     await bystander.close();
   });
 
-  it.each(['constructor', 'toString', '__proto__'])('orders by %s only the documents that have that field', async (field) => {
+  it.each(['constructor', 'toString', '__proto__', 'date'])('refuses an ordering by %s, which is none of the collection\'s', async (field) => {
     const c = await rawClient(t.storeUrl);
-    const answer = await c.request({ op: 'listen', id: 1, query: { path: 'Twod', orderBy: { field, direction: 'asc' } } }, 1);
-    expect(answer.op === 'snapshot' && answer.docs.map((d) => d.id)).toEqual(['odd']);
+    expect(await c.request({ op: 'listen', id: 1, query: { path: 'Twod', orderBy: { field, direction: 'asc' } } }, 1)).toMatchObject({ op: 'error', code: 'denied' });
+    expect(t.backend.store.liveQueryCount()).toBe(0);
     await c.close();
   });
 

@@ -2,9 +2,11 @@ import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { createAccountsService } from '../accounts/service';
+import { createRateLimits, DEFAULT_RATE_LIMITS } from '../limits/rateLimits';
 import { openDatabase, type Db } from '../db/database';
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { rawClient, resultsOf, signUpAccount, type RawClient, type TestAccount } from '../testing/testClients';
+import { CHAT_BURST, CHAT_BURST_SECONDS } from '../../protocol/chatRate';
 import { CHAT_WINDOW, CLOSE_TRY_LATER, MAX_LISTENS, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 /** The live store against one greedy or hostile client, over its real socket. */
@@ -76,8 +78,9 @@ describe('one client against the store', () => {
     expect(t.backend.store.liveQueryCount()).toBe(0);
   });
 
-  it('closes TCP connections past an address\'s share at once, while another address is served', async () => {
-    await start({ connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 3 } });
+  it('cuts a connect storm from one address at its rate, before a byte is read, while another address is served', async () => {
+    // Next to no refill, so that a slow machine's connects count the same.
+    await start({ socketLimits: { connectsPerSecond: 0.001, connectBurst: 10 } });
     const { port } = new URL(t.url);
     const sockets = await Promise.all(
       Array.from({ length: 60 }, () => {
@@ -89,21 +92,30 @@ describe('one client against the store', () => {
     const closed = await Promise.all(
       sockets.map((socket) => new Promise<boolean>((resolve) => {
         socket.once('close', () => resolve(true));
-        setTimeout(() => resolve(false), 300);
+        setTimeout(() => resolve(false), 2000);
       })),
     );
-    // Three store connections and a browser's worth of HTTP ones are held; the rest are closed unread.
-    expect(closed.filter(Boolean).length).toBe(60 - (3 + 32));
+    expect(closed.filter(Boolean).length).toBe(50);
     const status = await new Promise<number | undefined>((resolve, reject) =>
       get(`${t.url}/api/v1/twodclose`, { localAddress: '127.0.0.2', agent: false }, (res) => resolve(res.resume().statusCode)).on('error', reject),
     );
     expect(status).toBe(200);
   });
 
-  it('closes connections past the total cap the same way', async () => {
-    await start({ connectionLimits: { maxConnections: 2, maxConnectionsPerAddress: 100 } });
-    await Promise.all([client(), client()]);
-    expect(await (await rawClient(t.storeUrl)).closed).toBe(CLOSE_TRY_LATER);
+  it('when full, makes room for a newcomer from the address that holds the most, and refuses one from that address', async () => {
+    await start({ connectionLimits: { maxConnections: 3, maxConnectionsPerAddress: 100 } });
+    const from = (localAddress: string) => rawClient(t.storeUrl, { localAddress }).then((c) => (cleanups.push(() => c.close()), c));
+    const crowd = await Promise.all([from('127.0.0.1'), from('127.0.0.1'), from('127.0.0.1')]);
+    await expect(from('127.0.0.1')).rejects.toThrow('Unexpected server response: 503');
+    const second = await from('127.0.0.2');
+    // The crowd's oldest connection is told to come back later; the newcomer is served.
+    expect(await crowd[0].closed).toBe(CLOSE_TRY_LATER);
+    expect(await second.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    await from('127.0.0.3');
+    expect(await crowd[1].closed).toBe(CLOSE_TRY_LATER);
+    // Every address holds one: nobody holds more than a newcomer would.
+    await expect(from('127.0.0.4')).rejects.toThrow('Unexpected server response: 503');
+    expect(t.backend.storeSocket.clientCount()).toBe(3);
   });
 
   it('lets an account send a burst, then refuses a flood with a retry time, keeping the room for everyone else', async () => {
@@ -119,9 +131,8 @@ describe('one client against the store', () => {
     const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => flooder.request({ id: i + 1, ...message(mya, `spam ${i}`) }, i + 1)));
     const accepted = answers.filter((a) => a.op === 'ok').length;
     const refused = answers.filter((a): a is Extract<ServerFrame, { op: 'error' }> => a.op === 'error');
-    expect(accepted).toBeGreaterThanOrEqual(1);
-    expect(accepted).toBeLessThanOrEqual(7);
-    expect(refused.every((a) => a.code === 'resource-exhausted' && a.retryAfterMs! > 0 && a.retryAfterMs! <= 1000)).toBe(true);
+    expect(accepted).toBe(CHAT_BURST);
+    expect(refused.every((a) => a.code === 'resource-exhausted' && a.retryAfterMs! > 0 && a.retryAfterMs! <= CHAT_BURST_SECONDS * 1000)).toBe(true);
     expect(stored()).toBe(1 + accepted);
     // Another account is not slowed by the flood, and the earlier message is still in every window.
     expect(await honest.request({ id: 2, ...message(aung, 'after the flood') }, 2)).toMatchObject({ op: 'ok' });
@@ -152,5 +163,88 @@ describe('one client against the store', () => {
     await flooder.request({ op: 'get', id: FLOOD, path: 'TwodLive/live' }, FLOOD);
     expect(answeredBefore).toBeLessThan(FLOOD);
     expect(flooder.frames.map((f) => (f.op === 'ok' ? f.id : -1))).toEqual(Array.from({ length: FLOOD + 1 }, (_, i) => i));
+  });
+
+  it("cannot use up what the app's own queries need: made-up orderings are refused, and the app is served", async () => {
+    await start();
+    const attacker = await client();
+    const paths = ['TwodLive', 'Twod', 'Threed', chats];
+    const made = await Promise.all(
+      paths.flatMap((path, p) => Array.from({ length: 8 }, (_, i) => attacker.request({ op: 'listen', id: p * 8 + i + 1, query: { path, orderBy: { field: `f${i}`, direction: 'asc' } } }, p * 8 + i + 1))),
+    );
+    expect(made.every((answer) => answer.op === 'error' && answer.code === 'denied')).toBe(true);
+    const app = await client();
+    const own = [
+      { path: 'TwodLive', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 },
+      { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: 1 },
+      { path: 'Threed', orderBy: { field: 'timestamp', direction: 'desc' } },
+      { path: chats, orderBy: { field: 'time', direction: 'desc' }, limit: CHAT_WINDOW },
+    ];
+    const answers = await Promise.all(own.map((query, i) => app.request({ op: 'listen', id: i + 1, query }, i + 1)));
+    expect(answers.map((answer) => answer.op)).toEqual(['snapshot', 'snapshot', 'snapshot', 'snapshot']);
+  });
+
+  it('keeps nothing of paths listened to and closed: chats of groups nobody made are refused, and every query is freed with its last listen', async () => {
+    await start();
+    const c = await client();
+    const churn = (from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        c.ws.send(JSON.stringify({ op: 'listen', id: i, query: { path: `groups/g${i}/chats` } }));
+        c.ws.send(JSON.stringify({ op: 'get', id: 10_000 + i, path: `groups/g${i}/chats/x` }));
+        c.ws.send(JSON.stringify({ op: 'listen', id: 20_000 + i, query: { path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' }, limit: (i % 1000) + 1 } }));
+        c.ws.send(JSON.stringify({ op: 'unlisten', id: 20_000 + i }));
+      }
+      return c.request({ op: 'get', id: 90_000 + to, path: 'TwodLive/live' }, 90_000 + to);
+    };
+    // Once, so that what any use of the store keeps (its collections' documents) is kept already.
+    await churn(0, 1);
+    const before = t.backend.store.cachedCollectionCount();
+    await churn(1, 2000);
+    expect(c.frames.filter((f) => f.op === 'error' && f.code === 'denied')).toHaveLength(4000);
+    expect(t.backend.store.liveQueryCount()).toBe(0);
+    expect(t.backend.store.liveCollectionCount()).toBe(0);
+    expect(t.backend.store.cachedCollectionCount()).toBe(before);
+  });
+
+  it('takes profile writes of one account at its rate, and none with fields of their own', async () => {
+    await start({ rateLimits: createRateLimits({ ...DEFAULT_RATE_LIMITS, profileWritesPerHour: 3 }) });
+    const mya = await signUpAccount(t.url, 'mya@example.com', 'Mya');
+    const c = await signedIn(mya);
+    const profile = { name: 'Mya', email: 'mya@example.com', status: 'Unavalible', uid: mya.uid, avator: 'https://x/a.png' };
+    expect(await c.request({ op: 'set', id: 1, path: `users/${mya.uid}`, data: { ...profile, notes: 'x'.repeat(60_000) } }, 1)).toMatchObject({ op: 'error', code: 'denied' });
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await c.request({ op: 'set', id: 10 + i, path: `users/${mya.uid}`, data: profile }, 10 + i));
+    expect(answers.map((a) => (a.op === 'error' ? a.code : a.op))).toEqual(['ok', 'ok', 'ok', 'resource-exhausted', 'resource-exhausted']);
+  });
+
+  it('drops a listener that has stopped reading, while another gets every write', async () => {
+    await start();
+    const stalled = await client();
+    await stalled.request({ op: 'listen', id: 1, query: { path: 'Twod' } }, 1);
+    // It reads nothing more: what is sent to it piles up in the kernel's buffers, then in the server's.
+    (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const reader = await client();
+    await reader.request({ op: 'listen', id: 1, query: { path: 'Twod' } }, 1);
+    const WRITES = 120;
+    for (let i = 0; i < WRITES; i += 1) expect((await t.publish('PUT', `docs/Twod/d${i % 3}`, { n: i, filler: 'x'.repeat(200_000) })).status).toBe(200);
+    await reader.request({ op: 'get', id: 2, path: 'Twod/d0' }, 2);
+    expect(resultsOf(reader.frames, 1)).toHaveLength(WRITES + 1);
+    expect(t.backend.storeSocket.clientCount()).toBe(1);
+    stalled.ws.terminate();
+  });
+
+  it('reads a peer that floods large frames at its byte rate, serving others meanwhile', async () => {
+    await start();
+    const flooder = await client();
+    const bystander = await client();
+    const big = 'x'.repeat(60_000);
+    for (let i = 0; i < 40; i += 1) flooder.ws.send(JSON.stringify({ op: 'set', id: i, path: 'users/nobody', data: { name: 'X', notes: big } }));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await bystander.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    // About its burst's worth is read; the rest waits in TCP's buffers, costing the server nothing.
+    expect(flooder.frames.length).toBeGreaterThan(0);
+    expect(flooder.frames.length).toBeLessThan(10);
+    expect(flooder.ws.readyState).toBe(flooder.ws.OPEN);
+    flooder.ws.terminate();
   });
 });

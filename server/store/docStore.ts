@@ -178,12 +178,11 @@ export class DocStore {
     return true;
   }
 
-  /** The whole result of `query` now, computed afresh. */
-  query(query: WireQuery): WireDoc[] {
-    return runQuery(
-      [...this.docs(query.path)].map(([id, data]) => ({ id, data })),
-      query,
-    );
+  /** The whole result of `query` now, computed afresh, of the documents `keep` keeps when given. */
+  query(query: WireQuery, keep?: (data: WireData) => boolean): WireDoc[] {
+    const docs: WireDoc[] = [];
+    for (const [id, data] of this.docs(query.path)) if (!keep || keep(data)) docs.push({ id, data });
+    return runQuery(docs, query);
   }
 
   /**
@@ -205,5 +204,15 @@ export class DocStore {
   /** Distinct live queries open now. */
   liveQueryCount(): number {
     return this.live.count();
+  }
+
+  /** Collections whose documents are kept in memory now. */
+  cachedCollectionCount(): number {
+    return this.cache.size;
+  }
+
+  /** Collections with live queries open now. */
+  liveCollectionCount(): number {
+    return this.live.collectionCount();
   }
 }

@@ -136,19 +136,18 @@ describe('live queries', () => {
     expect(c.results.get(3)).toHaveLength(MAX_QUERY_LIMIT);
   });
 
-  it('close a query with its last listen, and refuse a ninth ordering of one collection', () => {
+  it('close a query with its last listen, and keep nothing of a collection nobody listens to', () => {
     const c = connection();
     const closers = Array.from({ length: 8 }, (_, i) =>
       store.listen(twod, { path: 'Twod', orderBy: { field: `f${i}`, direction: 'asc' } }, c.subscriber, i),
     );
-    expect(() => store.listen(twod, { path: 'Twod', orderBy: { field: 'f8', direction: 'asc' } }, c.subscriber, 8)).toThrow(
-      /at most 8 orderings/,
-    );
     closers[0]();
     expect(store.liveQueryCount()).toBe(7);
-    store.listen(twod, { path: 'Twod', orderBy: { field: 'f8', direction: 'asc' } }, c.subscriber, 8);
-    store.set(ref('y'), { f8: 1 });
+    store.set(ref('y'), { f1: 1 });
     store.flush();
-    expect(c.results.get(8)).toEqual([{ id: 'y', data: { f8: 1 } }]);
+    expect(c.results.get(1)).toEqual([{ id: 'y', data: { f1: 1 } }]);
+    closers.slice(1).forEach((close) => close());
+    expect(store.liveQueryCount()).toBe(0);
+    expect(store.liveCollectionCount()).toBe(0);
   });
 });

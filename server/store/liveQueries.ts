@@ -2,13 +2,9 @@ import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireChange, type WireData, type Wire
 import { FanOut, type Subscriber } from './fanOut';
 import { OrderedIndex } from './orderedIndex';
 import type { CollectionRef } from './paths';
-import { Refused } from './refused';
 import { windowChanges } from './windowChanges';
 
 export type { Subscriber };
-
-/** Orderings one collection may have indexed at once: each costs a sorted copy of the collection. */
-export const MAX_ORDERINGS = 8;
 
 export interface Shape {
   field: string | null;
@@ -128,10 +124,8 @@ export class LiveQueries {
     if (!live) {
       const ik = indexKey(shape.field);
       let indexed = group.indexes.get(ik);
+      // Each ordering costs a sorted copy of the collection: which ones a client may ask for is the rules' to say.
       if (!indexed) {
-        if (group.indexes.size >= MAX_ORDERINGS) {
-          throw new Refused('resource-exhausted', `at most ${MAX_ORDERINGS} orderings of one collection are listened to at once`);
-        }
         indexed = { index: new OrderedIndex(shape.field, this.docsOf(collection.path)), queries: 0 };
         group.indexes.set(ik, indexed);
       }
@@ -148,6 +142,8 @@ export class LiveQueries {
       const indexed = group.indexes.get(ik)!;
       indexed.queries -= 1;
       if (indexed.queries === 0) group.indexes.delete(ik);
+      // Nothing of a collection nobody listens to is kept.
+      if (group.queries.size === 0 && this.collections.get(collection.path) === group) this.collections.delete(collection.path);
     };
     return { live: found, release };
   }
@@ -195,6 +191,11 @@ export class LiveQueries {
       // Encoded once, sent as the same bytes to every connection on this query.
       if (live.subscribers.size > 0) this.fanOut.send(changesFrame(live.tag, changesJson), live.subscribers.keys());
     }
+  }
+
+  /** Collections with a live query open now, for tests and figures. */
+  collectionCount(): number {
+    return this.collections.size;
   }
 
   /** Live queries open now, for tests and figures. */

@@ -1,5 +1,6 @@
 /** The live store's collections and how their paths are written. */
-export type CollectionKind = 'TwodLive' | 'Twod' | 'ThreedLive' | 'Threed' | 'users' | 'suspensions' | 'chats';
+/** `groups` holds one document per chat group the operators keep; its messages are its `chats`. */
+export type CollectionKind = 'TwodLive' | 'Twod' | 'ThreedLive' | 'Threed' | 'users' | 'suspensions' | 'groups' | 'chats';
 
 export interface CollectionRef {
   path: string;
@@ -14,7 +15,10 @@ export interface DocRef {
   id: string;
 }
 
-const TOP: readonly CollectionKind[] = ['TwodLive', 'Twod', 'ThreedLive', 'Threed', 'users', 'suspensions'];
+const TOP: readonly CollectionKind[] = ['TwodLive', 'Twod', 'ThreedLive', 'Threed', 'users', 'suspensions', 'groups'];
+
+/** The document of a chat group: its messages may be read and written only while it exists. */
+export const groupPath = (groupId: string): string => `groups/${groupId}`;
 
 /** Document ids: letters, digits, `_`, `-`, `.`; never starting with a dot. */
 export function isDocId(id: string): boolean {

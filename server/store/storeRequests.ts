@@ -1,9 +1,9 @@
 import type { AccountsService, Session } from '../accounts/types';
 import type { DocStore } from './docStore';
 import type { Subscriber } from './liveQueries';
-import { collectionRef, docRef, type CollectionRef } from './paths';
+import { collectionRef, docRef, groupPath, type CollectionRef } from './paths';
 import { Refused } from './refused';
-import { canAdd, canGet, canListen, canSet } from './rules';
+import { canAdd, canGet, canListen, canSet, type RuleContext } from './rules';
 import { suspensionPath } from '../../protocol/moderation';
 import type { ClientFrame, ServerFrame, WireQuery } from '../../protocol/store';
 
@@ -45,25 +45,45 @@ const deny = (verdict: string | null) => {
   if (verdict) throw new Refused('denied', verdict);
 };
 
+/** An account's rate for a kind of write: the retry time in ms when it is over, else null. */
+export type AccountRate = (uid: string) => Promise<number | null>;
+
 export interface LocalRequestsOptions {
-  /** A chat message's rate for its account: the retry time when over, else null. */
-  chatRate?: (uid: string) => Promise<number | null>;
+  /** A chat message's rate for its account. */
+  chatRate?: AccountRate;
+  /** A profile write's rate for its account. */
+  profileRate?: AccountRate;
+  /** The app's chat group, there by the deployment's setting; any other exists while it has its `groups` document. */
+  chatGroupId?: string;
 }
 
 export interface LocalRequests extends StoreRequests {
-  /** Why the holder of `token` may not listen to `ref`, or null. */
-  mayListen(ref: CollectionRef, token: string | null): string | null;
+  /** Why the holder of `token` may not listen to `query`, or null. */
+  mayListen(ref: CollectionRef, query: WireQuery, token: string | null): string | null;
+  /**
+   * Why no store process may hold `query`, or null. A result a store process
+   * holds is shared by every listener of it, so it holds only what the rules
+   * let anyone listen to.
+   */
+  mayHold(ref: CollectionRef, query: WireQuery): string | null;
 }
 
 /** The requests answered by the store of this process. */
 export function localRequests(store: DocStore, accounts: AccountsService, options: LocalRequestsOptions = {}): LocalRequests {
   const session = (token: string | null): Session | null => (token === null ? null : accounts.verify(token));
-  /** What the rules read of the store: a suspension as it stands at each message. */
-  const rules = {
-    isSuspended: (uid: string) => {
-      const ref = docRef(suspensionPath(uid));
-      return ref !== null && store.get(ref) !== null;
-    },
+  const exists = (path: string) => {
+    const ref = docRef(path);
+    return ref !== null && store.get(ref) !== null;
+  };
+  /** What the rules read of the store: a suspension and a group as they stand at each request. */
+  const rules: RuleContext = {
+    isSuspended: (uid) => exists(suspensionPath(uid)),
+    groupExists: (groupId) => groupId === options.chatGroupId || exists(groupPath(groupId)),
+  };
+  /** Refuses the write when its account is over `rate`. */
+  const within = async (rate: AccountRate | undefined, uid: string, what: string) => {
+    const retryAfterMs = rate ? await rate(uid) : null;
+    if (retryAfterMs !== null) throw new Refused('resource-exhausted', `${what} are coming too fast: wait a moment`, retryAfterMs);
   };
 
   const handle = async (frame: RequestFrame, token: string | null): Promise<Answer> => {
@@ -76,13 +96,15 @@ export function localRequests(store: DocStore, accounts: AccountsService, option
       case 'get': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canGet(ref, session(token)));
+        deny(canGet(ref, session(token), rules));
         return { reply: { op: 'ok', id: frame.id, doc: store.get(ref) }, token };
       }
       case 'set': {
         const ref = docRef(frame.path);
         if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canSet(ref, frame.data, session(token)));
+        const account = session(token);
+        deny(canSet(ref, frame.data, account));
+        if (ref.collection.kind === 'users' && account) await within(options.profileRate, account.uid, 'profile writes');
         store.set(ref, frame.data);
         return { reply: { op: 'ok', id: frame.id }, token };
       }
@@ -91,12 +113,7 @@ export function localRequests(store: DocStore, accounts: AccountsService, option
         if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
         const account = session(token);
         deny(canAdd(ref, frame.data, account, rules));
-        if (ref.kind === 'chats' && account && options.chatRate) {
-          const retryAfterMs = await options.chatRate(account.uid);
-          if (retryAfterMs !== null) {
-            throw new Refused('resource-exhausted', 'messages are coming too fast: wait a moment', retryAfterMs);
-          }
-        }
+        if (ref.kind === 'chats' && account) await within(options.chatRate, account.uid, 'messages');
         return { reply: { op: 'ok', id: frame.id, docId: store.add(ref, frame.data, frame.docId).id }, token };
       }
     }
@@ -110,9 +127,10 @@ export function localRequests(store: DocStore, accounts: AccountsService, option
         return { reply: refusal(frame.id, error), token };
       }
     },
-    mayListen: (ref, token) => canListen(ref, session(token)),
+    mayListen: (ref, query, token) => canListen(ref, query, session(token), rules),
+    mayHold: (ref, query) => canListen(ref, query, null, rules),
     listen(ref, query, token, subscriber, id) {
-      deny(canListen(ref, session(token)));
+      deny(canListen(ref, query, session(token), rules));
       return store.listen(ref, query, subscriber, id);
     },
   };

@@ -1,12 +1,12 @@
 import WebSocket from 'ws';
 
-import { startTestBackend, type TestBackend } from '../testBackend';
-import { resultsOf } from '../testClients';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { resultsOf } from '../testing/testClients';
 import { MAX_FRAME_BYTES, SERVER_TIMESTAMP, type ServerFrame } from '../../protocol/store';
 
 const accounts = {
   verify: (token: string) => ({ 'alice-token': { uid: 'alice', name: 'Alice' } })[token] ?? null,
-  handle: async () => false,
+  routes: [],
 };
 
 /** A raw protocol client: sends frames and collects the answers. */
@@ -30,7 +30,7 @@ async function client(url: string) {
 
 let t: TestBackend;
 beforeEach(async () => {
-  t = await startTestBackend({ accounts });
+  t = await startTestBackend({ accounts, chatGroupId: 'g' });
 });
 afterEach(() => t.stop());
 
@@ -45,6 +45,8 @@ describe('live store socket', () => {
     ['a write to the results', { op: 'set', id: 11, path: 'Twod/today', data: { date: 'x' } }, 11, 'denied'],
     ['an add to the results', { op: 'add', id: 12, path: 'TwodLive', data: { hour: 'x' } }, 12, 'denied'],
     ['a message from nobody', { op: 'add', id: 13, path: 'groups/g/chats', data: { message: 'hi' } }, 13, 'denied'],
+    ['a listen to a group nobody made', { op: 'listen', id: 18, query: { path: 'groups/made-up/chats' } }, 18, 'denied'],
+    ['a listen in an ordering the app does not use', { op: 'listen', id: 19, query: { path: 'Twod', orderBy: { field: 'date', direction: 'asc' } } }, 19, 'denied'],
     ['a profile written signed out', { op: 'set', id: 14, path: 'users/alice', data: { name: 'A' } }, 14, 'denied'],
     ['a profile read signed out', { op: 'get', id: 15, path: 'users/alice' }, 15, 'denied'],
     ['a document path with dots', { op: 'get', id: 16, path: 'Twod/..' }, 16, 'bad-path'],
@@ -59,10 +61,11 @@ describe('live store socket', () => {
   it('lets a signed-in account write only its own profile and add messages', async () => {
     const c = await client(t.storeUrl);
     expect(await c.send({ op: 'auth', id: 1, token: 'alice-token' })).toEqual({ op: 'ok', id: 1, uid: 'alice' });
-    expect(await c.send({ op: 'set', id: 2, path: 'users/alice', data: { name: 'Alice', uid: 'alice' } })).toEqual({ op: 'ok', id: 2 });
+    const profile = { name: 'Alice', uid: 'alice', email: 'alice@example.com', status: 'Unavalible', avator: 'https://x/a.png' };
+    expect(await c.send({ op: 'set', id: 2, path: 'users/alice', data: profile })).toEqual({ op: 'ok', id: 2 });
     expect(await c.send({ op: 'set', id: 3, path: 'users/bob', data: { name: 'B' } })).toMatchObject({ op: 'error', code: 'denied' });
     expect(await c.send({ op: 'add', id: 4, path: 'groups/g/chats', data: { uid: 'alice', sendBy: 'Alice', type: 'text', message: 'hi', time: SERVER_TIMESTAMP } })).toMatchObject({ op: 'ok', docId: expect.any(String) });
-    expect(await c.send({ op: 'get', id: 5, path: 'users/alice' })).toEqual({ op: 'ok', id: 5, doc: { id: 'alice', data: { name: 'Alice', uid: 'alice' } } });
+    expect(await c.send({ op: 'get', id: 5, path: 'users/alice' })).toEqual({ op: 'ok', id: 5, doc: { id: 'alice', data: profile } });
     c.ws.close();
   });
 

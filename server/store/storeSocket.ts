@@ -3,7 +3,9 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { Subscriber } from './liveQueries';
+import type { Addressing } from '../limits/clientAddress';
+import { FairShare } from '../limits/fairShare';
+import { boundedShape, shapeKey, type Subscriber } from './liveQueries';
 import { collectionRef } from './paths';
 import { Refused } from './refused';
 import { refusal, type StoreRequests } from './storeRequests';
@@ -12,6 +14,7 @@ import {
   isFault,
   MAX_FRAME_BYTES,
   MAX_LISTENS,
+  MAX_QUERIES_PER_COLLECTION,
   parseClientFrame,
   STORE_PATH,
   type ServerFrame,
@@ -22,24 +25,43 @@ const HEARTBEAT_MS = 30_000;
 const HEARTBEAT_SLICES = 30;
 /**
  * Unsent frames a connection may have waiting before it is dropped. After its
- * first snapshots a connection gets changes of a few hundred bytes: a peer
- * this far behind has stopped reading.
+ * first snapshots (the largest, a full calendar, a few hundred KB) a
+ * connection gets changes of a few hundred bytes: a peer this far behind has
+ * stopped reading, and every frame kept for it costs the whole server memory
+ * and collection time.
  */
 export const MAX_BACKLOG_BYTES = 1024 * 1024;
+/**
+ * A backlog above STALLED_BYTES that has not shrunk for STALLED_MS is a peer
+ * that has stopped reading too: dropped long before it reaches the cap. A
+ * slow line still draining its snapshot shrinks it, and stays; a line that
+ * stalls (a handover) reconnects to a fresh snapshot.
+ */
+const STALLED_BYTES = 64 * 1024;
+const STALLED_MS = 2000;
 /** Frames of one connection answered in one turn of the event loop, before other sockets and requests get theirs. */
 const FRAMES_PER_TURN = 16;
 /** Frames waiting for an answer at which the connection stops reading (TCP then slows the peer), and resumes. */
 const INBOX_HIGH = 64;
 const INBOX_LOW = 16;
+/**
+ * Bytes a connection may send at once, and then per second: an app sends
+ * listens, messages of 50 characters and a profile of a few kilobytes. A peer
+ * past it is not read until it is back within (TCP then slows it), so a flood
+ * of large frames costs the server at most this much parsing.
+ */
+const INBOUND_BURST = 256 * 1024;
+const INBOUND_PER_SECOND = 32 * 1024;
 
 export interface ConnectionLimits {
-  /** Connections the store holds at once. */
+  /** Connections the store holds at once, shared fairly between addresses when it is full. */
   maxConnections: number;
-  /** Connections one client address may hold at once. */
+  /** Connections one client address may hold even while the store has room. */
   maxConnectionsPerAddress: number;
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 50 };
+/** A crowd behind one address is served while there is room: only a full store weighs addresses against each other. */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { maxConnections: 10_000, maxConnectionsPerAddress: 10_000 };
 
 /** Told of every connection and listen that opens or closes: the audience's figures. */
 export interface AudienceCounter {
@@ -54,14 +76,27 @@ export interface StoreSocketOptions {
   audience?: AudienceCounter;
 }
 
+/** One open listen: how to close it, and the distinct query it is. */
+interface Listen {
+  close: () => void;
+  collection: string;
+  query: string;
+}
+
 /** One app connection: its session token and its open listens. */
 class Connection implements Subscriber {
   private token: string | null = null;
-  private readonly listens = new Map<number, () => void>();
+  /** Since when, and from what size, the peer's backlog has stayed above STALLED_BYTES without shrinking. */
+  private stalled: { since: number; backlog: number } | null = null;
+  private readonly listens = new Map<number, Listen>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
   private draining = false;
+  /** Not read while the inbox is full or the peer has sent past its bytes. */
+  private inboxFull = false;
+  private overBudget = false;
   private paused = false;
+  private inbound = { bytes: INBOUND_BURST, at: Date.now() };
 
   constructor(
     private readonly socket: WebSocket,
@@ -69,7 +104,10 @@ class Connection implements Subscriber {
     private readonly audience: AudienceCounter | undefined,
   ) {
     audience?.connectionOpened();
-    socket.on('message', (data, isBinary) => this.enqueue(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => {
+      this.spend(Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength);
+      this.enqueue(isBinary ? null : data.toString());
+    });
     socket.on('close', () => {
       this.closeAll();
       audience?.connectionClosed();
@@ -81,7 +119,11 @@ class Connection implements Subscriber {
     if (this.socket.readyState !== this.socket.OPEN) return;
     // A peer that reads slower than the store changes would have every frame kept for it here;
     // dropped, it reconnects and starts again from a fresh snapshot, which replaces all it missed.
-    if (this.socket.bufferedAmount > MAX_BACKLOG_BYTES) return this.socket.terminate();
+    const backlog = this.socket.bufferedAmount;
+    if (backlog > MAX_BACKLOG_BYTES) return this.socket.terminate();
+    if (backlog <= STALLED_BYTES) this.stalled = null;
+    else if (this.stalled === null || backlog < this.stalled.backlog) this.stalled = { since: Date.now(), backlog };
+    else if (Date.now() - this.stalled.since > STALLED_MS) return this.socket.terminate();
     this.socket.send(frame, { binary: false });
   }
 
@@ -89,12 +131,35 @@ class Connection implements Subscriber {
     this.deliver(JSON.stringify(frame));
   }
 
+  /** Reads the socket only while neither the inbox nor the byte budget says stop. */
+  private reading(): void {
+    const pause = this.inboxFull || this.overBudget;
+    if (pause === this.paused) return;
+    this.paused = pause;
+    if (pause) this.socket.pause();
+    else this.socket.resume();
+  }
+
+  /** Counts a frame's bytes against the connection's budget; past it, reading waits until it is back. */
+  private spend(bytes: number): void {
+    const at = Date.now();
+    this.inbound.bytes = Math.min(INBOUND_BURST, this.inbound.bytes + ((at - this.inbound.at) / 1000) * INBOUND_PER_SECOND) - bytes;
+    this.inbound.at = at;
+    if (this.inbound.bytes >= 0 || this.overBudget) return;
+    this.overBudget = true;
+    this.reading();
+    setTimeout(() => {
+      this.overBudget = false;
+      this.reading();
+    }, Math.ceil((-this.inbound.bytes / INBOUND_PER_SECOND) * 1000)).unref();
+  }
+
   private enqueue(text: string | null): void {
     this.inbox.push(text);
-    if (!this.paused && this.inbox.length >= INBOX_HIGH) {
+    if (!this.inboxFull && this.inbox.length >= INBOX_HIGH) {
       // A peer sending faster than it is answered is slowed by TCP rather than queued here without end.
-      this.paused = true;
-      this.socket.pause();
+      this.inboxFull = true;
+      this.reading();
     }
     if (this.draining) return;
     this.draining = true;
@@ -114,9 +179,9 @@ class Connection implements Subscriber {
       } catch (error) {
         console.error('store frame failed:', error);
       }
-      if (this.paused && this.inbox.length <= INBOX_LOW) {
-        this.paused = false;
-        this.socket.resume();
+      if (this.inboxFull && this.inbox.length <= INBOX_LOW) {
+        this.inboxFull = false;
+        this.reading();
       }
       if (handled % FRAMES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     }
@@ -134,7 +199,7 @@ class Connection implements Subscriber {
       return;
     }
     if (frame.op === 'unlisten') {
-      this.listens.get(frame.id)?.();
+      this.listens.get(frame.id)?.close();
       this.listens.delete(frame.id);
       return;
     }
@@ -153,61 +218,82 @@ class Connection implements Subscriber {
 
   private async listen(id: number, query: WireQuery): Promise<void> {
     // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
-    this.listens.get(id)?.();
+    this.listens.get(id)?.close();
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
+    const key = shapeKey(ref.path, boundedShape(ref, query));
+    const held = new Set([...this.listens.values()].filter((l) => l.collection === ref.path).map((l) => l.query));
+    if (!held.has(key) && held.size >= MAX_QUERIES_PER_COLLECTION) {
+      throw new Refused('resource-exhausted', `a connection holds at most ${MAX_QUERIES_PER_COLLECTION} distinct queries of one collection`);
+    }
     const close = await this.requests.listen(ref, query, this.token, this, id);
     // Gone while its listen was being opened: nothing would ever close it.
     if (this.socket.readyState !== this.socket.OPEN) return close();
     const audience = this.audience;
     audience?.listenOpened(ref.kind);
-    this.listens.set(id, () => {
-      close();
-      audience?.listenClosed(ref.kind);
+    this.listens.set(id, {
+      collection: ref.path,
+      query: key,
+      close() {
+        close();
+        audience?.listenClosed(ref.kind);
+      },
     });
   }
 
   private closeAll(): void {
-    for (const close of this.listens.values()) close();
+    for (const listen of this.listens.values()) listen.close();
     this.listens.clear();
   }
 }
 
 export interface StoreSocket {
-  /** Takes a WebSocket upgrade of the store's path. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Takes a WebSocket upgrade of the store's path, from the client at `address` (its limits' key). */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, address: string): void;
   /** Drops every connection (the apps reconnect by themselves). */
   close(): void;
   clientCount(): number;
 }
 
-/** Sends the upgrades of `server` to the store's path to `take`; any other path is not found. */
-export function onStoreUpgrade(server: Server, take: (request: IncomingMessage, socket: Duplex, head: Buffer) => void): void {
+/**
+ * Sends the upgrades of `server` to the store's path to `take`, with the
+ * client's address as `addressing` reads it behind the trusted proxies; any
+ * other path is not found.
+ */
+export function onStoreUpgrade(server: Server, addressing: Addressing, take: StoreSocket['upgrade']): void {
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
     if (pathname !== STORE_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    take(request, socket, head);
+    take(request, socket, head, addressing.of(request));
   });
 }
+
+export const upgradeRefusal = (status: string) => `HTTP/1.1 ${status}\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
 
 /** The live store's WebSocket connections, each asking `requests` for what it is sent. */
 export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): StoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
-  const perAddress = new Map<string, number>();
+  const opened = new WeakMap<Duplex, WebSocket>();
+  // Counted from the upgrade to the socket's close, handshakes under way included.
+  const share = new FairShare<Duplex>(
+    limits.maxConnections,
+    (victim) => {
+      const ws = opened.get(victim);
+      if (!ws) return void victim.destroy();
+      // Told with a code the client knows: it waits longer before it tries again.
+      ws.close(CLOSE_TRY_LATER, 'the store is full');
+      setTimeout(() => ws.terminate(), 1000).unref();
+    },
+    limits.maxConnectionsPerAddress,
+  );
   wss.on('connection', (socket: WebSocket) => {
-    if (wss.clients.size > limits.maxConnections) {
-      // Refused with a code the client knows: it waits longer before it tries again.
-      socket.close(CLOSE_TRY_LATER, 'the store is full');
-      setTimeout(() => socket.terminate(), 1000).unref();
-      return;
-    }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
     new Connection(socket, requests, options.audience);
@@ -232,22 +318,18 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
   }, HEARTBEAT_MS / HEARTBEAT_SLICES);
   heartbeat.unref();
   return {
-    upgrade(request, socket, head) {
-      // One address over its share is turned away before the handshake costs anything; the client backs off.
-      const address = request.socket.remoteAddress ?? '';
-      const held = perAddress.get(address) ?? 0;
-      if (held >= limits.maxConnectionsPerAddress) {
-        socket.end('HTTP/1.1 429 Too Many Requests\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    upgrade(request, socket, head, address) {
+      // Refused before the handshake costs anything; the client backs off.
+      if (!share.admit(address, socket)) {
+        const own = share.heldBy(address) >= limits.maxConnectionsPerAddress;
+        socket.end(upgradeRefusal(own ? '429 Too Many Requests' : '503 Service Unavailable'));
         return;
       }
-      // Counted from the upgrade to the socket's close, handshakes under way included.
-      perAddress.set(address, held + 1);
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left === 0) perAddress.delete(address);
-        else perAddress.set(address, left);
+      socket.once('close', () => share.release(address, socket));
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        opened.set(socket, ws);
+        wss.emit('connection', ws, request);
       });
-      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
     },
     close() {
       clearInterval(heartbeat);

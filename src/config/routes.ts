@@ -12,6 +12,7 @@ export type RootStackParamList = {
   TwodChartPage: undefined;
   ETwodChartPage: undefined;
   TwodClosePage: undefined;
+  TwodNumberPage: undefined;
   Policy: undefined;
   Authenticate: undefined;
   CreateAccount: undefined;

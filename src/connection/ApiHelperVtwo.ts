@@ -3,6 +3,7 @@ import { EreusltChartResponse } from '@/model/Eresult';
 import { MreusltChartResponse } from '@/model/Mresult';
 import { ThreedCalendaResponse } from '@/model/ThreedCalenda';
 import { TwodCalendaResponse } from '@/model/TwodCalenda';
+import { TwodNumberResponse } from '@/model/TwodNumber';
 
 import { BaseNetwork, dataErrorText } from './BaseNetwork';
 import { DefaultResponse } from './DefaultResponse';
@@ -45,7 +46,12 @@ export class ApiHelperVtwo extends BaseNetwork {
     this.fetchRows(`eftwodchart/${days}`, (json) => EreusltChartResponse.fromJson(json).data);
   }
 
-  private fetchRows(path: string, rowsOf: (json: unknown) => unknown[] | undefined): void {
+  /** The days of the last year `number` (two digits) was drawn; the payload is a `TwodNumberDays`. */
+  getTwodNumber(number: string): void {
+    this.fetchRows(`twodnumber/${number}`, (json) => TwodNumberResponse.fromJson(json).data);
+  }
+
+  private fetchRows(path: string, rowsOf: (json: unknown) => unknown): void {
     const response = new DefaultResponse('loading');
     this.subject.next(response);
     void this.getRequest(path).then((answer) => {
@@ -57,10 +63,12 @@ export class ApiHelperVtwo extends BaseNetwork {
         } catch (error) {
           response.state = 'error';
           response.data = dataErrorText(error);
+          response.problem = { kind: 'bad-data' };
         }
       } else {
         response.state = 'error';
         response.data = answer.data;
+        response.problem = answer.problem ?? { kind: 'unknown' };
       }
       this.subject.next(response);
     });

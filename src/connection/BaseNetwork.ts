@@ -2,6 +2,7 @@ import { settings } from '@/config/settings';
 
 import { cachedGet } from './answerCache';
 import { DefaultResponse } from './DefaultResponse';
+import { problemOfFetch, problemOfStatus } from '@/platform/problem';
 
 export const NO_INTERNET = 'No Internet';
 export const BAD_STATUS =
@@ -27,11 +28,13 @@ export class BaseNetwork {
       } else {
         response.state = 'error';
         response.data = BAD_STATUS;
+        response.problem = problemOfStatus(answer.status);
       }
     } catch (error) {
       // fetch reports a connection that failed to open or broke as a TypeError.
       response.state = 'error';
       response.data = error instanceof TypeError ? NO_INTERNET : dataErrorText(error);
+      response.problem = problemOfFetch(error);
     }
     return response;
   }

@@ -6,15 +6,27 @@ import type { UpdateData } from '@/model/UpdateData';
 
 import { cachedGet } from './answerCache';
 import { AppException } from './AppException';
+import { problemOfFetch, problemOfStatus, withProblem } from '@/platform/problem';
 
 /**
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
 async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true): Promise<unknown> {
-  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline });
-  if (answer.status !== 200) throw new AppException(failure);
-  return parseJson(answer.body);
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline }).catch((error: unknown) => {
+    throw withProblem(error, problemOfFetch(error));
+  });
+  if (answer.status !== 200) throw withProblem(new AppException(failure), problemOfStatus(answer.status));
+  return decoded(() => parseJson(answer.body));
+}
+
+/** A body that is not JSON, or not the record, fails as unreadable data. */
+function decoded<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw withProblem(error, { kind: 'bad-data' });
+  }
 }
 
 /** The answer and the record classes, fetched side by side. */
@@ -22,18 +34,18 @@ const withRecords = (answer: Promise<unknown>) => Promise.all([answer, import('.
 
 export async function fetchAppSetting(): Promise<AppSetting> {
   const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
-  return AppSetting.fromJson(json);
+  return decoded(() => AppSetting.fromJson(json));
 }
 
 export async function fetchAlbum(): Promise<UpdateData> {
   // The update page says when it cannot reach the server: the notice it shows is the server's current one.
   const [json, { UpdateData }] = await withRecords(getJson('appsetting', {}, 'Failed to load album', false));
-  return UpdateData.fromJson(json);
+  return decoded(() => UpdateData.fromJson(json));
 }
 
 export async function fetchHoliday(): Promise<Holiday> {
   // One header literally named "headers": the server has always been sent it so.
   const headers = { headers: 'Access-Control-Allow-Origin: *' };
   const [json, { Holiday }] = await withRecords(getJson('twodclose', headers, 'Failed to load Data'));
-  return Holiday.fromJson(json);
+  return decoded(() => Holiday.fromJson(json));
 }

@@ -6,9 +6,9 @@ import { installTestServices } from '@/testing/services';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
+const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-const mockReplace = mockNavigation.navigate;
+const mockReplace = mockNavigation.replace;
 
 const splash = () => <ImageSplashScreen />;
 

@@ -8,9 +8,9 @@ export function MaintainPage() {
   const theme = useAppTheme();
   return (
     <View testID="maintain-page" role="main" style={[styles.page, { backgroundColor: theme.canvas }]}>
-      <Text role="heading" style={[styles.heading, { color: theme.meaning.red, fontFamily: theme.fontFamily }]}>ပြုပြင်ထိန်းသိမ်းနေပါသည်။</Text>
+      <Text role="heading" style={[styles.heading, { color: theme.ink.negative, fontFamily: theme.fontFamily }]}>ပြုပြင်ထိန်းသိမ်းနေပါသည်။</Text>
       <Icon codePoint={0xf494} size={100} color={theme.text} />
-      <Text style={[styles.notice, { color: theme.meaning.green, fontFamily: theme.fontFamily }]}>
+      <Text style={[styles.notice, { color: theme.ink.positive, fontFamily: theme.fontFamily }]}>
         ကျွန်ုပ်တို့သည်ဆာဗာကိုထိန်းသိမ်းထားပြီး ၁၀ မိနစ်အထိကြာနိုင်သည်။ ကျေးဇူးတင်ပါတယ်
       </Text>
     </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAlbum } from '@/connection/api';
+import { AppException } from '@/connection/AppException';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
@@ -33,12 +35,15 @@ describe('UpdatePage', () => {
     expect(album).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the failure text alone, with no button', async () => {
-    album.mockRejectedValue(Object.assign(new Error('Failed to load album'), { toString: () => 'Exception: Failed to load album' }));
+  it('says in Burmese that the server failed, keeps its text under it, and "Try Again" brings the notice', async () => {
+    album.mockClear().mockRejectedValueOnce(new AppException('Failed to load album'));
     await renderScreen(<UpdatePage />);
     expect(await screen.findByText('Exception: Failed to load album')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByText(failureSentences.server)).toBeTruthy();
+    album.mockResolvedValue({ updatemessage: message, link: 'https://example.com' } as Album);
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(album).toHaveBeenCalledTimes(2);
   });
 
   it.each(['', 'javascript:alert(1)', 'market://details?id=lotusboard', 'intent://x#Intent;end', 'https://'])(

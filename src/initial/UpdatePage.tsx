@@ -4,12 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { fetchAlbum } from '@/connection/api';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Icon } from '@/screens/widgets/Icon';
 import { Wave } from '@/screens/widgets/share/Loading';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 type Notice =
   | { kind: 'waiting' }
-  | { kind: 'failed'; text: string }
+  | { kind: 'failed'; failure: unknown }
   | { kind: 'arrived'; updatemessage: string; link: string };
 
 /**
@@ -25,38 +27,46 @@ export function openUpdateLink(link: string): void {
 export function UpdatePage() {
   const theme = useAppTheme();
   const [notice, setNotice] = useState<Notice>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     fetchAlbum().then(
       (data) => live && setNotice({ kind: 'arrived', updatemessage: data.updatemessage ?? '', link: data.link ?? '' }),
-      (error: unknown) => live && setNotice({ kind: 'failed', text: String(error) }),
+      (failure: unknown) => live && setNotice({ kind: 'failed', failure }),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   const page = [styles.page, { backgroundColor: theme.canvas }];
   if (notice.kind === 'waiting') {
     return (
-      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
+      <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
         <Wave color={theme.meaning.lightGreen} size={50} />
       </ScrollView>
     );
   }
   if (notice.kind === 'failed') {
     return (
-      <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
-        <Text testID="update-failure" style={[styles.failure, { color: theme.text, fontFamily: theme.fontFamily }]}>{notice.text}</Text>
+      <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
+        <ResultsFailure
+          testID="update-failure"
+          message={notice.failure}
+          onRetry={() => {
+            setNotice({ kind: 'waiting' });
+            setAttempt((n) => n + 1);
+          }}
+        />
       </ScrollView>
     );
   }
   return (
-    <ScrollView testID="update-page" role="main" contentContainerStyle={page}>
-      <Text role="heading" style={[styles.heading, { color: theme.meaning.green, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
+    <ScrollView testID="update-page" {...scrollRegion('Update', 'main')} contentContainerStyle={page}>
+      <Text role="heading" style={[styles.heading, { color: theme.ink.positive, fontFamily: theme.fontFamily }]}>အပ်ဒိတ်ဆွဲရန်</Text>
       <Icon codePoint={0xf019} size={100} color={theme.text} />
-      <Text style={[styles.message, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
+      <Text style={[styles.message, { color: theme.ink.link, fontFamily: theme.fontFamily }]}>{notice.updatemessage}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => openUpdateLink(notice.link)}
@@ -74,7 +84,6 @@ export function UpdatePage() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { textAlign: 'center', padding: 12 },
   heading: { fontSize: 30, fontWeight: '200', textAlign: 'center' },
   message: { fontSize: 14, padding: 20, textAlign: 'center' },
   button: {

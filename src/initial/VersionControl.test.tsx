@@ -11,9 +11,9 @@ import { installTestServices } from '@/testing/services';
 import type { GateSettings } from './gateDecision';
 import { VersionControl } from './VersionControl';
 
-const mockNavigation = { navigate: jest.fn(), push: jest.fn() };
+const mockNavigation = { replace: jest.fn(), push: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-const mockReplace = mockNavigation.navigate;
+const mockReplace = mockNavigation.replace;
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 
 const fetchSetting = jest.mocked(fetchAppSetting);

@@ -1,14 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hasEntered } from '@/config/linking';
 import { fetchAppSetting } from '@/connection/api';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 
 import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
@@ -16,7 +14,7 @@ import { ImageSplashScreen } from './ImageSplashScreen';
 import { MaintainPage } from './MaintainPage';
 import { UpdatePage } from './UpdatePage';
 
-type PendingSetting = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'arrived'; setting: GateSettings };
+type PendingSetting = { kind: 'waiting' } | { kind: 'failed'; failure: unknown } | { kind: 'arrived'; setting: GateSettings };
 
 /** The installed build number, or the failure text the decision can only read as text. */
 export async function initPlatformState(): Promise<string> {
@@ -41,7 +39,7 @@ export function VersionControl() {
     let live = true;
     (attempt === 0 ? firstSettings() : fetchAppSetting()).then(
       (setting) => live && setPending({ kind: 'arrived', setting }),
-      () => live && setPending({ kind: 'failed' }),
+      (failure: unknown) => live && setPending({ kind: 'failed', failure }),
     );
     return () => {
       live = false;
@@ -56,13 +54,10 @@ export function VersionControl() {
     };
   }, []);
 
-  // Once it has let the user in, the gate is gone: its place under the home stays empty.
-  const focused = useIsFocused();
-  if (hasEntered() && !focused) return null;
   if (pending.kind === 'failed' && fontsReady) {
     return (
       <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
-        <StoreErrorView testID="gate-retry" onRetry={() => setAttempt((n) => n + 1)} />
+        <FailureView testID="gate-retry" error={pending.failure} source="gate" onRetry={() => setAttempt((n) => n + 1)} />
       </View>
     );
   }

@@ -2,10 +2,11 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
+import { isWeb } from '@/platform/detection';
 import { FontsReady } from '@/provider/FontsReady';
 import { HomeAhead } from '@/provider/HomeAhead';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
@@ -91,7 +92,7 @@ function Frame() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme(theme)}
-          linking={Platform.OS === 'web' ? linking : undefined}
+          linking={isWeb() ? linking : undefined}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -4,5 +4,6 @@ export { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 export { ETwodChartPage } from '@/screens/analysis/ETwodChartPage';
 export { TwodChartPage } from '@/screens/analysis/TwodChartPage';
 export { TwodClosePage } from '@/screens/analysis/TwodClosePage';
+export { TwodNumberPage } from '@/screens/analysis/TwodNumberPage';
 export { MyHomePage } from '@/screens/home/MyHomePage';
 export { Policy } from '@/screens/policy/Policy';

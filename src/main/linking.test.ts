@@ -1,4 +1,5 @@
 import { openPath } from '@/config/linking';
+import * as variant from '@/config/variant';
 
 import { linking } from './linking';
 
@@ -22,12 +23,21 @@ describe('addresses of the web build', () => {
   ])('once in, %s opens the home on its tab with the pages over it, each pushed in its own step', (path, home, params, pushed) => {
     const calls: unknown[][] = [];
     const steps: (() => void)[] = [];
-    openPath({ navigate: (...a) => calls.push(a), push: (name) => calls.push([name]) }, path, (next) => steps.push(next));
+    openPath({ replace: (...a) => calls.push(a), push: (name) => calls.push([name]) }, path, (next) => steps.push(next));
     while (steps.length) steps.shift()!();
     expect(calls).toEqual([[home, params], ...pushed.map((name) => [name])]);
+    // The home is the first page: nothing of the app lies under it for Back to return to.
     expect(stateFor(path)).toEqual({
-      index: pushed.length + 1,
-      routes: [{ name: 'Root' }, { name: home, params }, ...pushed.map((name) => ({ name }))],
+      index: pushed.length,
+      routes: [{ name: home, params }, ...pushed.map((name) => ({ name }))],
     });
+  });
+});
+
+describe('addresses on the desktop', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each(['/chat', '/chat/room', '/chat/create-account', '/analysis/morning'])('%s, a page the desktop has not, opens its live page', (path) => {
+    jest.spyOn(variant, 'isDesktop').mockReturnValue(true);
+    expect(stateFor(path)).toEqual({ index: 0, routes: [{ name: 'MyHomePage', params: { page: 'live' } }] });
   });
 });

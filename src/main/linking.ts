@@ -13,7 +13,8 @@ function askedFor(path: string): string | undefined {
 /**
  * Each page has its address in the web build. Until the gate has let the user
  * in, any address opens the first page, which opens that address afterwards;
- * from then on an address opens the home on its tab with the pages over it.
+ * from then on an address opens the home on its tab, the first page of the
+ * stack, with the pages over it.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -22,7 +23,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     const asked = askedFor(path);
     if (!hasEntered()) return { routes: [{ name: 'Root', params: asked ? { next: asked } : undefined }] };
     const { tab, pushed } = targetOf(asked ?? '');
-    const routes = [{ name: 'Root' as const }, { name: 'MyHomePage' as const, params: { page: tab } }, ...pushed.map((name) => ({ name }))];
+    const routes = [{ name: 'MyHomePage' as const, params: { page: tab } }, ...pushed.map((name) => ({ name }))];
     return { index: routes.length - 1, routes };
   },
 };

@@ -7,6 +7,7 @@ export const pageTitles: Record<PageName, string> = {
   TwodChartPage: 'မနက်ခင်း နံပါတ် သုံးသပ် ဇယား',
   ETwodChartPage: 'ညနေခင်း နံပတ် သုံးသပ် ဇယား',
   TwodClosePage: '2D ပိတ်ရက်များ',
+  TwodNumberPage: 'နံပါတ်အလိုက် ထွက်ခဲ့သောရက်များ',
   Policy: 'Policy',
   Authenticate: 'Sign in',
   CreateAccount: 'Create Account',

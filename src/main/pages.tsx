@@ -4,27 +4,30 @@ import { createContext, lazy, Suspense, useContext, useEffect, useState, type Co
 import { VersionControl } from '@/initial/VersionControl';
 import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 
 import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
 import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
+import { reloadIntoNewBuild } from './newBuild';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
 
 function LoadFailed() {
-  return <StoreErrorView testID="page-load-error" onRetry={useContext(RetryLoad)} />;
+  return <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={useContext(RetryLoad)} />;
 }
 
 /**
  * A page whose code is fetched when it is first opened; the wave shows
- * meanwhile. A fetch that fails (no connection) offers "Try Again" in place of
- * the page rather than taking the app down. `ready` gives the page when its
- * code is already here (fetched ahead): it is drawn at once, rather than after
- * the wave, which React keeps up for a while once shown.
+ * meanwhile. A fetch that fails because a newer build has replaced the
+ * page's own reloads the page into that build, once; one that fails for want
+ * of a connection offers "Try Again" in place of the page rather than taking
+ * the app down. `ready` gives the page when its code is already here (fetched
+ * ahead): it is drawn at once, rather than after the wave, which React keeps
+ * up for a while once shown.
  */
 export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () => ComponentType | undefined): ComponentType {
   const attempt = () =>
@@ -32,6 +35,8 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () 
       try {
         return { default: await load() };
       } catch {
+        // The wave stays while the page reloads.
+        if (await reloadIntoNewBuild()) return new Promise<never>(() => {});
         return { default: LoadFailed };
       }
     });
@@ -67,7 +72,7 @@ const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages'))
 function DesktopStart() {
   const navigation = useAppNavigation();
   const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  // After the first frame, so that the start has its own entry in the browser's history under the home.
+  // After the first frame: the navigator is ready to replace its first page.
   useEffect(() => {
     const frame = requestAnimationFrame(() => openPath(navigation, next));
     return () => cancelAnimationFrame(frame);
@@ -86,13 +91,13 @@ const MyHomePage = homePage('MyHomePage');
 const TwodChartPage = homePage('TwodChartPage');
 const ETwodChartPage = homePage('ETwodChartPage');
 const TwodClosePage = homePage('TwodClosePage');
+const TwodNumberPage = homePage('TwodNumberPage');
 const Policy = homePage('Policy');
 
 /**
  * The page component behind each route, each in its own error boundary. The
  * first page is the gate on phones and a start that opens the home at once on
- * the desktop; it stays under the home, so that going back from the home asks
- * before leaving.
+ * the desktop; the home takes its place.
  */
 export function pageComponents(): Record<PageName, ComponentType> {
   const pages: Record<PageName, ComponentType> = {
@@ -101,6 +106,7 @@ export function pageComponents(): Record<PageName, ComponentType> {
     TwodChartPage,
     ETwodChartPage,
     TwodClosePage,
+    TwodNumberPage,
     Policy,
     Authenticate,
     CreateAccount,

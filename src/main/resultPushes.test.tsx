@@ -53,22 +53,22 @@ const Policy = () => <Text>policy</Text>;
 
 describe('the live page from a notification', () => {
   it('waits for the gate, then opens the live page in place of the address asked for', () => {
-    const navigate = jest.fn();
+    const replace = jest.fn();
     openLivePage();
-    openPath({ navigate, push: jest.fn() }, '/setting');
-    expect(navigate).toHaveBeenCalledWith('MyHomePage', { page: 'live' });
+    openPath({ replace, push: jest.fn() }, '/setting');
+    expect(replace).toHaveBeenCalledWith('MyHomePage', { page: 'live' });
     // Asked once: the next address is its own.
-    openPath({ navigate, push: jest.fn() }, '/setting');
-    expect(navigate).toHaveBeenLastCalledWith('MyHomePage', { page: 'setting' });
+    openPath({ replace, push: jest.fn() }, '/setting');
+    expect(replace).toHaveBeenLastCalledWith('MyHomePage', { page: 'setting' });
   });
 
   it('closes the pages over the home and turns it to the live page', async () => {
     // The gate has let the user in.
-    openPath({ navigate: jest.fn(), push: jest.fn() }, '');
+    openPath({ replace: jest.fn(), push: jest.fn() }, '');
     const screen = await render(
       <NavigationContainer
         ref={navigationRef}
-        initialState={{ index: 2, routes: [{ name: 'Root' }, { name: 'MyHomePage', params: { page: 'setting' } }, { name: 'Policy' }] }}
+        initialState={{ index: 1, routes: [{ name: 'MyHomePage', params: { page: 'setting' } }, { name: 'Policy' }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Root" component={Empty} />
@@ -78,10 +78,7 @@ describe('the live page from a notification', () => {
       </NavigationContainer>,
     );
     await act(async () => openLivePage());
-    expect(navigationRef.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([
-      ['Root', undefined],
-      ['MyHomePage', { page: 'live' }],
-    ]);
+    expect(navigationRef.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([['MyHomePage', { page: 'live' }]]);
     expect(screen.getByText('home:live')).toBeTruthy();
   });
 });

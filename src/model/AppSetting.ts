@@ -1,13 +1,6 @@
+import { APP_SETTING, without } from '../../protocol/records';
+
 import { record } from './record';
 
 /** The app settings as the launch gate reads them (`fetchAppSetting`). */
-export class AppSetting extends record('AppSetting', {
-  id: 'int',
-  version_code: 'text',
-  version_name: 'text',
-  message: 'text',
-  force_update: 'text',
-  server_maintainance: 'int',
-  created_at: 'text',
-  updated_at: 'text',
-}) {}
+export class AppSetting extends record('AppSetting', without(APP_SETTING, 'updatemessage', 'link')) {}

@@ -1,12 +1,8 @@
+import { THREED_CALENDA } from '../../protocol/records';
+
 import { envelope, record } from './record';
 
 /** One 3D result. */
-export class ThreedCalenda extends record('ThreedCalenda', {
-  id: 'int',
-  date: 'text',
-  number: 'text',
-  created_at: 'text',
-  updated_at: 'text',
-}) {}
+export class ThreedCalenda extends record('ThreedCalenda', THREED_CALENDA) {}
 
 export class ThreedCalendaResponse extends envelope('ThreedCalendaResponse', ThreedCalenda) {}

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import type { TypedQuery } from '@/platform/store/types';
+import { CHAT_WINDOW } from '../../protocol/store';
 
 import { decodeChatMessage, type ChatMessage } from './ChatMessage';
 import { decodeThreed, type Threed } from './Threed';
@@ -28,8 +29,6 @@ export const allThreedLive: TypedQuery<ThreedLive> = { path: 'ThreedLive', decod
 /** Every past 3D draw, newest first (the desktop 3D calendar). */
 export const allThreedNewestFirst: TypedQuery<Threed> = { path: 'Threed', orderBy: newestFirst, decode: decodeThreed };
 
-/** How many of the newest messages the chat room reads. */
-const ROOM_WINDOW = 300;
 
 export const chatsPath = () => `groups/${settings().chatGroupId}/chats`;
 
@@ -37,7 +36,7 @@ export const chatsPath = () => `groups/${settings().chatGroupId}/chats`;
 export const chatRoomQuery = (): TypedQuery<ChatMessage> => ({
   path: chatsPath(),
   orderBy: { field: 'time', direction: 'desc' },
-  limit: ROOM_WINDOW,
+  limit: CHAT_WINDOW,
   decode: decodeChatMessage,
 });
 

@@ -5,6 +5,7 @@ import { parseJson } from './json';
 import { MreusltChartResponse } from './Mresult';
 import { ThreedCalendaResponse } from './ThreedCalenda';
 import { TwodCalenda, TwodCalendaResponse } from './TwodCalenda';
+import { TwodNumberResponse } from './TwodNumber';
 import { UpdateData } from './UpdateData';
 
 const day = {
@@ -53,6 +54,11 @@ describe('record decoding', () => {
     ]);
   });
 
+  it('takes the safe range\'s ends', () => {
+    expect(AppSetting.fromJson({ id: Number.MAX_SAFE_INTEGER }).id).toBe(Number.MAX_SAFE_INTEGER);
+    expect(AppSetting.fromJson({ id: -Number.MAX_SAFE_INTEGER }).id).toBe(-Number.MAX_SAFE_INTEGER);
+  });
+
   it('leaves absent and null keys empty and writes them back as null', () => {
     const setting = AppSetting.fromJson({ version_code: '3', server_maintainance: null });
     expect(setting.force_update).toBeUndefined();
@@ -63,10 +69,15 @@ describe('record decoding', () => {
   it.each([
     ['a text where an int is declared', AppSetting, { server_maintainance: '1' }, 'AppSetting.server_maintainance: expected an int, got a text ("1")'],
     ['a fraction where an int is declared', AppSetting, { id: 3.5 }, 'AppSetting.id: expected an int, got a fraction (3.5)'],
-    ['an int beyond the safe range', AppSetting, { id: 2 ** 60 }, 'AppSetting.id: Too big: expected int to be <=9007199254740991'],
+    ['an int one past the safe range', AppSetting, { id: 2 ** 53 }, 'AppSetting.id: Too big: expected int to be <=9007199254740991'],
+    ['an int one below the safe range', AppSetting, { id: -(2 ** 53) }, 'AppSetting.id: Too small: expected int to be >=-9007199254740991'],
     ['a number where a text is declared', AppSetting, { force_update: 1 }, 'AppSetting.force_update: expected a text, got a number (1)'],
     ['a text where a bool is declared', TwodCalendaResponse, { status: 'true' }, 'TwodCalendaResponse.status: expected a bool, got a text ("true")'],
     ['a list in place of the object', AppSetting, [], 'AppSetting: expected an object, got a list'],
+    ['a text in place of the object', AppSetting, 'x', 'AppSetting: expected an object, got a text ("x")'],
+    ['a bool where a text is declared', AppSetting, { force_update: true }, 'AppSetting.force_update: expected a text, got a bool (true)'],
+    ['a text of 40 characters, quoted whole', AppSetting, { id: 'x'.repeat(40) }, `AppSetting.id: expected an int, got a text ("${'x'.repeat(40)}")`],
+    ['a text of 41 characters, cut at 40', AppSetting, { id: 'x'.repeat(41) }, `AppSetting.id: expected an int, got a text ("${'x'.repeat(40)}…")`],
     ['a row that is not an object', TwodCalendaResponse, { data: [day, 'x'] }, 'TwodCalendaResponse.data[1]: expected an object, got a text ("x")'],
     ['a row that does not convert', MreusltChartResponse, { data: [{ mresult: '45', total: '3' }] }, 'MreusltChartResponse.data[0].total: expected an int, got a text ("3")'],
     ['a data value that is not a list', ThreedCalendaResponse, { data: {} }, 'ThreedCalendaResponse.data: expected a list, got an object'],
@@ -129,5 +140,21 @@ describe('envelopes', () => {
     expect(row).toBeInstanceOf(TwodCalenda);
     expect(`${row.firstnum}${row.lastnum}`).toBe('64');
     expect(Object.keys(row.toJson())).toEqual(Object.keys(day));
+  });
+});
+
+describe('a number\'s days', () => {
+  const answer = { status: true, message: 'success', data: { number: '47', since: '2025-12-21', morning: ['2026-12-18'], evening: [] } };
+
+  it('reads the days of each draw', () => {
+    expect(TwodNumberResponse.fromJson(answer).data).toEqual({ number: '47', since: '2025-12-21', morning: ['2026-12-18'], evening: [] });
+  });
+
+  it.each([
+    [{ ...answer, data: { ...answer.data, morning: ['18.12.2026'] } }, 'TwodNumberResponse.data.morning[0]'],
+    [{ ...answer, data: { ...answer.data, number: 47 } }, 'TwodNumberResponse.data.number: expected a text, got a number (47)'],
+    [{ status: true, message: '' }, 'TwodNumberResponse.data: expected an object, got nothing'],
+  ])('refuses %j, naming the key', (json, says) => {
+    expect(() => TwodNumberResponse.fromJson(json)).toThrow(says);
   });
 });

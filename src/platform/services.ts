@@ -28,7 +28,8 @@ import { toasts } from './toast/adapter';
 import type { Toasts } from './toast/types';
 import { tracking } from './tracking/adapter';
 import type { Tracking } from './tracking/types';
-import { webDoubles } from './webDoubles';
+// Empty in a build without LOTUSBOARD_WEB_DOUBLES=1 (metro.config.js): only the project's own web builds carry the journeys' doubles.
+import * as journeyDoubles from './webDoubles';
 
 /** Every service the app uses from the platform or the backend. Screens reach them only here. */
 export interface Services {
@@ -66,7 +67,7 @@ function platformServices(): Services {
     accounts: createAccounts(settings(), store),
     deviceCache,
   };
-  return { ...real, ...webDoubles() };
+  return { ...real, ...(journeyDoubles.webDoubles?.() ?? {}) };
 }
 
 let current: Services | undefined;

@@ -37,9 +37,11 @@ export function shownSequence(pick: (text: string) => boolean): string[] {
   return out;
 }
 
-/** The texts of every card with the given test id, card by card. */
+/** The texts of every card with the given test id, card by card; the icons' glyphs, which no one reads, left out. */
 export function cardTexts(testID: string): string[][] {
   return screen
     .getAllByTestId(testID)
-    .map((card) => card.queryAll((node) => node.type === 'Text').map((text) => text.children.join('')));
+    .map((card) =>
+      card.queryAll((node) => node.type === 'Text' && node.props['aria-hidden'] !== true).map((text) => text.children.join('')),
+    );
 }

@@ -35,6 +35,7 @@ const routes: Record<PageName, true> = {
   TwodChartPage: true,
   ETwodChartPage: true,
   TwodClosePage: true,
+  TwodNumberPage: true,
   Policy: true,
   Authenticate: true,
   CreateAccount: true,

@@ -67,12 +67,21 @@ export interface AppThemeData {
     onBar: string;
     /** Actions of the standard dialog. */
     action: string;
+    /** Text buttons and links ("Try Again"): the blue accent where it reads on the canvas, a deeper blue where it does not. */
+    link: string;
+    /** Small secondary lines (a failure's own text, the time since an update) that must still read at 4.5 : 1. */
+    secondary: string;
+    /** Green and red texts (the update and maintenance pages): the green and red accents where they read on the canvas. */
+    positive: string;
+    negative: string;
   };
   /** Figures: their colour on the page and their font. */
   figure: { ink: string; font: string };
   band: {
     /** The band of the calendar, analysis, chart and lucky-number pages. */
     page: string;
+    /** Titles and pictures drawn on that band. */
+    ink: string;
     /** The live page's band. */
     live: string;
     /** The faint circle at the band's corner. */
@@ -113,6 +122,11 @@ const grey = {
   900: '#212121',
 } as const;
 
+/*
+ * Where a colour of the design does not read at 4.5 : 1 (3 : 1 for large text
+ * and icons) against what it is drawn on, a deeper shade of the same hue
+ * stands in for it, in the theme where it falls short (docs/accessibility.md lists them).
+ */
 const meaning: Meaning = {
   morning: colours.morning,
   evening: colours.evening,
@@ -121,9 +135,10 @@ const meaning: Meaning = {
   red: colours.redAccent,
   lightGreen: colours.lightGreen,
   dialog: colours.dialogBlue,
-  action: '#2196F3',
-  confirm: '#4CAF50',
-  failure: '#F44336',
+  // Blue 700, green 800 and red 800 under white text, where blue 500, green 500 and red 500 fall short.
+  action: '#1976D2',
+  confirm: '#2E7D32',
+  failure: '#C62828',
   onColour: 'white',
   onMeaning: colours.navy,
 };
@@ -132,7 +147,6 @@ const shared = {
   fontFamily,
   primary: grey,
   input: { label: 'white', hint: 'grey' },
-  meaning,
   ripple: 'rgba(0,0,0,0.1)',
   shadow: 'rgba(158,158,158,0.5)',
   ornament: 'black',
@@ -142,6 +156,7 @@ const shared = {
 export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
   lightTheme: {
     ...shared,
+    meaning: { ...meaning, dialog: '#3D5AFE' },
     brightness: 'light',
     appBar: { brightness: 'light', background: grey[200], foreground: 'black' },
     canvas: 'white',
@@ -158,18 +173,30 @@ export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
       scrim: 'rgba(0,0,0,0.54)',
       snack: '#323232',
       bubble: grey[700],
-      notice: 'rgba(0,0,0,0.38)',
+      // Over white, 38 % black leaves white text at 2.7 : 1; 62 % at 6.2 : 1.
+      notice: 'rgba(0,0,0,0.62)',
       veil: 'rgba(255,255,255,0.1)',
     },
-    ink: { main: 'black', muted: 'grey', onBar: 'black', action: grey[700] },
+    ink: {
+      main: 'black',
+      muted: grey[600],
+      onBar: 'black',
+      action: grey[700],
+      link: '#1565C0',
+      secondary: '#595959',
+      positive: '#00873C',
+      negative: '#D32F2F',
+    },
     figure: { ink: colours.navy, font: fontFamily },
-    band: { page: colours.morning, live: '#B4FFED', circle: 'black' },
+    band: { page: colours.morning, ink: colours.navy, live: '#B4FFED', circle: 'black' },
     pressed: '#0000001F',
-    selection: { barItem: colours.navy, barIdle: colours.blueAccent, radioOn: 'black', radioOff: 'rgba(0,0,0,0.54)' },
+    // Blue accent 700 for the bar's other items: the blue accent itself reads at 3.3 : 1 on white.
+    selection: { barItem: colours.navy, barIdle: '#2962FF', radioOn: 'black', radioOff: 'rgba(0,0,0,0.54)' },
     clockOutline: colours.navy,
   },
   darkTheme: {
     ...shared,
+    meaning: { ...meaning, dialog: '#A3B3FF' },
     brightness: 'dark',
     appBar: { brightness: 'dark', background: 'black', foreground: 'white' },
     canvas: 'black',
@@ -189,9 +216,18 @@ export const AppTheme: { lightTheme: AppThemeData; darkTheme: AppThemeData } = {
       notice: 'rgba(0,0,0,0.38)',
       veil: 'rgba(255,255,255,0.1)',
     },
-    ink: { main: 'white', muted: 'grey', onBar: 'white', action: 'white' },
+    ink: {
+      main: 'white',
+      muted: 'grey',
+      onBar: 'white',
+      action: 'white',
+      link: '#82B1FF',
+      secondary: grey[400],
+      positive: colours.greenAccent,
+      negative: colours.redAccent,
+    },
     figure: { ink: 'white', font: fontFamily },
-    band: { page: colours.navy, live: colours.navy, circle: 'black' },
+    band: { page: colours.navy, ink: 'white', live: colours.navy, circle: 'black' },
     pressed: '#FFFFFF1F',
     selection: { barItem: 'white', barIdle: colours.blueAccent, radioOn: '#FF0266', radioOff: 'rgba(255,255,255,0.7)' },
     clockOutline: 'white',

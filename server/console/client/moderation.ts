@@ -18,9 +18,21 @@ interface Suspension {
 
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The newest messages as they come, each with Remove and, for an account's own, Suspend; and the suspended accounts. */
+/** Messages drawn at once: the room's window of 300 is read a page at a time. */
+const PAGE = 50;
+
+/**
+ * The messages the rooms show, as they come, a page at a time, each with
+ * Remove and, for an account's own, Suspend and All of this account's (its
+ * whole history, with Remove all); and the suspended accounts.
+ */
 export function moderationSection(changed: Changed) {
-  const list = h('ol', { className: 'messages', 'aria-label': 'Newest messages' });
+  const list = h('ol', { className: 'messages', 'aria-label': 'Messages the rooms show' });
+  const pageLine = h('p', { className: 'muted' });
+  const newer = h('button', { type: 'button', onclick: () => turn(-1) }, 'Newer');
+  const older = h('button', { type: 'button', onclick: () => turn(1) }, 'Older');
+  const accountPanel = h('div', { className: 'account-messages' });
+  let page = 0;
   const suspended = h('ul', { className: 'suspended', 'aria-label': 'Suspended accounts' });
   const outcome = outcomeLine();
   let suspendedUids = new Set<string>();
@@ -56,9 +68,37 @@ export function moderationSection(changed: Changed) {
     );
   };
 
+  const turn = (by: number) => {
+    page += by;
+    showMessages(last);
+  };
+
+  /** Every message of one account, the whole history's, with one button that removes them all. */
+  const showAccount = async (uid: string, name: string) => {
+    const { messages } = await api.get<{ messages: Message[] }>(`messages?uid=${encodeURIComponent(uid)}`);
+    const removeAll = h('button', {
+      type: 'button',
+      onclick: () =>
+        act(async () => {
+          const { removed } = await api.post<{ removed: number }>('messages/remove-all', { uid, name: name === '(no name)' ? undefined : name });
+          accountPanel.replaceChildren(h('p', {}, `${removed} messages of ${name} are removed.`));
+        }, `The messages of ${name} are removed.`),
+    }, `Remove all ${messages.length}${messages.length >= 1000 ? '+' : ''}`);
+    accountPanel.replaceChildren(
+      h('h3', {}, `Messages of ${name}`),
+      h('ol', { className: 'messages' }, ...messages.map((m) => h('li', {}, h('span', { className: 'muted' }, typeof m.data.time === 'number' ? `${time(m.data.time)} ` : ''), str(m.data.message)))),
+      h('div', { className: 'buttons' }, removeAll, h('button', { type: 'button', onclick: () => accountPanel.replaceChildren() }, 'Close')),
+    );
+  };
+
   const showMessages = (messages: Message[]) => {
+    const pages = Math.max(1, Math.ceil(messages.length / PAGE));
+    page = Math.min(Math.max(page, 0), pages - 1);
+    pageLine.textContent = `${messages.length} messages in the rooms' window; page ${page + 1} of ${pages}, newest first.`;
+    newer.disabled = page === 0;
+    older.disabled = page >= pages - 1;
     list.replaceChildren(
-      ...messages.map((m) => {
+      ...messages.slice(page * PAGE, (page + 1) * PAGE).map((m) => {
         const uid = str(m.data.uid);
         const name = str(m.data.sendBy) || '(no name)';
         const when = typeof m.data.time === 'number' ? time(m.data.time) : '';
@@ -79,7 +119,7 @@ export function moderationSection(changed: Changed) {
           { 'data-message': m.id },
           h('div', { className: 'message-head' }, h('strong', {}, name), h('span', { className: 'muted' }, ` ${str(m.data.type)} ${when}`), uid && suspendedUids.has(uid) ? h('span', { className: 'badge' }, 'suspended') : null),
           h('div', { className: 'message-text' }, str(m.data.message)),
-          h('div', { className: 'buttons' }, remove, suspend),
+          h('div', { className: 'buttons' }, remove, suspend, uid ? h('button', { type: 'button', onclick: () => void showAccount(uid, name).catch(outcome.failed) }, "All of this account's") : null),
         );
       }),
     );
@@ -89,8 +129,11 @@ export function moderationSection(changed: Changed) {
     element: section(
       'Chat moderation',
       'moderation',
-      h('p', { className: 'muted' }, 'The newest 50 messages, as they come. A removed message leaves every open room at once.'),
+      h('p', { className: 'muted' }, 'The messages the rooms show, as they come. A removed message leaves every open room at once.'),
       outcome.element,
+      accountPanel,
+      pageLine,
+      h('div', { className: 'buttons' }, newer, older),
       list,
       h('h3', {}, 'Suspended accounts'),
       suspended,

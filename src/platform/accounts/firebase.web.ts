@@ -9,7 +9,7 @@ import {
 
 import type { Settings } from '@/config/settingsFromEnv';
 
-import { accountUser, connectEmulator, firebaseEmailAccounts } from './firebaseCommon';
+import { accountUser, authFailure, connectEmulator, firebaseEmailAccounts } from './firebaseCommon';
 import type { Accounts } from './types';
 
 const closedByUser = (error: unknown) =>
@@ -29,7 +29,7 @@ export function createFirebaseAccounts(settings: Settings): Accounts {
         return { user: accountUser(user), accountEmail: user.email };
       } catch (error) {
         if (closedByUser(error)) return null;
-        throw error;
+        throw authFailure(error);
       }
     },
     async signInWithFacebook() {
@@ -40,7 +40,7 @@ export function createFirebaseAccounts(settings: Settings): Accounts {
         return { kind: 'signedIn', user: accountUser(user) };
       } catch (error) {
         if (closedByUser(error)) return { kind: 'cancelled' };
-        throw error;
+        throw authFailure(error);
       }
     },
   };

@@ -10,17 +10,36 @@ import {
   type User,
 } from 'firebase/auth';
 
+import { ProblemError, withProblem, type Problem } from '../problem';
 import type { AccountUser, Accounts } from './types';
 
 /** Why an e-mail sign-in or account creation was refused, the same for every answer the service gives for it. */
 export type AccountFailure = 'wrong-credentials' | 'email-taken' | 'weak-password' | 'invalid-email' | 'no-connection' | 'other';
 
-export class AccountError extends Error {
+/** What Firebase Auth's refusals mean to the app; a code not listed is `unknown`. */
+export function problemOfAuthCode(code: string): Problem {
+  const failure = FAILURES[code];
+  if (failure === 'no-connection') return { kind: 'offline' };
+  if (failure && failure !== 'other') return { kind: 'refused', reason: failure };
+  // Firebase names no wait: a minute is what it usually asks.
+  if (code === 'auth/too-many-requests') return { kind: 'too-many', retryAfterMs: 60_000 };
+  if (code === 'auth/operation-not-allowed') return { kind: 'not-configured' };
+  if (code === 'auth/requires-recent-login' || code === 'auth/user-token-expired' || code === 'auth/no-current-user') return { kind: 'unauthorized' };
+  return { kind: 'unknown' };
+}
+
+/** A raw Firebase Auth error, marked with what its code means. */
+export function authFailure(error: unknown): unknown {
+  const code = (error as AuthError | null)?.code;
+  return typeof code === 'string' ? withProblem(error, problemOfAuthCode(code)) : error;
+}
+
+export class AccountError extends ProblemError {
   constructor(
     readonly failure: AccountFailure,
     readonly code: string,
   ) {
-    super(code);
+    super(problemOfAuthCode(code), code);
     this.name = 'AccountError';
   }
 }

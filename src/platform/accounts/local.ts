@@ -1,5 +1,7 @@
+import { ProblemError, problemOfFetch, problemOfStatus, withProblem, type Problem } from '../problem';
+import { ACCOUNT_ERRORS } from '../../../protocol/accountErrors';
 import type { ChooserAnswer, ChooserProvider } from './chooserTypes';
-import type { AccountUser, Accounts, SessionHolder } from './types';
+import type { AccountUser, Accounts, EmailChange, SessionHolder } from './types';
 
 /** Where the session survives a reload: AsyncStorage on the device, localStorage on the web. */
 export interface SessionStorage {
@@ -19,22 +21,42 @@ export interface LocalAccountsOptions {
 
 export const SESSION_KEY = 'lotusboard.session';
 
+/** What the local backend's refusals mean to the app. */
+const PROBLEMS: Record<string, Problem> = {
+  [ACCOUNT_ERRORS.tooManyAttempts]: { kind: 'too-many' },
+  [ACCOUNT_ERRORS.tryLater]: { kind: 'too-many' },
+  [ACCOUNT_ERRORS.providerNotConfigured]: { kind: 'not-configured' },
+  [ACCOUNT_ERRORS.operationNotAllowed]: { kind: 'not-configured' },
+  [ACCOUNT_ERRORS.unauthenticated]: { kind: 'unauthorized' },
+  [ACCOUNT_ERRORS.invalidLoginCredentials]: { kind: 'refused', reason: 'wrong-credentials' },
+  [ACCOUNT_ERRORS.emailExists]: { kind: 'refused', reason: 'email-taken' },
+  [ACCOUNT_ERRORS.weakPassword]: { kind: 'refused', reason: 'weak-password' },
+  [ACCOUNT_ERRORS.invalidEmail]: { kind: 'refused', reason: 'invalid-email' },
+};
+
+/** A refusal's problem: by its code, else by its status. */
+export function problemOfAccountsCode(code: string, status: number | undefined, retryAfterMs?: number): Problem {
+  const known = PROBLEMS[code] ?? (status === undefined ? { kind: 'unknown' as const } : problemOfStatus(status));
+  return known.kind === 'too-many' && retryAfterMs !== undefined ? { ...known, retryAfterMs } : known;
+}
+
 /**
  * The backend's refusal, with its code (e.g. `INVALID_LOGIN_CREDENTIALS`,
  * `TOO_MANY_ATTEMPTS_TRY_LATER` with the wait it gave, `PROVIDER_NOT_CONFIGURED`).
  */
-export class AccountsError extends Error {
+export class AccountsError extends ProblemError {
   constructor(
     readonly code: string,
     readonly retryAfterMs?: number,
+    status?: number,
   ) {
-    super(code);
+    super(problemOfAccountsCode(code, status, retryAfterMs), code);
     this.name = 'AccountsError';
   }
 }
 
 /** Said when the backend offers no Google or Facebook sign-in. */
-export const NOT_CONFIGURED = 'PROVIDER_NOT_CONFIGURED';
+export const NOT_CONFIGURED = ACCOUNT_ERRORS.providerNotConfigured;
 
 /** The wait a refusal's `Retry-After` (in seconds) asks for. */
 function retryAfterOf(response: Response): number | undefined {
@@ -59,10 +81,17 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
       method: body === undefined ? 'GET' : 'POST',
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+    }).catch((error: unknown) => {
+      throw withProblem(error, problemOfFetch(error));
     });
     const text = await response.text();
-    const json = text ? JSON.parse(text) : {};
-    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`, retryAfterOf(response));
+    let json: { error?: unknown };
+    try {
+      json = text ? JSON.parse(text) : {};
+    } catch (error) {
+      throw withProblem(error, response.ok ? { kind: 'bad-data' } : problemOfStatus(response.status));
+    }
+    if (!response.ok) throw new AccountsError(typeof json.error === 'string' ? json.error : `HTTP_${response.status}`, retryAfterOf(response), response.status);
     return json as T;
   };
 
@@ -102,9 +131,11 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
   };
 
   const update = async (fields: { displayName?: string; email?: string }) => {
-    user = (await call<{ user: AccountUser }>('profile', fields)).user;
+    const answer = await call<{ user: AccountUser; emailChange?: EmailChange }>('profile', fields);
+    user = answer.user;
     // The store's rules take the name from the session when it is handed over: hand it over again.
     holder?.setSessionToken(token);
+    return answer.emailChange ?? 'unchanged';
   };
 
   const restoring = (async () => {
@@ -129,8 +160,9 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     currentUser: () => user,
     createUser: async (email, password) => begin(await call<SessionAnswer>('signUp', { email, password })),
     signIn: async (email, password) => begin(await call<SessionAnswer>('signIn', { email, password })),
-    setDisplayName: (displayName) => update({ displayName }),
-    setEmail: async (email) => (await update({ email }), 'changed'),
+    setDisplayName: async (displayName) => void (await update({ displayName })),
+    // A new address changes once its owner follows the link the backend mails to it.
+    setEmail: (email) => update({ email }),
     async signOut() {
       if (token) await call('signOut', {});
       await adopt(null, null);

@@ -1,18 +1,16 @@
-/** A sign-in service's refusals that the screens answer in their own words, from either service. */
-const codeOf = (error: unknown) =>
-  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+import { problemOf } from '../problem';
+
+/** A sign-in service's refusals that the screens answer in their own words, from either service, read from the problem its adapter made. */
 
 /** The wait, in ms, of a sign-in refused for coming too often; null for any other failure. */
 export function retryWaitOf(error: unknown): number | null {
-  const code = codeOf(error);
-  if (code !== 'TOO_MANY_ATTEMPTS_TRY_LATER' && code !== 'auth/too-many-requests') return null;
-  const wait = (error as { retryAfterMs?: unknown }).retryAfterMs;
-  // Firebase names no wait: a minute is what it usually asks.
-  return typeof wait === 'number' ? wait : 60_000;
+  const problem = problemOf(error);
+  if (problem.kind !== 'too-many') return null;
+  // A service that names no wait usually asks for a minute.
+  return problem.retryAfterMs ?? 60_000;
 }
 
 /** A sign-in by a provider this backend does not offer. */
 export function isNotConfigured(error: unknown): boolean {
-  const code = codeOf(error);
-  return code === 'PROVIDER_NOT_CONFIGURED' || code === 'auth/operation-not-allowed';
+  return problemOf(error).kind === 'not-configured';
 }

@@ -14,7 +14,7 @@ import { deviceCache } from '@/platform/deviceCache/adapter';
 import { createStore } from '@/platform/store/createStore';
 import type { DocSnapshot, LiveStore } from '@/platform/store/types';
 import { Authenticate } from '@/screens/Authenticate/Authenticate';
-import { actUntil, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
+import { actUntil, makeChatGroup, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
 import { installPhoneServices } from '@/testing/native/services';
 import { installXhr } from '@/testing/native/xhr';
 import { renderScreen } from '@/testing/render';
@@ -53,6 +53,8 @@ onEmulators('a phone session across a restart', ['FIREBASE_AUTH_EMULATOR_HOST', 
     ['wiped between the runs', false],
   ])('with the device storage %s: signed in again only if it was kept', async (_case, kept) => {
     const email = `restart-${Date.now()}-${kept}@example.com`;
+    // Before anything is drawn: the rules take messages only in a group that exists.
+    await makeChatGroup(settings().chatGroupId);
     const first = await startApp();
     await first.accounts.ready();
     const user = await first.accounts.createUser(email, 'secret123');

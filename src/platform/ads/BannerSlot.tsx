@@ -1,9 +1,12 @@
 import { View } from 'react-native';
 
-import { bannerDimensions, type BannerProps } from './types';
+import type { BannerProps } from './types';
 
-/** The space a banner takes where no advertisement can be shown. */
+/**
+ * Where no advertisement can be shown (the web, tests): the banner's place,
+ * marked for the pages' order, taking no room, so that nothing around it
+ * stands apart for an empty box.
+ */
 export function BannerSlot({ size }: BannerProps) {
-  const { width, height } = bannerDimensions[size];
-  return <View testID={`ad-slot-${size}`} style={{ width, height, alignSelf: 'center' }} />;
+  return <View testID={`ad-slot-${size}`} style={{ alignSelf: 'center' }} />;
 }

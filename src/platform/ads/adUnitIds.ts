@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isAndroid, isIOS } from '../detection';
 
 import { settings } from '@/config/settings';
 
@@ -6,8 +6,8 @@ type Kind = 'banner' | 'interstitial' | 'rewarded';
 
 function unitId(kind: Kind): string | null {
   const ids = settings().ads;
-  if (Platform.OS === 'ios') return ids[`${kind}Ios`];
-  if (Platform.OS === 'android') return ids[`${kind}Android`];
+  if (isIOS()) return ids[`${kind}Ios`];
+  if (isAndroid()) return ids[`${kind}Android`];
   return null;
 }
 

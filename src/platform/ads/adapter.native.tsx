@@ -13,9 +13,10 @@ import type { Ads, BannerProps, Interstitial, Rewarded, RewardedEvent } from './
 
 const sizes = { BANNER: BannerAdSize.BANNER, MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE };
 
-function Banner({ unitId, size }: BannerProps) {
+// The banner takes no space until an advertisement has loaded into it.
+function Banner({ unitId, size, onShown }: BannerProps) {
   if (!unitId) return null;
-  return <BannerAd unitId={unitId} size={sizes[size]} />;
+  return <BannerAd unitId={unitId} size={sizes[size]} onAdLoaded={() => onShown?.(true)} onAdFailedToLoad={() => onShown?.(false)} />;
 }
 
 const nothing = { load() {}, isLoaded: () => false, show() {}, release() {} };

@@ -10,6 +10,8 @@ export const bannerDimensions: Record<BannerSize, { width: number; height: numbe
 export interface BannerProps {
   unitId: string | null;
   size: BannerSize;
+  /** Told true when an advertisement is on show, false when none will be: the place around it collapses until then. */
+  onShown?: (shown: boolean) => void;
 }
 
 /** One interstitial advertisement: loaded once, shown on request when ready. */

@@ -13,8 +13,8 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
-import { startTestCluster, TEST_BROKER_URL } from '../../../server/cluster/testCluster';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestCluster, TEST_BROKER_URL } from '../../../server/testing/testCluster';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type SocketConstructor } from './localStore';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';
@@ -26,8 +26,9 @@ interface Harness {
   publish(path: string, data: DocData): Promise<void>;
   /** Removes a document as the outside publisher does. */
   unpublish(path: string): Promise<void>;
-  /** A collection path no other test uses. */
-  fresh(name: 'TwodLive' | 'Twod' | 'chats'): string;
+  /** A collection path no other test uses; a chat group's is made first. */
+  fresh(name: 'TwodLive' | 'Twod'): string;
+  freshChats(): Promise<string>;
   stop(): Promise<void>;
   /** Stops the backend and starts it again. */
   restart?(): Promise<void>;
@@ -35,7 +36,7 @@ interface Harness {
 
 async function localHarness(start: typeof startTestBackend = startTestBackend): Promise<Harness> {
   const backend: TestBackend = await start({
-    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), handle: async () => false },
+    accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), routes: [] },
   });
   const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
   store.setSessionToken('alice-token');
@@ -50,7 +51,12 @@ async function localHarness(start: typeof startTestBackend = startTestBackend): 
       expect((await backend.publish('DELETE', `docs/${path}`)).status).toBe(204);
     },
     // The local store's result collections are fixed: each test gets its own backend instead.
-    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
+    fresh: (name) => name,
+    async freshChats() {
+      const id = `g${++group}`;
+      expect((await backend.publish('PUT', `docs/groups/${id}`, {})).status).toBe(200);
+      return `groups/${id}/chats`;
+    },
     async stop() {
       store.close();
       await backend.stop();
@@ -83,7 +89,12 @@ async function firebaseHarness(): Promise<Harness> {
     async unpublish(path) {
       expect(await publisher.remove(docRef(path)!)).toBe(true);
     },
-    fresh: (name) => (name === 'chats' ? `groups/g${++group}/chats` : name),
+    fresh: (name) => name,
+    async freshChats() {
+      const id = `g${++group}`;
+      await publisher.set(docRef(`groups/${id}`)!, {});
+      return `groups/${id}/chats`;
+    },
     async stop() {
       await deleteApp(app);
       await publisher.close();
@@ -177,9 +188,11 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
       const live = watch(h.store, { path: h.fresh('Twod') });
       await live.until(() => true);
       live.unsubscribe();
-      await h.store.setDoc(path, { name: 'Alice', email: 'a@example.com', uid: 'alice' });
-      await h.store.setDoc(path, { name: 'Alice B', uid: 'alice' });
-      expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { name: 'Alice B', uid: 'alice' } });
+      const profile = { name: 'Alice', email: 'a@example.com', status: 'Unavalible', avator: 'https://x/a.png', uid: 'alice' };
+      // The second write leaves `type` out: a replaced document keeps nothing of the first.
+      await h.store.setDoc(path, { ...profile, type: 'google' });
+      await h.store.setDoc(path, { ...profile, name: 'Alice B' });
+      expect(await h.store.getDoc(path)).toEqual({ id: 'alice', data: { ...profile, name: 'Alice B' } });
       const count = live.seen.length;
       await h.publish(`${h.fresh('Twod')}/x`, { date: 'x', timestamp: 1 });
       await sleep(100);
@@ -187,7 +200,7 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
     });
 
     it('adds documents with store-made ids, stamped by the server clock in order', async () => {
-      const path = h.fresh('chats');
+      const path = await h.freshChats();
       const chat = watch(h.store, { path, orderBy: { field: 'time', direction: 'asc' } });
       await chat.until((d) => d.length === 0);
       const message = (text: string) => ({ sendBy: 'Alice', uid: 'alice', message: text, type: 'text', time: h.store.serverTimestamp() });
@@ -203,7 +216,7 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
     });
 
     it('shows an added message once in every snapshot, marked pending while its server time is not in', async () => {
-      const path = h.fresh('chats');
+      const path = await h.freshChats();
       const chat = watch(h.store, { path, orderBy: { field: 'time', direction: 'asc' } });
       await chat.until((d) => d.length === 0);
       const id = await h.store.addDoc(path, { sendBy: 'Alice', uid: 'alice', message: 'hi', type: 'text', time: h.store.serverTimestamp() });
@@ -228,7 +241,7 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
       await live.until((d) => d[0]?.data.hour === 'after');
       expect(live.errors).toEqual([]);
       // Signed in again by itself: only alice may write her profile.
-      await h.store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
+      await h.store.setDoc('users/alice', { name: 'Alice', email: 'a@example.com', status: 'Unavalible', avator: 'https://x/a.png', uid: 'alice' });
       live.unsubscribe();
     });
   });

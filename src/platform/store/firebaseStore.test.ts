@@ -1,5 +1,6 @@
 import type * as Firestore from 'firebase/firestore';
 
+import { problemOf } from '../problem';
 import type * as FirebaseStore from './firebaseStore';
 
 jest.mock('firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
@@ -10,16 +11,20 @@ jest.mock('firebase/firestore', () => ({
   persistentLocalCache: jest.fn((settings: unknown) => ({ cache: 'persistent', settings })),
   persistentMultipleTabManager: jest.fn(() => ({ tabs: 'multiple' })),
   collection: jest.fn((_db: unknown, path: string) => ({ collection: path })),
-  doc: jest.fn((_db: unknown, path: string) => ({ doc: path })),
+  // A document of a collection without a path is a new one, with an id the SDK makes.
+  doc: jest.fn((parent: { collection?: string }, path?: string) => (path === undefined ? { doc: `${parent.collection}/newId`, id: 'newId' } : { doc: path })),
+  writeBatch: jest.fn(() => mockBatch),
+  Timestamp: { fromMillis: (ms: number) => ({ millis: ms }) },
   orderBy: jest.fn((field: string, direction: string) => ({ orderBy: [field, direction] })),
   limit: jest.fn((n: number) => ({ limit: n })),
   query: jest.fn((ref: unknown, ...constraints: unknown[]) => ({ ref, constraints })),
   onSnapshot: jest.fn(),
   getDoc: jest.fn(),
   setDoc: jest.fn(async () => undefined),
-  addDoc: jest.fn(async () => ({ id: 'newId' })),
   serverTimestamp: jest.fn(() => ({ sentinel: 'serverTimestamp' })),
 }));
+
+const mockBatch = { set: jest.fn(), commit: jest.fn(async () => undefined) };
 
 // The test setup has loaded the real module graph already; take the adapter
 // and its mocked SDK from one fresh registry.
@@ -40,19 +45,7 @@ beforeEach(() => {
 });
 
 describe('firebase store', () => {
-  it.each([
-    [{ path: 'TwodLive' }, []],
-    [{ path: 'Twod', orderBy: { field: 'timestamp', direction: 'desc' as const }, limit: 1 }, [{ orderBy: ['timestamp', 'desc'] }, { limit: 1 }]],
-    [{ path: 'groups/g1/chats', orderBy: { field: 'time', direction: 'asc' as const } }, [{ orderBy: ['time', 'asc'] }]],
-  ])('builds the live query for %j', (spec, constraints) => {
-    createFirebaseStore().listen(spec, jest.fn(), jest.fn());
-    expect(mocked.onSnapshot).toHaveBeenCalledWith(
-      { ref: { collection: spec.path }, constraints },
-      { includeMetadataChanges: true },
-      expect.anything(),
-    );
-  });
-
+  // How a query is built and ordered is proved against the Firestore emulator (contract.test.ts), not against this mock.
   it('passes on a change of metadata alone only when it moves between cache and server', () => {
     const onNext = jest.fn();
     createFirebaseStore().listen({ path: 'TwodLive' }, onNext, jest.fn());
@@ -98,6 +91,8 @@ describe('firebase store', () => {
     const refused = Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
     observerOf().error(refused);
     expect(onError).toHaveBeenCalledWith(refused);
+    // Marked with what Firestore's code means, for the screens.
+    expect(problemOf(refused)).toEqual({ kind: 'refused' });
 
     stop();
     expect(unsubscribe).toHaveBeenCalled();
@@ -125,8 +120,18 @@ describe('firebase store', () => {
     expect(mocked.setDoc.mock.calls[0]).toEqual([{ doc: 'users/u1' }, { name: 'n' }]);
 
     const time = store.serverTimestamp();
-    await expect(store.addDoc('groups/g1/chats', { type: 'text', time })).resolves.toBe('newId');
-    expect(mocked.addDoc).toHaveBeenCalledWith({ collection: 'groups/g1/chats' }, { type: 'text', time: { sentinel: 'serverTimestamp' } });
+    await expect(store.addDoc('Twod', { type: 'text', time })).resolves.toBe('newId');
+    expect(mocked.setDoc.mock.calls[1]).toEqual([{ doc: 'Twod/newId', id: 'newId' }, { type: 'text', time: { sentinel: 'serverTimestamp' } }]);
+
+    // A message goes in one batch with its sender's send times, moved on by one.
+    mocked.getDoc.mockResolvedValueOnce({ exists: () => true, data: () => ({ t0: 0, t1: 1, t2: 2, t3: 3, t4: 4, message: 'old' }) } as never);
+    const message = { uid: 'u1', sendBy: 'n', message: 'hi', type: 'text', time };
+    await expect(store.addDoc('groups/g1/chats', message)).resolves.toBe('newId');
+    expect(mockBatch.set.mock.calls).toEqual([
+      [{ doc: 'groups/g1/chats/newId', id: 'newId' }, message],
+      [{ doc: 'chatSends/u1' }, { t0: 1, t1: 2, t2: 3, t3: 4, t4: { sentinel: 'serverTimestamp' }, message: 'newId' }],
+    ]);
+    expect(mockBatch.commit).toHaveBeenCalledTimes(1);
 
     mocked.setDoc.mockRejectedValueOnce(new Error('unavailable'));
     await expect(store.setDoc('users/u1', {})).rejects.toThrow('unavailable');

@@ -1,6 +1,5 @@
 import { getApp, type FirebaseApp } from 'firebase/app';
 import {
-  addDoc,
   collection,
   connectFirestoreEmulator,
   doc,
@@ -15,11 +14,41 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
+  writeBatch,
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
 
-import type { LiveStore, QuerySpec } from './types';
+import { chatSendsPath, nextChatSends } from '../../../protocol/chatRate';
+import { withProblem } from '../problem';
+import { problemOfStoreCode } from './storeError';
+import type { DocData, LiveStore, QuerySpec } from './types';
+
+const CHATS = /^groups\/[^/]+\/chats$/;
+
+/**
+ * A chat message goes in one batch with its sender's send times, which the
+ * rules read to hold the account to its rate; any other document alone.
+ */
+async function addWithSendTimes(database: Firestore, collectionPath: string, data: DocData): Promise<string> {
+  const target = doc(collection(database, collectionPath));
+  const uid = typeof data.uid === 'string' ? data.uid : null;
+  if (!CHATS.test(collectionPath) || uid === null) {
+    await setDoc(target, data);
+    return target.id;
+  }
+  const sends = doc(database, chatSendsPath(uid));
+  const previous = await getDoc(sends).then(
+    (snapshot) => (snapshot.exists() ? snapshot.data() : null),
+    () => null,
+  );
+  const batch = writeBatch(database);
+  batch.set(target, data);
+  batch.set(sends, nextChatSends(previous, target.id, serverTimestamp(), Timestamp.fromMillis(0)));
+  await batch.commit();
+  return target.id;
+}
 
 export interface FirebaseStoreOptions {
   /** `host:port` of a Firestore emulator; empty: the project's Cloud Firestore. */
@@ -59,6 +88,10 @@ function constraintsOf(spec: QuerySpec): QueryConstraint[] {
 }
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+/** Firestore's error, marked with what its code means to the app. */
+const failed = (error: unknown): never => {
+  throw withProblem(asError(error), problemOfStoreCode((error as { code?: unknown } | null)?.code));
+};
 
 /**
  * The live store over Cloud Firestore; the database opens on first use, after
@@ -97,7 +130,7 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
                 { fromCache: cached },
               );
             },
-            error: onError,
+            error: (error) => onError(withProblem(error, problemOfStoreCode(error.code))),
           },
         );
       } catch (error) {
@@ -110,15 +143,13 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
       }
     },
     async getDoc(path) {
-      const snapshot = await getDoc(doc(db(), path));
+      const snapshot = await getDoc(doc(db(), path)).catch(failed);
       return snapshot.exists() ? { id: snapshot.id, data: snapshot.data() } : null;
     },
     async setDoc(path, data) {
-      await setDoc(doc(db(), path), data);
+      await setDoc(doc(db(), path), data).catch(failed);
     },
-    async addDoc(collectionPath, data) {
-      return (await addDoc(collection(db(), collectionPath), data)).id;
-    },
+    addDoc: (collectionPath, data) => addWithSendTimes(db(), collectionPath, data).catch(failed),
     serverTimestamp: () => serverTimestamp(),
   };
 }

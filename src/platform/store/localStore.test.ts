@@ -3,19 +3,19 @@ import type { AddressInfo } from 'node:net';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { CLOSE_TRY_LATER } from '../../../protocol/store';
-import { startTestBackend, type TestBackend } from '../../../server/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { createLocalStore, reconnectDelay, type LocalStore, type SocketConstructor } from './localStore';
 
 const accounts = {
   verify: (token: string) => (token === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null),
-  handle: async () => false,
+  routes: [],
 };
 
 describe('local store adapter', () => {
   let backend: TestBackend;
   let store: LocalStore;
   beforeEach(async () => {
-    backend = await startTestBackend({ accounts });
+    backend = await startTestBackend({ accounts, chatGroupId: 'g' });
     store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
   });
   afterEach(async () => {
@@ -35,9 +35,10 @@ describe('local store adapter', () => {
 
   it('writes as the signed-in account once given a token, and signs out with null', async () => {
     store.setSessionToken('alice-token');
-    await store.setDoc('users/alice', { name: 'Alice', uid: 'alice' });
-    await expect(store.setDoc('users/bob', { name: 'Bob', uid: 'bob' })).rejects.toThrow(/own account/);
-    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: { name: 'Alice', uid: 'alice' } });
+    const profile = { name: 'Alice', uid: 'alice', email: 'alice@example.com', status: 'Unavalible', avator: 'https://x/a.png' };
+    await store.setDoc('users/alice', profile);
+    await expect(store.setDoc('users/bob', { ...profile, uid: 'bob' })).rejects.toThrow(/own account/);
+    expect(await store.getDoc('users/alice')).toEqual({ id: 'alice', data: profile });
     store.setSessionToken(null);
     await expect(store.addDoc('groups/g/chats', { message: 'hi' })).rejects.toThrow('sign in first');
   });

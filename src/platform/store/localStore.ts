@@ -7,6 +7,7 @@ import {
   type ClientFrame,
   type ServerFrame,
 } from '../../../protocol/store';
+import { ProblemError } from '../problem';
 import { StoreError } from './storeError';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec, Unsubscribe } from './types';
 
@@ -228,7 +229,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
           continue;
         }
         pending.delete(id);
-        request.reject(new Error('Lost the connection to the store'));
+        request.reject(new ProblemError({ kind: 'offline' }, 'Lost the connection to the store'));
       }
       scheduleReconnect();
     };
@@ -239,7 +240,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     entry.expiry = setTimeout(() => {
       if (entry.sent || pending.get(id) !== entry) return;
       pending.delete(id);
-      entry.reject(new Error('No connection to the store'));
+      entry.reject(new ProblemError({ kind: 'offline' }, 'No connection to the store'));
     }, requestWait);
   };
 

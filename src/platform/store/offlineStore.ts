@@ -1,4 +1,5 @@
 import type { BoundedCache } from '../deviceCache/boundedCache';
+import { ProblemError } from '../problem';
 import type { DocSnapshot, LiveStore, QuerySpec, ReachState, SnapshotMeta, StoreReach } from './types';
 
 export interface OfflineOptions {
@@ -59,7 +60,7 @@ export function withOfflineLayer<S extends LiveStore>(inner: S, options: Offline
   const fail = (entry: Entry) => {
     if (entry.shown !== 'nothing' || entry.failed || !entry.cacheChecked) return;
     entry.failed = true;
-    entry.onError(new Error(NO_CONNECTION));
+    entry.onError(new ProblemError({ kind: 'offline' }, NO_CONNECTION));
   };
 
   const setPhase = (next: Phase) => {

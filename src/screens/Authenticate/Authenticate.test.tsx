@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
+import { AccountsError } from '@/platform/accounts/local';
 import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
@@ -11,7 +12,7 @@ import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
 import { notConfiguredText, toastTexts } from './toastTexts';
 
-const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
+const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -92,7 +93,7 @@ describe('e-mail sign-in', () => {
 });
 
 describe('refusals for coming too often', () => {
-  const tooMany = Object.assign(new Error('TOO_MANY_ATTEMPTS_TRY_LATER'), { code: 'TOO_MANY_ATTEMPTS_TRY_LATER', retryAfterMs: 120_000 });
+  const tooMany = new AccountsError('TOO_MANY_ATTEMPTS_TRY_LATER', 120_000);
 
   it('a sign-in: the wait in a toast and the form again', async () => {
     services.accounts.failNext = tooMany;
@@ -218,8 +219,8 @@ describe('Google and Facebook', () => {
   });
 
   it.each([
-    ['Google', () => (services.accounts.failNext = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
-    ['Facebook', () => (services.accounts.facebookChoice = Object.assign(new Error('off'), { code: 'PROVIDER_NOT_CONFIGURED' }))],
+    ['Google', () => (services.accounts.failNext = new AccountsError('PROVIDER_NOT_CONFIGURED'))],
+    ['Facebook', () => (services.accounts.facebookChoice = new AccountsError('PROVIDER_NOT_CONFIGURED'))],
   ] as const)('%s on a backend that does not offer it says so', async (label, arrange) => {
     arrange();
     await renderScreen(<LoginScreen />);
@@ -251,12 +252,15 @@ describe('the gate and the way out', () => {
     await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Sign In to Contiue!')).toBeTruthy();
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Sign in' });
     await screen.unmount();
 
     services.accounts.current = { uid: 'u1', displayName: 'Mya', email: 'm@x.com', photoURL: null };
     await renderScreen(<Authenticate />);
     await settle();
     expect(screen.getByText('Lotusboard Chat')).toBeTruthy();
+    // The browser's tab is the room's too, not the sign-in page's.
+    expect(mockNavigation.setOptions).toHaveBeenLastCalledWith({ title: 'Lotusboard Chat' });
   });
 
   it.each([

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { useAppNavigation } from '@/config/routes';
 import { services } from '@/platform/services';
 import { GroupChatRoom } from '@/screens/group_chat/GroupChatRoom';
 import { Loading } from '@/screens/widgets/share/Loading';
@@ -9,6 +10,7 @@ import { LoginScreen } from './LoginScreen';
 /** The gate: the chat room for a signed-in user, the sign-in screen otherwise, decided when drawn. */
 export function Authenticate() {
   const { accounts } = services();
+  const navigation = useAppNavigation();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
@@ -18,6 +20,11 @@ export function Authenticate() {
       live = false;
     };
   }, [accounts]);
+  const inRoom = ready && accounts.currentUser() !== null;
+  // The browser's tab is titled for what the gate shows, not for the gate.
+  useLayoutEffect(() => {
+    if (ready) navigation.setOptions({ title: inRoom ? 'Lotusboard Chat' : 'Sign in' });
+  }, [navigation, ready, inRoom]);
   if (!ready) return <Loading />;
-  return accounts.currentUser() ? <GroupChatRoom /> : <LoginScreen />;
+  return inRoom ? <GroupChatRoom /> : <LoginScreen />;
 }

@@ -23,6 +23,7 @@ import {
   type TextHolder,
 } from './formParts';
 import { toastTexts } from './toastTexts';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The account-creation screen: name, e-mail and password. */
 export function CreateAccount() {
@@ -74,7 +75,7 @@ export function CreateAccount() {
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion('Create Account', 'main')} style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />

@@ -24,6 +24,7 @@ import {
   type TextHolder,
 } from './formParts';
 import { notConfiguredText, toastTexts } from './toastTexts';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -95,7 +96,7 @@ export function LoginScreen() {
 
   if (loading) return <FormSpinner size={size} />;
   return (
-    <ScrollView role="main" style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion('Sign in', 'main')} style={{ backgroundColor: theme.canvas }} contentContainerStyle={styles.content}>
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />

@@ -8,6 +8,7 @@ import { AnalysisPage } from './AnalysisPage';
 import { ETwodChartPage } from './ETwodChartPage';
 import { TwodChartPage } from './TwodChartPage';
 import { TwodClosePage } from './TwodClosePage';
+import { numberPageTitle, numberTexts, TwodNumberPage } from './TwodNumberPage';
 
 // The opened pages ask for nothing here.
 jest.mock('@/connection/ApiHelperVtwo', () => {
@@ -16,19 +17,23 @@ jest.mock('@/connection/ApiHelperVtwo', () => {
     ApiHelperVtwo: class {
       mreusltChartStream = NEVER;
       ereusltChartStream = NEVER;
+      TwodCalendaStream = NEVER;
       getMresultChart() {}
       getEresultChart() {}
+      getTwodNumber() {}
     },
   };
 });
 jest.mock('@/connection/api', () => ({ fetchHoliday: () => new Promise(() => {}) }));
 
 // The hub lives in the home shell: here it stands at the home's route, under the pages it opens.
-const openHub = () => renderScreen(<AnalysisPage />, { at: 'MyHomePage', pages: { TwodChartPage, ETwodChartPage, TwodClosePage } });
+const openHub = () => renderScreen(<AnalysisPage />, { at: 'MyHomePage', pages: { TwodChartPage, ETwodChartPage, TwodClosePage, TwodNumberPage } });
 
 const cards = [
   ['မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ', 'မနက်ခင်း နံပါတ် သုံးသပ် ဇယား'],
   ['ညနေခင်းထွက်ခဲ့သော နံပါတ်များ', 'ညနေခင်း နံပတ် သုံးသပ် ဇယား'],
+  // Beyond the three of old: when a number came, by number.
+  [numberPageTitle, numberTexts.hint],
 ] as const;
 
 describe('AnalysisPage', () => {
@@ -36,7 +41,7 @@ describe('AnalysisPage', () => {
     const { ads } = installTestServices();
     await openHub();
     expect(screen.getByText('Analysis')).toBeOnTheScreen();
-    expect(ads.interstitials.map((ad) => ad.loads)).toEqual([1, 1, 1]);
+    expect(ads.interstitials.map((ad) => ad.loads)).toEqual([1, 1, 1, 1]);
     expect(screen.getByTestId('ad-slot-MEDIUM_RECTANGLE')).toBeOnTheScreen();
   });
 
@@ -45,7 +50,7 @@ describe('AnalysisPage', () => {
     await openHub();
     await fireEvent.press(screen.getByText(card));
     expect(await screen.findByText(title)).toBeOnTheScreen();
-    expect(ads.interstitials.slice(0, 3).map((ad) => ad.shows)).toEqual([0, 0, 0]);
+    expect(ads.interstitials.slice(0, 4).map((ad) => ad.shows)).toEqual([0, 0, 0, 0]);
   });
 
   it('asks the same loaded interstitial to show on every tap of its card', async () => {

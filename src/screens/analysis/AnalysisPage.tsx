@@ -3,16 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type PageName } from '@/config/routes';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { AlaysisCardItems, type AlaysisCardItemsProps } from '@/screens/widgets/analysis/AlaysisCardItems';
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
 import { AnalysisHeader } from './AnalysisHeader';
+import { numberPageTitle } from './TwodNumberPage';
 import { analysisCircle, bandColour } from './bandColour';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /**
  * One analysis of the hub: a tap opens its page at once and asks the card's
@@ -32,13 +34,13 @@ function AnalysisEntry({ target, ...card }: Omit<AlaysisCardItemsProps, 'onPress
 export function AnalysisPage() {
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const room = useFloatingRoom();
   const band = bandColour(theme);
   const tint = theme.surface.tint;
-  const onBand = theme.meaning.onColour;
-  const { Banner } = services().ads;
+  const onBand = theme.band.ink;
   return (
     <TopBand color={band} circle={analysisCircle}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+      <ScrollView {...scrollRegion('Analysis')} contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top, paddingBottom: layout.pageInset + room }]}>
         <AnalysisHeader
           icon={0xf064}
           iconColor={onBand}
@@ -53,7 +55,8 @@ export function AnalysisPage() {
         <AnalysisEntry icon={0xf163} target="TwodChartPage" tint={tint} title="မနက်ခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf162} target="ETwodChartPage" tint={tint} title="ညနေခင်းထွက်ခဲ့သော နံပါတ်များ" />
         <AnalysisEntry icon={0xf133} target="TwodClosePage" tint={tint} title="၂လုံးပိတ်ရပ်များ ကြည့်ရန်" />
-        <Banner unitId={getBannerAdUnitId()} size="MEDIUM_RECTANGLE" />
+        <AnalysisEntry icon={0xf002} target="TwodNumberPage" tint={tint} title={numberPageTitle} />
+        <AdBanner size="MEDIUM_RECTANGLE" />
       </ScrollView>
     </TopBand>
   );

@@ -3,6 +3,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { fetchHoliday } from '@/connection/api';
 import { AppException } from '@/connection/AppException';
 import { Holiday } from '@/model/Holiday';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { renderScreen } from '@/testing/render';
 
 import { TwodClosePage } from './TwodClosePage';
@@ -23,12 +24,16 @@ describe('TwodClosePage', () => {
   });
 
   it.each([
-    [new AppException('Failed to load Data'), 'Exception: Failed to load Data'],
-    [new TypeError('Network request failed'), 'TypeError: Network request failed'],
-  ])('shows the failure %p as its text', async (failure, text) => {
-    holiday.mockRejectedValue(failure);
+    [new AppException('Failed to load Data'), failureSentences.server, 'Exception: Failed to load Data'],
+    [new TypeError('Network request failed'), failureSentences.offline, 'TypeError: Network request failed'],
+  ])('says what failed in Burmese, the failure %p as the small line, and "Try Again" asks again', async (failure, sentence, text) => {
+    holiday.mockReset().mockRejectedValueOnce(failure).mockResolvedValue(new Holiday(['day 1']));
     await open();
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('day 1')).toBeOnTheScreen();
+    expect(holiday).toHaveBeenCalledTimes(2);
   });
 
   it.each([

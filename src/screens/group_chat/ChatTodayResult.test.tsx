@@ -90,9 +90,10 @@ describe('ChatTodayResult', () => {
     expect(screen.queryByText(/./)).toBeNull();
     await act(async () => services.store.fail(new Error('unavailable')));
     expect(screen.getByText('အင်တာနတ် လိုအပ်ပါသည်')).toBeTruthy();
-    const listeners = services.store.listenerCount();
     await fireEvent.press(screen.getByText('Try Again'));
-    expect(services.store.listenerCount()).toBe(listeners);
-    expect(screen.getByText('Try Again')).toBeTruthy();
+    // Subscribed anew: the strip waits (draws nothing) until the store answers.
+    expect(screen.queryByText('Try Again')).toBeNull();
+    await act(async () => services.store.put('TwodLive/a', { hour: '12:01 PM', firstnum: '4', lastnum: '7', status: 'final' }));
+    expect(screen.getByTestId('strip-card')).toBeTruthy();
   });
 });

@@ -1,22 +1,19 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 
 import { latestTwodLive } from '@/model/liveQueries';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 
 import { LiveCard } from './LiveCard';
 
 /** The live strip under the chat's input bar: the newest `TwodLive` document. */
 export function ChatTodayResult() {
   const theme = useAppTheme();
-  const state = useLiveQuery(latestTwodLive);
-  const [, setRedraws] = useState(0);
+  const [state, retry] = useRetriedQuery(latestTwodLive);
   if (state.kind === 'waiting') return null;
-  // Only redraws: the subscription stays the one made at the start.
-  if (state.kind === 'error') return <StoreErrorView testID="strip-error" onRetry={() => setRedraws((n) => n + 1)} />;
+  if (state.kind === 'error') return <FailureView testID="strip-error" error={state.error} source="store" onRetry={retry} />;
   return (
     <View>
       <NotLiveNotice store />

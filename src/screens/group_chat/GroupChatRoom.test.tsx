@@ -101,15 +101,17 @@ describe('the message list', () => {
     expect(within(shown[0]).getByText('A: #21')).toBeTruthy();
   });
 
-  it('tags a name that two accounts share with each account\'s own tag, and no other name', async () => {
+  it('tags a name that two accounts share, or one that only looks the same, with each account\'s own tag, and no other name', async () => {
     put(1, { type: 'text', uid: 'aaaaaaaa1111', sendBy: 'Aung', message: 'real' });
     put(2, { type: 'text', uid: 'bbbbbbbb2222', sendBy: 'Aung', message: 'impostor' });
     put(3, { type: 'text', uid: 'cccccccc3333', sendBy: 'Kyaw', message: 'hi' });
+    // A Cyrillic А: the same name to the eye.
+    put(4, { type: 'text', uid: 'dddddddd4444', sendBy: '\u0410ung', message: 'look-alike' });
     await openRoom();
     const lines = tilesIn()
       .getAllByTestId('tile-other')
       .map((tile) => within(tile).getByText(/:/).props.children);
-    expect(lines).toEqual(['Aung #1111: real', 'Aung #2222: impostor', 'Kyaw: hi']);
+    expect(lines).toEqual(['Aung #1111: real', 'Aung #2222: impostor', 'Kyaw: hi', '\u0410ung #4444: look-alike']);
   });
 
   it('shows its own error view for a message it cannot draw, and the room goes on working', async () => {
@@ -126,11 +128,16 @@ describe('the message list', () => {
     expect(loggedLines()).toEqual(['A part could not be drawn: cannot draw this one']);
   });
 
-  it('stays empty while the query fails', async () => {
+  it('says so when the query fails, and "Try Again" brings the messages', async () => {
     putText(1, 'x');
     await openRoom();
     await act(async () => services.store.fail(new Error('unavailable')));
-    expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-list-failure')).getByText('အင်တာနတ် လိုအပ်ပါသည်')).toBeTruthy();
+    // The strip under the input bar failed too: it has its own.
+    await fireEvent.press(within(screen.getByTestId('chat-list-failure')).getByText('Try Again'));
+    await act(async () => {});
+    expect(screen.queryByTestId('chat-list-failure')).toBeNull();
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
   });
 });
 
@@ -171,9 +178,14 @@ describe('sending', () => {
     expect(tilesIn().queryByTestId('tile-sending')).toBeNull();
   });
 
-  it('takes at most 50 characters', async () => {
+  it('takes at most 50 characters, counted as the store counts them', async () => {
     await openRoom();
-    expect(input().props.maxLength).toBe(50);
+    // 50 emoji are 100 UTF-16 units: the store takes them, so the field must too.
+    await act(async () => fireEvent.changeText(input(), '😀'.repeat(50)));
+    expect(input().props.value).toBe('😀'.repeat(50));
+    expect(screen.getByTestId('chat-counter').props.children).toBe('50/50');
+    await act(async () => fireEvent.changeText(input(), 'က'.repeat(51)));
+    expect(input().props.value).toBe('က'.repeat(50));
   });
 
   it('writes nothing for an empty field but still scrolls to the end', async () => {

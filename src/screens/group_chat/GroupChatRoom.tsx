@@ -6,17 +6,18 @@ import { logOut } from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import type { ChatMessage } from '@/model/ChatMessage';
 import { chatRoomQuery } from '@/model/liveQueries';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { LiveDoc } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { Icon } from '@/screens/widgets/Icon';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
-import { MAX_MESSAGE, bannerBefore, isOwn, oldestFirst, sharedNames, tagFor } from './chatMessages';
+import { MAX_MESSAGE, bannerBefore, clampMessage, isOwn, messageLength, oldestFirst, sharedNames, tagFor } from './chatMessages';
 import { messageTile } from './messageTile';
 import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
@@ -34,7 +35,7 @@ export function GroupChatRoom() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { message, setMessage, send } = useSendMessage();
-  const query = useLiveQuery(chatRoomQuery());
+  const [query, retry] = useRetriedQuery(chatRoomQuery());
   // Typing redraws the room; the rows change only with a snapshot.
   const rows = useMemo(() => (query.kind === 'snapshot' ? oldestFirst(query.docs) : null), [query]);
   const shared = useMemo(() => sharedNames(rows ?? []), [rows]);
@@ -68,11 +69,16 @@ export function GroupChatRoom() {
   };
 
   const user = services().accounts.currentUser();
-  const { Banner } = services().ads;
 
   const messageList = (s: ScreenSize) => {
     const fits = room.height > 0 ? room.height - s.height / 10 - room.strip : s.height / 1.27;
     const height = Math.max(0, Math.min(s.height / 1.27, fits));
+    if (query.kind === 'error')
+      return (
+        <View style={{ height, width: s.width }}>
+          <FailureView testID="chat-list-failure" error={query.error} source="store" onRetry={retry} />
+        </View>
+      );
     if (!rows) return <View testID="chat-list-empty" style={{ height, width: s.width }} />;
     return (
       <View style={{ height, width: s.width }}>
@@ -95,8 +101,8 @@ export function GroupChatRoom() {
               renderItem={({ item, index }) => (
                 <View>
                   {bannerBefore(index) && (
-                    <View testID="chat-banner" style={styles.banner}>
-                      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+                    <View testID="chat-banner">
+                      <AdBanner around={styles.banner} />
                     </View>
                   )}
                   {messageTile(s, item.data, user, { tag: tagFor(item.data, shared), pending: item.pending === true })}
@@ -116,15 +122,22 @@ export function GroupChatRoom() {
           <TextInput
             testID="chat-input"
             value={message}
-            onChangeText={setMessage}
+            onChangeText={(text) => setMessage(clampMessage(text))}
             placeholder="Send Message"
             aria-label="Message"
             placeholderTextColor={theme.ink.muted}
-            maxLength={MAX_MESSAGE}
+            // Counted in UTF-16 units, the field's own bound only keeps a paste short; the code points are counted above.
+            maxLength={MAX_MESSAGE * 2}
+            // Enter sends, as the send button does, and the field keeps the focus for the next message
+            // (the phones read `submitBehavior`, the browser `blurOnSubmit`).
+            onSubmitEditing={onSendPressed}
+            returnKeyType="send"
+            submitBehavior="submit"
+            {...({ blurOnSubmit: false } as object)}
             style={[styles.input, { color: theme.text, borderColor: theme.ink.muted, fontFamily: theme.fontFamily }]}
           />
           <Text testID="chat-counter" style={[styles.counter, { color: theme.ink.muted, fontFamily: theme.fontFamily }]}>
-            {`${message.length}/${MAX_MESSAGE}`}
+            {`${messageLength(message)}/${MAX_MESSAGE}`}
           </Text>
         </View>
         <Pressable testID="chat-send" accessibilityRole="button" accessibilityLabel="Send" onPress={onSendPressed} style={styles.send}>

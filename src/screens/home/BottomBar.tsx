@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { useRovingTabs } from '@/screens/widgets/rovingTabs';
 import type { AppThemeData } from '@/utils/AppTheme';
 
 export interface BarItem {
@@ -23,6 +24,7 @@ export function barItemColour(selected: boolean, theme: AppThemeData): string {
 export function BottomBar({ items, current, onTap }: { items: BarItem[]; current: number; onTap: (index: number) => void }) {
   const theme = useAppTheme();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const keys = useRovingTabs(items.length, current, onTap);
   return (
     <View
       role="navigation"
@@ -36,6 +38,7 @@ export function BottomBar({ items, current, onTap }: { items: BarItem[]; current
           return (
             <Pressable
               key={index}
+              {...keys(index)}
               testID={`bar-item-${index}`}
               role="tab"
               aria-label={item.label ?? item.title}
@@ -60,6 +63,7 @@ export function BottomBar({ items, current, onTap }: { items: BarItem[]; current
 
 const styles = StyleSheet.create({
   items: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6 },
+  // Each item as wide as its label needs, the rest shared out: "Dashboard" keeps its whole word on a narrow screen.
+  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6, paddingHorizontal: 2 },
   label: { fontSize: 12, marginTop: 2 },
 });

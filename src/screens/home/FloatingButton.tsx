@@ -13,10 +13,12 @@ export function FloatingButton({
   size = 56,
   testID,
   label,
+  iconColor,
 }: {
   icon: number;
   onPress: () => void;
   background?: string;
+  iconColor?: string;
   size?: number;
   testID: string;
   label: string;
@@ -33,7 +35,7 @@ export function FloatingButton({
         { width: size, height: size, borderRadius: size / 2, backgroundColor: background ?? theme.accent, boxShadow: `0px 3px 6px 0px ${theme.shadow}` },
       ]}
     >
-      <Icon codePoint={icon} size={size * 0.4} color={theme.accentIcon} />
+      <Icon codePoint={icon} size={size * 0.4} color={iconColor ?? theme.accentIcon} />
     </Pressable>
   );
 }

@@ -1,14 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useReducer, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { latestTwod } from '@/model/liveQueries';
 import type { Twod } from '@/model/Twod';
 import type { LiveDoc } from '@/platform/store/types';
 import { useLiveQuery } from '@/platform/store/useLiveQuery';
-import { useAppTheme } from '@/provider/ThemeProvider';
+import { SlotFailure } from '@/screens/widgets/failure/FailureView';
 import { Wave } from '@/screens/widgets/share/Loading';
-
-export const connectionNeeded = 'အင်တာနက် ချိတ်ဆက်ရန်လို';
 
 /**
  * The home's floating-button slot, fed by its own latest-`Twod` query: one
@@ -28,8 +26,9 @@ export function FloatingSlot({
   boxStyle?: StyleProp<ViewStyle>;
   boxTestID?: string;
 }) {
-  const theme = useAppTheme();
-  const latest = useLiveQuery(latestTwod, drawKey);
+  // "Try Again" subscribes anew, as a page change does.
+  const [tries, retry] = useReducer((n: number) => n + 1, 0);
+  const latest = useLiveQuery(latestTwod, `${drawKey}:${tries}`);
   if (latest.kind === 'waiting')
     return (
       <View testID="floating-waiting" style={[styles.corner, styles.waiting]} pointerEvents="none">
@@ -38,10 +37,8 @@ export function FloatingSlot({
     );
   if (latest.kind === 'error')
     return (
-      <View style={[styles.corner, styles.error, { backgroundColor: theme.surface.dialog }]} pointerEvents="none">
-        <Text testID="floating-error" role="status" style={{ color: theme.text, fontFamily: theme.fontFamily }}>
-          {connectionNeeded}
-        </Text>
+      <View style={styles.corner}>
+        <SlotFailure onRetry={retry} />
       </View>
     );
   return (
@@ -57,6 +54,5 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', right: 16, bottom: 16 },
   // As large as the button it waits for.
   waiting: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  error: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   row: { flexDirection: 'row' },
 });

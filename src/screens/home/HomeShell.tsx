@@ -5,9 +5,11 @@ import { TabView } from 'react-native-tab-view';
 
 import { tabPath } from '@/config/linking';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { FloatingRoom } from '@/screens/widgets/floatingRoom';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
 import { BottomBar, type BarItem } from './BottomBar';
+import { SwipeTarget } from './SwipeTarget';
 import { useSystemBack } from './useSystemBack';
 
 export interface HomePage extends BarItem {
@@ -22,6 +24,8 @@ export interface HomeShellProps {
   /** The floating slot; `drawKey` changes whenever the shell redraws for a page change. */
   renderFloating: (drawKey: number) => ReactNode;
   onBack: () => void;
+  /** The room the floating slot takes at the bottom of the pages. */
+  floatingRoom: number;
 }
 
 /**
@@ -29,20 +33,37 @@ export interface HomeShellProps {
  * screen is mounted (and its neighbours while a swipe runs): a page that leaves
  * is discarded and starts afresh when it comes back.
  */
-export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
+export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeShellProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   // The tab the address names (the web build's `/2d`), if any.
   const asked = (useRoute().params as { page?: string } | undefined)?.page;
   const askedIndex = pages.findIndex((p) => tabPath(p.key) === asked);
   const [index, setIndex] = useState(Math.max(0, askedIndex));
-  const [swiping, setSwiping] = useState(false);
+  // From a swipe's start until the page view has come to rest: the neighbours stay drawn meanwhile.
+  const [moving, setMoving] = useState(false);
+  // From the finger's release until then: where it will rest is known long before it gets there.
+  const [settling, setSettling] = useState(false);
   const [redraws, setRedraws] = useState(0);
   useSystemBack(onBack);
 
   const onPageChanged = (next: number) => {
     setIndex(next);
     setRedraws((n) => n + 1);
+  };
+
+  // The bar and the address follow a swipe as soon as it lets go, not when the page view has stopped.
+  const onSwipeTarget = (next: number) => {
+    if (next !== index) onPageChanged(next);
+  };
+  const onRest = () => {
+    setMoving(false);
+    setSettling(false);
+  };
+  // The page view's own report: a page it comes to rest on that was not told ahead.
+  const onIndexChange = (next: number) => {
+    onRest();
+    onPageChanged(next);
   };
 
   // The address and the title follow the page on screen; an address changed from outside moves the page.
@@ -64,28 +85,35 @@ export function HomeShell({ pages, renderFloating, onBack }: HomeShellProps) {
   const _buildFloatingBar = () => <BottomBar items={pages} current={index} onTap={navigationTapped} />;
 
   const routes = pages.map(({ key }) => ({ key }));
-  const alive = (i: number) => i === index || (swiping && Math.abs(i - index) === 1);
+  const alive = (i: number) => i === index || (moving && Math.abs(i - index) === 1);
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
-        <TabView
-          navigationState={{ index, routes }}
-          onIndexChange={onPageChanged}
-          renderScene={({ route }) => {
-            const i = pages.findIndex((p) => p.key === route.key);
-            const { Page } = pages[i];
-            return alive(i) ? (
-              <PartErrorBoundary>
-                <Page />
-              </PartErrorBoundary>
-            ) : null;
-          }}
-          renderTabBar={() => null}
-          onSwipeStart={() => setSwiping(true)}
-          onSwipeEnd={() => setSwiping(false)}
-          animationEnabled={false}
-          overScrollMode="always"
-        />
+        <View role="tabpanel" aria-label={page.title} style={styles.fill}>
+          <TabView
+            navigationState={{ index, routes }}
+            onIndexChange={onIndexChange}
+            renderScene={({ route }) => {
+              const i = pages.findIndex((p) => p.key === route.key);
+              const { Page } = pages[i];
+              return alive(i) ? (
+                <FloatingRoom.Provider value={floatingRoom}>
+                  <PartErrorBoundary>
+                    <Page />
+                  </PartErrorBoundary>
+                </FloatingRoom.Provider>
+              ) : null;
+            }}
+            renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
+            onSwipeStart={() => {
+              setMoving(true);
+              setSettling(false);
+            }}
+            onSwipeEnd={() => setSettling(true)}
+            animationEnabled={false}
+            overScrollMode="always"
+          />
+        </View>
         {renderFloating(redraws)}
       </View>
       {_buildFloatingBar()}

@@ -9,6 +9,7 @@ import { twodDoc as twod } from '@/testing/docs';
 import { styleOf } from '@/testing/queries';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
+import { AppTheme } from '@/utils/AppTheme';
 import { colours } from '@/utils/constants';
 
 import { MyHomePage } from './MyHomePage';
@@ -89,12 +90,13 @@ describe('MyHomePage', () => {
   });
 
   it.each([
-    ['light', colours.navy],
-    ['dark', 'white'],
-  ] as const)('draws the selected item in the %s theme as %s and the others blue accent', async (mode, selected) => {
+    // The blue accent where it reads on the bar (dark); its deeper shade on white.
+    ['light', colours.navy, '#2962FF'],
+    ['dark', 'white', colours.blueAccent],
+  ] as const)('draws the selected item in the %s theme as %s and the others blue accent (%s)', async (mode, selected, others) => {
     await show(undefined, mode);
     expect(iconColour(0)).toBe(selected);
-    for (const i of [1, 2, 3, 4, 5]) expect(iconColour(i)).toBe(colours.blueAccent);
+    for (const i of [1, 2, 3, 4, 5]) expect(iconColour(i)).toBe(others);
   });
 
   it('covers the page with the wave until the first snapshot', async () => {
@@ -157,7 +159,7 @@ describe('MyHomePage', () => {
     await show();
     expect(await pressBack()).toBe(true);
     expect(screen.getByText('Are you sure you want to close?')).toBeTruthy();
-    expect(styleOf(screen.getByText('Lotusboard'))).toMatchObject({ color: colours.dialogBlue, fontSize: 16, fontWeight: '700' });
+    expect(styleOf(screen.getByText('Lotusboard'))).toMatchObject({ color: AppTheme.lightTheme.meaning.dialog, fontSize: 16, fontWeight: '700' });
     await fireEvent.press(screen.getByText('No'));
     expect(screen.queryByText('Are you sure you want to close?')).toBeNull();
 

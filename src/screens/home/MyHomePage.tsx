@@ -11,6 +11,7 @@ import { SettingPage } from '@/screens/setting/SettingPage';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
 import { TwodCalPage } from '@/screens/twodcal/TwodCalPage';
 import { CustomAlertBox } from '@/screens/ui_component/CustomAlertBox';
+import { floatingRoomOf } from '@/screens/widgets/floatingRoom';
 
 import { openExitDialog } from './exitDialog';
 import { FloatingButton, icons } from './FloatingButton';
@@ -49,6 +50,7 @@ export function MyHomePage() {
     <HomeShell
       pages={homePages}
       onBack={exitDialog}
+      floatingRoom={floatingRoomOf(56)}
       renderFloating={(drawKey) => (
         <FloatingSlot
           drawKey={drawKey}
@@ -60,6 +62,8 @@ export function MyHomePage() {
                   label="Chat"
                   icon={icons.comment}
                   background={theme.meaning.green}
+                  // Navy reads on the green accent in both themes; white there is 1.4 : 1.
+                  iconColor={theme.meaning.onMeaning}
                   onPress={() => {
                     interstitial.show();
                     navigation.navigate('Authenticate');

@@ -16,7 +16,7 @@ export function ExitDialogContent({ onNo }: { onNo: () => void }) {
   const ink = (color: string) => ({ color, fontFamily: theme.fontFamily });
   const dialog = ink(theme.meaning.dialog);
   return (
-    <View style={styles.content}>
+    <View role="alertdialog" aria-label="Lotusboard" style={styles.content}>
       <View style={{ height: 15 }} />
       <FixedText role="heading" style={[styles.title, dialog]}>Lotusboard</FixedText>
       <View style={{ height: 25 }} />
@@ -51,7 +51,7 @@ export async function openExitDialog(Frame: ComponentType<CustomAlertBoxProps>):
           <ExitDialogContent onNo={() => close()} />
         </Frame>
       ),
-      { ownBarrier: true },
+      { ownBarrier: true, label: 'Lotusboard' },
     );
   } finally {
     open = false;

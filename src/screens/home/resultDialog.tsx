@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
+import { isDrawn, shareResults } from '@/screens/widgets/share/resultShare';
 
 function Ends({ left, right, big }: { left: string; right: string; big?: boolean }) {
   const theme = useAppTheme();
@@ -16,13 +17,22 @@ function Ends({ left, right, big }: { left: string; right: string; big?: boolean
 
 /** The latest-result dialog: the morning number under "12 : 00 PM", the evening one under "04 : 30 PM". */
 export function _showDialogResult(evening: string, morning: string): Promise<unknown> {
-  return showDialog((close) => (
-    <AlertDialog
-      title={<Ends left="12 : 00 PM" right="04 : 30 PM" />}
-      content={<Ends left={morning} right={evening} big />}
-      actions={[{ label: 'Close', onPress: () => close() }]}
-    />
-  ));
+  const drawn = [
+    { time: '12:00 PM', number: morning },
+    { time: '4:30 PM', number: evening },
+  ].filter((r) => isDrawn(r.number));
+  const share = drawn.length ? [{ label: 'Share', onPress: () => void shareResults(drawn) }] : [];
+  return showDialog(
+    (close) => (
+      <AlertDialog
+        label="Latest result"
+        title={<Ends left="12 : 00 PM" right="04 : 30 PM" />}
+        content={<Ends left={morning} right={evening} big />}
+        actions={[...share, { label: 'Close', onPress: () => close() }]}
+      />
+    ),
+    { label: 'Latest result' },
+  );
 }
 
 const styles = StyleSheet.create({

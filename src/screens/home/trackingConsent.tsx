@@ -20,7 +20,7 @@ export async function showCustomTrackingDialog(): Promise<boolean> {
       content={trackingDialogTexts.content}
       actions={[{ label: trackingDialogTexts.next, onPress: () => close(true) }]}
     />
-  ));
+  ), { label: trackingDialogTexts.title });
   return answer ?? false;
 }
 

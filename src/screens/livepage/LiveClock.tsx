@@ -6,8 +6,13 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { SlideText } from './SlideText';
 
 const DIGIT_SIZE = 15;
-/** Each group's box: seven times the digit size. */
+/** Each group's box: seven times the digit size where the row has room for it. */
 const GROUP_WIDTH = DIGIT_SIZE * 7;
+/** The narrowest a group may get beside a long heading: its digits and a margin either side. */
+const GROUP_MIN = 64;
+
+/** Myanmar time: UTC+6:30 all year round. */
+const MYANMAR_OFFSET_MIN = 6 * 60 + 30;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -16,7 +21,17 @@ export function clockParts(now: Date): [string, string, string] {
   return [two(now.getHours()), two(now.getMinutes()), two(now.getSeconds())];
 }
 
-function useSecondTick(): Date {
+/** The market's own time, for a device whose clock is set elsewhere: null when the device is on Myanmar time. */
+export function myanmarTime(now: Date): string | null {
+  if (-now.getTimezoneOffset() === MYANMAR_OFFSET_MIN) return null;
+  const there = new Date(now.getTime() + MYANMAR_OFFSET_MIN * 60_000);
+  return `${two(there.getUTCHours())}:${two(there.getUTCMinutes())}:${two(there.getUTCSeconds())}`;
+}
+
+/** "Myanmar time", before the market's time under the clock. */
+export const myanmarTimeLabel = 'မြန်မာအချိန်';
+
+export function useSecondTick(): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
@@ -53,11 +68,16 @@ const Group = memo(function Group({ text, color, outline, font, testID }: { text
 
 /**
  * A running clock in two groups: hours and minutes, then the seconds in a box
- * of their own 4 to the right. A screen reader reads it as one time.
+ * of their own 4 to the right. A screen reader reads it as one time. The
+ * groups give up width to the heading beside them rather than push it onto a
+ * second line. Where the device's clock is not on Myanmar time, the market's
+ * time stands small under it.
  */
 export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
   const theme = useAppTheme();
-  const [hours, minutes, seconds] = clockParts(useSecondTick());
+  const now = useSecondTick();
+  const [hours, minutes, seconds] = clockParts(now);
+  const market = myanmarTime(now);
   const look = { color, outline: theme.clockOutline, font: theme.fontFamily };
   return (
     <View testID="live-clock" role="timer" aria-label={`Time ${hours}:${minutes}:${seconds}`} style={styles.area}>
@@ -66,15 +86,22 @@ export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
         <View style={styles.gap4} />
         <Group testID="clock-seconds" text={seconds} {...look} />
       </View>
+      {market !== null && (
+        <Text testID="myanmar-clock" aria-label={`Myanmar time ${market}`} style={[styles.market, { color: theme.text, fontFamily: theme.fontFamily }]}>
+          {`${myanmarTimeLabel} ${market}`}
+        </Text>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  area: { flexShrink: 0 },
+  area: { flexShrink: 1, minWidth: 2 * GROUP_MIN + 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: GROUP_WIDTH,
+    flexShrink: 1,
+    minWidth: GROUP_MIN,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
@@ -84,4 +111,5 @@ const styles = StyleSheet.create({
   digit: { fontSize: DIGIT_SIZE, lineHeight: DIGIT_SIZE * 1.6, fontVariant: ['tabular-nums'] },
   colon: { marginHorizontal: 1 },
   gap4: { width: 4 },
+  market: { fontSize: 12, lineHeight: 18, textAlign: 'right', marginTop: 4, fontVariant: ['tabular-nums'] },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { LivePage as DesktopLivePage } from '@/desktop/screens/livepage/LivePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import type { LiveStore } from '@/platform/store/types';
-import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { withOfflineLayer } from '@/platform/store/offlineStore';
 import { notLiveText } from '@/screens/widgets/NotLiveNotice';
 import { twodDoc, twodLiveDoc } from '@/testing/docs';
@@ -12,7 +13,11 @@ import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
 import { LivePage } from './LivePage';
+import { myanmarTime } from './LiveClock';
+import { updatedAgoText } from './UpdatedStamp';
+import { appLink } from '@/screens/widgets/share/resultShare';
 
+const internetNeeded = failureSentences.internet;
 const live = twodLiveDoc;
 const today = twodDoc;
 
@@ -22,6 +27,8 @@ beforeEach(() => {
   installTestServices({ store });
 });
 afterEach(() => jest.useRealTimers());
+/** The live clock on the test's timers: on a slow machine its next second would otherwise come outside the test's act. */
+const holdTheClock = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
@@ -67,6 +74,32 @@ describe('live section', () => {
     expect(screen.queryByTestId('live-heading-outgoing')).toBeNull();
   });
 
+  it('says how long ago the figures changed only once it has seen them change, counting on by the second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'], now: new Date('2026-12-20T05:31:00Z') });
+    store.put('TwodLive/a', live());
+    await show();
+    // The first snapshot tells nothing of when its figures were written.
+    expect(screen.queryByTestId('updated-stamp')).toBeNull();
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(updatedAgoText(0));
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent('12 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်');
+    // A snapshot with the same figures is no change.
+    await put('TwodLive/a', live({ setnum: '1,240.00' }));
+    expect(screen.getByTestId('updated-stamp')).toHaveTextContent(/^12 /);
+  });
+
+  it('gives the Set card the live Set in the morning colour, the Value card the live Value in the evening colour', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live());
+    await show();
+    const [set, value] = screen.getAllByTestId('card-main');
+    expect(set).toHaveTextContent(/Set.*1,234\.56/);
+    expect(value).toHaveTextContent(/Value.*98,765\.43/);
+    expect(styleOf(set).backgroundColor).toBe('#A1ECBF');
+    expect(styleOf(value).backgroundColor).toBe('#FFDA7A');
+  });
+
   it('shows the closed market on the phone, with the Set/Value cards and today still there', async () => {
     store.put('TwodLive/a', live({ market_status: 'close' }));
     store.put('Twod/d1', today());
@@ -79,6 +112,44 @@ describe('live section', () => {
     expect(cards).toHaveLength(2);
     expect(isBlinking(within(cards[0]).getByText('1,234.56'))).toBe(true);
     expect(screen.getByTestId('today-block')).toBeTruthy();
+  });
+
+  it('reads the draw as one phrase: live while it runs, the bare result once final', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live());
+    await show();
+    expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
+    await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+    expect(screen.getByLabelText('12:01 result, 48')).toBeTruthy();
+  });
+
+  it('announces a draw that turns final while the page shows it, once, and not one that was final already', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live({ status: 'final' }));
+    await show();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's test setup mocks it already: what earlier tests announced is on it.
+    announce.mockClear();
+    try {
+      await put('TwodLive/a', live({ status: 'final', lastnum: '9' }));
+      expect(announce.mock.calls).toEqual([]);
+      await put('TwodLive/a', live());
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8' }));
+      await put('TwodLive/a', live({ status: 'final', lastnum: '8', value: '1.00' }));
+      expect(announce.mock.calls).toEqual([['12:01 result, 48']]);
+    } finally {
+      announce.mockRestore();
+    }
+  });
+
+  it('draws the headings and the closed market in the theme\'s text colour and font: white in the dark one', async () => {
+    holdTheClock();
+    store.put('TwodLive/a', live({ market_status: 'close' }));
+    store.put('TwodLive/b', live({ hour: '04:30' }));
+    store.put('Twod/d1', today());
+    await show(<LivePage />, 'dark');
+    const texts = [screen.getByTestId('live-title'), screen.getByTestId('live-closed'), screen.getByText('04:30 ရလဒ်'), screen.getAllByText('2026-12-19 ရလဒ်')[0]];
+    for (const text of texts) expect(styleOf(text)).toMatchObject({ color: 'white', fontFamily: 'AOne' });
   });
 
   it('gives one complete section per document, in store order', async () => {
@@ -164,6 +235,60 @@ describe('today’s results', () => {
     expect(screen.getByTestId('modern-200-card-internet')).toHaveTextContent('78');
   });
 
+  it('shares a drawn result with its time, number, date and the app\'s link; nothing still drawn or still to come', async () => {
+    const doubles = installTestServices({ store });
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ mstatus: 'false', estatus: 'true', efirstnum: '-', elastnum: '-', mi_e_status: 'true' }));
+    await show();
+    await fireEvent.press(screen.getByTestId('morning-card-share'));
+    expect(doubles.share.shared).toEqual([{ text: `12:01 PM — 45 · 2026-12-19\n${appLink()}`, subject: 'Lotusboard' }]);
+    await fireEvent.press(screen.getByTestId('modern-930-card-share'));
+    expect(doubles.share.shared[1].text).toBe(`9:30 AM — Modern 12 · Internet 34 · 2026-12-19\n${appLink()}`);
+    // The evening draw is live: no share until it is in; the 2:00 PM numbers likewise.
+    expect(screen.queryByTestId('evening-card-share')).toBeNull();
+    expect(screen.queryByTestId('modern-200-card-share')).toBeNull();
+  });
+
+  // Every figure has a value of its own in the fixture, so a card showing its twin's field shows the wrong text.
+  it.each([
+    ['morning-card-set', 'setnum', '1,111.11'],
+    ['morning-card-number', 'firstnum and lastnum', '45'],
+    ['morning-card-value', 'value', '22,222.22'],
+    ['evening-card-set', 'esetnum', '3,333.33'],
+    ['evening-card-number', 'efirstnum and elastnum', '07'],
+    ['evening-card-value', 'evalue', '44,444.44'],
+    ['modern-930-card-modern', 'modern_930', '12'],
+    ['modern-930-card-internet', 'internet_930', '34'],
+    ['modern-200-card-modern', 'modern_200', '56'],
+    ['modern-200-card-internet', 'internet_200', '78'],
+  ])('%s shows `%s`', async (figure, _field, text) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today());
+    await show();
+    expect(screen.getByTestId(figure)).toHaveTextContent(text);
+  });
+
+  const cardFigures = {
+    'morning-card': ['set', 'number', 'value'],
+    'evening-card': ['set', 'number', 'value'],
+    'modern-930-card': ['modern', 'internet'],
+    'modern-200-card': ['modern', 'internet'],
+  };
+  it.each([
+    ['mstatus', 'morning-card'],
+    ['estatus', 'evening-card'],
+    ['mi_m_status', 'modern-930-card'],
+    ['mi_e_status', 'modern-200-card'],
+  ])('`%s` "true" makes the figures of %s blink, and only those', async (flag, card) => {
+    store.put('TwodLive/a', live());
+    store.put('Twod/d1', today({ [flag]: 'true' }));
+    await show();
+    const blinking = Object.entries(cardFigures).flatMap(([id, figures]) =>
+      figures.filter((figure) => isBlinking(screen.getByTestId(`${id}-${figure}`))).map((figure) => `${id}-${figure}`),
+    );
+    expect(blinking).toEqual(cardFigures[card as keyof typeof cardFigures].map((figure) => `${card}-${figure}`));
+  });
+
   it('leaves out both modern/internet cards when `modern_930` is "-"', async () => {
     store.put('TwodLive/a', live());
     store.put('Twod/d1', today({ modern_930: '-', modern_200: '56' }));
@@ -198,17 +323,19 @@ describe('desktop twin', () => {
 });
 
 describe('failures', () => {
-  it('replaces the content with the error view; "Try Again" only redraws', async () => {
+  it('replaces the content with the error view; "Try Again" subscribes anew and the figures come back', async () => {
     store.put('TwodLive/a', live());
     await show();
     await act(async () => store.fail(new Error('offline')));
     expect(screen.getByText(internetNeeded)).toBeTruthy();
     expect(screen.queryByTestId('live-section')).toBeNull();
     expect(screen.getByTestId('live-band')).toBeTruthy();
-    const listeners = store.listenerCount();
+    const listen = jest.spyOn(store, 'listen');
     await fireEvent.press(screen.getByText('Try Again'));
-    expect(screen.getByText(internetNeeded)).toBeTruthy();
-    expect(store.listenerCount()).toBe(listeners);
+    await act(async () => {});
+    expect(listen).toHaveBeenCalledWith(expect.objectContaining({ path: 'TwodLive' }), expect.anything(), expect.anything());
+    expect(screen.queryByText(internetNeeded)).toBeNull();
+    expect(screen.getByTestId('live-number')).toHaveTextContent('4 7');
   });
 
   it('replaces only today’s results when the latest-Twod query fails', async () => {
@@ -222,5 +349,27 @@ describe('failures', () => {
     await show();
     expect(screen.getByTestId('live-number')).toBeTruthy();
     expect(within(screen.getByTestId('today-error')).getByText(internetNeeded)).toBeTruthy();
+  });
+});
+
+describe('times beside the figures', () => {
+  it.each([
+    [0, 'ယခုလေးတင် အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [59_999, '59 စက္ကန့်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [90_000, '1 မိနစ်အကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+    [2 * 3600_000 + 5, '2 နာရီအကြာက အပ်ဒိတ်ဖြစ်ခဲ့သည်'],
+  ])('%p ms after a change reads %p', (ms, text) => {
+    expect(updatedAgoText(ms)).toBe(text);
+  });
+
+  it.each([
+    // UTC offset of the device in minutes east, the instant, Myanmar's time or none.
+    [390, '2026-12-20T05:31:02Z', null],
+    [60, '2026-12-20T05:31:02Z', '12:01:02'],
+    [-300, '2026-12-19T22:00:00Z', '04:30:00'],
+  ])('a device at UTC%+d shows Myanmar time %p as %p', (east, instant, shown) => {
+    const now = new Date(instant);
+    jest.spyOn(now, 'getTimezoneOffset').mockReturnValue(-east);
+    expect(myanmarTime(now)).toBe(shown);
   });
 });

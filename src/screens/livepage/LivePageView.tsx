@@ -1,11 +1,12 @@
-import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { allTwodLive } from '@/model/liveQueries';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
 
@@ -17,16 +18,15 @@ const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
 
 /** The live page, phone or desktop: the band and its circle behind one live section per `TwodLive` document. */
 export function LivePageView({ variant }: { variant: LiveVariant }) {
-  const live = useLiveQuery(allTwodLive);
+  const [live, retry] = useRetriedQuery(allTwodLive);
   const { band } = useLiveColours();
-  // "Try Again" only redraws: the error stays until the same query delivers.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const room = useFloatingRoom();
   let content;
   if (live.kind === 'waiting') content = <Loading />;
-  else if (live.kind === 'error') content = <StoreErrorView onRetry={redraw} />;
+  else if (live.kind === 'error') content = <FailureView testID="store-error" error={live.error} source="store" onRetry={retry} />;
   else
     content = (
-      <ScrollView testID="live-list" style={styles.fill} contentContainerStyle={styles.list}>
+      <ScrollView testID="live-list" {...scrollRegion('Live results')} style={styles.fill} contentContainerStyle={[styles.list, { paddingBottom: room }]}>
         {/* Keyed by position: a section keeps its today's results across snapshots. */}
         {live.docs.map((doc, i) => (
           <LiveSection key={i} data={doc.data} variant={variant} />

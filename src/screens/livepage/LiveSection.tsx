@@ -15,6 +15,7 @@ import { LiveClock } from './LiveClock';
 import type { LiveVariant } from './liveVariant';
 import { SlideText } from './SlideText';
 import { TodayResultView } from './TodayResultView';
+import { UpdatedStamp, useFiguresChangedAt } from './UpdatedStamp';
 import { useLiveColours } from './useLiveColours';
 
 const heartbeat = require('../../../assets/icons/heartbeat.png');
@@ -55,6 +56,7 @@ export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVa
   const number = liveNumber(data);
   const state = blinking ? 'live' : running ? 'not live' : 'final';
   const announced = useFinalAnnouncement(running, live, spokenDraw(data.hour, number, 'final'));
+  const changedAt = useFiguresChangedAt(data);
   const figureStyle = { color: figure, fontFamily: theme.figure.font, fontWeight: 'bold' as const };
   const morning = theme.meaning.morning;
   const evening = theme.meaning.evening;
@@ -99,7 +101,7 @@ export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVa
         )}
       </View>
       <VisuallyHidden live="polite">{announced}</VisuallyHidden>
-      <View style={styles.gap20} />
+      <UpdatedStamp since={changedAt} />
       <View style={styles.strip}>
         <CardMain icon={heartbeat} title="Set" figure={data.setnum} status={status} color={morning} />
         <CardMain icon={heartbeat} title="Value" figure={data.value} status={status} color={evening} />
@@ -111,8 +113,9 @@ export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVa
 }
 
 const styles = StyleSheet.create({
-  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  heading: { marginLeft: 14, marginTop: 15, flexShrink: 1 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  // The heading keeps its one line; the clock beside it gives up width instead.
+  heading: { marginLeft: 14, marginTop: 15, flexShrink: 0 },
   headingText: { fontSize: 20, fontWeight: 'bold' },
   title: { margin: 8, alignSelf: 'flex-start' },
   closedText: { fontSize: 25, fontWeight: 'bold' },

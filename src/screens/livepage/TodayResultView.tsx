@@ -1,15 +1,14 @@
-import { memo, useReducer } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, hasModernInternet, morningNumber, type Twod } from '@/model/Twod';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
-import { services } from '@/platform/services';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { EveningCardItems } from '@/screens/widgets/twodCard/EveningCardItems';
 import { ModernInternetEveningCardItems } from '@/screens/widgets/twodCard/ModernInternetEveningCardItems';
 import { ModernInternetMornignCardItems } from '@/screens/widgets/twodCard/ModernInternetMornignCardItems';
@@ -26,7 +25,6 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
   const { live } = useStoreReach();
   // A draw's flag makes its figures blink only while the store is live.
   const flag = (value: string) => (live ? value : '');
-  const { Banner } = services().ads;
   return (
     <View testID="today-block">
       <Text role="heading" style={[styles.heading, { color: theme.text, fontFamily: theme.fontFamily }]}>
@@ -40,6 +38,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
         set={data.setnum}
         value={data.value}
         figureColor={figure}
+        share={{ time: `${variant.morningTimeLabel} PM`, number: morningNumber(data), date: data.date }}
       />
       <View style={styles.gap8} />
       <EveningCardItems
@@ -48,14 +47,10 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
         set={data.esetnum}
         value={data.evalue}
         figureColor={figure}
+        share={{ time: '4:30 PM', number: eveningNumber(data), date: data.date }}
       />
       <View style={styles.gap8} />
-      {variant.banner && (
-        <>
-          <Banner unitId={getBannerAdUnitId()} size={bannerSize} />
-          <View style={styles.gap8} />
-        </>
-      )}
+      {variant.banner && <AdBanner size={bannerSize} around={styles.gap8Below} />}
       {hasModernInternet(data) && (
         <>
           <ModernInternetMornignCardItems
@@ -65,6 +60,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             internet={data.internet_930}
             status={flag(data.mi_m_status)}
             figureColor={figure}
+            shareDate={data.date}
           />
           <View style={styles.gap8} />
           <ModernInternetEveningCardItems
@@ -74,6 +70,7 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
             internet={data.internet_200}
             status={flag(data.mi_e_status)}
             figureColor={figure}
+            shareDate={data.date}
           />
         </>
       )}
@@ -83,11 +80,9 @@ function DayBlock({ data, variant }: { data: Twod; variant: LiveVariant }) {
 
 /** Today's results from the newest `Twod` document, with a subscription of its own. */
 export const TodayResultView = memo(function TodayResultView({ variant }: { variant: LiveVariant }) {
-  const result = useLiveQuery(latestTwod);
-  // "Try Again" only redraws; the subscription stays the same.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [result, retry] = useRetriedQuery(latestTwod);
   if (result.kind === 'waiting') return <Loading />;
-  if (result.kind === 'error') return <StoreErrorView testID="today-error" onRetry={redraw} />;
+  if (result.kind === 'error') return <FailureView testID="today-error" error={result.error} source="store" onRetry={retry} />;
   return (
     <View testID="today-result">
       {/* Keyed by position: a new day's document keeps the running blink cycles. */}
@@ -102,4 +97,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: 'bold' },
   gap10: { height: 10 },
   gap8: { height: 8 },
+  gap8Below: { marginBottom: 8 },
 });

@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { BannerSize, RewardedEvent } from '@/platform/ads/types';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { useRewarded } from '@/platform/ads/useRewarded';
-import { services } from '@/platform/services';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 
 import { drawNeedsAdvert, luckyNumber, systemRandom } from './luckyDraw';
 import { LuckyPageFrame } from './LuckyPageFrame';
@@ -43,12 +42,9 @@ export function LuckyNumberPage() {
     _generalRandomNumber();
   };
 
-  const { Banner } = services().ads;
   return (
     <LuckyPageFrame number={number} pressed={pressed} onDraw={_incrementCounter} overlay={snackBar}>
-      <View style={styles.banner}>
-        <Banner unitId={getBannerAdUnitId()} size={bannerSize} />
-      </View>
+      <AdBanner size={bannerSize} around={styles.banner} />
     </LuckyPageFrame>
   );
 }

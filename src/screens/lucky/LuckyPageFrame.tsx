@@ -8,6 +8,7 @@ import { layout } from '@/utils/constants';
 
 import { DrawButton } from './DrawButton';
 import { LuckyHeadline } from './LuckyHeadline';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 export interface LuckyPageFrameProps {
   number: number;
@@ -31,7 +32,7 @@ export function LuckyPageFrame({ number, pressed, onDraw, children, overlay }: L
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
       <View style={styles.page}>
         <TopBand circle={circle}>
-          <ScrollView contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
+          <ScrollView {...scrollRegion('Lucky number')} contentContainerStyle={[styles.content, { paddingTop: layout.pageInset + top }]}>
             <LuckyHeadline number={number} />
             {children}
           </ScrollView>

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isNative } from '@/platform/detection';
 
 /** A source of uniformly distributed integers. */
 export interface RandomGenerator {
@@ -41,5 +41,5 @@ export function luckyNumber(random: RandomGenerator): number {
  * build has no advertising service, so there a press draws at once.
  */
 export function drawNeedsAdvert(): boolean {
-  return Platform.OS !== 'web';
+  return isNative();
 }

@@ -6,6 +6,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { AppBar } from '@/screens/widgets/AppBar';
 
 import { policyText } from './policyText';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The privacy policy as one plain text under the app bar "Policy". */
 export function Policy() {
@@ -15,8 +16,7 @@ export function Policy() {
   return (
     <View style={{ flex: 1, backgroundColor: theme.canvas }}>
       <AppBar title="Policy" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      {/* Focusable, so that the keyboard can scroll the long text. */}
-      <ScrollView role="main" aria-label="Privacy policy" focusable>
+      <ScrollView {...scrollRegion('Privacy policy', 'main')}>
         <Text testID="policy-text" style={{ margin: 10, color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>
           {policyText(productName, makerName)}
         </Text>

@@ -7,14 +7,17 @@ import { PolicyEntry } from './PolicyEntry';
 import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';
 import { ThemeRow } from './ThemeRow';
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** The settings page: the theme choice and the four links. */
 export function SettingPage() {
   const theme = useAppTheme();
+  const room = useFloatingRoom();
   return (
     <View style={[styles.page, { backgroundColor: theme.canvas }]}>
       <AppBar title="Setting" />
-      <ScrollView>
+      <ScrollView {...scrollRegion('Settings')} contentContainerStyle={{ paddingBottom: room }}>
         <ThemeRow />
         <SettingEntry codePoint={0xf39e} label="Facebook page" onPress={() => void openFacebookPage()} />
         <PolicyEntry />

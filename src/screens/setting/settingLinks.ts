@@ -1,15 +1,15 @@
-import { Platform } from 'react-native';
+import { isIOS } from '@/platform/detection';
 
 import { settings } from '@/config/settings';
 import { services } from '@/platform/services';
 
-const storeListing = () => (Platform.OS === 'ios' ? settings().appStoreUrl : settings().playStoreUrl);
+const storeListing = () => (isIOS() ? settings().appStoreUrl : settings().playStoreUrl);
 
 /** The maker's page in its app (profile form on iOS, page form elsewhere), else on the web. */
 export async function openFacebookPage(): Promise<void> {
   const { links } = services();
   const s = settings();
-  const appLink = Platform.OS === 'ios' ? s.facebookProfileAppLink : s.facebookPageAppLink;
+  const appLink = isIOS() ? s.facebookProfileAppLink : s.facebookPageAppLink;
   const opened = await links.launch(appLink, 'externalApplication').catch(() => false);
   if (!opened) await links.launch(s.facebookWebUrl).catch(() => false);
 }
@@ -22,7 +22,7 @@ export const linkCopiedText = 'လင့်ခ်ကို ကူးယူပြ
  * Where there is no sheet the link is copied, and a toast says so.
  */
 export async function shareApp(): Promise<void> {
-  const title = Platform.OS === 'ios' ? 'Lotusboard APP IOS' : ' Lotusboard APP Android ';
+  const title = isIOS() ? 'Lotusboard APP IOS' : ' Lotusboard APP Android ';
   const { share, toasts } = services();
   if ((await share.share(storeListing(), title)) === 'copied') toasts.show(linkCopiedText, 'success');
 }

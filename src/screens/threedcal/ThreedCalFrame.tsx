@@ -7,6 +7,8 @@ import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
+import { isDrawn } from '@/screens/widgets/share/resultShare';
+import { ShareButton } from '@/screens/widgets/share/ShareButton';
 
 export const liveLabel = '၃ လုံး တိုက်ရိုက် \n နံပါတ်';
 export const lastLabel = 'နောက်ဆုံးထွက်ခဲ့သော\n နံပါတ်';
@@ -49,6 +51,7 @@ function ThreedHeader({ data, caption }: { data: ThreedLive; caption?: string })
         <Text testID="threed-number" style={[styles.number, ink]}>
           {data.number}
         </Text>
+        {!isThreedLive(data) && isDrawn(data.number) && <ShareButton results={[{ time: '3D', number: data.number }]} testID="threed-share" />}
       </View>
       <View style={styles.gap20} />
       {caption !== undefined && <Text style={[styles.caption, { color: theme.text, fontFamily: theme.fontFamily }]}>{caption}</Text>}

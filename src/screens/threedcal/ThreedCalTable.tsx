@@ -1,14 +1,14 @@
 import { Fragment, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import type { ThreedCalenda } from '@/model/ThreedCalenda';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
-import { rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { rowList } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
-import { RetryView } from '@/screens/widgets/RetryView';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
 
@@ -23,20 +23,22 @@ const fetchThreedCalenda = (client: ApiHelperVtwo) => client.getThreedCalenda();
 export function ThreedCalTable({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchThreedCalenda);
-  const { Banner } = services().ads;
   const ornament = theme.ink.main;
   const renderRow = (row: ThreedCalenda, i: number) => (
     <Fragment>
-      <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} />
-      {bannerAfterThreedRow(i) && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
+      <ThreedCalCardItems date={threedDate(row.date)} result={threedNumber(row.number)} color={ornament} shareable />
+      {bannerAfterThreedRow(i) && <AdBanner around={styles.banner} />}
     </Fragment>
   );
   const status =
     request.state === 'loading' ? (
       <Loading />
     ) : request.state === 'error' ? (
-      <RetryView message={textOf(request.data)} onRetry={request.retry} />
+      <ResultsFailure message={request.data} onRetry={request.retry} />
     ) : undefined;
   const rows = request.state === 'data' ? rowList<ThreedCalenda>(request.data) : [];
-  return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;
+  return <CalendarColumn label="3D calendar" header={header} status={status} rows={rows} renderRow={renderRow} />;
 }
+
+// A banner stands apart from the rows as the rows do from each other.
+const styles = StyleSheet.create({ banner: { marginBottom: 10 } });

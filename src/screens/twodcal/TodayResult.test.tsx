@@ -41,15 +41,16 @@ describe('TodayResult (phone 2D calendar)', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
-  it('joins the digit texts, in the server order, leaving out a missing digit', async () => {
+  it('joins the digit texts, in the server order, leaving out a missing digit; a draw not yet in reads "--" as its card does', async () => {
     fetchMock.mockResolvedValueOnce(
       calendarAnswer([
+        { date: 'day3', firstnum: '5', lastnum: '2', efirstnum: null, elastnum: null },
         { date: 'day2', firstnum: '4', lastnum: '7', efirstnum: '0', elastnum: '9' },
         { date: 'day1', firstnum: '1', efirstnum: null, elastnum: '3' },
       ]),
     );
     await showList();
-    expect(shownSequence((t) => isDate(t) || /^\d+$/.test(t))).toEqual(['day2', '47', '09', 'day1', '1', '3']);
+    expect(shownSequence((t) => isDate(t) || /^(\d+|--)$/.test(t))).toEqual(['day3', '52', '--', 'day2', '47', '09', 'day1', '1', '3']);
   });
 
   it('shows an answer without a row list as an empty list', async () => {

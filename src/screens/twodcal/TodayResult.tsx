@@ -1,17 +1,16 @@
 import { Fragment, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ApiHelperVtwo } from '@/connection/ApiHelperVtwo';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
-import { joinDigits } from '@/model/liveDocument';
 import type { TwodCalenda } from '@/model/TwodCalenda';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { RetryView } from '@/screens/widgets/RetryView';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
-import { bannerBeforeTwodRow, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
+import { bannerBeforeTwodRow, calendarNumber, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
@@ -23,16 +22,16 @@ const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
 export function TodayResult({ header }: { header: ReactElement }) {
   const theme = useAppTheme();
   const request = useCalendarRequest(fetchTwodCalenda);
-  const { Banner } = services().ads;
   const ornament = theme.ink.main;
   const renderRow = (row: TwodCalenda, i: number) => (
     <Fragment>
-      {bannerBeforeTwodRow(i) && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
+      {bannerBeforeTwodRow(i) && <AdBanner around={styles.banner} />}
       <TwodCalCardItems
         date={textOf(row.date)}
-        morning={joinDigits(row.firstnum, row.lastnum)}
-        evening={joinDigits(row.efirstnum, row.elastnum)}
+        morning={calendarNumber(row.firstnum, row.lastnum)}
+        evening={calendarNumber(row.efirstnum, row.elastnum)}
         color={ornament}
+        shareable
       />
     </Fragment>
   );
@@ -40,8 +39,11 @@ export function TodayResult({ header }: { header: ReactElement }) {
     request.state === 'loading' ? (
       <Loading />
     ) : request.state === 'error' ? (
-      <RetryView message={textOf(request.data)} onRetry={request.retry} />
+      <ResultsFailure message={request.data} onRetry={request.retry} />
     ) : undefined;
   const rows = request.state === 'data' ? rowList<TwodCalenda>(request.data) : [];
-  return <CalendarColumn header={header} status={status} rows={rows} renderRow={renderRow} />;
+  return <CalendarColumn label="2D calendar" header={header} status={status} rows={rows} renderRow={renderRow} />;
 }
+
+// A banner stands apart from the rows as the rows do from each other.
+const styles = StyleSheet.create({ banner: { marginBottom: 10 } });

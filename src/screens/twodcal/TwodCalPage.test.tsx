@@ -4,7 +4,7 @@ import { ThreedCalPage as DesktopThreedCalPage } from '@/desktop/screens/threedc
 import { TwodCalPage as DesktopTwodCalPage } from '@/desktop/screens/twodcal/TwodCalPage';
 import type { DocSnapshot } from '@/platform/store/types';
 import { ThreedCalPage } from '@/screens/threedcal/ThreedCalPage';
-import { internetNeeded } from '@/screens/widgets/StoreErrorView';
+import { failureSentences } from '@/screens/widgets/failure/failureText';
 import { twodDoc } from '@/testing/docs';
 import { installFakeFetch, listAnswer as calendarAnswer, type FetchMock } from '@/testing/fetch';
 import { isBlinking, shownSequence } from '@/testing/queries';
@@ -17,6 +17,8 @@ const today = twodDoc({ lastnum: '7', mstatus: 'true', elastnum: '5', timestamp:
 
 let fetchMock: FetchMock;
 let doubles: TestServices;
+const internetNeeded = failureSentences.internet;
+
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   fetchMock = installFakeFetch();
@@ -149,13 +151,18 @@ describe.each([
   ['desktop TwodCalPage', DesktopTwodCalPage],
   ['desktop ThreedCalPage', DesktopThreedCalPage],
 ])('%s on a store failure', (_name, Page) => {
-  it('shows the internet text; "Try Again" only redraws and keeps the one subscription', async () => {
+  it('shows the internet text; "Try Again" waits on a new subscription, which draws the page', async () => {
     await show(<Page />);
-    const listen = jest.spyOn(doubles.store, 'listen');
     await act(async () => doubles.store.fail(new Error('offline')));
     expect(screen.getByText(internetNeeded)).toBeTruthy();
+    const listen = jest.spyOn(doubles.store, 'listen');
     await fireEvent.press(screen.getByText('Try Again'));
-    expect(screen.getByText(internetNeeded)).toBeTruthy();
-    expect(listen).not.toHaveBeenCalled();
+    expect(listen).toHaveBeenCalled();
+    expect(screen.queryByText(internetNeeded)).toBeNull();
+    await act(async () => {
+      doubles.store.put('Twod/today', { date: 'today', firstnum: '4', lastnum: '7', timestamp: 1 });
+      doubles.store.put('ThreedLive/now', { status: 'false', number: '321' });
+    });
+    expect(screen.getByTestId('top-band')).toBeTruthy();
   });
 });

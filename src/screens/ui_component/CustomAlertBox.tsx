@@ -30,6 +30,7 @@ export function CustomAlertBox({ children, onBarrierPress }: CustomAlertBoxProps
     <View style={styles.fill}>
       <Pressable
         testID="dialog-barrier"
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface.scrim }]}
         onPress={onBarrierPress}

@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 type Close<T> = (answer?: T) => void;
 
@@ -12,6 +13,7 @@ interface OpenDialog {
   barrierDismissible: boolean;
   /** The dialog draws its own barrier (a blurred one, say). */
   ownBarrier: boolean;
+  label: string;
 }
 
 let open: OpenDialog[] = [];
@@ -20,6 +22,8 @@ const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((l) => l());
 
 export interface DialogOptions {
+  /** What a screen reader calls the dialog. */
+  label: string;
   /** A tap outside closes the dialog without an answer (default true). */
   barrierDismissible?: boolean;
   ownBarrier?: boolean;
@@ -29,7 +33,7 @@ export interface DialogOptions {
  * Opens a dialog over the current page. The promise completes with the answer
  * the dialog closed with, or undefined when it was dismissed.
  */
-export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = ++nextId;
     const close: Close<unknown> = (answer) => {
@@ -46,6 +50,7 @@ export function showDialog<T>(render: (close: Close<T>) => ReactNode, options: D
         close,
         barrierDismissible: options.barrierDismissible ?? true,
         ownBarrier: options.ownBarrier ?? false,
+        label: options.label,
       },
     ];
     changed();
@@ -69,13 +74,15 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={() => dialog.close()}>
+        // The browser's dialog element takes the name; the phones read the content.
+        <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={() => dialog.close()} {...({ 'aria-label': dialog.label } as object)}>
           {dialog.ownBarrier ? (
             dialog.render(dialog.close)
           ) : (
             <View style={styles.fill}>
               <Pressable
                 testID="dialog-barrier"
+                accessibilityRole="button"
                 accessibilityLabel="Dismiss"
                 style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface.scrim }]}
                 onPress={() => dialog.barrierDismissible && dialog.close()}
@@ -94,17 +101,17 @@ export interface AlertAction {
   onPress: () => void;
 }
 
-/** The standard alert dialog: a title, a content and text-button actions. */
-export function AlertDialog({ title, content, actions }: { title?: ReactNode; content?: ReactNode; actions: AlertAction[] }) {
+/** The standard alert dialog: a title, a content and text-button actions; `label` names it where the title is not a text. */
+export function AlertDialog({ title, content, actions, label }: { title?: ReactNode; content?: ReactNode; actions: AlertAction[]; label?: string }) {
   const theme = useAppTheme();
   const wrap = (node: ReactNode, style: object) =>
     typeof node === 'string' ? <Text style={[style, { color: theme.text, fontFamily: theme.fontFamily }]}>{node}</Text> : node;
   // However long its content, the dialog stays within the screen: the content scrolls, title and actions stay.
   return (
-    <View role="alertdialog" style={[styles.alert, { backgroundColor: theme.surface.dialog }]}>
+    <View role="alertdialog" aria-label={label ?? (typeof title === 'string' ? title : undefined)} style={[styles.alert, { backgroundColor: theme.surface.dialog }]}>
       {title !== undefined && <View style={styles.title}>{wrap(title, styles.titleText)}</View>}
       {content !== undefined && (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ScrollView {...scrollRegion('Dialog content')} style={styles.scroll} contentContainerStyle={styles.content}>
           {wrap(content, styles.contentText)}
         </ScrollView>
       )}

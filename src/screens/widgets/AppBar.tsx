@@ -13,13 +13,13 @@ export interface AppBarProps {
   onBack?: () => void;
 }
 
-/** A page's app bar in the theme's app-bar colours, below the top system inset. */
+/** A page's app bar in the theme's app-bar colours, below the top system inset; the page's banner where it stands on top of the page. */
 export function AppBar({ title, onBack }: AppBarProps) {
   const theme = useAppTheme();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { background, foreground } = theme.appBar;
   return (
-    <View style={[styles.bar, { paddingTop: top, backgroundColor: background, boxShadow: `0px 2px 4px ${theme.shadow}` }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: top, backgroundColor: background, boxShadow: `0px 2px 4px ${theme.shadow}` }]}>
       <View style={styles.row}>
         {onBack && (
           <Pressable testID="app-bar-back" accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.back}>

@@ -5,7 +5,8 @@ import { expectConsole } from '@/testing/console';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
 
-import { cannotShowText, PartErrorBoundary } from './PartErrorBoundary';
+import { failureSentences } from './failure/failureText';
+import { PartErrorBoundary } from './PartErrorBoundary';
 
 describe('a part in its error boundary', () => {
   it('shows its error view in place of what it cannot draw, leaves its neighbours, and draws again on Try Again', async () => {
@@ -24,7 +25,7 @@ describe('a part in its error boundary', () => {
         <Text>the rest</Text>
       </>,
     );
-    expect(screen.getByText(cannotShowText)).toBeTruthy();
+    expect(screen.getByText(failureSentences.cannotShow)).toBeTruthy();
     expect(screen.getByText('the rest')).toBeTruthy();
     expect(loggedLines()).toEqual([expect.stringMatching(/^A part could not be drawn: /)]);
     hostile = false;

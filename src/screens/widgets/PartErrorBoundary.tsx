@@ -2,10 +2,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 
 import { debugLog } from '@/platform/log/log';
 
-import { RetryView } from './RetryView';
-
-/** What a part shows when it cannot draw what it was given: "this part cannot be shown". */
-export const cannotShowText = 'ဤအပိုင်းကို ပြသ၍ မရပါ';
+import { FailureView } from './failure/FailureView';
 
 interface Props {
   children: ReactNode;
@@ -31,7 +28,7 @@ export class PartErrorBoundary extends Component<Props, { failed: boolean }> {
 
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <RetryView message={cannotShowText} onRetry={() => this.setState({ failed: false })} testID={this.props.testID ?? 'part-error'} />;
+    return <FailureView error={null} source="part" onRetry={() => this.setState({ failed: false })} testID={this.props.testID ?? 'part-error'} />;
   }
 }
 

@@ -47,3 +47,15 @@ export async function actUntil<T>(found: () => T | null | undefined | false, tim
   for (let i = 0; i < 5; i++) await pause();
   return value;
 }
+
+/**
+ * Makes a chat group's document in the Firestore emulator, as the operators
+ * do with the Admin SDK (the emulator takes `owner` as that): the rules take
+ * messages only in a group that exists.
+ */
+export async function makeChatGroup(groupId: string): Promise<void> {
+  const project = process.env.LOTUSBOARD_FIREBASE_PROJECT_ID ?? 'demo-lotusboard';
+  const url = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${project}/databases/(default)/documents/groups/${groupId}`;
+  const answer = await nodeFetch(url, { method: 'PATCH', headers: { authorization: 'Bearer owner', 'content-type': 'application/json' }, body: JSON.stringify({ fields: {} }) });
+  if (!answer.ok) throw new Error(`making the chat group ${groupId}: ${answer.status} ${await answer.text()}`);
+}

@@ -10,6 +10,7 @@ import { FloatingButton, icons } from '@/screens/home/FloatingButton';
 import { FloatingSlot } from '@/screens/home/FloatingSlot';
 import { HomeShell, type HomePage } from '@/screens/home/HomeShell';
 import { _showDialogResult } from '@/screens/home/resultDialog';
+import { floatingRoomOf } from '@/screens/widgets/floatingRoom';
 
 import { exitDialog } from './exitDialog';
 
@@ -28,6 +29,7 @@ export function WebMyHomePage() {
     <HomeShell
       pages={webHomePages}
       onBack={exitDialog}
+      floatingRoom={floatingRoomOf(50)}
       renderFloating={(drawKey) => (
         <FloatingSlot
           drawKey={drawKey}

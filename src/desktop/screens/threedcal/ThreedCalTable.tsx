@@ -13,7 +13,7 @@ export function ThreedCalTable({ redraw, header }: { redraw: number; header: Rea
   const theme = useAppTheme();
   const ornament = theme.ink.main;
   const renderRow = ({ data }: LiveDoc<Threed>) => (
-    <ThreedCalCardItems date={data.date} result={data.result} color={ornament} />
+    <ThreedCalCardItems date={data.date} result={data.result} color={ornament} shareable />
   );
-  return <StoreCalendarList header={header} query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList label="3D calendar" header={header} query={allThreedNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

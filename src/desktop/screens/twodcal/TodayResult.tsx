@@ -18,7 +18,8 @@ export function TodayResult({ redraw, header }: { redraw: number; header: ReactE
       morning={morningNumber(data)}
       evening={eveningNumber(data)}
       color={ornament}
+      shareable
     />
   );
-  return <StoreCalendarList header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
+  return <StoreCalendarList label="2D calendar" header={header} query={allTwodNewestFirst} redraw={redraw} renderRow={renderRow} />;
 }

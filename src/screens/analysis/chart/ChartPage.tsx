@@ -18,7 +18,7 @@ export function ChartPage({ title, children }: { title: string; children: ReactN
   const titleColour = theme.ink.main;
   return (
     <TopBand color={bandColour(theme)} circle={analysisCircle}>
-      <View style={[styles.header, { paddingTop: layout.pageInset + top }]}>
+      <View role="banner" style={[styles.header, { paddingTop: layout.pageInset + top }]}>
         <AnalysisHeader
           icon={0xf060}
           iconColor={titleColour}

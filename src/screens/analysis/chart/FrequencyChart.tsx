@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { useApiStream } from '@/connection/useApiStream';
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
-import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { Ripple } from '@/screens/widgets/analysis/Ripple';
+import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { ToggleBar } from '@/screens/widgets/analysis/ToggleBar';
 import type { AppThemeData } from '@/utils/AppTheme';
@@ -14,6 +14,7 @@ import type { AppThemeData } from '@/utils/AppTheme';
 import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
 import { captionOf, chartLabels, periodOf } from './periods';
 import { useChartAnswers, type ChartSource } from './useChartAnswers';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
 /** What sets the morning chart and the evening chart apart. */
 export interface ChartVariant extends ChartSource {
@@ -35,9 +36,8 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
     interstitial.show();
   };
 
-  const { Banner } = services().ads;
   return (
-    <ScrollView style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
+    <ScrollView {...scrollRegion('Frequency table')} style={{ backgroundColor: theme.surface.veil }} contentContainerStyle={styles.content}>
       <View style={styles.topGap} />
       <ToggleBar
         labels={chartLabels}
@@ -49,7 +49,7 @@ export function FrequencyChart({ variant }: { variant: ChartVariant }) {
         labelTextStyle={{ fontFamily: theme.fontFamily }}
         onSelectionUpdated={onSelectionUpdated}
       />
-      <Banner unitId={getBannerAdUnitId()} size="BANNER" />
+      <AdBanner />
       <NotLiveNotice results />
       <TableArea
         response={response}
@@ -83,16 +83,7 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
       </View>
     );
   }
-  if (response.state === 'error') {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: theme.text, fontFamily: theme.fontFamily }]}>{String(response.data)}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <Text style={[styles.retryText, { color: theme.meaning.blue, fontFamily: theme.fontFamily }]}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (response.state === 'error') return <ResultsFailure message={response.data} onRetry={onRetry} />;
   return (
     <View style={styles.tableGap}>
       <View testID="chart-box" style={variant.boxStyle(theme)}>
@@ -109,7 +100,4 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   tableGap: { paddingTop: 10 },
   caption: { fontSize: 15, fontWeight: 'bold' },
-  message: { textAlign: 'center' },
-  retry: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  retryText: { fontSize: 14, fontWeight: '500' },
 });

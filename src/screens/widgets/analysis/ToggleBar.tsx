@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useRovingTabs } from '../rovingTabs';
 import { dragIndex, tabWidth } from './dragIndex';
 
 /** How far a finger must travel sideways, more than up or down, before the bar takes the drag. */
@@ -77,6 +78,7 @@ export function ToggleBar({
 
   const width = tabWidth(screenWidth, labels.length);
   const entries = [...labelSelected.entries()];
+  const keys = useRovingTabs(entries.length, Math.max(0, entries.findIndex(([, selected]) => selected)), onTap);
   return (
     <View
       testID="toggle-bar"
@@ -101,6 +103,7 @@ export function ToggleBar({
         {entries.map(([label, selected], index) => (
           <Pressable
             key={label}
+            {...keys(index)}
             role="tab"
             aria-label={label}
             accessibilityState={{ selected }}

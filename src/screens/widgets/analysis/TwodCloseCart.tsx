@@ -6,16 +6,17 @@ import { Icon } from '@/screens/widgets/Icon';
 
 /** Says the day is a closing day, with the day's text whole, as the server sent it. */
 function _showDialog(text: string): void {
-  void showDialog<void>((close) => (
-    <DayDialog text={text} onClose={() => close()} />
-  ));
+  void showDialog<void>((close) => <DayDialog text={text} onClose={() => close()} />, { label: closingDayTitle });
 }
+
+/** "That day is a closing day." */
+const closingDayTitle = 'ထိုနေ့သည် ပိတ်ရက် နေ့ဖြစ်ပါသည်။';
 
 function DayDialog({ text, onClose }: { text: string; onClose: () => void }) {
   const theme = useAppTheme();
   return (
     <AlertDialog
-      title="ထိုနေ့သည် ပိတ်ရက် နေ့ဖြစ်ပါသည်။"
+      title={closingDayTitle}
       content={<Text style={[styles.dialogText, { color: theme.text, fontFamily: theme.fontFamily }]}>{text}</Text>}
       actions={[{ label: 'Close', onPress: onClose }]}
     />

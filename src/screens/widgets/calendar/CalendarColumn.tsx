@@ -2,12 +2,16 @@ import { useContext, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
+import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { layout } from '@/utils/constants';
 
 /** Width and gap of one row where rows stand side by side (the desktop lists). */
 export const wrapCell = { width: 300, gap: 10 } as const;
 
 export interface CalendarColumnProps<T> {
+  /** What a screen reader calls the scrolled page. */
+  label: string;
   /** The page's content above the list. */
   header: ReactElement;
   /** What stands in the list's place while it waits or after it failed. */
@@ -25,14 +29,16 @@ export interface CalendarColumnProps<T> {
  * column stays the same through loading, error and data, so the content above
  * keeps its state.
  */
-export function CalendarColumn<T>({ header, status, rows, renderRow, wrap = false }: CalendarColumnProps<T>) {
+export function CalendarColumn<T>({ label, header, status, rows, renderRow, wrap = false }: CalendarColumnProps<T>) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { width } = useWindowDimensions();
+  const room = useFloatingRoom();
   const columns = wrap
     ? Math.max(1, Math.floor((width - 2 * layout.pageInset + wrapCell.gap) / (wrapCell.width + wrapCell.gap)))
     : 1;
   return (
     <FlatList
+      {...scrollRegion(label)}
       // A list cannot change its number of columns in place.
       key={columns}
       data={rows}
@@ -43,7 +49,7 @@ export function CalendarColumn<T>({ header, status, rows, renderRow, wrap = fals
       }
       ListHeaderComponent={header}
       ListFooterComponent={status}
-      contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top }]}
+      contentContainerStyle={[styles.column, { paddingTop: layout.pageInset + top, paddingBottom: layout.pageInset + room }]}
     />
   );
 }

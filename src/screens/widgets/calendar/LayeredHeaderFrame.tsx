@@ -1,11 +1,11 @@
-import { useReducer, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TypedQuery } from '@/platform/store/types';
-import { useLiveQuery } from '@/platform/store/useLiveQuery';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { StoreErrorView } from '@/screens/widgets/StoreErrorView';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { TopBand } from '@/screens/widgets/TopBand';
 
 import { useRedrawCount } from './useRedrawCount';
@@ -27,12 +27,10 @@ export interface LayeredHeaderFrameProps<T> {
  */
 export function LayeredHeaderFrame<T>({ query, renderHeader, renderList }: LayeredHeaderFrameProps<T>) {
   const theme = useAppTheme();
-  const header = useLiveQuery(query);
+  const [header, retry] = useRetriedQuery(query);
   const redraw = useRedrawCount(header);
-  // "Try Again" on a store failure only draws the page again: the subscription stays as it is.
-  const [, redrawPage] = useReducer((n: number) => n + 1, 0);
   let content: ReactNode;
-  if (header.kind === 'error') content = <StoreErrorView onRetry={redrawPage} />;
+  if (header.kind === 'error') content = <FailureView testID="store-error" error={header.error} source="store" onRetry={retry} />;
   else if (header.kind === 'waiting') content = <Loading />;
   else
     content = header.docs.map((doc, i) => (

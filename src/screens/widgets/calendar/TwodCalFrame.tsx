@@ -1,12 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getBannerAdUnitId } from '@/platform/ads/adUnitIds';
-import { services } from '@/platform/services';
 import { latestTwod } from '@/model/liveQueries';
 import { eveningNumber, morningNumber, type Twod } from '@/model/Twod';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
@@ -48,7 +47,6 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTi
   const { live } = useStoreReach();
   // The cards blink only while the store is live.
   const flag = (value: string) => (live ? value : '');
-  const { Banner } = services().ads;
   return (
     <View>
       <NotLiveNotice store results={withBanner} />
@@ -59,15 +57,17 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTi
           title={morningTitle}
           number={morningNumber(data)}
           status={flag(data.mstatus)}
+          share={{ time: morningTitle, number: morningNumber(data), date: data.date }}
         />
         <EveningCardMain
           icon={battery}
           number={eveningNumber(data)}
           status={flag(data.estatus)}
+          share={{ time: '4:30 PM', number: eveningNumber(data), date: data.date }}
         />
       </ScrollView>
       <View style={styles.gap10} />
-      {withBanner && <Banner unitId={getBannerAdUnitId()} size="BANNER" />}
+      {withBanner && <AdBanner />}
       <Text style={[styles.caption, ink]}>၂ လုံးကလင်ဒါ တလဇယား</Text>
       <View style={styles.gap5} />
     </View>

@@ -1,6 +1,16 @@
+import { joinDigits } from '@/model/liveDocument';
+
 /** A field shown as text: results are stored as text, anything else shows as nothing. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A calendar row's number. A draw not yet in (today's evening, before 4:30
+ * PM) comes without its digits: it reads "--", as the day's card shows it.
+ */
+export function calendarNumber(first: string | undefined, last: string | undefined): string {
+  return joinDigits(first, last) || '--';
 }
 
 /** The rows of a calendar answer; an answer without a row list shows as an empty list. */

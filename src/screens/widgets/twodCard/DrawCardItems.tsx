@@ -6,6 +6,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
+import { isDrawn, type SharedResult } from '../share/resultShare';
 import { CardSurface } from './cardSurface';
 
 export interface DrawCardLook {
@@ -22,6 +23,8 @@ export interface DrawCardValues {
   value: string;
   status: string;
   figureColor: string;
+  /** The result to share once it is drawn; none, no share button. */
+  share?: SharedResult;
 }
 
 /** The common body of the morning and evening draw cards; the look says where they differ. */
@@ -47,6 +50,8 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
     <CardSurface
       testID={testID}
       height={85}
+      // A figure still being drawn is not one to share.
+      share={values.share && !live && isDrawn(values.share.number) ? [values.share] : undefined}
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
       <Spoken

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 
+import type { SharedResult } from '../share/resultShare';
 import { DrawCard, type DrawCardLook } from './DrawCardItems';
 
 const look: DrawCardLook = { tint: 'evening', timeLabelFont: 'theme', blinkBoxHeight: 20, stillNumberAndValueFont: 'theme' };
@@ -10,6 +11,7 @@ export interface EveningCardItemsProps {
   value: string;
   status: string;
   figureColor: string;
+  share?: SharedResult;
 }
 
 /** The day's evening draw; its time label is always "04:30". */

@@ -7,6 +7,8 @@ import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { logCardTap } from './CardMain';
 import { Ornament, useSideCardWidth } from './cardSurface';
+import { ShareButton } from '../share/ShareButton';
+import { isDrawn, type SharedResult } from '../share/resultShare';
 
 export interface LargeNumberCardProps {
   icon: ImageSourcePropType;
@@ -17,10 +19,12 @@ export interface LargeNumberCardProps {
   background: 'morning' | 'evening';
   weight: TextStyle['fontWeight'];
   testID: string;
+  /** The result to share once it is drawn. */
+  share?: SharedResult;
 }
 
 /** The 2D calendar's header card: a large 2D number under an icon and a title. */
-export function LargeNumberCard({ icon, title, number, status, background, weight, testID }: LargeNumberCardProps) {
+export function LargeNumberCard({ icon, title, number, status, background, weight, testID, share }: LargeNumberCardProps) {
   const theme = useAppTheme();
   const width = useSideCardWidth();
   const live = status === FLAG_ON;
@@ -50,6 +54,12 @@ export function LargeNumberCard({ icon, title, number, status, background, weigh
           </Text>
         )}
       </Pressable>
+      {/* Beside the card's own button, not in it. */}
+      {share && !live && isDrawn(share.number) && (
+        <View style={styles.share}>
+          <ShareButton results={[share]} color={ink} testID={`${testID}-share`} />
+        </View>
+      )}
     </View>
   );
 }
@@ -62,4 +72,5 @@ const styles = StyleSheet.create({
   gap2: { height: 2 },
   title: { flexShrink: 1, fontSize: 20 },
   number: { fontSize: 30 },
+  share: { position: 'absolute', right: 2, bottom: 2 },
 });

@@ -6,6 +6,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
+import { isDrawn } from '../share/resultShare';
 import { CardSurface } from './cardSurface';
 
 type Font = 'figure' | 'theme';
@@ -27,6 +28,8 @@ export interface ModernInternetValues {
   internet: string;
   status: string;
   figureColor: string;
+  /** The day the numbers are of, for sharing them once drawn; none, no share button. */
+  shareDate?: string;
 }
 
 /** The common body of the 9:30 AM and 2:00 PM modern/internet cards. */
@@ -52,6 +55,11 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
     <CardSurface
       testID={testID}
       height={85}
+      share={
+        values.shareDate !== undefined && !live && isDrawn(values.modern + values.internet)
+          ? [{ time: look.time, number: `${values.firstHeader} ${values.modern} · ${values.secondHeader} ${values.internet}`, date: values.shareDate }]
+          : undefined
+      }
       ornament={{ size: 90, clipType: ClipType.halfCircle, color: theme.meaning[look.tint], opacity: 0.1, radius: 10 }}
     >
       <Spoken

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 
+import type { SharedResult } from '../share/resultShare';
 import { DrawCard, type DrawCardLook } from './DrawCardItems';
 
 const look: DrawCardLook = { tint: 'morning', timeLabelFont: 'figure', blinkBoxHeight: 17, stillNumberAndValueFont: 'figure' };
@@ -12,6 +13,7 @@ export interface MorningCardItemsProps {
   value: string;
   status: string;
   figureColor: string;
+  share?: SharedResult;
 }
 
 /** The day's morning draw: set, 2D number and value under their headers. */

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import type { SharedResult } from '../share/resultShare';
 import { LargeNumberCard } from './LargeNumberCard';
 
 export interface MorningCardMainProps {
@@ -9,6 +10,7 @@ export interface MorningCardMainProps {
   title: string;
   number: string;
   status: string;
+  share?: SharedResult;
 }
 
 /** The morning 2D number, large, on the morning colour. */

@@ -5,6 +5,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
+import { isDrawn } from '../share/resultShare';
 import { CardSurface } from './cardSurface';
 
 export interface ThreedCalCardItemsProps {
@@ -12,10 +13,12 @@ export interface ThreedCalCardItemsProps {
   result: string;
   /** Tint of the corner shape. */
   color: string;
+  /** A share button for the draw. */
+  shareable?: boolean;
 }
 
 /** One past 3D draw: its date and, at the right, its result. */
-export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, result, color }: ThreedCalCardItemsProps) {
+export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, result, color, shareable = false }: ThreedCalCardItemsProps) {
   const theme = useAppTheme();
   const text = { color: theme.text, fontFamily: theme.fontFamily };
   return (
@@ -23,6 +26,7 @@ export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, resul
       testID="threed-cal-card"
       height={100}
       style={styles.below}
+      share={shareable && isDrawn(result) ? [{ time: '3D', number: result, date }] : undefined}
       ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
     >
       <Spoken label={`${date}: result ${result}`} style={styles.content}>

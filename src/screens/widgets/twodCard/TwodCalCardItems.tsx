@@ -5,6 +5,7 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
+import { isDrawn } from '../share/resultShare';
 import { CardSurface } from './cardSurface';
 
 export interface TwodCalCardItemsProps {
@@ -13,10 +14,12 @@ export interface TwodCalCardItemsProps {
   evening: string;
   /** Tint of the corner shape. */
   color: string;
+  /** A share button for the day's drawn numbers. */
+  shareable?: boolean;
 }
 
 /** One day of the 2D calendar: the date beside its morning and evening numbers. */
-export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, evening, color }: TwodCalCardItemsProps) {
+export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, evening, color, shareable = false }: TwodCalCardItemsProps) {
   const theme = useAppTheme();
   const text = { color: theme.text, fontFamily: theme.fontFamily };
   const label = [styles.label, text, { color: theme.ink.main }];
@@ -25,6 +28,14 @@ export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, 
       testID="twod-cal-card"
       height={100}
       style={styles.below}
+      share={
+        shareable
+          ? [
+              { time: '12:01 PM', number: morning, date },
+              { time: '4:30 PM', number: evening, date },
+            ].filter((r) => isDrawn(r.number))
+          : undefined
+      }
       ornament={{ size: 100, clipType: ClipType.halfCircle, color, opacity: 0.1, radius: 0 }}
     >
       <Spoken label={`${date}: 12:01 PM ${morning}, 04:30 PM ${evening}`} style={styles.content}>

@@ -6,6 +6,8 @@ import { layout } from '@/utils/constants';
 
 import { ClippedBox } from '../ClippedBox';
 import type { ClipType } from '../MyCustomClipper';
+import { ShareButton } from '../share/ShareButton';
+import type { SharedResult } from '../share/resultShare';
 
 /** Width of each of two cards side by side in a page's content: W / 2 − 15. */
 export function useSideCardWidth(): number {
@@ -37,19 +39,21 @@ export function Ornament({ size, clipType, color, opacity, radius }: OrnamentSpe
   );
 }
 
-/** The card surface of the theme, square corners, one soft shadow. */
+/** The card surface of the theme, square corners, one soft shadow; a share button at its right end for what it shows, when given. */
 export function CardSurface({
   height,
   ornament,
   style,
   children,
   testID,
+  share,
 }: {
   height: number;
   ornament: OrnamentSpec;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  share?: SharedResult[];
 }) {
   const theme = useAppTheme();
   return (
@@ -62,7 +66,14 @@ export function CardSurface({
       ]}
     >
       <Ornament {...ornament} />
-      {children}
+      {share?.length ? (
+        <View style={styles.withShare}>
+          {children}
+          <ShareButton results={share} testID={testID && `${testID}-share`} />
+        </View>
+      ) : (
+        children
+      )}
     </View>
   );
 }
@@ -70,4 +81,6 @@ export function CardSurface({
 const styles = StyleSheet.create({
   surface: { alignSelf: 'stretch' },
   ornament: { position: 'absolute', top: 0, left: 0 },
+  // Beside the card's content, which stays one phrase for a screen reader; the button is its own.
+  withShare: { flex: 1, flexDirection: 'row', paddingRight: 4 },
 });

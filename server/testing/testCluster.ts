@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { startTestBackend, type TestBackend } from '../testBackend';
+import { startTestBackend, type TestBackend } from './testBackend';
 import { DEFAULT_CONNECTION_LIMITS } from '../store/storeSocket';
-import { startStoreProcesses, type StoreProcesses } from './storeProcesses';
-import { joinBroker } from './writer';
+import { startStoreProcesses, type StoreProcesses } from '../cluster/storeProcesses';
+import { joinBroker } from '../cluster/writer';
 
 /** The broker the tests may use (`npm test` starts one); without it the cases past one process report "skipped". */
 export const TEST_BROKER_URL = process.env.LOTUSBOARD_TEST_BROKER_URL;

@@ -1,7 +1,7 @@
 import { hashPassword } from '../accounts/passwords';
 import type { Db } from '../db/database';
-import { call, type Answer } from '../testBackend';
-import { createOperators } from './operators';
+import { call, type Answer } from './testBackend';
+import { createOperators } from '../console/operators';
 
 export const OPERATOR_PASSWORD = 'a long operator password';
 

@@ -1,9 +1,9 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { AccountsService } from './accounts/types';
-import { openDatabase, type Db } from './db/database';
-import { createServer, type Backend, type ServerOptions } from './httpServer';
+import type { AccountsService } from '../accounts/types';
+import { openDatabase, type Db } from '../db/database';
+import { createServer, type Backend, type ServerOptions } from '../httpServer';
 
 export const TEST_TOKEN = 'test-publisher-token';
 
@@ -15,9 +15,10 @@ export interface Answer {
 }
 
 /** One HTTP request on a fresh connection (a pooled one may still point at a stopped server). */
-export function call(url: string, method: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+export function call(url: string, method: string, body?: string, headers: Record<string, string> = {}, from?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method, headers, agent: false }, (res) => {
+    // `from`: the loopback address to call from (127.x.y.z), as another client would.
+    const req = request(url, { method, headers, agent: false, localAddress: from }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -44,10 +45,9 @@ export interface TestBackend {
 
 /** A backend on an ephemeral port over an in-memory database, for tests and benchmarks. */
 export async function startTestBackend(
-  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs' | 'storeSocket'>> & {
-    accounts?: AccountsService;
-    db?: Db;
-  } = {},
+  options: Partial<
+    Pick<ServerOptions, 'clock' | 'connectionLimits' | 'socketLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs' | 'chatGroupId' | 'addressing' | 'storeSocket'>
+  > & { accounts?: AccountsService; db?: Db } = {},
 ): Promise<TestBackend> {
   const db = options.db ?? openDatabase(':memory:').db;
   const start = async (port: number) => {
