@@ -136,6 +136,23 @@ const snapshots = (client: RawClient) => client.frames.filter((frame: ServerFram
     await next.close();
   });
 
+  it('ends the listens of a query that a writer started anew refuses, and their connections forget them', async () => {
+    writer.store.set(docRef('groups/g')!, {});
+    const client = await rawClient(url);
+    clients.push(client);
+    expect(await client.request({ op: 'listen', id: 1, query: { path: 'groups/g/chats' } }, 1)).toMatchObject({ op: 'snapshot' });
+    // The operators remove the group, and the writer is restarted: its rules refuse the query the processes hold.
+    writer.store.remove(docRef('groups/g')!);
+    await leave();
+    const next = createServer({ db, publisherToken: 't', webDir: '/nonexistent' });
+    leave = await joinBroker(cluster(), next);
+    expect(await until('the refusal', () => client.frames.find((frame) => frame.op === 'error' && frame.id === 1))).toMatchObject({ code: 'denied' });
+    // Its connection holds no listen any more: the audience counts none, and the query is nowhere.
+    await until('the audience', () => next.audience?.now().connections === 1 && next.audience.now().listens === 0);
+    expect(next.store.liveQueryCount()).toBe(0);
+    await next.close();
+  });
+
   it('serves the same results from a machine of store processes beside the writer’s, on the same broker', async () => {
     write(writer.store, 'a', 1);
     const node = spawn(process.execPath, ['--import', 'tsx', 'server/storeNode.ts'], {

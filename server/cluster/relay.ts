@@ -1,9 +1,9 @@
-import { FanOut, type Subscriber } from '../store/fanOut';
+import { FanOut } from '../store/fanOut';
 import { boundedShape, changesFrame, shapeKey, snapshotFrame } from '../store/liveQueries';
 import type { CollectionRef } from '../store/paths';
 import { Refused } from '../store/refused';
 import { canListen, type RuleContext } from '../store/rules';
-import type { StoreRequests } from '../store/storeRequests';
+import type { Listener, StoreRequests } from '../store/storeRequests';
 import { applyChanges, type ClientFrame, type WireChange, type WireDoc, type WireQuery } from '../../protocol/store';
 import { CALL_TIMEOUT_MS, text, type Msg, type NatsConnection, type Subjects, type Subscription } from './broker';
 import type { CallAnswer, OpenAnswer, WriterHello } from './messages';
@@ -27,7 +27,7 @@ interface Mirror {
   version: number;
   docs: WireDoc[];
   docsCache: string | null;
-  subscribers: Map<Subscriber, Set<number>>;
+  subscribers: Map<Listener, Set<number>>;
   /** Listens waiting for the first result. */
   waiting: number;
   ready: Promise<void>;
@@ -86,7 +86,7 @@ export class RelayQueries {
   }
 
   /** Opens `listenId` of `subscriber` on the query and sends it the first snapshot; answers how to close it. */
-  async subscribe(ref: CollectionRef, query: WireQuery, subscriber: Subscriber, listenId: number): Promise<() => void> {
+  async subscribe(ref: CollectionRef, query: WireQuery, subscriber: Listener, listenId: number): Promise<() => void> {
     const shape = boundedShape(ref, query);
     const key = shapeKey(ref.path, shape);
     const mirror = this.mirrors.get(key) ?? this.create(key, ref, query);
@@ -186,9 +186,8 @@ export class RelayQueries {
       this.drop(mirror);
       const refused = new Refused(answer.error.code, answer.error.message);
       if (first) throw refused;
-      for (const [subscriber, ids] of mirror.subscribers) {
-        for (const id of ids) subscriber.deliver(JSON.stringify({ op: 'error', id, code: refused.code, message: refused.message }));
-      }
+      // Each listen ends with it: its connection forgets it, so it counts no more against the connection's limits.
+      for (const [subscriber, ids] of [...mirror.subscribers]) for (const id of [...ids]) subscriber.ended(id, refused);
       return;
     }
     this.noteEpoch(answer.epoch);

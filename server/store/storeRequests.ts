@@ -10,6 +10,12 @@ import type { ClientFrame, ServerFrame, WireQuery } from '../../protocol/store';
 /** The requests of a connection that are answered once: all but listen and unlisten. */
 export type RequestFrame = Exclude<ClientFrame, { op: 'listen' } | { op: 'unlisten' }>;
 
+/** A connection as its listens see it. */
+export interface Listener extends Subscriber {
+  /** Listen `listenId` can no longer be served (its query was refused since it opened): the client is told, and the listen closed. */
+  ended(listenId: number, error: Refused): void;
+}
+
 export interface Answer {
   reply: ServerFrame;
   /** The session token the connection holds from now on. */
@@ -27,7 +33,7 @@ export interface StoreRequests {
   /** Never throws: a refusal is an error frame. */
   answer(frame: RequestFrame, token: string | null): Promise<Answer>;
   /** Opens listen `id` of `subscriber` and sends it the first snapshot; throws Refused when it may not. */
-  listen(ref: CollectionRef, query: WireQuery, token: string | null, subscriber: Subscriber, id: number): (() => void) | Promise<() => void>;
+  listen(ref: CollectionRef, query: WireQuery, token: string | null, listener: Listener, id: number): (() => void) | Promise<() => void>;
 }
 
 /** A refusal as the frame that tells the client. */
@@ -129,9 +135,9 @@ export function localRequests(store: DocStore, accounts: AccountsService, option
     },
     mayListen: (ref, query, token) => canListen(ref, query, session(token), rules),
     mayHold: (ref, query) => canListen(ref, query, null, rules),
-    listen(ref, query, token, subscriber, id) {
+    listen(ref, query, token, listener, id) {
       deny(canListen(ref, query, session(token), rules));
-      return store.listen(ref, query, subscriber, id);
+      return store.listen(ref, query, listener, id);
     },
   };
 }

@@ -5,10 +5,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Addressing } from '../limits/clientAddress';
 import { FairShare } from '../limits/fairShare';
-import { boundedShape, shapeKey, type Subscriber } from './liveQueries';
+import { boundedShape, shapeKey } from './liveQueries';
 import { collectionRef } from './paths';
 import { Refused } from './refused';
-import { refusal, type StoreRequests } from './storeRequests';
+import { refusal, type Listener, type StoreRequests } from './storeRequests';
 import {
   CLOSE_TRY_LATER,
   isFault,
@@ -84,7 +84,7 @@ interface Listen {
 }
 
 /** One app connection: its session token and its open listens. */
-class Connection implements Subscriber {
+class Connection implements Listener {
   private token: string | null = null;
   /** Since when, and from what size, the peer's backlog has stayed above STALLED_BYTES without shrinking. */
   private stalled: { since: number; backlog: number } | null = null;
@@ -129,6 +129,14 @@ class Connection implements Subscriber {
 
   private send(frame: ServerFrame): void {
     this.deliver(JSON.stringify(frame));
+  }
+
+  ended(listenId: number, error: Refused): void {
+    const listen = this.listens.get(listenId);
+    if (!listen) return;
+    this.listens.delete(listenId);
+    listen.close();
+    this.send(refusal(listenId, error));
   }
 
   /** Reads the socket only while neither the inbox nor the byte budget says stop. */
