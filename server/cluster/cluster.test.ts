@@ -18,7 +18,7 @@ import { connectBroker, HEARTBEAT_MS, subjects, text, type NatsConnection } from
 import { startStoreProcesses, type StoreProcesses } from './storeProcesses';
 import { joinBroker } from './writer';
 import { CHAT_BURST } from '../../protocol/chatRate';
-import { MAX_QUERIES_PER_COLLECTION, SERVER_TIMESTAMP, type ServerFrame, type WireDoc } from '../../protocol/store';
+import { CLOSE_TRY_LATER, MAX_QUERIES_PER_COLLECTION, SERVER_TIMESTAMP, type ServerFrame, type WireDoc } from '../../protocol/store';
 
 /**
  * The store past one process, against its faults: changes lost on the way,
@@ -166,6 +166,8 @@ const snapshots = (client: RawClient) => client.frames.filter((frame: ServerFram
         if (nodeUrl) break;
       }
       expect((await fetch(`http://${nodeUrl}/api/v1/appsetting`)).status).toBe(404);
+      const health = await fetch(`http://${nodeUrl}/health`);
+      expect([health.status, await health.json()]).toEqual([200, { processes: 1, serving: 1, connections: 0 }]);
       const there = await rawClient(`ws://${nodeUrl}/store`);
       clients.push(there);
       await there.request({ op: 'listen', id: 1, query: LATEST }, 1);
@@ -297,16 +299,16 @@ if (!TEST_BROKER_URL && process.env.CI) {
     expect(answers.map((answer) => (answer.op === 'error' ? answer.code : answer.op))).toEqual([...Array<string>(rate).fill('ok'), 'resource-exhausted', 'resource-exhausted']);
   });
 
-  it('counts a client behind a trusted proxy by its own address in the store processes, and gives the writer back the room of each handed-over socket', async () => {
-    // One connection per address in each process; the writer holds four sockets at most.
+  it('counts a client behind a trusted proxy by its own address over all the store processes, and gives the writer back the room of each handed-over socket', async () => {
+    // One connection per address on the machine; the writer holds four sockets at most.
     await start({
       connectionLimits: { maxConnections: 100, maxConnectionsPerAddress: 1 },
       socketLimits: { maxSockets: 4 },
       addressing: createAddressing(trustedProxies(['127.0.0.1'])),
     });
     const from = (client: string) => connect({ headers: { 'x-forwarded-for': client } });
-    // Each process counts its own share (docs/scale.md): one in each, and the third from that client is refused.
-    await Promise.all([from('203.0.113.7'), from('203.0.113.7')]);
+    await from('203.0.113.7');
+    // The other process holds none of it, and still it is refused.
     await expect(from('203.0.113.7')).rejects.toThrow('Unexpected server response: 429');
     // Others behind the same proxy are served, more of them than the writer holds sockets, one after another.
     for (let i = 1; i <= 10; i += 1) {
@@ -314,5 +316,22 @@ if (!TEST_BROKER_URL && process.env.CI) {
       expect(await client.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
       await client.close();
     }
+  });
+
+  it('when the machine is full, makes room for a newcomer from the address that holds the most over all its processes', async () => {
+    // Two connections a process, four in all.
+    await start({ connectionLimits: { maxConnections: 2, maxConnectionsPerAddress: 100 } });
+    const from = (host: number) => connect({ localAddress: `127.0.0.${host}` });
+    // Alternating: the crowd's two connections are one in each process, beside one of 127.0.0.3 and one of 127.0.0.4.
+    const crowd = [await from(2), await from(2)];
+    await from(3);
+    await from(4);
+    // Neither process holds more of any address than a newcomer would; the machine does.
+    const newcomer = await from(5);
+    expect(await crowd[0].closed).toBe(CLOSE_TRY_LATER);
+    expect(await newcomer.request({ op: 'get', id: 1, path: 'TwodLive/live' }, 1)).toMatchObject({ op: 'ok' });
+    // Every address holds one now: nobody gives up room to another.
+    await expect(from(2)).rejects.toThrow('Unexpected server response: 503');
+    expect(crowd[1].ws.readyState).toBe(crowd[1].ws.OPEN);
   });
 });

@@ -6,6 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import { hostname } from 'node:os';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 
 import { createStoreSocket, type AudienceCounter } from '../store/storeSocket';
@@ -39,6 +40,15 @@ async function main(): Promise<void> {
   const audience = tally();
   const serve = () => createStoreSocket(remoteRequests(nc, s, relay), { limits: settings.limits, audience: audience.counter });
   let storeSocket = serve();
+  /** The connections handed over, by the parent's number for each, until they close. */
+  const handed = new Map<number, Duplex>();
+  let onBroker = true;
+  void (async () => {
+    for await (const status of nc.status()) {
+      if (status.type === 'disconnect') onBroker = false;
+      else if (status.type === 'reconnect') onBroker = true;
+    }
+  })();
   // The parent may be gone already, or go while a message is on its way: 'disconnect' then ends this one.
   const send = (message: ChildMessage) => process.connected && process.send?.(message, undefined, {}, () => {});
 
@@ -49,7 +59,17 @@ async function main(): Promise<void> {
       storeSocket = serve();
       return;
     }
+    if (message.op === 'trim') {
+      const held = handed.get(message.id);
+      if (held) storeSocket.makeRoom(held);
+      return;
+    }
     if (!socket) return;
+    handed.set(message.id, socket);
+    socket.once('close', () => {
+      handed.delete(message.id);
+      send({ op: 'closed', id: message.id });
+    });
     // The parent read the request's head and its client's address (behind the trusted proxies); the WebSocket handshake is answered here.
     const request = { method: message.method, url: message.url, headers: message.headers, socket } as unknown as IncomingMessage;
     storeSocket.upgrade(request, socket, Buffer.from(message.head, 'base64'), message.address);
@@ -57,7 +77,7 @@ async function main(): Promise<void> {
   const beat = setInterval(() => {
     const report: HeldReport = { holder, keys: relay.keys(), ...audience.report };
     nc.publish(s.held, JSON.stringify(report));
-    send({ op: 'load', connections: storeSocket.clientCount() });
+    send({ op: 'load', connections: storeSocket.clientCount(), onBroker });
   }, HEARTBEAT_MS);
   // Without its parent nobody hands it connections: it goes too.
   process.on('disconnect', () => {

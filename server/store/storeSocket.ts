@@ -283,24 +283,29 @@ export function onStoreUpgrade(server: Server, addressing: Addressing, take: Sto
 
 export const upgradeRefusal = (status: string) => `HTTP/1.1 ${status}\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
 
+export interface LocalStoreSocket extends StoreSocket {
+  /** Closes the connection on `socket` as a full store does, for a newcomer elsewhere. */
+  makeRoom(socket: Duplex): void;
+}
+
 /** The live store's WebSocket connections, each asking `requests` for what it is sent. */
-export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): StoreSocket {
+export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): LocalStoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
   const opened = new WeakMap<Duplex, WebSocket>();
+  const addresses = new WeakMap<Duplex, string>();
+  const makeRoom = (victim: Duplex) => {
+    // Its room is given back at once, for the newcomer it is closed for.
+    share.release(addresses.get(victim) ?? '', victim);
+    const ws = opened.get(victim);
+    if (!ws) return void victim.destroy();
+    // Told with a code the client knows: it waits longer before it tries again.
+    ws.close(CLOSE_TRY_LATER, 'the store is full');
+    setTimeout(() => ws.terminate(), 1000).unref();
+  };
   // Counted from the upgrade to the socket's close, handshakes under way included.
-  const share = new FairShare<Duplex>(
-    limits.maxConnections,
-    (victim) => {
-      const ws = opened.get(victim);
-      if (!ws) return void victim.destroy();
-      // Told with a code the client knows: it waits longer before it tries again.
-      ws.close(CLOSE_TRY_LATER, 'the store is full');
-      setTimeout(() => ws.terminate(), 1000).unref();
-    },
-    limits.maxConnectionsPerAddress,
-  );
+  const share = new FairShare<Duplex>(limits.maxConnections, makeRoom, limits.maxConnectionsPerAddress);
   wss.on('connection', (socket: WebSocket) => {
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
@@ -333,6 +338,7 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
         socket.end(upgradeRefusal(own ? '429 Too Many Requests' : '503 Service Unavailable'));
         return;
       }
+      addresses.set(socket, address);
       socket.once('close', () => share.release(address, socket));
       wss.handleUpgrade(request, socket, head, (ws) => {
         opened.set(socket, ws);
@@ -345,5 +351,6 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
       wss.close();
     },
     clientCount: () => wss.clients.size,
+    makeRoom,
   };
 }
