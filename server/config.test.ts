@@ -77,11 +77,13 @@ describe('server settings', () => {
     };
     expect(configFromEnv(env)).toMatchObject({
       backend: 'firebase',
-      push: 'fcm',
+      // The emulators have no messaging; a real project's default is FCM.
+      push: 'record',
       firebaseProjectId: 'demo-x',
       firestoreEmulatorHost: '127.0.0.1:8085',
       runtime: { backend: 'firebase', firestoreEmulatorHost: '127.0.0.1:8085', authEmulatorUrl: 'http://127.0.0.1:9099' },
     });
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_BACKEND: 'firebase' }).push).toBe('fcm');
   });
 
   it('takes the store past one process with one setting, the broker local unless named', () => {

@@ -47,7 +47,7 @@ export interface ServerConfig {
   trustedProxies: string[];
   /**
    * Where the result announcements go: `fcm` (Firebase Cloud Messaging, the
-   * firebase backend's default), `record` (a double that writes what would go
+   * firebase backend's default but on the emulators), `record` (a double that writes what would go
    * out to `pushRecordFile`, for tests) or `off` (the local backend's default).
    */
   push: 'fcm' | 'record' | 'off';
@@ -155,7 +155,9 @@ export function configFromEnv(env: Record<string, string | undefined>, { storeOn
   if (backendText !== 'local' && backendText !== 'firebase') {
     throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backendText}".`);
   }
-  const push = env.LOTUSBOARD_PUSH || (backendText === 'firebase' ? 'fcm' : 'off');
+  // The emulators have no messaging: there the recording double stands in for FCM unless told otherwise.
+  const emulated = Boolean(env.FIRESTORE_EMULATOR_HOST);
+  const push = env.LOTUSBOARD_PUSH || (backendText === 'firebase' ? (emulated ? 'record' : 'fcm') : 'off');
   if (push !== 'fcm' && push !== 'record' && push !== 'off') throw new ConfigError(`LOTUSBOARD_PUSH must be fcm, record or off, not "${push}".`);
   if (push === 'fcm' && backendText !== 'firebase') throw new ConfigError('LOTUSBOARD_PUSH=fcm needs LOTUSBOARD_BACKEND=firebase (the Admin SDK of the project).');
   const chatGroupId = env.LOTUSBOARD_CHAT_GROUP_ID || SEED_CHAT_GROUP;

@@ -1,5 +1,6 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { accountDeletionRoutes, localAccountEraser, type AccountEraser } from './accounts/deletion';
 import { noAccounts, type AccountsService } from './accounts/types';
 import { createAudience, type Audience } from './audience/audience';
 import { createAuditLog, type AuditLog } from './audit/auditLog';
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** Runtime settings for the served web build. */
   runtime?: Record<string, string>;
   accounts?: AccountsService;
+  /** Where an account deleted from the app is removed; the local accounts and store unless given (Firebase). */
+  accountEraser?: AccountEraser;
   clock?: Clock;
   /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
   docs?: PublisherDocs;
@@ -118,13 +121,16 @@ export function createServer(options: ServerOptions): Backend {
     about: { push: push.kind, simulating: options.simulating === true, backend: options.docs ? 'firebase' : 'local' },
   });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {}, options.webKeep);
+  // Sessions are stamped by the real clock, whatever clock the results live on.
+  const eraser = options.accountEraser ?? localAccountEraser({ db: options.db, store, chatGroupId });
+  const deletion = accountDeletionRoutes(eraser, audit, rateLimits, addressing);
 
   // Every HTTP request of the backend, by area; the web build takes what no other area does.
   const router = createRouter([
     resultsApi,
     publisher,
     ...operatorConsole,
-    { prefix: '/accounts/', routes: accounts.routes },
+    { prefix: '/accounts/', routes: [...accounts.routes, ...deletion] },
     { prefix: '/', routes: [{ method: 'GET', path: '*', handle: ({ request, response, url }) => serveStatic(request, response, url.pathname) }] },
   ]);
   const route = async (request: IncomingMessage, response: ServerResponse) => {

@@ -1,6 +1,7 @@
 // The local backend: `node --import tsx server/main.ts` (npm start runs it).
 import type { AddressInfo } from 'node:net';
 
+import { firebaseAccountEraser } from './accounts/deletion';
 import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
@@ -21,6 +22,7 @@ import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 import { DocStore } from './store/docStore';
 import { docRef, groupPath } from './store/paths';
+import { servedBuildFault } from './webBuildCheck';
 
 function loadConfig(): ServerConfig {
   try {
@@ -33,12 +35,17 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
+const buildFault = servedBuildFault(config.webDir, config);
+if (buildFault) {
+  console.error(`lotusboard backend: ${buildFault}`);
+  process.exit(2);
+}
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
 // On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
 const firestore =
   config.backend === 'firebase'
-    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
+    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined, now: clock })
     : undefined;
 const seeding = { ms: 0, documents: [] as DocWrite[] };
 const { db, created } = openDatabase(config.dataDir, {
@@ -62,6 +69,8 @@ const backend = createServer({
   db,
   docs: firestore,
   accounts: createAccountsService(db, { devSignIn: config.devSignIn, rateLimits, addressing }),
+  // The app's accounts are Firebase's there; its sign-ins are stamped by the real clock.
+  accountEraser: firestore && firebaseAccountEraser({ app: firestore.app, firestore: firestore.firestore, chatGroupId: config.chatGroupId }),
   connectionLimits: config.connectionLimits,
   socketLimits: config.socketLimits,
   rateLimits,

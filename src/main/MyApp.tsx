@@ -6,7 +6,6 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { services } from '@/platform/services';
-import { isWeb } from '@/platform/detection';
 import { FontsReady } from '@/provider/FontsReady';
 import { HomeAhead } from '@/provider/HomeAhead';
 import { ToastHost } from '@/screens/ui_component/ToastHost';
@@ -92,7 +91,7 @@ function Frame() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme(theme)}
-          linking={isWeb() ? linking : undefined}
+          linking={linking}
           documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -67,6 +67,7 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () 
 const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).Authenticate);
 const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
 const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
+const AccountPage = loadedWhenOpened(async () => (await import('./chatPages')).AccountPage);
 
 /** The desktop's first page: no gate, the home (and the address asked for) at once. */
 function DesktopStart() {
@@ -111,6 +112,7 @@ export function pageComponents(): Record<PageName, ComponentType> {
     Authenticate,
     CreateAccount,
     GroupChatRoom,
+    AccountPage,
   };
   return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }

@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { createAccounts } from './accounts/adapter';
 import type { Accounts } from './accounts/types';
 import { ads } from './ads/adapter';
+import { consentedAds, createAdsConsent, type AdsConsent } from './ads/consent';
 import type { Ads } from './ads/types';
 import { appInfo } from './appInfo/adapter';
 import type { AppInfo } from './appInfo/types';
@@ -36,6 +37,8 @@ export interface Services {
   cloud: CloudApp;
   push: Push;
   ads: Ads;
+  /** The consent step before any advertising or tracking request. */
+  adsConsent: AdsConsent;
   tracking: Tracking;
   notifications: LocalNotifications;
   prefs: Preferences;
@@ -51,7 +54,7 @@ export interface Services {
 
 function platformServices(): Services {
   const store = createStore(settings(), deviceCache);
-  const real: Services = {
+  const real: Omit<Services, 'adsConsent'> = {
     cloud,
     push,
     ads,
@@ -67,7 +70,10 @@ function platformServices(): Services {
     accounts: createAccounts(settings(), store),
     deviceCache,
   };
-  return { ...real, ...(journeyDoubles.webDoubles?.() ?? {}) };
+  const merged = { ...real, ...(journeyDoubles.webDoubles?.() ?? {}) };
+  // Every advertisement, banner and tracking request waits for the consent step.
+  const adsConsent = createAdsConsent(merged.ads.consentForm);
+  return { ...merged, adsConsent, ads: consentedAds(merged.ads, adsConsent) };
 }
 
 let current: Services | undefined;
