@@ -5,7 +5,7 @@
  * as measured: a bench cannot pass a figure its own way, and nothing is
  * compared after rounding.
  */
-export type Unit = 'ms' | 'KB' | 'MB' | '×' | 'points' | '/s' | '';
+export type Unit = 'ms' | 'µs' | 'KB' | 'MB' | '×' | 'points' | '/s' | '';
 
 /** The centre and spread of a set of samples. */
 export interface Figures {
