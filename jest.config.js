@@ -1,5 +1,5 @@
 /** Units and components run under jest-expo; the local backend and the store adapters run in plain Node; browser journeys live in e2e/. */
-const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
+const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/bench/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
 
 // Tests of the phones' own code, run once per platform.
 const phoneTests = '\\.native\\.test\\.tsx?$';
@@ -46,8 +46,8 @@ const node = {
   testPathIgnorePatterns: ['/node_modules/', '\\.soak\\.test\\.ts$'],
   displayName: 'node',
   testEnvironment: 'node',
-  roots: ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/', '<rootDir>/src/platform/accounts/'],
-  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/protocol/**/*.test.ts', '<rootDir>/scripts/**/*.test.js', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'],
+  roots: ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/bench/', '<rootDir>/src/platform/store/', '<rootDir>/src/platform/accounts/'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/protocol/**/*.test.ts', '<rootDir>/scripts/**/*.test.js', '<rootDir>/bench/**/*.test.ts', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 

@@ -138,17 +138,11 @@ async function main() {
     }
     await new Promise((resolve) => trivial.close(resolve));
     const sum = (runs: { perSecond: number }[]) => runs.reduce((total, r) => total + r.perSecond, 0);
-    const share = Math.round((sum(ours) / sum(floor)) * 100) / 100;
     const mean = (runs: { perSecond: number }[]) => Math.round(sum(runs) / runs.length);
     console.log(`GET ${path} under ${CONNECTIONS} connections: ${mean(ours)} requests/s; a trivial server with the same ${answer.body.length} bytes: ${mean(floor)} requests/s`);
-    report({
-      name: `GET ${path}: requests/s under ${CONNECTIONS} connections, share of a trivial server's (${mean(ours)} / ${mean(floor)})`,
-      p50: share,
-      p95: share,
-      unit: '×',
-      target: `≥ ${FLOOR_SHARE}×`,
-      ok: share >= FLOOR_SHARE,
-    });
+    // Judged unrounded, by the runner.
+    const share = sum(ours) / sum(floor);
+    report(measure(`GET ${path}: requests/s under ${CONNECTIONS} connections, share of a trivial server's (${mean(ours)} / ${mean(floor)})`, [share], { on: 'p50', min: FLOOR_SHARE }, '×'));
     report(measure(`GET ${path}: server CPU per request under load`, ours.map((r) => r.cpuUs), undefined, 'µs'));
     report(measure(`GET ${path}: trivial server's CPU per request under load`, floor.map((r) => r.cpuUs), undefined, 'µs'));
   }

@@ -53,8 +53,7 @@ export interface Services {
 }
 
 function platformServices(): Services {
-  const store = createStore(settings(), deviceCache);
-  const real: Omit<Services, 'adsConsent'> = {
+  const given: Omit<Services, 'adsConsent' | 'store' | 'accounts'> = {
     cloud,
     push,
     ads,
@@ -66,14 +65,19 @@ function platformServices(): Services {
     share,
     toasts,
     exit: processExit,
-    store,
-    accounts: createAccounts(settings(), store),
     deviceCache,
+    ...(journeyDoubles.webDoubles?.() ?? {}),
   };
-  const merged = { ...real, ...(journeyDoubles.webDoubles?.() ?? {}) };
   // Every advertisement, banner and tracking request waits for the consent step.
-  const adsConsent = createAdsConsent(merged.ads.consentForm);
-  return { ...merged, adsConsent, ads: consentedAds(merged.ads, adsConsent) };
+  const adsConsent = createAdsConsent(given.ads.consentForm);
+  const real = { ...given, adsConsent, ads: consentedAds(given.ads, adsConsent) };
+  // The live store and the accounts are made when first used: the gate, drawn first, needs neither.
+  let store: LiveStore | undefined;
+  let accounts: Accounts | undefined;
+  return Object.defineProperties(real, {
+    store: { enumerable: true, get: () => (store ??= createStore(settings(), deviceCache)) },
+    accounts: { enumerable: true, get: () => (accounts ??= createAccounts(settings(), (real as Services).store)) },
+  }) as Services;
 }
 
 let current: Services | undefined;

@@ -168,4 +168,21 @@ describe('the device cache', () => {
       undefined,
     ]);
   });
+  it('writes a key that changes within its window once, with its latest value, and makes it into text only then', async () => {
+    const device = createDeviceCacheDouble();
+    const write = jest.spyOn(device, 'write');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const cache = boundedCache<string>(device, 'c', { ...bounds, flushMs: 2_000 });
+    for (const second of ['12', '13', '14']) {
+      cache.put('live', second);
+      jest.advanceTimersByTime(1_000);
+    }
+    expect(write).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1_000);
+    await settle();
+    expect(device.texts.get('c:live')).toBe('"14"');
+    expect(write.mock.calls.filter(([key]) => key === 'c:live')).toHaveLength(1);
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'string')).toEqual([['14']]);
+    stringify.mockRestore();
+  });
 });
