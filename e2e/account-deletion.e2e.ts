@@ -1,25 +1,12 @@
-import { once } from 'node:events';
-
 import type { Page } from '@playwright/test';
-import { WebSocket } from 'ws';
 
-import { expect, test, type Backend } from './fixtures';
-import { CHATS, chooseAccount, clickClosing, createAccountInApp, fill, openSignIn, readDoc, sessionUser, shown } from './chat-helpers';
+import { expect, test } from './fixtures';
+import { CHATS, chooseAccount, clickClosing, createAccountInApp, fill, openSignIn, readDoc, sessionUser, shown, storedMessages } from './chat-helpers';
 
 const DELETE = 'အကောင့် ဖျက်မည်';
 const CONFIRM = 'ဖျက်မည်';
 const DELETED = 'အကောင့်ကို ဖျက်ပြီးပါပြီ';
 const WRONG_LOGIN = 'အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်';
-
-/** The messages the store holds, from one snapshot of its own listen. */
-async function storedMessages(backend: Backend): Promise<string[]> {
-  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/store`);
-  await once(socket, 'open');
-  socket.send(JSON.stringify({ op: 'listen', id: 1, query: { path: CHATS } }));
-  const [data] = (await once(socket, 'message')) as [Buffer];
-  socket.close();
-  return (JSON.parse(data.toString()) as { docs: { data: { message: string } }[] }).docs.map((d) => d.data.message).sort();
-}
 
 async function send(page: Page, text: string) {
   await shown(page.getByTestId('chat-input')).fill(text);

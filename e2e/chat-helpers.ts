@@ -1,4 +1,7 @@
+import { once } from 'node:events';
+
 import type { Locator, Page } from '@playwright/test';
+import { WebSocket } from 'ws';
 
 import { expect, type AppOptions, type Backend } from './fixtures';
 import { openHome, twodDoc } from './home-helpers';
@@ -84,4 +87,15 @@ export async function chooseAccount(page: Page, provider: 'Google' | 'Facebook' 
   await chooser.getByLabel('Email').fill(account.email);
   if (account.photo) await chooser.getByLabel('Photo address').fill(account.photo);
   await clickClosing(chooser, chooser.getByRole('button', { name: 'Continue' }));
+}
+
+/** The messages the store holds, from one snapshot of its own listen. */
+export async function storedMessages(backend: Backend): Promise<string[]> {
+  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/store`);
+  await once(socket, 'open');
+  socket.send(JSON.stringify({ op: 'listen', id: 1, query: { path: CHATS } }));
+  const [data] = (await once(socket, 'message')) as [Buffer];
+  socket.close();
+  const frame = JSON.parse(data.toString()) as { docs: { data: { message: string } }[] };
+  return frame.docs.map((doc) => doc.data.message).sort();
 }

@@ -1,10 +1,7 @@
-import { once } from 'node:events';
-
 import type { Page } from '@playwright/test';
-import { WebSocket } from 'ws';
 
 import { expect, test, type AppOptions, type Backend } from './fixtures';
-import { accountOnBackend, CHATS, fill, openSignIn, shown } from './chat-helpers';
+import { accountOnBackend, CHATS, fill, openSignIn, shown, storedMessages } from './chat-helpers';
 import { twodLiveDoc, openHome, twodDoc, watchFor } from './home-helpers';
 
 /** The store's error view: a dropped connection must never bring it up. */
@@ -130,17 +127,6 @@ const send = async (page: Page, text: string) => {
 };
 /** How many own tiles show each text: every accepted message exactly once. */
 const ownTiles = (page: Page, text: string) => list(page).getByTestId('tile-own').filter({ hasText: text });
-
-/** The messages the store holds, from one snapshot of its own listen. */
-async function storedMessages(backend: Backend): Promise<string[]> {
-  const socket = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/store`);
-  await once(socket, 'open');
-  socket.send(JSON.stringify({ op: 'listen', id: 1, query: { path: CHATS } }));
-  const [data] = (await once(socket, 'message')) as [Buffer];
-  socket.close();
-  const frame = JSON.parse(data.toString()) as { docs: { data: { message: string } }[] };
-  return frame.docs.map((doc) => doc.data.message).sort();
-}
 
 test('the chat room keeps every accepted message once across a restart; a send while away goes out once on reconnect', async ({ page, openApp, backend }) => {
   const sockets = await countSockets(page);

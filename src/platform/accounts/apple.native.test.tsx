@@ -5,19 +5,17 @@
  * emulator; the screen writes the profile and opens the room. Android offers
  * no Apple sign-in.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { Platform } from 'react-native';
-import { deleteApp, getApp } from 'firebase/app';
 import { OAuthProvider } from 'firebase/auth';
 
-import { overrideSettings } from '@/config/settings';
 import { LoginScreen } from '@/screens/Authenticate/LoginScreen';
 import { providerFailedText } from '@/screens/Authenticate/toastTexts';
 import { loggedLines } from '@/testing/log';
-import { actUntil, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
+import { actUntil, onEmulators } from '@/testing/native/emulators';
 import { appleAuthentication } from '@/testing/native/modules';
-import { installPhoneServices, type PhoneServices } from '@/testing/native/services';
+import { providerSignInCases } from '@/testing/native/providerSignIn';
 import { renderScreen } from '@/testing/render';
 
 const onIOS = Platform.OS === 'ios' ? it : it.skip;
@@ -43,22 +41,10 @@ function appleAnswer(givenName: string | null) {
 }
 
 onEmulators('Sign in with Apple on the phone', ['FIREBASE_AUTH_EMULATOR_HOST'], () => {
-  let s: PhoneServices;
-  beforeEach(async () => {
-    useEmulatedFirebase();
-    s = installPhoneServices();
-    await s.cloud.initializeApp();
-  });
-  afterEach(async () => {
-    await deleteApp(getApp());
-    overrideSettings(undefined);
-  });
-
-  const signIn = async () => {
-    await renderScreen(<LoginScreen />, { at: 'Authenticate' });
-    await act(async () => fireEvent.press(screen.getByLabelText('Sign in with Apple')));
-  };
-  const profiles = () => s.store.docs('users').map((d) => d.data);
+  const phone = providerSignInCases();
+  const signIn = () => phone.press('Sign in with Apple');
+  const profiles = phone.profiles;
+  const accounts = () => phone.services().accounts;
 
   onIOS('asks for the name and address with the hash of a fresh nonce, gives Firebase the nonce itself, names the account as Apple did, then the room', async () => {
     const { claims, credential } = appleAnswer('Thida');
@@ -73,8 +59,8 @@ onEmulators('Sign in with Apple on the phone', ['FIREBASE_AUTH_EMULATOR_HOST'], 
     expect(rawNonce).toMatch(/^[0-9a-f]{32}$/);
     expect(asked.nonce).toBe(createHash('sha256').update(rawNonce).digest('hex'));
     expect(idToken).toBe(credential.identityToken);
-    expect(s.accounts.currentUser()).toMatchObject({ displayName: 'Thida', email: claims.email });
-    expect(profiles()).toEqual([expect.objectContaining({ name: 'Thida', type: 'apple', uid: s.accounts.currentUser()!.uid })]);
+    expect(accounts().currentUser()).toMatchObject({ displayName: 'Thida', email: claims.email });
+    expect(profiles()).toEqual([expect.objectContaining({ name: 'Thida', type: 'apple', uid: accounts().currentUser()!.uid })]);
   });
 
   onIOS('an account Apple gives no name is named after its address before the room opens', async () => {
@@ -95,11 +81,11 @@ onEmulators('Sign in with Apple on the phone', ['FIREBASE_AUTH_EMULATOR_HOST'], 
     ],
   ] as const)('%s: signed out, no profile, no room', async (_case, { code, message }, lines, toasts) => {
     appleAuthentication.requestAsync.mockRejectedValueOnce(Object.assign(new Error(message), { code }));
-    const shown = jest.spyOn(s.toasts, 'show');
+    const shown = jest.spyOn(phone.services().toasts, 'show');
     await signIn();
     expect(loggedLines()).toEqual(lines);
     expect(shown.mock.calls).toEqual(toasts);
-    expect(s.accounts.currentUser()).toBeNull();
+    expect(accounts().currentUser()).toBeNull();
     expect(profiles()).toEqual([]);
     expect(screen.queryByText('page:GroupChatRoom')).toBeNull();
   });

@@ -4,16 +4,12 @@
  * build, which signs in on the Auth emulator; the screen writes the profile
  * and opens the room.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { deleteApp, getApp } from 'firebase/app';
+import { screen } from '@testing-library/react-native';
 
-import { overrideSettings } from '@/config/settings';
-import { LoginScreen } from '@/screens/Authenticate/LoginScreen';
 import { loggedLines } from '@/testing/log';
-import { actUntil, onEmulators, useEmulatedFirebase } from '@/testing/native/emulators';
+import { actUntil, onEmulators } from '@/testing/native/emulators';
 import { facebook, googleSignIn } from '@/testing/native/modules';
-import { installPhoneServices, type PhoneServices } from '@/testing/native/services';
-import { renderScreen } from '@/testing/render';
+import { providerSignInCases } from '@/testing/native/providerSignIn';
 
 let run = 0;
 /** A provider's account the emulator has not seen yet, as the fake token it accepts. */
@@ -24,23 +20,10 @@ function providerAccount(name: string) {
 }
 
 onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR_HOST'], () => {
-  let s: PhoneServices;
-  beforeEach(async () => {
-    useEmulatedFirebase();
-    // The accounts the phone makes from these settings: Firebase's, loaded on first use.
-    s = installPhoneServices();
-    await s.cloud.initializeApp();
-  });
-  afterEach(async () => {
-    await deleteApp(getApp());
-    overrideSettings(undefined);
-  });
-
-  const signIn = async (provider: 'Google' | 'Facebook') => {
-    await renderScreen(<LoginScreen />, { at: 'Authenticate' });
-    await act(async () => fireEvent.press(screen.getByLabelText(provider)));
-  };
-  const profiles = () => s.store.docs('users').map((d) => d.data);
+  const phone = providerSignInCases();
+  const signIn = (provider: 'Google' | 'Facebook') => phone.press(provider);
+  const profiles = phone.profiles;
+  const accounts = () => phone.services().accounts;
 
   it('Google: the SDK account and its tokens become a Firebase account with a profile, then the room', async () => {
     const { claims, token } = providerAccount('Kyaw');
@@ -48,9 +31,9 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     await signIn('Google');
     await actUntil(() => screen.queryByText('page:GroupChatRoom'));
     expect(googleSignIn().configure).toHaveBeenCalled();
-    expect(s.accounts.currentUser()).toMatchObject({ displayName: 'Kyaw', email: claims.email });
+    expect(accounts().currentUser()).toMatchObject({ displayName: 'Kyaw', email: claims.email });
     expect(profiles()).toEqual([
-      { name: 'Kyaw', email: claims.email, status: 'Unavalible', type: 'google', uid: s.accounts.currentUser()!.uid, avator: claims.picture },
+      { name: 'Kyaw', email: claims.email, status: 'Unavalible', type: 'google', uid: accounts().currentUser()!.uid, avator: claims.picture },
     ]);
   });
 
@@ -60,7 +43,7 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     await signIn('Facebook');
     await actUntil(() => screen.queryByText('page:GroupChatRoom'));
     expect(facebook.login.logInWithPermissions.mock.calls[0][0]).toEqual(['email']);
-    expect(profiles()).toEqual([expect.objectContaining({ name: 'Hla', type: 'facebook', uid: s.accounts.currentUser()!.uid })]);
+    expect(profiles()).toEqual([expect.objectContaining({ name: 'Hla', type: 'facebook', uid: accounts().currentUser()!.uid })]);
   });
 
   it.each([
@@ -76,7 +59,7 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     arrange();
     await signIn(provider);
     expect(loggedLines()).toEqual(lines);
-    expect(s.accounts.currentUser()).toBeNull();
+    expect(accounts().currentUser()).toBeNull();
     expect(profiles()).toEqual([]);
     expect(screen.queryByText('page:GroupChatRoom')).toBeNull();
   });
@@ -85,7 +68,7 @@ onEmulators('Google and Facebook sign-in on the phone', ['FIREBASE_AUTH_EMULATOR
     googleSignIn().signIn.mockRejectedValueOnce(Object.assign(new Error('Play services are not available'), { code: 'mock_PLAY_SERVICES_NOT_AVAILABLE' }));
     await signIn('Google');
     expect(loggedLines()).toEqual([expect.stringContaining('Play services are not available')]);
-    expect(s.accounts.currentUser()).toBeNull();
+    expect(accounts().currentUser()).toBeNull();
     expect(screen.queryByText('page:GroupChatRoom')).toBeNull();
   });
 });
