@@ -34,7 +34,11 @@ const phone = (platform) => ({
   // Google Sign-In's own mock of its native module (its package exports no path to it).
   setupFilesAfterEnv: ['<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js', '<rootDir>/src/testing/native/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // expo-crypto's own mock hashes everything to '', and Sign in with Apple signs a nonce's real hash.
+    'expo-crypto/mocks/ExpoCrypto$': '<rootDir>/src/testing/native/expoCrypto.ts',
+  },
   transformIgnorePatterns: app.transformIgnorePatterns,
 });
 

@@ -9,7 +9,7 @@ export interface Measure {
   p50: number;
   p95: number;
   /** `×`: a ratio to a floor measured in the same run; `points`: a score out of 100; `''`: a plain number. */
-  unit: 'ms' | 'KB' | '×' | 'points' | '';
+  unit: 'ms' | 'µs' | 'KB' | '×' | 'points' | '';
   target?: string;
   ok?: boolean;
 }

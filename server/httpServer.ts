@@ -26,7 +26,8 @@ import { DocStore } from './store/docStore';
 import { directAddressing, type Addressing } from './limits/clientAddress';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
 import { DEFAULT_SOCKET_LIMITS, guardSockets, type SocketLimits } from './limits/socketCap';
-import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+import { localRequests, type LocalRequests } from './store/storeRequests';
+import { createStoreSocket, DEFAULT_CONNECTION_LIMITS, onStoreUpgrade, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
 
 /** TCP connections beside the store's, for HTTP: the results server, the accounts, the console, the web build. */
 export const HTTP_SOCKETS = 2000;
@@ -60,6 +61,8 @@ export interface ServerOptions {
   chatGroupId?: string;
   /** A simulated publisher writes too: the console says so. */
   simulating?: boolean;
+  /** Where the store's connections go when other processes hold them (the store processes); this process holds them unless given. */
+  storeSocket?: StoreSocket;
 }
 
 export interface Backend {
@@ -75,6 +78,8 @@ export interface Backend {
   /** The live store's audience; null when the documents are in Firestore and the apps are not here. */
   audience: Audience | null;
   storeSocket: StoreSocket;
+  /** What the store's connections ask of the store here, wherever they are held. */
+  storeRequests: LocalRequests;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
 }
@@ -143,14 +148,13 @@ export function createServer(options: ServerOptions): Backend {
 
   const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   guardSockets(server, { maxSockets: connectionLimits.maxConnections + HTTP_SOCKETS, ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits }, addressing);
-  const storeSocket = attachStoreSocket(server, store, accounts, {
-    limits: connectionLimits,
-    audience: audience?.counter,
+  const storeRequests = localRequests(store, accounts, {
     chatRate: (uid) => rateLimits.chatMessage(uid),
     profileRate: (uid) => rateLimits.profileWrite(uid),
-    addressing,
     chatGroupId,
   });
+  const storeSocket = options.storeSocket ?? createStoreSocket(storeRequests, { limits: connectionLimits, audience: audience?.counter });
+  onStoreUpgrade(server, addressing, storeSocket.upgrade);
 
   return {
     server,
@@ -162,6 +166,7 @@ export function createServer(options: ServerOptions): Backend {
     announcer,
     audience,
     storeSocket,
+    storeRequests,
     close: () =>
       new Promise<void>((resolve) => {
         events.close();

@@ -5,6 +5,7 @@ import { firebaseAccountEraser } from './accounts/deletion';
 import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
+import { storeProcessesFor, joinBroker } from './cluster/writer';
 import { createServer } from './httpServer';
 import { createAddressing, trustedProxies } from './limits/clientAddress';
 import { createRateLimits } from './limits/rateLimits';
@@ -61,6 +62,8 @@ const { db, created } = openDatabase(config.dataDir, {
 });
 const rateLimits = createRateLimits();
 const addressing = createAddressing(trustedProxies(config.trustedProxies));
+// Past one process, the store's connections are held by store processes that the broker keeps up to date.
+const storeProcesses = config.cluster ? storeProcessesFor(config.cluster, config.connectionLimits) : undefined;
 const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
@@ -81,6 +84,7 @@ const backend = createServer({
   push,
   chatGroupId: config.chatGroupId,
   simulating: config.simulate,
+  storeSocket: storeProcesses,
 });
 // The simulated publisher writes through the publishers' road (so its draws are announced), unaudited.
 const simulation = config.simulate
@@ -112,7 +116,20 @@ function listen() {
   });
 }
 
-void seedFirestore().then(listen, (error: unknown) => {
+let leaveBroker: (() => Promise<void>) | undefined;
+async function joinCluster(): Promise<void> {
+  if (!config.cluster || !storeProcesses) return;
+  try {
+    leaveBroker = await joinBroker(config.cluster, backend);
+    await storeProcesses.ready();
+  } catch (error) {
+    console.error(`lotusboard backend: the store processes could not start: ${(error as Error).message}`);
+    await storeProcesses.stop();
+    process.exit(1);
+  }
+}
+
+void seedFirestore().then(joinCluster).then(listen, (error: unknown) => {
   console.error('lotusboard backend: seeding Firestore failed:', error);
   process.exit(1);
 });
@@ -123,6 +140,8 @@ const stop = () => {
   stopping = true;
   simulation?.stop();
   void backend.close().then(async () => {
+    await leaveBroker?.();
+    await storeProcesses?.stop();
     await firestore?.close();
     db.close();
     process.exit(0);

@@ -1,9 +1,10 @@
+import type { ProfileProvider } from '../../protocol/profile';
 import { docTextOrNull, liveDocument } from './liveDocument';
 
 /** `status` of every profile, spelled so. */
 const PROFILE_STATUS = 'Unavalible';
 
-export type ProfileProvider = 'google' | 'facebook' | 'apple';
+export type { ProfileProvider } from '../../protocol/profile';
 
 /** An account's profile, a `users` document; only `name` is read back. */
 export const decodeProfile = liveDocument({

@@ -1,9 +1,11 @@
 /**
  * The live store's contract, the same cases on every adapter: the local
- * backend's (a real server on an ephemeral port) and Firestore's, against the
- * emulator that FIRESTORE_EMULATOR_HOST names (`npm test` starts one), with
- * `firestore.rules` in force. Without an emulator the Firestore cases report
- * "skipped"; under CI they are required.
+ * backend's (a real server on an ephemeral port), the same past one process
+ * (its connections held by two store processes, on the broker that
+ * LOTUSBOARD_TEST_BROKER_URL names) and Firestore's, against the emulator
+ * that FIRESTORE_EMULATOR_HOST names (`npm test` starts both), with
+ * `firestore.rules` in force. Without an emulator or a broker their cases
+ * report "skipped"; under CI they are required.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
@@ -11,6 +13,7 @@ import WebSocket from 'ws';
 
 import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
+import { startTestCluster, TEST_BROKER_URL } from '../../../server/testing/testCluster';
 import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { startTcpProxy } from '@/testing/tcpProxy';
 import { createFirebaseStore } from './firebaseStore';
@@ -32,8 +35,8 @@ interface Harness {
   restart(): Promise<void>;
 }
 
-async function localHarness(): Promise<Harness> {
-  const backend: TestBackend = await startTestBackend({
+async function localHarness(start: typeof startTestBackend = startTestBackend): Promise<Harness> {
+  const backend: TestBackend = await start({
     accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), routes: [] },
   });
   const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
@@ -257,7 +260,18 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
   });
 }
 
-contractSuite('local', localHarness);
+contractSuite('local', () => localHarness());
+if (TEST_BROKER_URL) {
+  contractSuite('local, two store processes on a broker', () => localHarness((options) => startTestCluster(options)));
+} else if (process.env.CI) {
+  test('LiveStore contract: two store processes need the broker under CI', () => {
+    throw new Error('LOTUSBOARD_TEST_BROKER_URL is not set: under CI the broker is required (npm test starts it).');
+  });
+} else {
+  describe.skip('LiveStore contract: local, two store processes (LOTUSBOARD_TEST_BROKER_URL names no broker)', () => {
+    contractSuite('local, two store processes', () => localHarness((options) => startTestCluster(options)));
+  });
+}
 // Firestore's React Native build (WebChannel over XMLHttpRequest) took 43 s to hear of a 1.5 s drop here, where its Node build (gRPC) takes seconds.
 const restartable = process.env.LOTUSBOARD_STORE_RUN !== '-rn';
 if (emulatorHost) {

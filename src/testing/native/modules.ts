@@ -195,8 +195,17 @@ export const notificationScheduler = fns({
 });
 export const notificationsHandler = fns({ handleNotificationAsync: resolved() });
 
+/** Sign in with Apple's sheet: cancelled unless a test answers it. */
+export const appleAuthentication = fns({
+  isAvailableAsync: resolved(true),
+  requestAsync: () => Promise.reject(Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' })),
+  getCredentialStateAsync: resolved(1),
+  formatFullName: nothing,
+});
+
 const expoModules: Record<string, object> = {
   ExpoTrackingTransparency: tracking.native,
+  ExpoAppleAuthentication: appleAuthentication,
   ExpoWebBrowser: webBrowser,
   ExpoNotificationScheduler: notificationScheduler,
   ExpoNotificationsHandlerModule: notificationsHandler,
