@@ -33,8 +33,11 @@ const COLOUR_SELECTORS = [
   },
 ];
 
-// The folders whose styles take their sizes from the spacing and type scales; the rest join as they are converted.
-const SCALED = [];
+// The folders whose styles take their sizes from the spacing and type scales: the whole app.
+const SCALED = ['src/**/*.{ts,tsx}'];
+
+// Where the colours and sizes are named, and the tests, which draw nothing of the app's own.
+const UNTHEMED = ['src/utils/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 /** The whole config, with `scaled` the folders held to the scales. */
 const config = (scaled) =>
@@ -55,14 +58,14 @@ const config = (scaled) =>
   {
     // Colours come from the theme (useAppTheme); only src/utils names them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/utils/**', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: UNTHEMED,
     rules: {
       'no-restricted-syntax': ['error', ...COLOUR_SELECTORS],
     },
   },
   ...(scaled.length === 0
     ? []
-    : [{ files: scaled, ignores: ['src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS, ...SCALE_SELECTORS] } }]),
+    : [{ files: scaled, ignores: UNTHEMED, rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS, ...SCALE_SELECTORS] } }]),
   {
     // Platform facts come from src/platform/detection.ts; the services and the settings below them read them for themselves.
     files: ['src/**/*.{ts,tsx}'],

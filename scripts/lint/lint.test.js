@@ -67,12 +67,15 @@ describe('style scales', () => {
   const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: require('../../eslint.config.js').withScales(['src/screens/lucky/**']) });
   const refusals = async (file, style) => {
     const [result] = await eslint.lintText(`export const style = ${style};\n`, { filePath: path.join(root, file) });
-    return result.messages.map((m) => m.message.split(':')[0]);
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message.split(':')[0]);
   };
 
   it.each([
     ['raw spacing, a raw font size and a colour', 'src/screens/lucky/Part.tsx', "{ marginTop: 8, paddingHorizontal: 12, gap: 4, fontSize: 16, color: '#fff' }", ['A raw spacing', 'A raw spacing', 'A raw spacing', 'A raw font size', 'A colour literal']],
     ['the scales, a zero and what is no size', 'src/screens/lucky/Part.tsx', '{ marginTop: spacing.sm, fontSize: fontSizes.body, marginLeft: 0, flex: 1, lineHeight: 22 }', []],
+    ['a raw number in a sum, a choice and a negation', 'src/screens/lucky/Part.tsx', '{ marginTop: DROP + 8, fontSize: big ? 20 : fontSizes.body, marginLeft: -8, paddingTop: inset + top }', ['A raw spacing', 'A raw font size', 'A raw spacing']],
+    ['spacers: an empty View and a gap style holding only a raw height or width', 'src/screens/lucky/Part.tsx', '[<View style={{ height: 15 }} />, { gap20: { width: 20 }, gapScaled: { height: spacing.xl } }]', ['A raw spacer', 'A raw spacer']],
+    ['sizes that are no spacer', 'src/screens/lucky/Part.tsx', '[<View style={{ height: 1, backgroundColor: rule }} />, <View style={{ width: 48 }}>{x}</View>, { row: { height: 48 }, gapLine: { height: 1, opacity: 0.5 } }]', []],
     ['a folder not yet converted', 'src/screens/livepage/Part.tsx', '{ marginTop: 8, fontSize: 16 }', []],
   ])('%s: %j', async (_case, file, style, expected) => {
     expect(await refusals(file, style)).toEqual(expected);

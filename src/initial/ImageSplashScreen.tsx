@@ -5,6 +5,8 @@ import type { PackageInfo } from '@/platform/appInfo/types';
 import { services } from '@/platform/services';
 import { useAfterGate } from '@/provider/AfterGate';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 const SPLASH_MS = 2000;
 const unknown: PackageInfo = { version: 'Unknown', buildNumber: 'Unknown' };
@@ -66,5 +68,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
-  version: { textAlign: 'center', fontSize: 14, paddingBottom: 24 },
+  version: { textAlign: 'center', fontSize: fontSizes.sm, paddingBottom: spacing.xxl },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { fontSizes } from '@/utils/typography';
 
 /** A dead end while the server is maintained: a notice and nothing to press. */
 export function MaintainPage() {
@@ -17,8 +18,11 @@ export function MaintainPage() {
   );
 }
 
+/** The notice's own padding, off the spacing scale. */
+const NOTICE_PADDING = 18;
+
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 16, textAlign: 'center' },
-  notice: { fontSize: 14, padding: 18, textAlign: 'center' },
+  heading: { fontSize: fontSizes.body, textAlign: 'center' },
+  notice: { fontSize: fontSizes.sm, padding: NOTICE_PADDING, textAlign: 'center' },
 });

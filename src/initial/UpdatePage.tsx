@@ -8,6 +8,8 @@ import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Icon } from '@/screens/widgets/Icon';
 import { Wave } from '@/screens/widgets/share/Loading';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 type Notice =
   | { kind: 'waiting' }
@@ -84,16 +86,16 @@ export function UpdatePage() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { fontSize: 30, fontWeight: '200', textAlign: 'center' },
-  message: { fontSize: 14, padding: 20, textAlign: 'center' },
+  heading: { fontSize: fontSizes.xxl, fontWeight: '200', textAlign: 'center' },
+  message: { fontSize: fontSizes.sm, padding: spacing.xl, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderRadius: 4,
     elevation: 2,
   },
-  buttonText: { fontSize: 20 },
+  buttonText: { fontSize: fontSizes.heading },
 });

@@ -9,10 +9,16 @@ export const spacing = {
   xxxs: 2,
   xxs: 4,
   xs: 5,
+  /** Between chips, and inside a pill or a field's rows. */
+  snug: 6,
   /** Between a card's rows. */
   sm: 8,
   md: 10,
   inset: 12,
+  /** A chat bubble's and the snack bar's inner edge. */
+  roomy: 14,
+  /** Between blocks of text: a heading's drop, a card's rows, a dialog's title and question. */
+  loose: 15,
   lg: 16,
   xl: 20,
   xxl: 24,

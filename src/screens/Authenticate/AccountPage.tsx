@@ -13,6 +13,8 @@ import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
 import { AppBar } from '@/screens/widgets/AppBar';
 import { tooManyAttemptsText } from '@/screens/widgets/retryTexts';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { FormButton, FormField, FormSpinner, Gap, icons } from './formParts';
 import { toastTexts } from './toastTexts';
@@ -143,11 +145,14 @@ export function AccountPage() {
   );
 }
 
+/** The account's name, larger than a page heading: its own size, off the type scale. */
+const NAME_SIZE = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: spacing.lg },
   account: { alignItems: 'center' },
-  name: { fontSize: 24, fontWeight: 'bold', alignSelf: 'flex-start' },
-  email: { fontSize: 16, alignSelf: 'flex-start' },
-  paragraph: { fontSize: 16, lineHeight: 28, alignSelf: 'stretch', marginBottom: 12 },
+  name: { fontSize: NAME_SIZE, fontWeight: 'bold', alignSelf: 'flex-start' },
+  email: { fontSize: fontSizes.body, alignSelf: 'flex-start' },
+  paragraph: { fontSize: fontSizes.body, lineHeight: 28, alignSelf: 'stretch', marginBottom: spacing.inset },
 });

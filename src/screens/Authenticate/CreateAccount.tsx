@@ -24,6 +24,8 @@ import {
 } from './formParts';
 import { toastTexts } from './toastTexts';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** The account-creation screen: name, e-mail and password. */
 export function CreateAccount() {
@@ -79,7 +81,7 @@ export function CreateAccount() {
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />
-      <Heading title="Welcome" subtitle="Create Account to Contiue!" subtitleSize={20} />
+      <Heading title="Welcome" subtitle="Create Account to Contiue!" subtitleSize={fontSizes.heading} />
       <Gap height={h / 20} />
       {field(size, 'Name', icons.accountBox, { value: name, onChange: setName })}
       {field(size, 'email', icons.email, { value: email, onChange: setEmail })}
@@ -93,5 +95,5 @@ export function CreateAccount() {
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
 });

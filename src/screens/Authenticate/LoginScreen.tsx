@@ -26,6 +26,8 @@ import {
 } from './formParts';
 import { notConfiguredText, providerFailedText, toastTexts, type ProviderName } from './toastTexts';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** Sign in with Apple beside Google and Facebook where Apple asks for it (iOS) and in the browser; Android has no Apple sign-in of its own. */
 const offersApple = () => !isAndroid();
@@ -110,7 +112,7 @@ export function LoginScreen() {
       <Gap height={h / 20} />
       <BackToHome />
       <Gap height={h / 50} />
-      <Heading title="Welcome" subtitle="Sign In to Contiue!" subtitleSize={25} />
+      <Heading title="Welcome" subtitle="Sign In to Contiue!" subtitleSize={fontSizes.xl} />
       <Gap height={h / 10} />
       {field(size, 'email', icons.email, { value: email, onChange: setEmail })}
       {field(size, 'password', icons.lock, { value: password, onChange: setPassword })}
@@ -143,6 +145,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingBottom: 24 },
-  providers: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginTop: 12 },
+  content: { alignItems: 'center', paddingBottom: spacing.xxl },
+  providers: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl, marginTop: spacing.inset },
 });

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 export interface ScreenSize {
   width: number;
@@ -113,16 +115,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: 1,
     borderRadius: 10,
-    marginVertical: 6,
-    paddingHorizontal: 12,
+    marginVertical: spacing.snug,
+    paddingHorizontal: spacing.inset,
   },
-  fieldIcon: { marginRight: 12, width: 24, textAlign: 'center' },
-  input: { flex: 1, height: '100%', fontSize: 16, outlineStyle: 'none' } as object,
+  fieldIcon: { marginRight: spacing.inset, width: 24, textAlign: 'center' },
+  input: { flex: 1, height: '100%', fontSize: fontSizes.body, outlineStyle: 'none' } as object,
   button: { borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontWeight: 'bold', fontSize: 18 },
-  backRow: { alignSelf: 'stretch', paddingHorizontal: 16, alignItems: 'flex-start' },
+  buttonText: { fontWeight: 'bold', fontSize: fontSizes.lg },
+  backRow: { alignSelf: 'stretch', paddingHorizontal: spacing.lg, alignItems: 'flex-start' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  welcome: { fontSize: 34, fontWeight: 'bold' },
+  welcome: { fontSize: fontSizes.welcome, fontWeight: 'bold' },
   subtitle: { fontWeight: '500' },
-  link: { fontSize: 16, fontWeight: '500' },
+  link: { fontSize: fontSizes.body, fontWeight: '500' },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
 
 const dashboard = require('../../../assets/icons/dashboard.png');
 
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gap: { width: 20 },
-  titleBox: { flex: 1, paddingBottom: 10 },
+  gap: { width: spacing.xl },
+  titleBox: { flex: 1, paddingBottom: spacing.md },
   title: { fontWeight: '900' },
   picture: { width: 80, height: 73 },
 });

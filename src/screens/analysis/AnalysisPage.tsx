@@ -15,6 +15,8 @@ import { AnalysisHeader } from './AnalysisHeader';
 import { numberPageTitle } from './TwodNumberPage';
 import { analysisCircle, bandColour } from './bandColour';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /**
  * One analysis of the hub: a tap opens its page at once and asks the card's
@@ -64,6 +66,6 @@ export function AnalysisPage() {
 
 const styles = StyleSheet.create({
   content: { padding: layout.pageInset },
-  title: { fontSize: 25 },
-  gap: { height: 20 },
+  title: { fontSize: fontSizes.xl },
+  gap: { height: spacing.xl },
 });

@@ -1,4 +1,5 @@
 import type { Eresult } from '@/model/Eresult';
+import { spacing } from '@/utils/spacing';
 
 import { ChartPage } from './chart/ChartPage';
 import { FrequencyChart, type ChartVariant } from './chart/FrequencyChart';
@@ -8,7 +9,7 @@ const evening: ChartVariant = {
   stream: (api) => api.ereusltChartStream,
   toRow: (row) => ({ number: (row as Eresult).eresult, total: (row as Eresult).total }),
   numberHeading: 'နံပတ်',
-  boxStyle: (theme) => ({ padding: 20, backgroundColor: theme.surface.tint }),
+  boxStyle: (theme) => ({ padding: spacing.xl, backgroundColor: theme.surface.tint }),
 };
 
 /** The evening draws' frequency table. */

@@ -1,4 +1,5 @@
 import type { Mresult } from '@/model/Mresult';
+import { spacing } from '@/utils/spacing';
 
 import { ChartPage } from './chart/ChartPage';
 import { FrequencyChart, type ChartVariant } from './chart/FrequencyChart';
@@ -8,7 +9,7 @@ const morning: ChartVariant = {
   stream: (api) => api.mreusltChartStream,
   toRow: (row) => ({ number: (row as Mresult).mresult, total: (row as Mresult).total }),
   numberHeading: 'နံပါတ်',
-  boxStyle: () => ({ padding: 10 }),
+  boxStyle: () => ({ padding: spacing.md }),
 };
 
 /** The morning draws' frequency table. */

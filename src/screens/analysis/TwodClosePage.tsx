@@ -11,6 +11,7 @@ import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { Loading } from '@/screens/widgets/share/Loading';
+import { spacing } from '@/utils/spacing';
 
 import { bannerBefore, dayText } from './close/closingDays';
 
@@ -72,5 +73,5 @@ export function TwodClosePage() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  banner: { margin: 8 },
+  banner: { margin: spacing.sm },
 });

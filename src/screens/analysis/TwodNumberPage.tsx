@@ -9,6 +9,8 @@ import { Ripple } from '@/screens/widgets/analysis/Ripple';
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { ChartPage } from './chart/ChartPage';
 import { PeriodAnswers } from './chart/PeriodAnswers';
@@ -119,19 +121,22 @@ function NumberDays({ days }: { days: TwodNumberDays }) {
   );
 }
 
+/** The two digits asked for, in the field of 48: their own size, off the type scale. */
+const FIELD_DIGITS = 24;
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingBottom: spacing.lg },
   topGap: { height: 80 },
-  pick: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  label: { fontSize: 17, fontWeight: 'bold' },
-  input: { width: 72, height: 48, borderWidth: 1, borderRadius: 8, fontSize: 24, textAlign: 'center' },
-  hint: { fontSize: 15, lineHeight: 26, paddingHorizontal: 16, paddingVertical: 12 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  box: { margin: 8, padding: 12, gap: 8 },
-  heading: { fontSize: 20, fontWeight: 'bold', lineHeight: 32 },
-  line: { fontSize: 15, lineHeight: 26 },
-  draw: { gap: 6, paddingTop: 4 },
-  drawHeading: { fontSize: 15, fontWeight: 'bold', lineHeight: 26 },
-  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  date: { fontSize: 13, lineHeight: 22, borderWidth: 1, borderRadius: 4, paddingHorizontal: 6, fontVariant: ['tabular-nums'] },
+  pick: { flexDirection: 'row', alignItems: 'center', gap: spacing.inset, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  label: { fontSize: fontSizes.card, fontWeight: 'bold' },
+  input: { width: 72, height: 48, borderWidth: 1, borderRadius: 8, fontSize: FIELD_DIGITS, textAlign: 'center' },
+  hint: { fontSize: fontSizes.md, lineHeight: 26, paddingHorizontal: spacing.lg, paddingVertical: spacing.inset },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg },
+  box: { margin: spacing.sm, padding: spacing.inset, gap: spacing.sm },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', lineHeight: 32 },
+  line: { fontSize: fontSizes.md, lineHeight: 26 },
+  draw: { gap: spacing.snug, paddingTop: spacing.xxs },
+  drawHeading: { fontSize: fontSizes.md, fontWeight: 'bold', lineHeight: 26 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.snug },
+  date: { fontSize: fontSizes.chip, lineHeight: 22, borderWidth: 1, borderRadius: 4, paddingHorizontal: spacing.snug, fontVariant: ['tabular-nums'] },
 });

@@ -14,6 +14,8 @@ import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
 import { Icon } from '@/screens/widgets/Icon';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { ChatTodayResult } from './ChatTodayResult';
 import { OwnScroll } from './OwnScroll';
@@ -220,22 +222,22 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   barButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500' },
-  banner: { margin: 8 },
+  title: { flex: 1, fontSize: fontSizes.heading, fontWeight: '500' },
+  banner: { margin: spacing.sm },
   inputBar: { alignItems: 'center', justifyContent: 'center' },
   inputRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, height: 44, fontSize: 16 },
-  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: spacing.inset, height: 44, fontSize: fontSizes.body },
+  counter: { alignSelf: 'flex-end', fontSize: fontSizes.xs, marginTop: spacing.xxxs },
   chip: {
     position: 'absolute',
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: spacing.snug,
     borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.inset,
+    paddingVertical: spacing.xxs,
   },
-  chipText: { fontSize: 13, lineHeight: 22 },
-  send: { paddingBottom: 20, paddingHorizontal: 8, paddingTop: 8 },
+  chipText: { fontSize: fontSizes.chip, lineHeight: 22 },
+  send: { paddingBottom: spacing.xl, paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
 });

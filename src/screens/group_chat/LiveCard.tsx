@@ -6,6 +6,8 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
 import { Spoken } from '@/screens/widgets/Spoken';
 import { CardSurface } from '@/screens/widgets/twodCard/cardSurface';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { FadingText } from './FadingText';
 
@@ -64,13 +66,17 @@ export function LiveCard({
   );
 }
 
+/** The card's own offsets, off the spacing scale: the closed notice's drop and the rows' left edge. */
+const CLOSED_TOP = 25;
+const ROWS_LEFT = 27;
+
 const styles = StyleSheet.create({
-  closed: { fontSize: 20, fontWeight: 'bold', marginTop: 25, textAlign: 'center' },
-  rows: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, margin: 10, marginLeft: 27, justifyContent: 'center', alignItems: 'flex-start' },
+  closed: { fontSize: fontSizes.heading, fontWeight: 'bold', marginTop: CLOSED_TOP, textAlign: 'center' },
+  rows: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, margin: spacing.md, marginLeft: ROWS_LEFT, justifyContent: 'center', alignItems: 'flex-start' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', alignItems: 'center' },
-  second: { marginTop: 5 },
-  label: { fontSize: 17 },
-  still: { fontSize: 17 },
+  second: { marginTop: spacing.xs },
+  label: { fontSize: fontSizes.card },
+  still: { fontSize: fontSizes.card },
   fadingBox: { height: 17, justifyContent: 'center' },
-  fading: { fontSize: 15 },
+  fading: { fontSize: fontSizes.md },
 });

@@ -5,6 +5,8 @@ import { MESSAGE_TYPE, type ChatMessage } from '@/model/ChatMessage';
 import type { AccountUser } from '@/platform/accounts/types';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { isOwn, isSafePicture } from './chatMessages';
 import type { ScreenSize } from './screenSize';
@@ -113,18 +115,18 @@ export function messageTile(size: ScreenSize, message: ChatMessage, user: Accoun
 }
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 15, paddingHorizontal: 14, paddingVertical: 8, marginHorizontal: 8, marginVertical: 5, maxWidth: '80%' },
+  bubble: { borderRadius: 15, paddingHorizontal: spacing.roomy, paddingVertical: spacing.sm, marginHorizontal: spacing.sm, marginVertical: spacing.xs, maxWidth: '80%' },
   start: { alignSelf: 'flex-start' },
   end: { alignSelf: 'flex-end' },
-  ownText: { fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  ownText: { fontSize: fontSizes.xs, fontWeight: '500', flexShrink: 1 },
   ownRow: { flexDirection: 'row', alignItems: 'center' },
   pending: { opacity: 0.6 },
-  clock: { marginLeft: 6 },
-  otherText: { fontSize: 16, fontWeight: '500' },
-  picture: { paddingHorizontal: 14, paddingVertical: 10, marginHorizontal: 8, marginVertical: 5 },
+  clock: { marginLeft: spacing.snug },
+  otherText: { fontSize: fontSizes.body, fontWeight: '500' },
+  picture: { paddingHorizontal: spacing.roomy, paddingVertical: spacing.md, marginHorizontal: spacing.sm, marginVertical: spacing.xs },
   broken: { ...BROKEN, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  notifyRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: 8, marginVertical: 5 },
-  notify: { borderRadius: 5, padding: 8 },
-  notifyText: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  gap: { height: 10 },
+  notifyRow: { alignSelf: 'stretch', alignItems: 'center', marginHorizontal: spacing.sm, marginVertical: spacing.xs },
+  notify: { borderRadius: 5, padding: spacing.sm },
+  notifyText: { fontSize: fontSizes.sm, fontWeight: 'bold', textAlign: 'center' },
+  gap: { height: spacing.md },
 });

@@ -6,6 +6,8 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
 import { useRovingTabs } from '@/screens/widgets/rovingTabs';
 import type { AppThemeData } from '@/utils/AppTheme';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 export interface BarItem {
   icon: number;
@@ -64,6 +66,6 @@ export function BottomBar({ items, current, onTap }: { items: BarItem[]; current
 const styles = StyleSheet.create({
   items: { flexDirection: 'row' },
   // Each item as wide as its label needs, the rest shared out: "Dashboard" keeps its whole word on a narrow screen.
-  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 6, paddingHorizontal: 2 },
-  label: { fontSize: 12, marginTop: 2 },
+  item: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: spacing.snug, paddingHorizontal: spacing.xxxs },
+  label: { fontSize: fontSizes.xs, marginTop: spacing.xxxs },
 });

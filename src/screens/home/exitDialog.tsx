@@ -5,11 +5,17 @@ import { services } from '@/platform/services';
 import type { CustomAlertBoxProps } from '@/screens/ui_component/CustomAlertBox';
 import { showDialog } from '@/screens/ui_component/dialogs';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** Texts laid out at a text scale of 1, whatever the device's setting. */
 function FixedText(props: React.ComponentProps<typeof Text>) {
   return <Text allowFontScaling={false} {...props} />;
 }
+
+/** The dialog's own gaps above the question and the buttons, off the spacing scale. */
+const QUESTION_DROP = 25;
+const BUTTONS_DROP = 40;
 
 export function ExitDialogContent({ onNo }: { onNo: () => void }) {
   const theme = useAppTheme();
@@ -17,11 +23,11 @@ export function ExitDialogContent({ onNo }: { onNo: () => void }) {
   const dialog = ink(theme.meaning.dialog);
   return (
     <View role="alertdialog" aria-label="Lotusboard" style={styles.content}>
-      <View style={{ height: 15 }} />
+      <View style={{ height: spacing.loose }} />
       <FixedText role="heading" style={[styles.title, dialog]}>Lotusboard</FixedText>
-      <View style={{ height: 25 }} />
+      <View style={{ height: QUESTION_DROP }} />
       <FixedText style={[styles.question, dialog]}>Are you sure you want to close?</FixedText>
-      <View style={{ height: 40 }} />
+      <View style={{ height: BUTTONS_DROP }} />
       <View style={styles.buttons}>
         <Pressable accessibilityRole="button" onPress={() => services().exit.exit(0)} style={[styles.button, styles.outlined, { borderColor: theme.ripple }]}>
           <FixedText style={[styles.answer, dialog]}>Yes</FixedText>
@@ -30,7 +36,7 @@ export function ExitDialogContent({ onNo }: { onNo: () => void }) {
           <FixedText style={[styles.answer, ink(theme.primary[900])]}>No</FixedText>
         </Pressable>
       </View>
-      <View style={{ height: 20 }} />
+      <View style={{ height: spacing.xl }} />
     </View>
   );
 }
@@ -59,11 +65,11 @@ export async function openExitDialog(Frame: ComponentType<CustomAlertBoxProps>):
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
-  title: { fontSize: 16, fontWeight: '700' },
-  question: { fontSize: 14, fontWeight: '500' },
+  content: { padding: spacing.xl },
+  title: { fontSize: fontSizes.body, fontWeight: '700' },
+  question: { fontSize: fontSizes.sm, fontWeight: '500' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { width: 130, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   outlined: { borderWidth: 1 },
-  answer: { fontSize: 14, fontWeight: '500' },
+  answer: { fontSize: fontSizes.sm, fontWeight: '500' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
 import { isDrawn, shareResults } from '@/screens/widgets/share/resultShare';
+import { fontSizes } from '@/utils/typography';
 
 function Ends({ left, right, big }: { left: string; right: string; big?: boolean }) {
   const theme = useAppTheme();
@@ -37,6 +38,6 @@ export function _showDialogResult(evening: string, morning: string): Promise<unk
 
 const styles = StyleSheet.create({
   ends: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  time: { fontSize: 20, fontWeight: '500' },
-  number: { fontSize: 30, fontWeight: '700' },
+  time: { fontSize: fontSizes.heading, fontWeight: '500' },
+  number: { fontSize: fontSizes.xxl, fontWeight: '700' },
 });

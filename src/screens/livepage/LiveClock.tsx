@@ -2,10 +2,12 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { SlideText } from './SlideText';
 
-const DIGIT_SIZE = 15;
+const DIGIT_SIZE = fontSizes.md;
 /** Each group's box: seven times the digit size where the row has room for it. */
 const GROUP_WIDTH = DIGIT_SIZE * 7;
 /** The narrowest a group may get beside a long heading: its digits and a margin either side. */
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   digit: { fontSize: DIGIT_SIZE, lineHeight: DIGIT_SIZE * 1.6, fontVariant: ['tabular-nums'] },
-  colon: { marginHorizontal: 1 },
-  gap4: { width: 4 },
-  market: { fontSize: 12, lineHeight: 18, textAlign: 'right', marginTop: 4, fontVariant: ['tabular-nums'] },
+  colon: { marginHorizontal: spacing.hair },
+  gap4: { width: spacing.xxs },
+  market: { fontSize: fontSizes.xs, lineHeight: 18, textAlign: 'right', marginTop: spacing.xxs, fontVariant: ['tabular-nums'] },
 });

@@ -9,6 +9,8 @@ import { BlinkingText } from '@/screens/widgets/BlinkingText';
 import { Spoken } from '@/screens/widgets/Spoken';
 import { CardMain } from '@/screens/widgets/twodCard/CardMain';
 import { VisuallyHidden } from '@/screens/widgets/VisuallyHidden';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { CLOSED_TEXT, CLOSED_TITLE, liveHeading, liveNumberText } from '../../../protocol/liveDraw';
 
@@ -115,17 +117,17 @@ export function LiveSection({ source, variant }: { source: DocSource<TwodLive>; 
 }
 
 const styles = StyleSheet.create({
-  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   // The heading keeps its one line; the clock beside it gives up width instead.
-  heading: { marginLeft: 14, marginTop: 15, flexShrink: 0 },
-  headingText: { fontSize: 20, fontWeight: 'bold' },
-  title: { margin: 8, alignSelf: 'flex-start' },
-  closedText: { fontSize: 25, fontWeight: 'bold' },
+  heading: { marginLeft: spacing.roomy, marginTop: spacing.loose, flexShrink: 0 },
+  headingText: { fontSize: fontSizes.heading, fontWeight: 'bold' },
+  title: { margin: spacing.sm, alignSelf: 'flex-start' },
+  closedText: { fontSize: fontSizes.xl, fontWeight: 'bold' },
   numberRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: NUMBER_ROW },
-  gapRight: { marginRight: 8 },
+  gapRight: { marginRight: spacing.sm },
   // The font's line box is far taller than its digits: both numbers keep to the row's height.
-  liveNumber: { fontSize: 50, lineHeight: NUMBER_ROW },
-  finalNumber: { fontSize: 45, lineHeight: NUMBER_ROW },
-  gap20: { height: 20 },
+  liveNumber: { fontSize: fontSizes.liveNumber, lineHeight: NUMBER_ROW },
+  finalNumber: { fontSize: fontSizes.finalNumber, lineHeight: NUMBER_ROW },
+  gap20: { height: spacing.xl },
   strip: { height: 110, flexDirection: 'row' },
 });

@@ -13,6 +13,8 @@ import { EveningCardItems } from '@/screens/widgets/twodCard/EveningCardItems';
 import { ModernInternetEveningCardItems } from '@/screens/widgets/twodCard/ModernInternetEveningCardItems';
 import { ModernInternetMornignCardItems } from '@/screens/widgets/twodCard/ModernInternetMornignCardItems';
 import { MorningCardItems } from '@/screens/widgets/twodCard/MorningCardItems';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import type { LiveVariant } from './liveVariant';
 import { useLiveColours } from './useLiveColours';
@@ -94,8 +96,8 @@ export const TodayResultView = memo(function TodayResultView({ variant }: { vari
 });
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: 'bold' },
-  gap10: { height: 10 },
-  gap8: { height: 8 },
-  gap8Below: { marginBottom: 8 },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold' },
+  gap10: { height: spacing.md },
+  gap8: { height: spacing.sm },
+  gap8Below: { marginBottom: spacing.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { TwodLive } from '@/model/TwodLive';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { fontSizes } from '@/utils/typography';
 
 import { useSecondTick } from './LiveClock';
 
@@ -50,5 +51,5 @@ function Ticking({ since }: { since: number }) {
 const styles = StyleSheet.create({
   // The gap under the number row: the line takes it, so nothing below moves when it appears.
   line: { height: 20, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 12, lineHeight: 20 },
+  text: { fontSize: fontSizes.xs, lineHeight: 20 },
 });

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/screens/widgets/Icon';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 const gift = 0xf06b;
 const lock = 0xf023;
@@ -40,13 +42,13 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 48,
     minWidth: 120,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     borderRadius: 24,
     justifyContent: 'center',
     cursor: 'pointer',
   },
-  label: { fontSize: 16 },
+  label: { fontSize: fontSizes.body },
 });

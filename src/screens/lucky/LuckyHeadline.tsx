@@ -1,6 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 const heartbeat = require('../../../assets/icons/heartbeatthin.png');
 
@@ -26,10 +28,10 @@ export function LuckyHeadline({ number }: { number: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  texts: { paddingLeft: 20, flexShrink: 1 },
-  title: { fontSize: 25, fontWeight: '900' },
-  numberLine: { flexDirection: 'row', alignItems: 'baseline', gap: 10, marginTop: 10 },
-  number: { fontSize: 48, fontWeight: '900' },
-  tail: { fontSize: 20 },
+  texts: { paddingLeft: spacing.xl, flexShrink: 1 },
+  title: { fontSize: fontSizes.xl, fontWeight: '900' },
+  numberLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, marginTop: spacing.md },
+  number: { fontSize: fontSizes.luckyNumber, fontWeight: '900' },
+  tail: { fontSize: fontSizes.heading },
   picture: { width: 80, height: 73 },
 });

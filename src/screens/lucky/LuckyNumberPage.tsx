@@ -5,6 +5,7 @@ import type { BannerSize, RewardedEvent } from '@/platform/ads/types';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
 import { useRewarded } from '@/platform/ads/useRewarded';
 import { AdBanner } from '@/screens/widgets/ads/AdBanner';
+import { spacing } from '@/utils/spacing';
 
 import { drawNeedsAdvert, luckyNumber, systemRandom } from './luckyDraw';
 import { LuckyPageFrame } from './LuckyPageFrame';
@@ -49,7 +50,9 @@ export function LuckyNumberPage() {
   );
 }
 
+/** The gap above the banner, beyond its own margin: off the spacing scale. */
+const BANNER_DROP = 70;
+
 const styles = StyleSheet.create({
-  // A gap of 70 above the banner's own margin of 8.
-  banner: { margin: 8, marginTop: 70 + 8 },
+  banner: { margin: spacing.sm, marginTop: BANNER_DROP + spacing.sm },
 });

@@ -4,6 +4,8 @@ import { Animated, StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { nativeDriver } from '@/platform/motion/nativeDriver';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** How long a snack bar stays, as the toolkit's default one does. */
 export const snackBarDuration = 4000;
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
   bar: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.roomy,
   },
-  text: { fontSize: 14 },
+  text: { fontSize: fontSizes.sm },
 });

@@ -7,6 +7,8 @@ import { AppBar } from '@/screens/widgets/AppBar';
 
 import { policyText } from './policyText';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** The privacy policy as one plain text under the app bar "Policy". */
 export function Policy() {
@@ -17,7 +19,7 @@ export function Policy() {
     <View style={{ flex: 1, backgroundColor: theme.canvas }}>
       <AppBar title="Policy" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView {...scrollRegion('Privacy policy', 'main')}>
-        <Text testID="policy-text" style={{ margin: 10, color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>
+        <Text testID="policy-text" style={{ margin: spacing.md, color: theme.text, fontFamily: theme.fontFamily, fontSize: fontSizes.sm }}>
           {policyText(productName, makerName)}
         </Text>
       </ScrollView>

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 export interface SettingEntryProps {
   codePoint: number;
@@ -19,12 +21,12 @@ export function SettingEntry({ codePoint, label, onPress }: SettingEntryProps) {
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.pressed }]}
     >
       <Icon codePoint={codePoint} size={24} color={theme.text} style={styles.icon} />
-      <Text style={{ color: theme.text, fontFamily: theme.fontFamily, fontSize: 16 }}>{label}</Text>
+      <Text style={{ color: theme.text, fontFamily: theme.fontFamily, fontSize: fontSizes.body }}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, cursor: 'pointer' },
-  icon: { width: 40, marginRight: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.lg, cursor: 'pointer' },
+  icon: { width: 40, marginRight: spacing.lg, textAlign: 'center' },
 });

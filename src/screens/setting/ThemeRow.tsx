@@ -6,6 +6,8 @@ import { themeModeOf } from '@/provider/ThemeNotifier';
 import { useAppTheme, useThemeNotifier } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
 import { Constants } from '@/utils/constants';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 const themeIcon = 0xf553;
 const themes: readonly string[] = Constants.themes;
@@ -63,7 +65,7 @@ export function ThemeRow() {
         <View style={styles.radioTarget}>
           <View testID={`theme-${name}-ring`} style={[styles.ring, { borderColor: ring }]}>{on && <View style={[styles.dot, { backgroundColor: ring }]} />}</View>
         </View>
-        <Text style={{ color: theme.text, fontFamily: theme.fontFamily, fontSize: 14 }}>{name}</Text>
+        <Text style={{ color: theme.text, fontFamily: theme.fontFamily, fontSize: fontSizes.sm }}>{name}</Text>
       </Pressable>
     );
   };
@@ -80,8 +82,8 @@ export function ThemeRow() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginLeft: 12 },
-  list: { height: 100, margin: 8, flexGrow: 1 },
+  icon: { marginLeft: spacing.inset },
+  list: { height: 100, margin: spacing.sm, flexGrow: 1 },
   listContent: { alignItems: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center', height: '100%', cursor: 'pointer' },
   radioTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,8 @@ import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { LayeredHeaderFrame } from '@/screens/widgets/calendar/LayeredHeaderFrame';
 import { isDrawn } from '@/screens/widgets/share/resultShare';
 import { ShareButton } from '@/screens/widgets/share/ShareButton';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 export const liveLabel = '၃ လုံး တိုက်ရိုက် \n နံပါတ်';
 export const lastLabel = 'နောက်ဆုံးထွက်ခဲ့သော\n နံပါတ်';
@@ -62,9 +64,9 @@ function ThreedHeader({ data, caption }: { data: ThreedLive; caption?: string })
 
 const styles = StyleSheet.create({
   headline: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontSize: 20, fontWeight: '900' },
-  number: { fontSize: 32, fontWeight: '900' },
-  gap20: { height: 20 },
-  gap10: { height: 10 },
-  caption: { fontSize: 15, fontWeight: 'bold' },
+  label: { flex: 1, fontSize: fontSizes.heading, fontWeight: '900' },
+  number: { fontSize: fontSizes.threedNumber, fontWeight: '900' },
+  gap20: { height: spacing.xl },
+  gap10: { height: spacing.md },
+  caption: { fontSize: fontSizes.md, fontWeight: 'bold' },
 });

@@ -11,6 +11,7 @@ import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarReques
 import { ResultsFailure } from '@/screens/widgets/failure/ResultsFailure';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { ThreedCalCardItems } from '@/screens/widgets/twodCard/ThreedCalCardItems';
+import { spacing } from '@/utils/spacing';
 
 import { bannerAfterThreedRow, threedDate, threedNumber } from './threedRows';
 
@@ -41,4 +42,4 @@ export function ThreedCalTable({ header }: { header: ReactElement }) {
 }
 
 // A banner stands apart from the rows as the rows do from each other.
-const styles = StyleSheet.create({ banner: { marginBottom: 10 } });
+const styles = StyleSheet.create({ banner: { marginBottom: spacing.md } });

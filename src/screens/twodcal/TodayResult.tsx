@@ -12,6 +12,7 @@ import { TwodCalCardItems } from '@/screens/widgets/twodCard/TwodCalCardItems';
 import { CalendarColumn } from '@/screens/widgets/calendar/CalendarColumn';
 import { bannerBeforeTwodRow, calendarNumber, rowList, textOf } from '@/screens/widgets/calendar/calendarText';
 import { useCalendarRequest } from '@/screens/widgets/calendar/useCalendarRequest';
+import { spacing } from '@/utils/spacing';
 
 const fetchTwodCalenda = (client: ApiHelperVtwo) => client.getTwodCalenda();
 
@@ -46,4 +47,4 @@ export function TodayResult({ header }: { header: ReactElement }) {
 }
 
 // A banner stands apart from the rows as the rows do from each other.
-const styles = StyleSheet.create({ banner: { marginBottom: 10 } });
+const styles = StyleSheet.create({ banner: { marginBottom: spacing.md } });

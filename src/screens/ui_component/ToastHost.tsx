@@ -6,6 +6,8 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { attachToastHost } from '@/platform/toast/adapter';
 import { TOAST_MS, type ToastKind } from '@/platform/toast/types';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 function ToastBody({ text, kind }: { text?: string; kind: ToastKind }) {
   const theme = useAppTheme();
@@ -38,6 +40,6 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   host: { overflow: 'hidden' },
-  body: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, maxWidth: '90%' },
-  text: { fontSize: 16 },
+  body: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderRadius: 4, maxWidth: '90%' },
+  text: { fontSize: fontSizes.body },
 });

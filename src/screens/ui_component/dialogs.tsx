@@ -3,6 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 type Close<T> = (answer?: T) => void;
 
@@ -130,13 +132,13 @@ export function AlertDialog({ title, content, actions, label }: { title?: ReactN
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  alert: { width: '86%', maxWidth: 560, maxHeight: '90%', borderRadius: 4, paddingTop: 24, elevation: 24 },
-  title: { paddingHorizontal: 24, paddingBottom: 16 },
-  titleText: { fontSize: 20, fontWeight: '500' },
+  alert: { width: '86%', maxWidth: 560, maxHeight: '90%', borderRadius: 4, paddingTop: spacing.xxl, elevation: 24 },
+  title: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
+  titleText: { fontSize: fontSizes.heading, fontWeight: '500' },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingBottom: 16 },
-  contentText: { fontSize: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  actionText: { fontSize: 14, fontWeight: '500' },
+  content: { paddingHorizontal: spacing.xxl, paddingBottom: spacing.lg },
+  contentText: { fontSize: fontSizes.body },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.sm },
+  action: { paddingHorizontal: spacing.sm, paddingVertical: spacing.sm, minWidth: 64, alignItems: 'center' },
+  actionText: { fontSize: fontSizes.sm, fontWeight: '500' },
 });

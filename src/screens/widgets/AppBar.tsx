@@ -4,6 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 const arrowLeft = 0xf060;
 
@@ -38,6 +40,6 @@ const styles = StyleSheet.create({
   bar: { zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  title: { fontSize: 20, fontWeight: '500' },
-  alone: { marginLeft: 16 },
+  title: { fontSize: fontSizes.heading, fontWeight: '500' },
+  alone: { marginLeft: spacing.lg },
 });

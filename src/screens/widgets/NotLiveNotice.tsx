@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useResultsFromDevice } from '@/connection/answerCache';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { Icon } from './Icon';
 
@@ -39,7 +41,7 @@ export function NotLiveNotice({ store = false, results = false }: NotLiveNoticeP
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', marginBottom: 6 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2 },
-  text: { fontSize: 12, lineHeight: 20 },
+  row: { alignItems: 'center', marginBottom: spacing.snug },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.snug, borderRadius: 12, paddingHorizontal: spacing.md, paddingVertical: spacing.xxxs },
+  text: { fontSize: fontSizes.xs, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { luckyNumber, systemRandom } from '@/screens/lucky/luckyDraw';
 import { LuckyPageFrame } from '@/screens/lucky/LuckyPageFrame';
+import { spacing } from '@/utils/spacing';
 
 /** The desktop lucky number page: the same page without any advertising; a press draws at once. */
 export function LuckyNumberPage() {
@@ -18,7 +19,7 @@ export function LuckyNumberPage() {
 
   return (
     <LuckyPageFrame number={number} pressed={pressed} onDraw={_incrementCounter}>
-      <View style={{ height: 10 }} />
+      <View style={{ height: spacing.md }} />
     </LuckyPageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
+import { fontSizes } from '@/utils/typography';
 
 import { AnalysisHeader } from '../AnalysisHeader';
 import { analysisCircle, bandColour } from '../bandColour';
@@ -26,7 +27,7 @@ export function ChartPage({ title, children }: { title: string; children: ReactN
           buttonLabel="Back"
           onPress={() => navigation.goBack()}
           title={title}
-          titleStyle={{ fontSize: 15, color: titleColour, fontFamily: theme.fontFamily }}
+          titleStyle={{ fontSize: fontSizes.md, color: titleColour, fontFamily: theme.fontFamily }}
         />
       </View>
       <View role="main" style={[styles.chart, { top: 100 + top }]}>

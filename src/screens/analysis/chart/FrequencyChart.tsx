@@ -15,6 +15,8 @@ import { FrequencyTable, type FrequencyRow } from './FrequencyTable';
 import { captionOf, chartLabels, periodOf } from './periods';
 import { useChartAnswers, type ChartSource } from './useChartAnswers';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** What sets the morning chart and the evening chart apart. */
 export interface ChartVariant extends ChartSource {
@@ -97,7 +99,7 @@ function TableArea({ response, caption, variant, theme, onRetry }: TableAreaProp
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   topGap: { height: 80 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  tableGap: { paddingTop: 10 },
-  caption: { fontSize: 15, fontWeight: 'bold' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg },
+  tableGap: { paddingTop: spacing.md },
+  caption: { fontSize: fontSizes.md, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** One row of two equal columns with lines on every side; every row of the table is its own such row. */
 function TableRow({ left, right, lineColour, textColour }: { left: string; right: string; lineColour: string; textColour?: string }) {
@@ -48,7 +50,7 @@ export function FrequencyTable({ numberHeading, rows }: { numberHeading: string;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1 },
-  cell: { flex: 1, padding: 8 },
+  cell: { flex: 1, padding: spacing.sm },
   leftCell: { borderRightWidth: 1 },
-  text: { fontSize: 15, fontWeight: 'bold' },
+  text: { fontSize: fontSizes.md, fontWeight: 'bold' },
 });

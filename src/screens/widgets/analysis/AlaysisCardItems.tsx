@@ -4,6 +4,8 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { ClippedBox } from '@/screens/widgets/ClippedBox';
 import { Icon } from '@/screens/widgets/Icon';
 import { ClipType } from '@/screens/widgets/MyCustomClipper';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 export interface AlaysisCardItemsProps {
   /** Code point of the card's icon. */
@@ -57,14 +59,14 @@ export function AlaysisCardItems({ icon, tint, title, onPress }: AlaysisCardItem
 const styles = StyleSheet.create({
   card: {
     height: 100,
-    marginBottom: 10,
+    marginBottom: spacing.md,
   },
   pressed: { opacity: 0.85 },
   corner: { position: 'absolute', left: 0, top: 0 },
-  inner: { flex: 1, padding: 20, flexDirection: 'row', alignItems: 'center' },
-  gap: { width: 10 },
-  column: { flex: 1, paddingTop: 15 },
+  inner: { flex: 1, padding: spacing.xl, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: spacing.md },
+  column: { flex: 1, paddingTop: spacing.loose },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold' },
+  title: { flex: 1, fontSize: fontSizes.md, fontWeight: 'bold' },
   under: { height: 15 },
 });

@@ -11,6 +11,8 @@ import {
 import { useRovingTabs } from '../rovingTabs';
 import { dragIndex, tabWidth } from './dragIndex';
 
+import { spacing } from '@/utils/spacing';
+
 /** How far a finger must travel sideways, more than up or down, before the bar takes the drag. */
 const DRAG_SLOP = 8;
 /** The bar's 48 less its padding and the tab's leave a 16-high line for the label. */
@@ -83,7 +85,7 @@ export function ToggleBar({
     <View
       testID="toggle-bar"
       // The tabs share the screen's width less 32, a little more than the bar holds inside a chart.
-      style={{ height: 48, margin: 8, padding: 8, backgroundColor, borderRadius: 10, overflow: 'hidden' }}
+      style={{ height: 48, margin: spacing.sm, padding: spacing.sm, backgroundColor, borderRadius: 10, overflow: 'hidden' }}
     >
       <View
         testID="toggle-bar-tabs"
@@ -111,10 +113,10 @@ export function ToggleBar({
             onPress={() => onTap(index)}
             style={{
               width,
-              paddingLeft: 8,
-              paddingTop: 8,
-              paddingRight: 24,
-              paddingBottom: 8,
+              paddingLeft: spacing.sm,
+              paddingTop: spacing.sm,
+              paddingRight: spacing.xxl,
+              paddingBottom: spacing.sm,
               borderRadius: 10,
               justifyContent: 'center',
               alignItems: 'center',

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AlertDialog, showDialog } from '@/screens/ui_component/dialogs';
 import { Icon } from '@/screens/widgets/Icon';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 /** Says the day is a closing day, with the day's text whole, as the server sent it. */
 function _showDialog(text: string): void {
@@ -52,13 +54,13 @@ export function TwodCloseCart({ text }: { text: string }) {
 const styles = StyleSheet.create({
   card: {
     height: 100,
-    marginBottom: 10,
-    padding: 20,
+    marginBottom: spacing.md,
+    padding: spacing.xl,
   },
   pressed: { opacity: 0.85 },
   above: { height: 30 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, fontSize: 10, fontWeight: 'bold' },
+  text: { flex: 1, fontSize: fontSizes.xxs, fontWeight: 'bold' },
   under: { height: 15 },
-  dialogText: { fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
+  dialogText: { fontSize: fontSizes.xxl, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -5,9 +5,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { layout } from '@/utils/constants';
+import { spacing } from '@/utils/spacing';
 
 /** Width and gap of one row where rows stand side by side (the desktop lists). */
-export const wrapCell = { width: 300, gap: 10 } as const;
+export const wrapCell = { width: 300, gap: spacing.md } as const;
 
 export interface CalendarColumnProps<T> {
   /** What a screen reader calls the scrolled page. */

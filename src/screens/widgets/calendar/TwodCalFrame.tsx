@@ -9,6 +9,8 @@ import { AdBanner } from '@/screens/widgets/ads/AdBanner';
 import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { EveningCardMain } from '@/screens/widgets/twodCard/EveningCardMain';
 import { MorningCardMain } from '@/screens/widgets/twodCard/MorningCardMain';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { LayeredHeaderFrame } from './LayeredHeaderFrame';
 
@@ -75,10 +77,10 @@ function TodayHeader({ data, morningTitle, withBanner }: { data: Twod; morningTi
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 25, fontWeight: '900' },
+  title: { fontSize: fontSizes.xl, fontWeight: '900' },
   strip: { height: 110, flexGrow: 0 },
   stripContent: { alignItems: 'stretch' },
-  gap10: { height: 10 },
-  gap5: { height: 5 },
-  caption: { fontSize: 15, fontWeight: 'bold' },
+  gap10: { height: spacing.md },
+  gap5: { height: spacing.xs },
+  caption: { fontSize: fontSizes.md, fontWeight: 'bold' },
 });

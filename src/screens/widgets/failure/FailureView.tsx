@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { failureSentence, slotFailureText, type FailureSource } from './failureText';
 
@@ -57,11 +59,11 @@ function TryAgain({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16, paddingHorizontal: 12 },
-  sentence: { textAlign: 'center', fontSize: 15, lineHeight: 26, maxWidth: 340 },
-  detail: { textAlign: 'center', fontSize: 12, lineHeight: 20, marginTop: 4, maxWidth: 340 },
-  button: { minHeight: 44, minWidth: 88, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', marginTop: 4, cursor: 'pointer' },
-  buttonText: { fontWeight: '500', fontSize: 14 },
-  slot: { borderRadius: 8, paddingHorizontal: 10, paddingTop: 6, alignItems: 'center' },
-  slotText: { fontSize: 13, lineHeight: 22 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.inset },
+  sentence: { textAlign: 'center', fontSize: fontSizes.md, lineHeight: 26, maxWidth: 340 },
+  detail: { textAlign: 'center', fontSize: fontSizes.xs, lineHeight: 20, marginTop: spacing.xxs, maxWidth: 340 },
+  button: { minHeight: 44, minWidth: 88, paddingHorizontal: spacing.inset, alignItems: 'center', justifyContent: 'center', marginTop: spacing.xxs, cursor: 'pointer' },
+  buttonText: { fontWeight: '500', fontSize: fontSizes.sm },
+  slot: { borderRadius: 8, paddingHorizontal: spacing.md, paddingTop: spacing.snug, alignItems: 'center' },
+  slotText: { fontSize: fontSizes.chip, lineHeight: 22 },
 });

@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { LIVE_STATUS } from '@/model/TwodLive';
 import { debugLog } from '@/platform/log/log';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
@@ -65,12 +67,12 @@ export const CardMain = memo(function CardMain({ icon, title, figure, status, co
 });
 
 const styles = StyleSheet.create({
-  card: { marginRight: 5, alignSelf: 'stretch' },
-  ink: { flex: 1, padding: 20, borderRadius: 20, overflow: 'hidden' },
+  card: { marginRight: spacing.xs, alignSelf: 'stretch' },
+  ink: { flex: 1, padding: spacing.xl, borderRadius: 20, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 32, height: 32 },
-  gap5: { width: 5 },
-  gap8: { height: 8 },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: 'bold' },
-  figure: { fontSize: 15 },
+  gap5: { width: spacing.xs },
+  gap8: { height: spacing.sm },
+  title: { flexShrink: 1, fontSize: fontSizes.md, fontWeight: 'bold' },
+  figure: { fontSize: fontSizes.md },
 });

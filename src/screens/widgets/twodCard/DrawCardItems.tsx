@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
@@ -78,11 +80,11 @@ export function DrawCard({ look, values, testID }: { look: DrawCardLook; values:
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, flexDirection: 'row', padding: 10 },
-  gap20: { width: 20 },
-  gap5: { height: 5 },
+  content: { flex: 1, flexDirection: 'row', padding: spacing.md },
+  gap20: { width: spacing.xl },
+  gap5: { height: spacing.xs },
   column: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  header: { fontSize: 20 },
-  figure: { fontSize: 17 },
+  header: { fontSize: fontSizes.heading },
+  figure: { fontSize: fontSizes.card },
 });

@@ -2,6 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, typ
 
 import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
@@ -65,12 +67,12 @@ export function LargeNumberCard({ icon, title, number, status, background, weigh
 }
 
 const styles = StyleSheet.create({
-  card: { marginRight: 5, alignSelf: 'stretch' },
-  ink: { flex: 1, padding: 10, borderRadius: 20, overflow: 'hidden' },
+  card: { marginRight: spacing.xs, alignSelf: 'stretch' },
+  ink: { flex: 1, padding: spacing.md, borderRadius: 20, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 32, height: 32 },
-  gap2: { height: 2 },
-  title: { flexShrink: 1, fontSize: 20 },
-  number: { fontSize: 30 },
+  gap2: { height: spacing.xxxs },
+  title: { flexShrink: 1, fontSize: fontSizes.heading },
+  number: { fontSize: fontSizes.xxl },
   share: { position: 'absolute', right: 2, bottom: 2 },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { FLAG_ON } from '@/model/liveDocument';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { BlinkingText } from '../BlinkingText';
 import { ClipType } from '../MyCustomClipper';
@@ -93,10 +95,10 @@ export function ModernInternetCard({ look, values, testID }: { look: ModernInter
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
-  gap20: { width: 20 },
-  gap5: { height: 5 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: spacing.md },
+  gap20: { width: spacing.xl },
+  gap5: { height: spacing.xs },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'stretch' },
   even: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  size: { fontSize: 17 },
+  size: { fontSize: fontSizes.card },
 });

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
@@ -43,12 +45,12 @@ export const ThreedCalCardItems = memo(function ThreedCalCardItems({ date, resul
 });
 
 const styles = StyleSheet.create({
-  below: { marginBottom: 10 },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
-  date: { fontSize: 15 },
-  gap5w: { width: 5 },
-  gap5: { height: 5 },
+  below: { marginBottom: spacing.md },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: spacing.md },
+  date: { fontSize: fontSizes.md },
+  gap5w: { width: spacing.xs },
+  gap5: { height: spacing.xs },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  heading: { fontSize: 18, textAlign: 'right' },
-  result: { fontSize: 25, textAlign: 'right' },
+  heading: { fontSize: fontSizes.lg, textAlign: 'right' },
+  result: { fontSize: fontSizes.xl, textAlign: 'right' },
 });

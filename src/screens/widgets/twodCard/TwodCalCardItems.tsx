@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { spacing } from '@/utils/spacing';
+import { fontSizes } from '@/utils/typography';
 
 import { ClipType } from '../MyCustomClipper';
 import { Spoken } from '../Spoken';
@@ -58,13 +60,13 @@ export const TwodCalCardItems = memo(function TwodCalCardItems({ date, morning, 
 });
 
 const styles = StyleSheet.create({
-  below: { marginBottom: 10 },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 10 },
-  date: { fontSize: 14, fontWeight: 'bold' },
-  gap10: { width: 10 },
-  gap15: { height: 15 },
+  below: { marginBottom: spacing.md },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: spacing.md },
+  date: { fontSize: fontSizes.sm, fontWeight: 'bold' },
+  gap10: { width: spacing.md },
+  gap15: { height: spacing.loose },
   column: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: 'bold' },
-  number: { fontSize: 25, fontWeight: 'bold' },
+  label: { fontSize: fontSizes.md, fontWeight: 'bold' },
+  number: { fontSize: fontSizes.xl, fontWeight: 'bold' },
 });

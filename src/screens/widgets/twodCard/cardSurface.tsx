@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle }
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { layout } from '@/utils/constants';
+import { spacing } from '@/utils/spacing';
 
 import { ClippedBox } from '../ClippedBox';
 import type { ClipType } from '../MyCustomClipper';
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   surface: { alignSelf: 'stretch' },
   ornament: { position: 'absolute', top: 0, left: 0 },
   // Beside the card's content, which stays one phrase for a screen reader; the button is its own.
-  withShare: { flex: 1, flexDirection: 'row', paddingRight: 4 },
+  withShare: { flex: 1, flexDirection: 'row', paddingRight: spacing.xxs },
 });
