@@ -50,7 +50,7 @@ const config = (scaled) =>
   {
     // The lint rules' own tests run under Jest in plain Node.
     files: ['scripts/**/*.test.js'],
-    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', __dirname: 'readonly' } },
+    languageOptions: { globals: { describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', __dirname: 'readonly' } },
   },
   {
     // Colours come from the theme (useAppTheme); only src/utils names them.

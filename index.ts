@@ -4,7 +4,7 @@ import { askSettingsEarly } from '@/initial/firstSettings';
 import { RootHost, rootHost } from '@/main/RootHost';
 import { main } from '@/main/main';
 
-// Expo's loader of later chunks is ready once the root is registered.
-registerRootComponent(RootHost);
+// The gate's first request leaves before the frameworks run.
 askSettingsEarly();
+registerRootComponent(RootHost);
 main(rootHost);

@@ -1,5 +1,5 @@
 /** Units and components run under jest-expo; the local backend and the store adapters run in plain Node; browser journeys live in e2e/. */
-const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
+const nodeTests = ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/bench/', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'];
 
 // Tests of the phones' own code, run once per platform.
 const phoneTests = '\\.native\\.test\\.tsx?$';
@@ -34,7 +34,11 @@ const phone = (platform) => ({
   // Google Sign-In's own mock of its native module (its package exports no path to it).
   setupFilesAfterEnv: ['<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js', '<rootDir>/src/testing/native/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // expo-crypto's own mock hashes everything to '', and Sign in with Apple signs a nonce's real hash.
+    'expo-crypto/mocks/ExpoCrypto$': '<rootDir>/src/testing/native/expoCrypto.ts',
+  },
   transformIgnorePatterns: app.transformIgnorePatterns,
 });
 
@@ -42,8 +46,8 @@ const node = {
   testPathIgnorePatterns: ['/node_modules/', '\\.soak\\.test\\.ts$'],
   displayName: 'node',
   testEnvironment: 'node',
-  roots: ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/src/platform/store/', '<rootDir>/src/platform/accounts/'],
-  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/protocol/**/*.test.ts', '<rootDir>/scripts/**/*.test.js', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'],
+  roots: ['<rootDir>/server/', '<rootDir>/protocol/', '<rootDir>/scripts/', '<rootDir>/bench/', '<rootDir>/src/platform/store/', '<rootDir>/src/platform/accounts/'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/protocol/**/*.test.ts', '<rootDir>/scripts/**/*.test.js', '<rootDir>/bench/**/*.test.ts', '<rootDir>/src/platform/store/contract.test.ts', '<rootDir>/src/platform/store/access.test.ts', '<rootDir>/src/platform/store/localStore.test.ts', '<rootDir>/src/platform/accounts/firebaseAccounts.test.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 

@@ -94,12 +94,12 @@ interface Segment {
 }
 
 async function segment(attack: string | null, history: number): Promise<Segment> {
-  const server: ServerProcess = await startServerProcess('backend', history, 'default');
+  const server: ServerProcess = await startServerProcess('backend', { history, defences: 'default' });
   const honest = new Agent({ keepAlive: true, maxSockets: 1, localAddress: honestAddress });
   await publish(server.url, 0);
   const store = await storeProbe(server.url);
   await sleep(500);
-  const heapBefore = (await server.usage()).heapKB;
+  const heapBefore = (await server.heapKB());
   const attacker = attack ? forked('bench/crowd/attackProcess.ts', { BENCH_URL: server.url, BENCH_ATTACK: attack }) : null;
   const sent = new Map<number, number>();
   let writes = 0;
@@ -139,7 +139,7 @@ async function segment(attack: string | null, history: number): Promise<Segment>
     honest.destroy();
     // Once the attack has ended: what the server still holds of it.
     await sleep(3000);
-    return { samples, cpuMsPerS, heapBeforeKB: heapBefore, heapAfterKB: (await server.usage()).heapKB };
+    return { samples, cpuMsPerS, heapBeforeKB: heapBefore, heapAfterKB: (await server.heapKB()) };
   } finally {
     clearInterval(publishing);
     attacker?.kill();

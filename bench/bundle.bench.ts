@@ -7,7 +7,8 @@
  *
  *   node --import tsx bench/bundle.bench.ts
  *
- * Uses the web build in LOTUSBOARD_WEB_DIR (default dist). Target: ≤ 250 KB gzip.
+ * Uses the web build in LOTUSBOARD_WEB_DIR (default dist). Target: ≤ 155 KB gzip,
+ * a tenth above the 138.5 KB the gate's first script came to: a library more in it crosses.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -19,7 +20,7 @@ import { openDatabase } from '../server/db/database';
 import { createServer } from '../server/httpServer';
 import { measure, report } from './report';
 
-const TARGET_GZIP_KB = 250;
+const TARGET_GZIP_KB = 155;
 const JS_DIR = '_expo/static/js/web';
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
 
@@ -33,9 +34,11 @@ const notInFirstScript = {
   'the schema library (the records are decoded beside the first request)': 'Expected a value of type',
   'react-native-svg (home pages)': 'WebShape',
   'react-native-tab-view (home pages)': 'TabView',
+  'React Navigation (the frame, which the gate is drawn without)': "Couldn't find a navigation object",
+  'the toast library (the frame)': 'visibilityTime',
 };
 
-const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
+const kb = (bytes: number) => bytes / 1024;
 
 /** What the server puts on the wire for one file, as a browser asks for it. */
 function sentBytes(url: string): Promise<{ bytes: number; encoding: string }> {
@@ -71,8 +74,9 @@ async function main() {
     const initialGzip = initial.reduce((sum, file) => sum + gzipped(file), 0);
     report(measure('first script as the server sends it to Chromium', [kb(onWire)], undefined, 'KB'));
     report(measure('first script, gzip', [kb(initialGzip)], { text: `≤ ${TARGET_GZIP_KB} KB`, p95Max: TARGET_GZIP_KB }, 'KB'));
-    console.log(`first: ${initial.length} script(s), ${kb(Buffer.byteLength(initialCode))} KB raw, sent as ${[...new Set(sent.map((s) => s.encoding))].join(', ')}`);
-    for (const file of later) console.log(`loaded later: ${file.slice(JS_DIR.length + 1)} ${kb(gzipped(file))} KB gzip, ${kb((await sentBytes(base + file)).bytes)} KB sent`);
+    const shown = (bytes: number) => kb(bytes).toFixed(1);
+    console.log(`first: ${initial.length} script(s), ${shown(Buffer.byteLength(initialCode))} KB raw, sent as ${[...new Set(sent.map((s) => s.encoding))].join(', ')}`);
+    for (const file of later) console.log(`loaded later: ${file.slice(JS_DIR.length + 1)} ${shown(gzipped(file))} KB gzip, ${shown((await sentBytes(base + file)).bytes)} KB sent`);
     for (const [part, marker] of Object.entries(notInFirstScript)) {
       if (!initialCode.includes(marker)) continue;
       console.log(`in the first script, but should load when used: ${part}`);

@@ -22,7 +22,7 @@ import { collectionRef } from '../server/store/paths';
 import { measure, report } from './report';
 
 const HISTORY = 10_000;
-const OPENINGS = 8;
+const OPENINGS = Number(process.env.CHAT_BENCH_OPENINGS || 50);
 const MINUTE_MS = Number(process.env.CHAT_BENCH_MS || 60_000);
 const TARGET_OPEN_P95_MS = 500;
 /** Growth of the collected heap over the minute still called flat. */
@@ -112,19 +112,11 @@ async function main() {
     await backend.close();
   }
 
-  report(
-    measure(`chat button → first messages of a ${HISTORY}-message group (${OPENINGS} openings)`, toFirstMessages, {
-      text: `p95 ≤ ${TARGET_OPEN_P95_MS} ms`,
-      p95Max: TARGET_OPEN_P95_MS,
-    }),
-  );
+  report(measure(`chat button → first messages of a ${HISTORY}-message group (${OPENINGS} openings)`, toFirstMessages, { on: 'p95', max: TARGET_OPEN_P95_MS }));
   report(measure(`room shown → its first messages (same openings)`, roomToMessages));
-  const mb = (n: number) => (n / 1024 / 1024).toFixed(2);
-  const growth = heap.end - heap.start;
-  console.log(
-    `page heap over a minute of one message a second: ${mb(heap.start)} MB → ${mb(heap.end)} MB (growth ${mb(growth)} MB, target ≤ ${mb(FLAT_HEAP_BYTES)} MB); tiles drawn: ${heap.tiles}`,
-  );
-  if (growth > FLAT_HEAP_BYTES) process.exitCode = 1;
+  const mb = (n: number) => n / 1024 / 1024;
+  console.log(`page heap over a minute of one message a second: ${mb(heap.start).toFixed(2)} MB → ${mb(heap.end).toFixed(2)} MB; tiles drawn: ${heap.tiles}`);
+  report(measure('page heap growth over a minute of one message a second (collected)', [mb(heap.end - heap.start)], { on: 'p50', max: mb(FLAT_HEAP_BYTES) }, 'MB'));
 }
 
 main().catch((error: unknown) => {

@@ -29,7 +29,8 @@ import { openLivePage, publisher, seedLiveDraw, timeLiveWrites } from './liveWri
 import { measure, report } from './report';
 
 const TOKEN = 'bench-token';
-const TARGET_P95_MS = 150;
+// About twice the 62 ms p95 measured through the emulator: a redraw of the page per write, or a slower road, crosses it.
+const TARGET_P95_MS = 120;
 
 async function main() {
   const own = process.env.FIRESTORE_EMULATOR_HOST ? undefined : await startEmulators();
@@ -80,10 +81,7 @@ async function main() {
 
   report(measure(`Firestore: publisher write → listener snapshot in Node (same ${timed.updates} writes)`, timed.toSnapshot));
   report(
-    measure(`Firestore: publisher write → changed figure on the live page (${timed.updates} writes)`, timed.toScreen, {
-      text: `p95 ≤ ${TARGET_P95_MS} ms`,
-      p95Max: TARGET_P95_MS,
-    }),
+    measure(`Firestore: publisher write → changed figure on the live page (${timed.updates} writes)`, timed.toScreen, { on: 'p95', max: TARGET_P95_MS }),
   );
 }
 

@@ -20,7 +20,8 @@ import { openLivePage, publisher, seedLiveDraw, timeLiveWrites, WRITES } from '.
 import { measure, report } from './report';
 
 const TOKEN = 'bench-token';
-const TARGET_P95_MS = 100;
+// About twice the 19 ms p95 measured: a redraw of the page per write, or a slower store, crosses it.
+const TARGET_P95_MS = 40;
 
 // Page scripts are plain text: the TypeScript loader would add helpers the page does not have.
 
@@ -61,13 +62,9 @@ async function main() {
 
   report(measure(`store write → listener snapshot (same ${timed.updates} writes)`, timed.toSnapshot));
   report(
-    measure(`publisher write → changed figure on the live page (${timed.updates} writes)`, timed.toScreen, {
-      text: `p95 ≤ ${TARGET_P95_MS} ms`,
-      p95Max: TARGET_P95_MS,
-    }),
+    measure(`publisher write → changed figure on the live page (${timed.updates} writes)`, timed.toScreen, { on: 'p95', max: TARGET_P95_MS }),
   );
-  console.log(`DOM changes in the unchanged Set card over ${WRITES} writes: ${setCardChanges}`);
-  if (setCardChanges !== 0) process.exitCode = 1;
+  report(measure(`DOM changes in the unchanged Set card over ${WRITES} writes`, [setCardChanges], { on: 'p50', max: 0 }, ''));
 }
 
 main().catch((error: unknown) => {

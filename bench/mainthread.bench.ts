@@ -6,15 +6,16 @@
  * Chrome's Performance domain (`TaskDuration`, `ScriptDuration`,
  * `RecalcStyleCount`, `LayoutCount`) before and after the window.
  *
- * Beside it, two floors over the same window: a bare page (no framework) in
- * which the browser alone draws the motion the live page must show during a
- * draw (the seconds digit sliding out and in each second, the tens every ten
- * seconds, three figures blinking on their 2.6 s cycle, three texts changed
- * each second), all as CSS animations; and the live page itself standing
- * still (the draw over: only the clock moves) for a third of the window.
+ * Its floor runs in the same window, in a page of its own beside it: a bare
+ * page (no framework) in which the browser alone draws the motion the live
+ * page must show during a draw (the seconds digit sliding out and in each
+ * second, the tens every ten seconds, three figures blinking on their 2.6 s
+ * cycle, three texts changed each second), all as CSS animations. Then the
+ * live page standing still (the draw over: only the clock moves) for a third
+ * of the window.
  *
- * Target: a tenth of the 4.7 s per minute the page spent while every
- * animation ran in script.
+ * Targets: the page's main-thread time ≤ 1.2× the floor's, and its script
+ * ≤ 3× the floor's: an update does the work of what changed and no more.
  *
  *   node --import tsx bench/mainthread.bench.ts
  *
@@ -27,12 +28,12 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { openDatabase } from '../server/db/database';
 import { createServer } from '../server/httpServer';
 import { liveDrawDoc, liveRef } from './liveDraw';
-import { measure, report } from './report';
+import { measure, ratio, report } from './report';
 
 const WINDOW_S = Number(process.env.MAINTHREAD_BENCH_SECONDS || 60);
 const STILL_S = Math.max(5, Math.round(WINDOW_S / 3));
-/** Before the animations moved off the script: 4.7 s of main-thread time per minute. */
-const TARGET_MS_PER_MINUTE = 470;
+const TASK_RATIO_MAX = 1.2;
+const SCRIPT_RATIO_MAX = 3;
 
 // Page scripts are plain text: the TypeScript loader would add helpers the page does not have.
 
@@ -85,21 +86,34 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return { TaskDuration: value('TaskDuration'), ScriptDuration: value('ScriptDuration'), RecalcStyleCount: value('RecalcStyleCount'), LayoutCount: value('LayoutCount') };
 }
 
-/** What the page's main thread did over `seconds` while `tick` ran once a second, per minute. */
-async function perMinute(page: Page, cdp: CDPSession, seconds: number, tick: (second: number) => void) {
-  const before = await metrics(cdp);
+interface PerMinute {
+  taskMs: number;
+  scriptMs: number;
+  stylesPerS: number;
+  layoutsPerS: number;
+}
+
+/** What each page's main thread did over the same `seconds` while `tick` ran once a second, per minute. */
+async function perMinute(page: Page, sessions: CDPSession[], seconds: number, tick: (second: number) => void): Promise<PerMinute[]> {
+  const before = await Promise.all(sessions.map(metrics));
   for (let s = 1; s <= seconds; s++) {
     tick(s);
     await page.waitForTimeout(1000);
   }
-  const after = await metrics(cdp);
+  const after = await Promise.all(sessions.map(metrics));
   const scale = 60 / seconds;
-  return {
-    taskMs: (after.TaskDuration - before.TaskDuration) * 1000 * scale,
-    scriptMs: (after.ScriptDuration - before.ScriptDuration) * 1000 * scale,
-    stylesPerS: (after.RecalcStyleCount - before.RecalcStyleCount) / seconds,
-    layoutsPerS: (after.LayoutCount - before.LayoutCount) / seconds,
-  };
+  return sessions.map((_, i) => ({
+    taskMs: (after[i].TaskDuration - before[i].TaskDuration) * 1000 * scale,
+    scriptMs: (after[i].ScriptDuration - before[i].ScriptDuration) * 1000 * scale,
+    stylesPerS: (after[i].RecalcStyleCount - before[i].RecalcStyleCount) / seconds,
+    layoutsPerS: (after[i].LayoutCount - before[i].LayoutCount) / seconds,
+  }));
+}
+
+async function session(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return cdp;
 }
 
 async function main() {
@@ -123,48 +137,42 @@ async function main() {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
-  let draw: Awaited<ReturnType<typeof perMinute>>;
-  let still: Awaited<ReturnType<typeof perMinute>>;
-  let bare: Awaited<ReturnType<typeof perMinute>>;
+  let draw: PerMinute;
+  let bare: PerMinute;
+  let still: PerMinute;
   try {
-    const floor = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await floor.setContent(bareDraw);
-    const floorCdp = await floor.context().newCDPSession(floor);
-    await floorCdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await floor.waitForTimeout(2000);
-    bare = await perMinute(floor, floorCdp, WINDOW_S, () => {});
-    await floor.close();
-
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(url);
     await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
     await page.getByTestId('live-number').first().waitFor();
     await page.waitForLoadState('networkidle');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const floor = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await floor.setContent(bareDraw);
+    const sessions = [await session(page), await session(floor)];
     await page.waitForTimeout(2000);
-    draw = await perMinute(page, cdp, WINDOW_S, (s) => backend.store.set(liveRef, liveDrawDoc(s)));
+    [draw, bare] = await perMinute(page, sessions, WINDOW_S, (s) => backend.store.set(liveRef, liveDrawDoc(s)));
     backend.store.set(liveRef, { ...liveDrawDoc(WINDOW_S), status: 'final' });
     await page.waitForTimeout(2000);
-    still = await perMinute(page, cdp, STILL_S, () => {});
+    [still] = await perMinute(page, [sessions[0]], STILL_S, () => {});
   } finally {
     await browser.close();
     await backend.close();
   }
 
-  const round = (n: number) => Math.round(n * 10) / 10;
-  report(
-    measure(`live draw: the live page's main-thread time per minute (${WINDOW_S} s measured)`, [round(draw.taskMs)], {
-      text: `≤ ${TARGET_MS_PER_MINUTE} ms (a tenth of 4.7 s)`,
-      p95Max: TARGET_MS_PER_MINUTE,
-    }),
-  );
-  report(measure('live draw: of which script, per minute', [round(draw.scriptMs)]));
-  report(measure("floor: the same motion drawn by the browser alone (a bare page's CSS animations), per minute", [round(bare.taskMs)]));
-  report({ ...measure('live draw: the live page against that floor', [Math.round((draw.taskMs / bare.taskMs) * 100) / 100]), unit: '×' });
-  report(measure(`the live page standing still (only the clock moving), per minute (${STILL_S} s measured)`, [round(still.taskMs)]));
-  report({ ...measure('live draw: style recalculations per second', [round(draw.stylesPerS)]), unit: '' });
-  report({ ...measure('live draw: layouts per second', [round(draw.layoutsPerS)]), unit: '' });
+  // One window of each: a single figure, the total over the window.
+  const minute = (name: string, ms: number) => measure(name, [ms]);
+  const ourTask = minute(`live draw: the live page's main-thread time per minute (${WINDOW_S} s measured)`, draw.taskMs);
+  const floorTask = minute("floor: the same motion drawn by the browser alone (a bare page's CSS animations), in the same window", bare.taskMs);
+  const ourScript = minute("live draw: the live page's script per minute", draw.scriptMs);
+  const floorScript = minute("floor: the bare page's script per minute", bare.scriptMs);
+  report(floorTask);
+  report(ratio("live draw: the live page's main-thread time against the floor's", ourTask, floorTask, { on: 'p50', max: TASK_RATIO_MAX }));
+  report(floorScript);
+  report(ratio("live draw: the live page's script against the floor's", ourScript, floorScript, { on: 'p50', max: SCRIPT_RATIO_MAX }));
+  report(minute(`the live page standing still (only the clock moving), per minute (${STILL_S} s measured)`, still.taskMs));
+  report(minute('the live page standing still: of which script, per minute', still.scriptMs));
+  report({ ...measure('live draw: style recalculations per second (the floor beside it)', [draw.stylesPerS]), unit: '', floor: { ...measure('floor', [bare.stylesPerS]), unit: '' } });
+  report({ ...measure('live draw: layouts per second (the floor beside it)', [draw.layoutsPerS]), unit: '', floor: { ...measure('floor', [bare.layoutsPerS]), unit: '' } });
 }
 
 main().catch((error: unknown) => {

@@ -1,15 +1,18 @@
 /**
- * A chat message sent to a room of N viewers (N = 100, 1,000, in client
- * processes of their own), each reading the room's newest 300, over a history
- * of 1,000 and of 50,000 stored messages: the time until the sender has its
- * acknowledgement, the time until the last viewer has the message, the bytes
- * each viewer receives for it, and the server's CPU per message, beside a
- * trivial broadcaster sending a frame of the same size to the same N.
- * Targets (1,000 viewers, 50,000 stored): acknowledged p95 ≤ 20 ms, on every
- * viewer p95 ≤ 250 ms, under 1 KB per viewer; the CPU per message at 50,000
- * stored within 1.5× of that at 1,000.
+ * A chat message sent to a room of N viewers (in client processes of their
+ * own), each reading the room's newest 300, over a history of 1,000 or
+ * 50,000 stored messages, beside a trivial broadcaster sending a frame of
+ * the same size to N sockets of its own, both crowds connected at once and
+ * their messages taking turns: the time until the sender has its
+ * acknowledgement, until the last viewer has the message, the bytes each
+ * viewer receives for it, the server's CPU and memory per viewer, and (for
+ * the room of 10,000, one message a second) the backend's HTTP meanwhile.
+ * Targets: at 1,000 viewers and 50,000 stored, acknowledged p95 ≤ 20 ms,
+ * on every viewer p95 ≤ 250 ms, under 1 KB per viewer, the CPU per message
+ * within 1.5× of that at 1,000 stored; at 10,000 viewers, acknowledged p95
+ * ≤ 20 ms, the last viewer within 1.2× the broadcaster's p95, HTTP p95 ≤ 20 ms.
  *
- *   node --import tsx bench/room.bench.ts
+ *   node --import tsx bench/room.bench.ts      (ROOM_ROUNDS=20 for shorter)
  */
 import { request } from 'node:http';
 
@@ -17,18 +20,33 @@ import WebSocket from 'ws';
 
 import { SERVER_TIMESTAMP } from '../protocol/store';
 import { BENCH_CHATS } from './crowd/constants';
-import { now, sleep, startListeners, startServerProcess } from './crowd/processes';
+import { call, RATIO_TARGET, reportCosts, reportHttp, runPoint, type PointOptions } from './crowd/fanoutCurve';
+import { startServerProcess } from './crowd/processes';
 import { measure, report } from './report';
 
-const VIEWERS = [100, 1000];
-const HISTORIES = [1000, 50_000];
-const MESSAGES = 20;
-const WARM_UP = 3;
+const ROUNDS = Number(process.env.ROOM_ROUNDS || 55);
 const ACK_TARGET_MS = 20;
 const DELIVERY_TARGET_MS = 250;
 const BYTES_TARGET = 1024;
 const CPU_GROWTH = 1.5;
 const LISTEN = JSON.stringify({ op: 'listen', id: 1, query: { path: BENCH_CHATS, orderBy: { field: 'time', direction: 'desc' }, limit: 300 } });
+
+interface Case {
+  viewers: number;
+  history: number;
+  /** Between two messages of one side. */
+  paceMs: number;
+  /** Which targets the case carries. */
+  graded?: 'room' | 'crowd';
+}
+
+const CASES: Case[] = [
+  { viewers: 100, history: 1000, paceMs: 100 },
+  { viewers: 100, history: 50_000, paceMs: 100 },
+  { viewers: 1000, history: 1000, paceMs: 100 },
+  { viewers: 1000, history: 50_000, paceMs: 100, graded: 'room' },
+  { viewers: 10_000, history: 50_000, paceMs: 1000, graded: 'crowd' },
+];
 
 function post(url: string, path: string, body: unknown, token?: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -40,11 +58,11 @@ function post(url: string, path: string, body: unknown, token?: string): Promise
       res.on('end', () => resolve(chunks.length ? JSON.parse(Buffer.concat(chunks).toString()) : undefined));
     });
     req.on('error', reject);
-    req.end(typeof body === 'string' ? body : JSON.stringify(body));
+    req.end(JSON.stringify(body));
   });
 }
 
-/** The sender: a signed-in socket whose adds are timed to their acknowledgement. */
+/** The sender: a signed-in socket whose adds resolve on their acknowledgement. */
 async function sender(url: string) {
   const { token, user } = (await post(url, '/accounts/signUp', { email: 'bench@example.com', password: 'secret1' })) as {
     token: string;
@@ -73,97 +91,68 @@ async function sender(url: string) {
   };
 }
 
-interface Run {
-  ack: number[];
-  delivered: number[];
-  bytesPerViewer: number;
-  cpuPerMessageMs: number;
-}
-
-async function ours(viewers: number, history: number): Promise<Run> {
-  const server = await startServerProcess('backend', history);
-  const listeners = await startListeners(`ws://${server.url}/store`, viewers, LISTEN);
-  const chatter = await sender(server.url);
-  const run: Run = { ack: [], delivered: [], bytesPerViewer: 0, cpuPerMessageMs: 0 };
-  try {
-    let cpuStart = 0;
-    const bytes: number[] = [];
-    for (let round = 0; round < MESSAGES + WARM_UP; round += 1) {
-      if (round === WARM_UP) cpuStart = (await server.usage()).cpuMs;
-      const arrived = listeners.round(round);
-      const started = now();
-      await chatter.add(round);
-      const acked = now();
-      const { last, bytesPerSocket } = await arrived;
-      if (round >= WARM_UP) {
-        run.ack.push(acked - started);
-        run.delivered.push(last - started);
-        bytes.push(bytesPerSocket);
-      }
-      await sleep(50);
-    }
-    run.cpuPerMessageMs = ((await server.usage()).cpuMs - cpuStart) / MESSAGES;
-    run.bytesPerViewer = Math.max(...bytes);
-    return run;
-  } finally {
-    chatter.close();
-    await listeners.stop();
-    await server.stop();
-  }
-}
-
-/** The trivial broadcaster sending a frame of `size` bytes to the same number of viewers. */
-async function floor(viewers: number, size: number): Promise<number[]> {
-  const server = await startServerProcess('broadcaster');
-  const listeners = await startListeners(`ws://${server.url}`, viewers);
-  try {
-    const delivered: number[] = [];
-    for (let round = 0; round < MESSAGES + WARM_UP; round += 1) {
-      const head = `{"round":${round},"pad":"`;
-      const frame = `${head}${'x'.repeat(Math.max(0, size - head.length - 2))}"}`;
-      const arrived = listeners.round(round);
-      const started = now();
-      await post(server.url, '/broadcast', frame);
-      const { last } = await arrived;
-      if (round >= WARM_UP) delivered.push(last - started);
-      await sleep(50);
-    }
-    return delivered;
-  } finally {
-    await listeners.stop();
-    await server.stop();
-  }
-}
-
 async function main() {
-  for (const viewers of VIEWERS) {
-    const cpu: number[] = [];
-    for (const history of HISTORIES) {
-      const run = await ours(viewers, history);
-      const graded = viewers === 1000 && history === 50_000;
-      const label = `${viewers} viewers, ${history} stored`;
-      report(measure(`chat message → acknowledged, ${label}`, run.ack, graded ? { text: `p95 ≤ ${ACK_TARGET_MS} ms`, p95Max: ACK_TARGET_MS } : undefined));
-      report(
-        measure(
-          `chat message → on the last viewer, ${label}`,
-          run.delivered,
-          graded ? { text: `p95 ≤ ${DELIVERY_TARGET_MS} ms`, p95Max: DELIVERY_TARGET_MS } : undefined,
-        ),
+  const cpuPerMessage = new Map<number, number>();
+  for (const room of CASES) {
+    const label = `${room.viewers.toLocaleString('en')} viewers, ${room.history.toLocaleString('en')} stored`;
+    const [ours, floor] = await Promise.all([startServerProcess('backend', { history: room.history }), startServerProcess('broadcaster')]);
+    const chatter = await sender(ours.url);
+    try {
+      await call(ours.url, 'PUT', '/publisher/appsetting', JSON.stringify({ id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 }));
+      // The floor sends a frame of the size a viewer got for the last message.
+      let size = 300;
+      const options: PointOptions = { n: room.viewers, rounds: ROUNDS, paceMs: room.paceMs, httpUrl: ours.url, graded: false, httpGraded: room.graded === 'crowd', label };
+      const point = await runPoint(
+        { urls: `ws://${ours.url}/store`, listen: LISTEN, write: chatter.add, arrived: (bytes) => (size = Math.round(bytes)), usage: ours.usage },
+        {
+          urls: `ws://${floor.url}`,
+          listen: '',
+          write: (round) => {
+            const head = `{"round":${round},"pad":"`;
+            return call(floor.url, 'POST', '/broadcast', `${head}${'x'.repeat(Math.max(0, size - head.length - 2))}"}`);
+          },
+          usage: floor.usage,
+        },
+        options,
       );
+      const graded = room.graded !== undefined;
+      report(measure(`chat message → acknowledged, ${label}`, point.taken, graded ? { text: `p95 ≤ ${ACK_TARGET_MS} ms`, p95Max: ACK_TARGET_MS } : undefined));
+      const floorReport = measure(`trivial broadcaster: the same bytes → last of ${room.viewers.toLocaleString('en')} viewers`, point.last.floor);
+      const budget = RATIO_TARGET * floorReport.p95;
+      const target =
+        room.graded === 'room'
+          ? { text: `p95 ≤ ${DELIVERY_TARGET_MS} ms`, p95Max: DELIVERY_TARGET_MS }
+          : room.graded === 'crowd'
+            ? { text: `p95 ≤ ${RATIO_TARGET} × broadcaster = ${budget.toFixed(1)} ms`, p95Max: budget }
+            : undefined;
+      report(measure(`chat message → on the last viewer, ${label}`, point.last.ours, target));
+      report(floorReport);
+      // Unrounded: a frame a byte over the target misses it.
       report(
         measure(
           `bytes per viewer per message, ${label}`,
-          [run.bytesPerViewer / 1024],
-          graded ? { text: `< ${BYTES_TARGET / 1024} KB`, p95Max: BYTES_TARGET / 1024 - 0.001 } : undefined,
+          [point.bytesPerListener / 1024],
+          room.graded === 'room' ? { text: `< ${BYTES_TARGET / 1024} KB`, p95Max: (BYTES_TARGET - 1) / 1024 } : undefined,
           'KB',
         ),
       );
-      const growth = cpu.length ? { text: `≤ ${CPU_GROWTH} × at ${HISTORIES[0]} stored = ${(CPU_GROWTH * cpu[0]).toFixed(2)} ms`, p95Max: CPU_GROWTH * cpu[0] } : undefined;
-      report(measure(`server CPU per message, ${label}`, [run.cpuPerMessageMs], growth));
-      cpu.push(run.cpuPerMessageMs);
-      if (history === HISTORIES.at(-1)) {
-        report(measure(`trivial broadcaster: the same bytes → last of ${viewers} viewers`, await floor(viewers, Math.round(run.bytesPerViewer))));
+      const perMessageMs = (point.cpuUs.ours * room.viewers) / 1000;
+      const fewer = cpuPerMessage.get(room.viewers);
+      report(
+        measure(
+          `server CPU per message, ${label}`,
+          [perMessageMs],
+          fewer !== undefined ? { text: `≤ ${CPU_GROWTH} × at ${CASES[0].history.toLocaleString('en')} stored = ${(CPU_GROWTH * fewer).toFixed(2)} ms`, p95Max: CPU_GROWTH * fewer } : undefined,
+        ),
+      );
+      cpuPerMessage.set(room.viewers, perMessageMs);
+      if (room.graded === 'crowd') {
+        reportCosts(point, label, 'viewer');
+        reportHttp(point, options);
       }
+    } finally {
+      chatter.close();
+      await Promise.all([ours.stop(), floor.stop()]);
     }
   }
 }

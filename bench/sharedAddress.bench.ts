@@ -64,7 +64,7 @@ async function honestReader(url: string) {
 }
 
 async function main() {
-  const server = await startServerProcess('backend', 0, 'default');
+  const server = await startServerProcess('backend', { defences: 'default' });
   await publish(server.url, 0);
   const crowd = await startListeners(`ws://${server.url}/store`, READERS, LISTEN);
   const honest = await honestReader(server.url);

@@ -1,4 +1,4 @@
-// Publisher write → open listener snapshot through the local store, beside the raw WebSocket echo floor.
+// Publisher write → open listener snapshot through the local store, beside the raw WebSocket echo floor, one echo before each write.
 import { Agent, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -6,32 +6,43 @@ import WebSocket, { WebSocketServer } from 'ws';
 
 import { startTestBackend, TEST_TOKEN } from '../server/testing/testBackend';
 import { createLocalStore, type SocketConstructor } from '../src/platform/store/localStore';
-import { measure, report } from './report';
+import { beside, measure, ratio, report } from './report';
 
 const ROUNDS = 200;
 const WARM_UP = 20;
+/**
+ * A write is an HTTP request, a database write and a frame to the listener: five or six
+ * echoes on this machine. A store twice as slow crosses this.
+ */
+const RATIO_MAX = 9;
 
-async function echoFloor(): Promise<number[]> {
+/** The floor: a raw WebSocket echo server and its one client; `round()` times one echo. */
+async function echoFloor() {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   wss.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
   await new Promise((r) => wss.once('listening', r));
   const ws = new WebSocket(`ws://127.0.0.1:${(wss.address() as AddressInfo).port}`);
   await new Promise((r) => ws.once('open', r));
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS + WARM_UP; i++) {
+  let i = 0;
+  const round = async () => {
     const started = performance.now();
     await new Promise<void>((resolve) => {
       ws.once('message', () => resolve());
-      ws.send(JSON.stringify({ op: 'echo', id: i, data: { hour: '12:01 PM', n: i } }));
+      ws.send(JSON.stringify({ op: 'echo', id: i++, data: { hour: '12:01 PM', n: i } }));
     });
-    if (i >= WARM_UP) samples.push(performance.now() - started);
-  }
-  ws.close();
-  wss.close();
-  return samples;
+    return performance.now() - started;
+  };
+  return {
+    round,
+    close: () => {
+      ws.close();
+      wss.close();
+    },
+  };
 }
 
-async function writeToSnapshot(): Promise<number[]> {
+/** A publisher write and the open listener's snapshot of it; `round()` times one. */
+async function writeToSnapshot() {
   const backend = await startTestBackend();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const put = (body: string) =>
@@ -55,30 +66,48 @@ async function writeToSnapshot(): Promise<number[]> {
       throw error;
     },
   );
-  const samples: number[] = [];
-  for (let i = 0; i < ROUNDS + WARM_UP; i++) {
-    const seen = new Promise<void>((resolve) => (waiting = { n: i, resolve }));
+  let i = 0;
+  const round = async () => {
+    const n = i++;
+    const seen = new Promise<void>((resolve) => (waiting = { n, resolve }));
     const started = performance.now();
-    await put(JSON.stringify({ market_status: 'open', hour: '12:01 PM', status: 'တိုက်ရိုက်', setnum: '1,352.47', value: '45,123.89', n: i }));
+    await put(JSON.stringify({ market_status: 'open', hour: '12:01 PM', status: 'တိုက်ရိုက်', setnum: '1,352.47', value: '45,123.89', n }));
     await seen;
-    if (i >= WARM_UP) samples.push(performance.now() - started);
-  }
-  store.close();
-  agent.destroy();
-  await backend.stop();
-  return samples;
+    return performance.now() - started;
+  };
+  return {
+    round,
+    close: async () => {
+      store.close();
+      agent.destroy();
+      await backend.stop();
+    },
+  };
 }
 
 async function main() {
-  const echo = measure('raw WebSocket echo round trip (floor)', await echoFloor());
-  report(echo);
-  const budget = 3 * echo.p95 + 5;
-  report(
-    measure(`publisher write → listener snapshot (${ROUNDS} writes)`, await writeToSnapshot(), {
-      text: `p95 ≤ 3 × echo + 5 ms = ${budget.toFixed(2)} ms`,
-      p95Max: budget,
-    }),
-  );
+  const floor = await echoFloor();
+  const ours = await writeToSnapshot();
+  const echo: number[] = [];
+  const writes: number[] = [];
+  // One echo beside each write, so that both see the same machine.
+  for (let i = 0; i < ROUNDS + WARM_UP; i++) {
+    const e = await floor.round();
+    const w = await ours.round();
+    if (i < WARM_UP) continue;
+    echo.push(e);
+    writes.push(w);
+  }
+  floor.close();
+  await ours.close();
+  const echoed = measure('raw WebSocket echo round trip (floor)', echo);
+  report(echoed);
+  const written = measure(`publisher write → listener snapshot (${ROUNDS} writes)`, writes);
+  report(beside(written, echoed));
+  report(ratio('publisher write → listener snapshot, against the echo', written, echoed, { on: 'p95', max: RATIO_MAX, text: `p95 ≤ ${RATIO_MAX}× the echo's` }));
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

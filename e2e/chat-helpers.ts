@@ -75,11 +75,11 @@ export async function clickClosing(window: Page, control: Locator) {
 }
 
 /** Signs in through the local account chooser of a provider, typing the account. */
-export async function chooseAccount(page: Page, provider: 'Google' | 'Facebook', account: { name: string; email: string; photo?: string }) {
+export async function chooseAccount(page: Page, provider: 'Google' | 'Facebook' | 'Apple', account: { name: string; email: string; photo?: string }) {
   const popup = page.waitForEvent('popup');
-  await shown(page.getByLabel(provider, { exact: true })).click();
+  await shown(page.getByLabel(provider === 'Apple' ? 'Sign in with Apple' : provider, { exact: true })).click();
   const chooser = await popup;
-  await expect(chooser.getByText(`Choose a ${provider} account`)).toBeVisible();
+  await expect(chooser.getByText(new RegExp(`Choose an? ${provider} account`))).toBeVisible();
   await chooser.getByLabel('Name').fill(account.name);
   await chooser.getByLabel('Email').fill(account.email);
   if (account.photo) await chooser.getByLabel('Photo address').fill(account.photo);

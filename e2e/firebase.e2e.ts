@@ -9,6 +9,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, createUserWit
 import { addDoc, collection, connectFirestoreEmulator, doc, getFirestore, serverTimestamp, setLogLevel, Timestamp, writeBatch } from 'firebase/firestore';
 
 import { chatSendsPath, nextChatSends } from '../protocol/chatRate';
+import { startTcpProxy, type TcpProxy } from '../src/testing/tcpProxy';
 import { CHATS, createAccountInApp, openSignIn, shown } from './chat-helpers';
 import { expect, test } from './fixtures';
 import { openHome, twodDoc, twodLiveDoc } from './home-helpers';
@@ -169,4 +170,184 @@ test('signing in again by e-mail after a wrong password, on the Auth emulator', 
   await shown(page.getByTestId('field-password')).fill('secret123');
   await shown(page.getByText('Login', { exact: true })).click();
   await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+});
+
+const STORE_NEEDED = 'အင်တာနတ် လိုအပ်ပါသည်';
+
+/** The page reaches Firestore through a relay that the test takes down and brings back, as an outage would. */
+const relayed = test.extend<{ relay: TcpProxy }>({
+  relay: async ({}, use) => {
+    const relay = await startTcpProxy(firestoreHost!);
+    await use(relay);
+    await relay.close();
+  },
+});
+
+relayed('a cold start with Firestore away shows the store error view, as on the local backend, and fills by itself once it is back', async ({ page, openApp, backend, relay }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
+  await backend.putDoc('Twod/d1', twodDoc());
+  await relay.down();
+  await openHome(page, openApp, backend, { runtime: { firestoreEmulatorHost: relay.host, connectTimeoutMs: 3000 } });
+  await expect(page.getByText(STORE_NEEDED)).toBeVisible({ timeout: 8000 });
+  // Nothing was ever received: no figures pretend to be the last ones.
+  await expect(page.getByTestId('live-number')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('firestore-away-cold-start.png') });
+
+  await relay.up();
+  await expect(page.getByTestId('live-number')).toHaveText('47', { timeout: 10_000 });
+  await expect(page.getByText(STORE_NEEDED)).toHaveCount(0);
+});
+
+relayed('after a long outage the live page is live again within a few seconds of Firestore coming back', async ({ page, openApp, backend, relay }) => {
+  test.setTimeout(150_000);
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final' }));
+  await openHome(page, openApp, backend, { runtime: { firestoreEmulatorHost: relay.host } });
+  await expect(page.getByTestId('live-number')).toHaveText('47');
+
+  await relay.down();
+  // Firestore's SDK itself takes half a minute to give up on its stream.
+  await expect(page.getByTestId('not-live')).toBeVisible({ timeout: 60_000 });
+  // Long enough for Firestore's own waits between tries to have grown past a few seconds (7 s and more, measured).
+  await page.waitForTimeout(25_000);
+  await relay.up();
+  const back = Date.now();
+  await backend.putDoc('TwodLive/a', twodLiveDoc({ status: 'final', firstnum: '9', lastnum: '1' }));
+  await expect(page.getByTestId('live-number')).toHaveText('91', { timeout: 20_000 });
+  await expect(page.getByTestId('not-live')).toHaveCount(0);
+  const seconds = (Date.now() - back) / 1000;
+  test.info().annotations.push({ type: 'live again after', description: `${seconds} s` });
+  expect(seconds).toBeLessThan(5);
+});
+
+/** A document as the emulator holds it, read past the rules (the emulator's owner credential). */
+async function emulatorDoc(path: string) {
+  const response = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${path}`, {
+    headers: { authorization: 'Bearer owner' },
+  });
+  return response.status === 404 ? null : response.json();
+}
+
+test("an account deletes itself from the chat's account page: Auth, its profile and its messages go, as on the local backend", async ({ page, openApp, backend }) => {
+  const email = `mya${Date.now()}@example.com`;
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', email);
+  const uid = await signInAs(page);
+  await shown(page.getByTestId('chat-input')).fill('ဖျက်မည့်စာ');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(shown(page.getByTestId('chat-list')).getByText('ဖျက်မည့်စာ')).toBeVisible();
+  await expect(shown(page.getByLabel('Sending'))).toHaveCount(0);
+  expect(await emulatorDoc(`users/${uid}`)).not.toBeNull();
+
+  await shown(page.getByLabel('Account')).click();
+  await shown(page.getByTestId('field-password')).fill('secret1');
+  await shown(page.getByText('အကောင့် ဖျက်မည်')).click();
+  await page.getByRole('alertdialog').getByText('ဖျက်မည်', { exact: true }).click();
+  await expect(page.getByTestId('toast-success')).toHaveText('အကောင့်ကို ဖျက်ပြီးပါပြီ');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+
+  expect(await emulatorDoc(`users/${uid}`)).toBeNull();
+  const chats = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${CHATS}`, {
+    headers: { authorization: 'Bearer owner' },
+  }).then((r) => r.json());
+  expect(JSON.stringify(chats)).not.toContain(uid);
+  // The address signs nobody in any more.
+  await page.getByTestId('chat-button').click();
+  await shown(page.getByTestId('field-email')).fill(email);
+  await shown(page.getByTestId('field-password')).fill('secret1');
+  await shown(page.getByText('Login', { exact: true })).click();
+  await expect(page.getByTestId('toast-failure')).toHaveText('အီးမေးလ် သို့ လျှို့ဝှက်စကားလုံး မှားနေပါသည်');
+});
+
+for (const provider of ['Google', 'Facebook'] as const) {
+  test(`${provider} says within 10 s that it cannot sign in when its script cannot come, where it waited for ever`, async ({ page, openApp, backend }) => {
+    await openSignIn(page, openApp, backend);
+    // Google's sign-in script never answers, as behind a firewall that drops it (over the journeys' own refusal of outside hosts).
+    await page.route(/apis\.google\.com/, () => new Promise(() => {}));
+    const tapped = Date.now();
+    await shown(page.getByLabel(provider, { exact: true })).click();
+    await expect(page.getByTestId('toast-failure')).toHaveText(`${provider} ဖြင့် ဝင်၍ မရပါ။ အင်တာနက်ကို စစ်ပြီး ထပ်ကြိုးစားပါ`, { timeout: 12_000 });
+    expect(Date.now() - tapped).toBeLessThan(11_000);
+    await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
+  });
+}
+
+test('a new account is named before its first message, even with Auth answering slowly, as on the local backend', async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  // Each request to Firebase Auth takes 800 ms longer.
+  await page.route(`${authUrl}/**`, async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  await shown(page.getByTestId('chat-input')).fill('ပထမဆုံး');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(shown(page.getByTestId('chat-list')).getByText('ပထမဆုံး')).toBeVisible();
+  await expect(shown(page.getByLabel('Sending'))).toHaveCount(0, { timeout: 15_000 });
+  const stored = await fetch(`http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${CHATS}`, {
+    headers: { authorization: 'Bearer owner' },
+  }).then((r) => r.json());
+  const first = stored.documents.find((d: { fields: { message: { stringValue: string } } }) => d.fields.message.stringValue === 'ပထမဆုံး');
+  expect(first.fields.sendBy).toEqual({ stringValue: 'Mya' });
+});
+
+test("a suspended account's message is never shown in its room, not even for a moment, and the toast says why", async ({ page, openApp, backend }) => {
+  await openSignIn(page, openApp, backend);
+  await createAccountInApp(page, 'Mya', `mya${Date.now()}@example.com`);
+  const uid = await signInAs(page);
+  await backend.putDoc(`suspensions/${uid}`, { uid, reason: 'spam' });
+  // Into the room again, as after the operator's suspension.
+  await shown(page.getByLabel('Back')).click();
+  await page.getByTestId('chat-button').click();
+  await expect(shown(page.getByText('Lotusboard Chat', { exact: true }))).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { __refusedSeen: boolean };
+    w.__refusedSeen = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('မပို့ရသေးသော')) w.__refusedSeen = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await shown(page.getByTestId('chat-input')).fill('မပို့ရသေးသော');
+  await shown(page.getByTestId('chat-send')).click();
+  await expect(page.getByTestId('toast-failure')).toHaveText('သင့်အကောင့်ကို ဆိုင်းငံ့ထားသဖြင့် မက်ဆေ့ချ် ပို့၍ မရပါ');
+  await expect(shown(page.getByTestId('chat-input'))).toHaveValue('မပို့ရသေးသော');
+  // The field holds the text, and the page has never drawn it anywhere else.
+  expect(await page.evaluate(() => (window as unknown as { __refusedSeen: boolean }).__refusedSeen)).toBe(false);
+});
+
+const deadFirestore = relayed.extend({
+  backendOnDisk: true,
+  backendEnv: async ({ relay }, use) => use({ FIRESTORE_EMULATOR_HOST: relay.host, LOTUSBOARD_FIRESTORE_EMULATOR_HOST: relay.host }),
+});
+
+deadFirestore('a publisher or console write while Firestore is away is answered 503 with the reason within seconds, and the console shows it', async ({ browser, backend, relay }) => {
+  await backend.addOperator('mya', 'a long operator password');
+  const operator = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const console_ = await operator.newPage();
+  await console_.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).*/, (route) => route.abort());
+  await console_.goto(`${backend.url}/console`);
+  await console_.getByLabel('Operator').fill('mya');
+  await console_.getByLabel('Password').fill('a long operator password');
+  await console_.getByRole('button', { name: 'Sign in' }).click();
+  await expect(console_.getByTestId('operator')).toHaveText('Signed in as mya');
+
+  await relay.down();
+  const started = Date.now();
+  const refused = await fetch(`${backend.url}/publisher/docs/TwodLive/live`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${backend.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(twodLiveDoc({ status: 'final' })),
+  });
+  expect(refused.status).toBe(503);
+  expect((await refused.json()).error).toMatch(/^Cloud Firestore did not answer within 10 s/);
+  expect(Date.now() - started).toBeLessThan(15_000);
+
+  const twod = console_.locator('#twod');
+  await twod.getByLabel('Set').fill('1,352.44');
+  await twod.getByLabel('Value').fill('45,127.89');
+  await twod.getByLabel('First digit').fill('4');
+  await twod.getByLabel('Second digit').fill('7');
+  await twod.getByRole('button', { name: 'Publish' }).click();
+  await expect(twod.getByRole('status')).toContainText('Cloud Firestore did not answer within 10 s', { timeout: 15_000 });
+  await console_.screenshot({ path: test.info().outputPath('console-firestore-away.png') });
+  await operator.close();
 });

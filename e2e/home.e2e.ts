@@ -74,6 +74,8 @@ test('a swipe moves to the next page; the bar and the address follow as the fing
   await backend.putDoc('TwodLive/a', twodLiveDoc());
   await openHome(page, openApp, backend);
   await expect(page.getByTestId('live-band')).toBeVisible();
+  // The page's figures drawn: a swipe during the page's first drawing is not what this is about.
+  await page.getByTestId('live-number').first().waitFor();
   await page.mouse.move(330, 420);
   await page.mouse.down();
   for (let x = 330; x >= 60; x -= 30) await page.mouse.move(x, 422);

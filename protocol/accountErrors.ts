@@ -3,6 +3,8 @@
  * `/accounts/` (Firebase Auth's REST words, which the app's adapter knows).
  */
 export const ACCOUNT_ERRORS = {
+  /** A deletion asked with a sign-in older than five minutes: the app signs in again (Firebase's own word). */
+  credentialTooOld: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN',
   emailChangeUnavailable: 'EMAIL_CHANGE_UNAVAILABLE',
   emailExists: 'EMAIL_EXISTS',
   invalidArgument: 'INVALID_ARGUMENT',

@@ -6,11 +6,12 @@
 //   npm run emulators                 starts them and prints the settings until Ctrl-C
 //   npm run emulators -- --check      says whether the Firestore emulator can run here
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from './freePort.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -53,18 +54,6 @@ export function findFirestoreEmulator(env = process.env) {
   return { launcher };
 }
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function answers(url) {
@@ -92,12 +81,21 @@ function launch(name, command, args, logDir, env) {
   const child = spawn(command, args, { cwd: root, detached: true, stdio: ['ignore', fd, fd], env });
   closeSync(fd);
   let exited = false;
-  child.once('exit', () => (exited = true));
+  const onExit = new Set();
+  child.once('exit', (code, signal) => {
+    exited = true;
+    onExit.forEach((listener) => listener(code ?? signal));
+  });
   return {
     name,
     log,
     get exited() {
       return exited;
+    },
+    /** Hears the process end, with its exit code or signal. */
+    onExit(listener) {
+      onExit.add(listener);
+      return () => onExit.delete(listener);
     },
     async waitUntilAnswering(url, timeoutMs) {
       const deadline = Date.now() + timeoutMs;
@@ -135,12 +133,22 @@ function launch(name, command, args, logDir, env) {
   };
 }
 
+/** The newest Firestore export in `dir` (what `save()` wrote), or none. */
+function firestoreExport(dir) {
+  if (!existsSync(dir)) return undefined;
+  const found = readdirSync(dir, { recursive: true }).map(String).find((f) => f.endsWith('.overall_export_metadata'));
+  return found && join(dir, found);
+}
+
 /**
  * Starts both emulators at once and answers at once; `ready()` waits until
  * both answer. The Firestore emulator evaluates `firestore.rules`; the Auth
  * emulator comes from firebase-tools. `env` holds the settings a client needs.
+ * With `dataDir` both start from what it holds (`firestore/`, `auth/`), and
+ * `stop()` saves what they hold into it; without, they start empty and keep nothing.
+ * A caller that stops them on Ctrl-C itself (to save first) passes `ownSignals: false`.
  */
-export async function startEmulators({ rules = join(root, 'firestore.rules') } = {}) {
+export async function startEmulators({ rules = join(root, 'firestore.rules'), dataDir, ownSignals = true } = {}) {
   const firestore = findFirestoreEmulator();
   if (firestore.missing) throw new Error(`Cannot start the Firestore emulator: ${firestore.missing}.`);
   const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
@@ -160,12 +168,24 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
     }),
   );
   const quiet = { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '1' };
+  const firestoreData = dataDir && join(dataDir, 'firestore');
+  const authData = dataDir && join(dataDir, 'auth');
+  const seed = firestoreData && firestoreExport(firestoreData);
+  const authArgs = authData
+    ? [...(existsSync(join(authData, 'firebase-export-metadata.json')) ? ['--import', authData] : []), '--export-on-exit', authData]
+    : [];
   const processes = [
-    launch('Firestore', firestore.launcher, ['start', '--host=127.0.0.1', `--port=${firestorePort}`, `--rules=${rules}`], logDir, quiet),
+    launch(
+      'Firestore',
+      firestore.launcher,
+      ['start', '--host=127.0.0.1', `--port=${firestorePort}`, `--rules=${rules}`, ...(seed ? [`--seed_from_export=${seed}`] : [])],
+      logDir,
+      quiet,
+    ),
     launch(
       'Auth',
       process.execPath,
-      [join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config],
+      [join(root, 'node_modules/firebase-tools/lib/bin/firebase.js'), 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', config, ...authArgs],
       logDir,
       quiet,
     ),
@@ -177,8 +197,10 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
   process.once('exit', killAll);
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  if (ownSignals) {
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
+  }
 
   const firestoreHost = `127.0.0.1:${firestorePort}`;
   const authHost = `127.0.0.1:${authPort}`;
@@ -189,10 +211,63 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
     LOTUSBOARD_AUTH_EMULATOR_URL: `http://${authHost}`,
     LOTUSBOARD_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
   };
+  const urls = { Firestore: `http://${firestoreHost}/`, Auth: `http://${authHost}/` };
+  let stopping = false;
+
+  /** Firestore's documents into `dataDir/firestore`, in place of the last ones saved. */
+  async function saveFirestore() {
+    if (!firestoreData || processes[0].exited) return;
+    const fresh = `${firestoreData}.saving`;
+    rmSync(fresh, { recursive: true, force: true });
+    mkdirSync(fresh, { recursive: true });
+    const response = await fetch(`http://${firestoreHost}/emulator/v1/projects/${EMULATOR_PROJECT}:export`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ database: `projects/${EMULATOR_PROJECT}/databases/(default)`, export_directory: resolve(fresh) }),
+      signal: AbortSignal.timeout(30_000),
+    });
+    if (!response.ok) throw new Error(`the Firestore emulator did not save its documents: ${response.status} ${await response.text()}`);
+    rmSync(firestoreData, { recursive: true, force: true });
+    renameSync(fresh, firestoreData);
+  }
+
   let waiting;
   return {
     env,
     logDir,
+    /** Whether the data folder held documents to start from. */
+    restored: Boolean(seed),
+    /**
+     * Reports an emulator that ends, or stops answering (three checks in a row,
+     * five seconds apart) and answers again, while it is not being stopped.
+     * `onEnded` hears an emulator that has exited. Answers a function that stops watching.
+     */
+    watch({ report, onEnded }) {
+      const offs = processes.map((p) =>
+        p.onExit((code) => {
+          if (stopping) return;
+          report(`The ${p.name} emulator stopped (${typeof code === 'number' ? `exit code ${code}` : code}): the app on it no longer works. Its last lines:\n${tail(p.log)}`);
+          onEnded?.(p.name);
+        }),
+      );
+      const misses = { Firestore: 0, Auth: 0 };
+      const timer = setInterval(async () => {
+        for (const p of processes) {
+          if (p.exited || stopping) continue;
+          const ok = await answers(urls[p.name]);
+          if (!ok && ++misses[p.name] === 3) report(`The ${p.name} emulator at ${urls[p.name]} does not answer.`);
+          if (ok) {
+            if (misses[p.name] >= 3) report(`The ${p.name} emulator answers again.`);
+            misses[p.name] = 0;
+          }
+        }
+      }, 5000);
+      timer.unref();
+      return () => {
+        offs.forEach((off) => off());
+        clearInterval(timer);
+      };
+    },
     ready() {
       waiting ??= Promise.all([
         processes[0].waitUntilAnswering(`http://${firestoreHost}/`, READY_WITHIN_MS),
@@ -201,9 +276,12 @@ export async function startEmulators({ rules = join(root, 'firestore.rules') } =
       return waiting;
     },
     async stop() {
+      stopping = true;
       process.off('exit', killAll);
       process.off('SIGINT', onSignal);
       process.off('SIGTERM', onSignal);
+      // The Auth emulator saves its accounts itself as it ends (--export-on-exit).
+      await saveFirestore().catch((error) => console.error(error.message));
       await Promise.all(processes.map((p) => p.stop()));
       rmSync(logDir, { recursive: true, force: true });
     },

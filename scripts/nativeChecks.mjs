@@ -1,7 +1,9 @@
 // The native projects a store build comes from: `expo prebuild` for Android and iOS into a
 // temporary folder, with placeholder services files from the settings, then a check of the
-// generated manifest, Info.plist and build files for every entry the app needs; then the
-// Android and iOS bundles (`expo export`). Nothing is written into the project itself.
+// generated manifest, Info.plist, entitlements and build files for every entry the app needs;
+// that a store build (LOTUSBOARD_RELEASE=1) on those placeholders stops and names them; the
+// build profiles of eas.json; then the Android and iOS bundles (`expo export`). Nothing is
+// written into the project itself.
 //   node scripts/nativeChecks.mjs [--keep]
 import { execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -14,10 +16,13 @@ import { checkNativeBundles } from './nativeBundles.mjs';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const PACKAGE = 'com.lotusboard.app';
 const IOS_CLIENT = '123456789012-lotusboardchecks.apps.googleusercontent.com';
+const LINK_DOMAIN = 'links.lotusboard.example';
+const EAS_PROJECT = '0a1b2c3d-4e5f-6789-abcd-ef0123456789';
+const BLOCKED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 
 /** Only what `expo prebuild` reads: the config, its settings module, the pictures and the packages. */
 function stage(dir) {
-  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'native', 'assets', 'src/config/settingsFromEnv.js', 'src/config/settingsFromEnv.d.ts']) {
+  for (const path of ['package.json', 'app.config.ts', 'tsconfig.json', 'native', 'assets', 'src/config/settingsFromEnv.js', 'src/config/settingsFromEnv.d.ts', 'src/config/releaseCheck.js', 'src/config/releaseCheck.d.ts']) {
     cpSync(join(root, path), join(dir, path), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -56,8 +61,39 @@ const read = (dir, path) => {
 };
 const anyFile = (dir, path, test) => existsSync(join(dir, path)) && readdirSync(join(dir, path), { recursive: true }).some((f) => test(String(f)));
 
+/** What `expo config` makes of the staged project under `env`: its public config, or the error it stopped with. */
+function expoConfig(dir, env) {
+  try {
+    return { config: JSON.parse(execSync('npx expo config --json --type public', { cwd: dir, env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] })) };
+  } catch (error) {
+    return { error: `${error.stderr ?? ''}${error.stdout ?? ''}` };
+  }
+}
+
+/** The build profiles: numbers from the build service, and the production profile a store build. */
+function easChecks() {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+  const production = eas.build?.production ?? {};
+  return [
+    ['eas.json: build numbers from the build service (appVersionSource remote, production autoIncrement)', eas.cli?.appVersionSource === 'remote' && production.autoIncrement === true],
+    ['eas.json: the production profile is a store build (LOTUSBOARD_RELEASE=1)', production.env?.LOTUSBOARD_RELEASE === '1'],
+  ];
+}
+
+/** A store build on the placeholders stops and names them; with its settings, the config carries the build service's project. */
+function releaseChecks(dir, env) {
+  const refused = expoConfig(dir, { ...env, LOTUSBOARD_RELEASE: '1', LOTUSBOARD_BACKEND: 'firebase', LOTUSBOARD_EAS_PROJECT_ID: '' });
+  const named = ['LOTUSBOARD_FIREBASE_PROJECT_ID', 'LOTUSBOARD_ADMOB_IOS_APP_ID', 'LOTUSBOARD_FACEBOOK_APP_ID', 'LOTUSBOARD_APP_STORE_URL', 'LOTUSBOARD_EAS_PROJECT_ID'];
+  const { config } = expoConfig(dir, env);
+  return [
+    ['A store build on placeholders stops and names each (Firebase project, ad ids, Facebook ids, store links, EAS project)', Boolean(refused.error) && named.every((name) => refused.error.includes(name))],
+    ["The EAS project id from LOTUSBOARD_EAS_PROJECT_ID", config?.extra?.eas?.projectId === EAS_PROJECT],
+  ];
+}
+
 function checks(dir) {
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const entitlements = read(dir, 'ios/Lotusboard/Lotusboard.entitlements');
   const appGradle = read(dir, 'android/app/build.gradle');
   const rootGradle = read(dir, 'android/build.gradle');
   const strings = read(dir, 'android/app/src/main/res/values/strings.xml');
@@ -69,6 +105,15 @@ function checks(dir) {
   const splashBoard = read(dir, 'ios/Lotusboard/SplashScreen.storyboard');
   return [
     ['Android: notification permission (Android 13+)', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+    [
+      `Android: unused permissions blocked (${BLOCKED.map((p) => p.split('.').at(-1)).join(', ')})`,
+      BLOCKED.every((p) => new RegExp(`<uses-permission android:name="${p}"[^>]*tools:node="remove"`).test(manifest)),
+    ],
+    ['Android: lotusboard:// opens the app', /<data android:scheme="lotusboard"\/>/.test(manifest)],
+    [
+      `Android: https://${LINK_DOMAIN} opens the app (a verified app link)`,
+      /<intent-filter android:autoVerify="true"[^]*?<data android:scheme="https" android:host="links\.lotusboard\.example"\/>/.test(manifest),
+    ],
     ['Android: google-services.json copied in', existsSync(join(dir, 'android/app/google-services.json'))],
     ['Android: the Google services Gradle plugin', rootGradle.includes('com.google.gms:google-services') && appGradle.includes('com.google.gms.google-services')],
     ['Android: AdMob app id', manifest.includes('com.google.android.gms.ads.APPLICATION_ID')],
@@ -78,6 +123,9 @@ function checks(dir) {
     ['Android: notification icon from the logo', manifest.includes('default_notification_icon') && anyFile(dir, 'android/app/src/main/res', (f) => f.includes('notification_icon'))],
     ['Android: splash from the logo', anyFile(dir, 'android/app/src/main/res', (f) => f.includes('splashscreen_logo')) && styles.includes('Theme.App.SplashScreen')],
     ['iOS: GoogleService-Info.plist copied in', existsSync(join(dir, 'ios/Lotusboard/GoogleService-Info.plist'))],
+    ['iOS: Sign in with Apple (its entitlement, from expo-apple-authentication)', entitlements.includes('com.apple.developer.applesignin')],
+    [`iOS: https://${LINK_DOMAIN} opens the app (an associated domain)`, entitlements.includes(`applinks:${LINK_DOMAIN}`)],
+    ['iOS: lotusboard:// opens the app', /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>lotusboard<\/string>/.test(plist)],
     ['iOS: Firebase configured at launch', appDelegate.includes('FirebaseApp.configure()') || appDelegate.includes('[FIRApp configure]')],
     ['iOS: static frameworks for React Native Firebase', podProperties['ios.useFrameworks'] === 'static'],
     ['iOS: Google Sign-In URL scheme', plist.includes('com.googleusercontent.apps.123456789012-lotusboardchecks')],
@@ -102,10 +150,15 @@ export function nativeChecks({ keep = false } = {}) {
       LOTUSBOARD_GOOGLE_SERVICES_FILE: './google-services.json',
       LOTUSBOARD_GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
       LOTUSBOARD_GOOGLE_IOS_CLIENT_ID: IOS_CLIENT,
+      LOTUSBOARD_LINK_DOMAIN: LINK_DOMAIN,
+      LOTUSBOARD_EAS_PROJECT_ID: EAS_PROJECT,
     };
+    // Checked here, not by the caller's environment.
+    delete env.LOTUSBOARD_RELEASE;
+    delete env.EAS_BUILD_PROFILE;
     console.log(`expo prebuild for android and ios into ${dir}…`);
     execSync('npx expo prebuild --no-install --platform all', { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env });
-    const results = checks(dir);
+    const results = [...checks(dir), ...releaseChecks(dir, env), ...easChecks()];
     for (const [name, ok] of results) console.log(`${ok ? '✓' : '✗'} ${name}`);
     const failed = results.filter(([, ok]) => !ok);
     console.log('expo export for android and ios…');

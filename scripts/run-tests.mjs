@@ -1,7 +1,9 @@
 // `npm test`: typecheck, lint, unit and component tests, then the browser journeys.
-// The Firestore and Auth emulators start first and boot while the typecheck and lint run.
+// The Firestore and Auth emulators start first and boot while the typecheck and lint run; the
+// broker of the store past one process starts beside them.
 import { execSync, spawnSync } from 'node:child_process';
 
+import { startBroker } from './broker.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { startEmulators } from './emulators.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
@@ -26,6 +28,14 @@ async function emulatorEnv(emulators, startError) {
   }
 }
 
+/** The broker's address for the cases past one process, or none (they then report "skipped"); under CI it is required. */
+function brokerEnv(broker, startError) {
+  if (broker) return { LOTUSBOARD_TEST_BROKER_URL: broker.url };
+  if (process.env.CI) throw new Error(`The broker is required under CI: ${startError.message}`);
+  console.warn(`\n${startError.message}\nThe cases of the store past one process are skipped.`);
+  return {};
+}
+
 /**
  * expo-doctor's checks. The React Native Directory check and the config schema (which the
  * Expo API serves) need the network: the first is off, the second counts offline as not run.
@@ -44,15 +54,18 @@ function expoDoctor() {
 }
 
 let emulators;
+let broker;
 try {
   ensureDeps();
   // Spawned now, before the blocking steps below, so they boot meanwhile.
   let startError;
   emulators = await startEmulators().catch((error) => void (startError = error));
+  let brokerError;
+  broker = await startBroker().catch((error) => void (brokerError = error));
   run('typecheck', 'npx tsc --noEmit');
   run('lint', 'npx eslint . --max-warnings 0');
   const firebase = await emulatorEnv(emulators, startError);
-  const env = { ...process.env, ...firebase };
+  const env = { ...process.env, ...firebase, ...brokerEnv(broker, brokerError) };
   run('unit and component tests', 'npx jest --ci --selectProjects app ios android node store-rn', env);
   run('the backend under load for a minute', 'npx jest --ci --selectProjects soak');
   console.log('\n── native projects (expo prebuild) and bundles');
@@ -67,4 +80,5 @@ try {
   process.exitCode = error.status ?? 1;
 } finally {
   await emulators?.stop();
+  await broker?.stop();
 }

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
+import { startBroker } from './broker.mjs';
 import { ensureDeps } from './ensureDeps.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
@@ -18,6 +19,15 @@ if (!env.LOTUSBOARD_PUBLISHER_TOKEN) {
 env.LOTUSBOARD_SIM_START ??= '11:58';
 // Google and Facebook sign in through the backend's development stand-in; never on a deployed backend.
 env.LOTUSBOARD_DEV_SIGN_IN ??= '1';
+// Past one process (LOTUSBOARD_STORE_PROCESSES) the store needs a broker: one is started here unless one is named.
+const broker = !['', '0'].includes(env.LOTUSBOARD_STORE_PROCESSES ?? '') && !env.LOTUSBOARD_BROKER_URL ? await startBroker() : null;
+if (broker) {
+  env.LOTUSBOARD_BROKER_URL = broker.url;
+  console.log(`The live store's broker (nats-server) is at ${broker.url}`);
+}
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', async (code) => {
+  await broker?.stop();
+  process.exit(code ?? 0);
+});

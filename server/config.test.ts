@@ -24,6 +24,7 @@ describe('server settings', () => {
       trustedProxies: [],
       push: 'off',
       chatGroupId: '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10',
+      cluster: null,
     });
     expect(
       configFromEnv({
@@ -76,15 +77,32 @@ describe('server settings', () => {
     };
     expect(configFromEnv(env)).toMatchObject({
       backend: 'firebase',
-      push: 'fcm',
+      // The emulators have no messaging; a real project's default is FCM.
+      push: 'record',
       firebaseProjectId: 'demo-x',
       firestoreEmulatorHost: '127.0.0.1:8085',
       runtime: { backend: 'firebase', firestoreEmulatorHost: '127.0.0.1:8085', authEmulatorUrl: 'http://127.0.0.1:9099' },
     });
+    expect(configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_BACKEND: 'firebase' }).push).toBe('fcm');
+  });
+
+  it('takes the store past one process with one setting, the broker local unless named', () => {
+    const cluster = (env: Record<string, string>) => configFromEnv({ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, ...env }).cluster;
+    expect(cluster({ LOTUSBOARD_STORE_PROCESSES: '3' })).toEqual({ processes: 3, brokerUrl: 'nats://127.0.0.1:4222', prefix: 'lotusboard' });
+    expect(cluster({ LOTUSBOARD_STORE_PROCESSES: 'auto' })!.processes).toBeGreaterThan(0);
+    expect(cluster({ LOTUSBOARD_STORE_PROCESSES: '0' })).toBeNull();
+    // A machine beside the writer's holds store processes only, and needs no publisher token.
+    const storeOnly = configFromEnv({ LOTUSBOARD_STORE_PROCESSES: '2', LOTUSBOARD_BROKER_URL: 'nats://u:p@10.0.0.2:4222' }, { storeOnly: true });
+    expect(storeOnly.cluster).toMatchObject({ brokerUrl: 'nats://u:p@10.0.0.2:4222' });
   });
 
   it.each([
     [{}, /LOTUSBOARD_PUBLISHER_TOKEN/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_STORE_PROCESSES: 'many' }, /STORE_PROCESSES/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_STORE_PROCESSES: '2', LOTUSBOARD_BROKER_URL: 'redis://x:6379' }, /BROKER_URL/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_STORE_PROCESSES: '2', LOTUSBOARD_BROKER_URL: 'localhost:4222' }, /BROKER_URL/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_STORE_PROCESSES: '2', LOTUSBOARD_BROKER_PREFIX: 'a.b' }, /BROKER_PREFIX/],
+    [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_STORE_PROCESSES: '2', LOTUSBOARD_BACKEND: 'firebase' }, /firebase backend/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: 'short-and-guessable' }, /at least 24 characters/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_TRUSTED_PROXIES: '10.0.0.0/8, proxy.example' }, /TRUSTED_PROXIES.*proxy\.example/],
     [{ LOTUSBOARD_PUBLISHER_TOKEN: TOKEN, LOTUSBOARD_TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES/],

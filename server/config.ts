@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_RESULTS_CACHING, type ResultsCaching } from './results/resultsApi';
@@ -46,13 +47,50 @@ export interface ServerConfig {
   trustedProxies: string[];
   /**
    * Where the result announcements go: `fcm` (Firebase Cloud Messaging, the
-   * firebase backend's default), `record` (a double that writes what would go
+   * firebase backend's default but on the emulators), `record` (a double that writes what would go
    * out to `pushRecordFile`, for tests) or `off` (the local backend's default).
    */
   push: 'fcm' | 'record' | 'off';
   pushRecordFile?: string;
   /** The chat group the console moderates, the app's `LOTUSBOARD_CHAT_GROUP_ID`. */
   chatGroupId: string;
+  /** The live store past one process; null: this process holds every connection (the embedded default). */
+  cluster: ClusterConfig | null;
+}
+
+/** The live store's connections held by store processes that share the writer's changes through a broker (NATS). */
+export interface ClusterConfig {
+  /** Store processes on this machine; `connectionLimits` are each one's. */
+  processes: number;
+  /** The broker, nats://[user:password@]host:port. */
+  brokerUrl: string;
+  /** Every subject of this deployment starts with it: several deployments may share a broker. */
+  prefix: string;
+}
+
+export const DEFAULT_BROKER_URL = 'nats://127.0.0.1:4222';
+const MAX_STORE_PROCESSES = 256;
+
+function clusterFromEnv(env: Record<string, string | undefined>): ClusterConfig | null {
+  const text = env.LOTUSBOARD_STORE_PROCESSES ?? '';
+  if (text === '' || text === '0') return null;
+  const processes = text === 'auto' ? availableParallelism() : Number(text);
+  if (!/^(auto|[1-9]\d*)$/.test(text) || processes > MAX_STORE_PROCESSES) {
+    throw new ConfigError(`LOTUSBOARD_STORE_PROCESSES must be auto or a number of processes from 1 to ${MAX_STORE_PROCESSES}, not "${text}".`);
+  }
+  const brokerUrl = env.LOTUSBOARD_BROKER_URL || DEFAULT_BROKER_URL;
+  let url: URL | null = null;
+  try {
+    url = new URL(brokerUrl);
+  } catch {
+    // told below
+  }
+  if (!url || url.protocol !== 'nats:' || !url.hostname) {
+    throw new ConfigError(`LOTUSBOARD_BROKER_URL must name a NATS server, like ${DEFAULT_BROKER_URL}, not "${brokerUrl}".`);
+  }
+  const prefix = env.LOTUSBOARD_BROKER_PREFIX || 'lotusboard';
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(prefix)) throw new ConfigError(`LOTUSBOARD_BROKER_PREFIX must be letters, digits, _ or -, not "${prefix}".`);
+  return { processes, brokerUrl, prefix };
 }
 
 export class ConfigError extends Error {}
@@ -88,12 +126,16 @@ function webKeepOf(env: Record<string, string | undefined>): ServerConfig['webKe
   return { dir: join(dataDir, 'web-previous'), keepMs: days * DAY_MS };
 }
 
-export function configFromEnv(env: Record<string, string | undefined>): ServerConfig {
+/**
+ * The settings from the environment. `storeOnly`: for a machine that holds
+ * store processes only (server/storeNode.ts), which takes no publisher.
+ */
+export function configFromEnv(env: Record<string, string | undefined>, { storeOnly = false } = {}): ServerConfig {
   const token = env.LOTUSBOARD_PUBLISHER_TOKEN ?? '';
-  if (!token) {
+  if (!token && !storeOnly) {
     throw new ConfigError('LOTUSBOARD_PUBLISHER_TOKEN is not set: the publisher API needs a token (npm start makes one).');
   }
-  if (token.length < MIN_PUBLISHER_TOKEN) {
+  if (!storeOnly && token.length < MIN_PUBLISHER_TOKEN) {
     throw new ConfigError(`LOTUSBOARD_PUBLISHER_TOKEN must be at least ${MIN_PUBLISHER_TOKEN} characters (a random one, as npm start makes): a short one can be guessed.`);
   }
   const portText = env.PORT ?? '8080';
@@ -113,11 +155,15 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
   if (backendText !== 'local' && backendText !== 'firebase') {
     throw new ConfigError(`LOTUSBOARD_BACKEND must be local or firebase, not "${backendText}".`);
   }
-  const push = env.LOTUSBOARD_PUSH || (backendText === 'firebase' ? 'fcm' : 'off');
+  // The emulators have no messaging: there the recording double stands in for FCM unless told otherwise.
+  const emulated = Boolean(env.FIRESTORE_EMULATOR_HOST);
+  const push = env.LOTUSBOARD_PUSH || (backendText === 'firebase' ? (emulated ? 'record' : 'fcm') : 'off');
   if (push !== 'fcm' && push !== 'record' && push !== 'off') throw new ConfigError(`LOTUSBOARD_PUSH must be fcm, record or off, not "${push}".`);
   if (push === 'fcm' && backendText !== 'firebase') throw new ConfigError('LOTUSBOARD_PUSH=fcm needs LOTUSBOARD_BACKEND=firebase (the Admin SDK of the project).');
   const chatGroupId = env.LOTUSBOARD_CHAT_GROUP_ID || SEED_CHAT_GROUP;
   if (!isDocId(chatGroupId)) throw new ConfigError(`LOTUSBOARD_CHAT_GROUP_ID must be a document id, not "${chatGroupId}".`);
+  const cluster = clusterFromEnv(env);
+  if (cluster && backendText === 'firebase') throw new ConfigError('LOTUSBOARD_STORE_PROCESSES serves the local live store; on the firebase backend the apps read Firestore.');
   const runtime: ServerConfig['runtime'] = {};
   if (env.LOTUSBOARD_API_V1) runtime.apiV1 = env.LOTUSBOARD_API_V1;
   if (env.LOTUSBOARD_API_V2) runtime.apiV2 = env.LOTUSBOARD_API_V2;
@@ -162,6 +208,7 @@ export function configFromEnv(env: Record<string, string | undefined>): ServerCo
     push,
     pushRecordFile: env.LOTUSBOARD_PUSH_RECORD_FILE || undefined,
     chatGroupId,
+    cluster,
     connectionLimits: {
       maxConnections: count(env, 'LOTUSBOARD_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
       maxConnectionsPerAddress: count(env, 'LOTUSBOARD_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),

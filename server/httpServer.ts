@@ -1,5 +1,6 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { accountDeletionRoutes, localAccountEraser, type AccountEraser } from './accounts/deletion';
 import { noAccounts, type AccountsService } from './accounts/types';
 import { createAudience, type Audience } from './audience/audience';
 import { createAuditLog, type AuditLog } from './audit/auditLog';
@@ -25,7 +26,8 @@ import { DocStore } from './store/docStore';
 import { directAddressing, type Addressing } from './limits/clientAddress';
 import { createRateLimits, type RateLimits } from './limits/rateLimits';
 import { DEFAULT_SOCKET_LIMITS, guardSockets, type SocketLimits } from './limits/socketCap';
-import { attachStoreSocket, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
+import { localRequests, type LocalRequests } from './store/storeRequests';
+import { createStoreSocket, DEFAULT_CONNECTION_LIMITS, onStoreUpgrade, type ConnectionLimits, type StoreSocket } from './store/storeSocket';
 
 /** TCP connections beside the store's, for HTTP: the results server, the accounts, the console, the web build. */
 export const HTTP_SOCKETS = 2000;
@@ -39,6 +41,8 @@ export interface ServerOptions {
   /** Runtime settings for the served web build. */
   runtime?: Record<string, string>;
   accounts?: AccountsService;
+  /** Where an account deleted from the app is removed; the local accounts and store unless given (Firebase). */
+  accountEraser?: AccountEraser;
   clock?: Clock;
   /** Where the publisher's documents go; the local live store unless given (Cloud Firestore). */
   docs?: PublisherDocs;
@@ -57,6 +61,8 @@ export interface ServerOptions {
   chatGroupId?: string;
   /** A simulated publisher writes too: the console says so. */
   simulating?: boolean;
+  /** Where the store's connections go when other processes hold them (the store processes); this process holds them unless given. */
+  storeSocket?: StoreSocket;
 }
 
 export interface Backend {
@@ -72,6 +78,8 @@ export interface Backend {
   /** The live store's audience; null when the documents are in Firestore and the apps are not here. */
   audience: Audience | null;
   storeSocket: StoreSocket;
+  /** What the store's connections ask of the store here, wherever they are held. */
+  storeRequests: LocalRequests;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
 }
@@ -113,13 +121,16 @@ export function createServer(options: ServerOptions): Backend {
     about: { push: push.kind, simulating: options.simulating === true, backend: options.docs ? 'firebase' : 'local' },
   });
   const serveStatic = createStatic(options.webDir ?? 'dist', options.runtime ?? {}, options.webKeep);
+  // Sessions are stamped by the real clock, whatever clock the results live on.
+  const eraser = options.accountEraser ?? localAccountEraser({ db: options.db, store, chatGroupId });
+  const deletion = accountDeletionRoutes(eraser, audit, rateLimits, addressing);
 
   // Every HTTP request of the backend, by area; the web build takes what no other area does.
   const router = createRouter([
     resultsApi,
     publisher,
     ...operatorConsole,
-    { prefix: '/accounts/', routes: accounts.routes },
+    { prefix: '/accounts/', routes: [...accounts.routes, ...deletion] },
     { prefix: '/', routes: [{ method: 'GET', path: '*', handle: ({ request, response, url }) => serveStatic(request, response, url.pathname) }] },
   ]);
   const route = async (request: IncomingMessage, response: ServerResponse) => {
@@ -137,14 +148,13 @@ export function createServer(options: ServerOptions): Backend {
 
   const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   guardSockets(server, { maxSockets: connectionLimits.maxConnections + HTTP_SOCKETS, ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits }, addressing);
-  const storeSocket = attachStoreSocket(server, store, accounts, {
-    limits: connectionLimits,
-    audience: audience?.counter,
+  const storeRequests = localRequests(store, accounts, {
     chatRate: (uid) => rateLimits.chatMessage(uid),
     profileRate: (uid) => rateLimits.profileWrite(uid),
-    addressing,
     chatGroupId,
   });
+  const storeSocket = options.storeSocket ?? createStoreSocket(storeRequests, { limits: connectionLimits, audience: audience?.counter });
+  onStoreUpgrade(server, addressing, storeSocket.upgrade);
 
   return {
     server,
@@ -156,6 +166,7 @@ export function createServer(options: ServerOptions): Backend {
     announcer,
     audience,
     storeSocket,
+    storeRequests,
     close: () =>
       new Promise<void>((resolve) => {
         events.close();

@@ -1,9 +1,11 @@
 // The local backend: `node --import tsx server/main.ts` (npm start runs it).
 import type { AddressInfo } from 'node:net';
 
+import { firebaseAccountEraser } from './accounts/deletion';
 import { createAccountsService } from './accounts/service';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
+import { storeProcessesFor, joinBroker } from './cluster/writer';
 import { createServer } from './httpServer';
 import { createAddressing, trustedProxies } from './limits/clientAddress';
 import { createRateLimits } from './limits/rateLimits';
@@ -20,6 +22,7 @@ import { clockStartingAt } from './simulation/simStart';
 import { createSimulation } from './simulation/simulation';
 import { DocStore } from './store/docStore';
 import { docRef, groupPath } from './store/paths';
+import { servedBuildFault } from './webBuildCheck';
 
 function loadConfig(): ServerConfig {
   try {
@@ -32,12 +35,17 @@ function loadConfig(): ServerConfig {
 }
 
 const config = loadConfig();
+const buildFault = servedBuildFault(config.webDir, config);
+if (buildFault) {
+  console.error(`lotusboard backend: ${buildFault}`);
+  process.exit(2);
+}
 // With a simulated start the whole backend (seed included) lives on the simulated day.
 const clock = config.simulate && config.simStart !== undefined ? clockStartingAt(config.simStart, systemClock) : systemClock;
 // On the firebase backend the documents go to Cloud Firestore; the results server keeps its own database.
 const firestore =
   config.backend === 'firebase'
-    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined })
+    ? firestorePublisherDocs({ projectId: config.firebaseProjectId, emulated: config.firestoreEmulatorHost !== undefined, now: clock })
     : undefined;
 const seeding = { ms: 0, documents: [] as DocWrite[] };
 const { db, created } = openDatabase(config.dataDir, {
@@ -54,11 +62,15 @@ const { db, created } = openDatabase(config.dataDir, {
 });
 const rateLimits = createRateLimits();
 const addressing = createAddressing(trustedProxies(config.trustedProxies));
+// Past one process, the store's connections are held by store processes that the broker keeps up to date.
+const storeProcesses = config.cluster ? storeProcessesFor(config.cluster, config.connectionLimits) : undefined;
 const push = config.push === 'fcm' && firestore ? fcmSender(firestore.app) : config.push === 'record' ? recordingSender(config.pushRecordFile) : noPush;
 const backend = createServer({
   db,
   docs: firestore,
   accounts: createAccountsService(db, { devSignIn: config.devSignIn, rateLimits, addressing }),
+  // The app's accounts are Firebase's there; its sign-ins are stamped by the real clock.
+  accountEraser: firestore && firebaseAccountEraser({ app: firestore.app, firestore: firestore.firestore, chatGroupId: config.chatGroupId }),
   connectionLimits: config.connectionLimits,
   socketLimits: config.socketLimits,
   rateLimits,
@@ -72,6 +84,7 @@ const backend = createServer({
   push,
   chatGroupId: config.chatGroupId,
   simulating: config.simulate,
+  storeSocket: storeProcesses,
 });
 // The simulated publisher writes through the publishers' road (so its draws are announced), unaudited.
 const simulation = config.simulate
@@ -103,7 +116,20 @@ function listen() {
   });
 }
 
-void seedFirestore().then(listen, (error: unknown) => {
+let leaveBroker: (() => Promise<void>) | undefined;
+async function joinCluster(): Promise<void> {
+  if (!config.cluster || !storeProcesses) return;
+  try {
+    leaveBroker = await joinBroker(config.cluster, backend);
+    await storeProcesses.ready();
+  } catch (error) {
+    console.error(`lotusboard backend: the store processes could not start: ${(error as Error).message}`);
+    await storeProcesses.stop();
+    process.exit(1);
+  }
+}
+
+void seedFirestore().then(joinCluster).then(listen, (error: unknown) => {
   console.error('lotusboard backend: seeding Firestore failed:', error);
   process.exit(1);
 });
@@ -114,6 +140,8 @@ const stop = () => {
   stopping = true;
   simulation?.stop();
   void backend.close().then(async () => {
+    await leaveBroker?.();
+    await storeProcesses?.stop();
     await firestore?.close();
     db.close();
     process.exit(0);

@@ -9,12 +9,25 @@ const PREFERENCE: readonly Encoding[] = ['br', 'gzip'];
 /** Bodies smaller than this go as they are: compressing them saves less than its headers cost. */
 export const COMPRESS_MIN_BYTES = 1024;
 
+/** Accept-Encoding values read lately: browsers send a handful of them, each on every request. */
+const readEncodings = new Map<string, Encoding[]>();
+const READ_ENCODINGS_KEPT = 32;
+
 /**
  * The encodings a request's Accept-Encoding takes, best first: `br` and
  * `gzip` unless refused with `q=0`; `*` stands for the ones not named.
  */
 export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let read = readEncodings.get(text);
+  if (!read) {
+    if (readEncodings.size >= READ_ENCODINGS_KEPT) readEncodings.clear();
+    readEncodings.set(text, (read = parseEncodings(text)));
+  }
+  return read;
+}
+
+function parseEncodings(text: string): Encoding[] {
   const quality = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -56,6 +69,8 @@ export function matchesEtag(ifNoneMatch: string | string[] | undefined, etag: st
 export class Representation {
   readonly etag: string;
   private readonly encoded = new Map<Encoding, Buffer>();
+  /** The response headers made for each set of headers it was sent with, by encoding ('' for none). */
+  private readonly headers = new WeakMap<OutgoingHttpHeaders, Map<string, { ok: OutgoingHttpHeaders; notModified: OutgoingHttpHeaders }>>();
 
   constructor(readonly body: Buffer) {
     this.etag = etagOf(body);
@@ -74,6 +89,20 @@ export class Representation {
       this.encoded.set(encoding, bytes);
     }
     return bytes;
+  }
+
+  /** The headers of a 200 and of a 304 of this representation in `encoding`, beside `base`; made once for each. */
+  headersFor(base: OutgoingHttpHeaders, encoding: Encoding | undefined): { ok: OutgoingHttpHeaders; notModified: OutgoingHttpHeaders } {
+    let byEncoding = this.headers.get(base);
+    if (!byEncoding) this.headers.set(base, (byEncoding = new Map()));
+    let made = byEncoding.get(encoding ?? '');
+    if (!made) {
+      const notModified = { ...base, ETag: encodedEtag(this.etag, encoding), Vary: 'Accept-Encoding' };
+      const body = encoding ? this.encodedBody(encoding) : this.body;
+      const ok = { ...notModified, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length };
+      byEncoding.set(encoding ?? '', (made = { ok, notModified }));
+    }
+    return made;
   }
 
   /** The encoding to send to this request: the best one it takes, for bodies worth compressing. */
@@ -95,17 +124,11 @@ export function sendRepresentation(
   headers: OutgoingHttpHeaders,
 ): void {
   const encoding = representation.encodingFor(request);
-  const etag = encodedEtag(representation.etag, encoding);
-  const common = { ...headers, ETag: etag, Vary: 'Accept-Encoding' };
+  const { ok, notModified } = representation.headersFor(headers, encoding);
   if (matchesEtag(request.headers['if-none-match'], representation.etag)) {
-    response.writeHead(304, common).end();
+    response.writeHead(304, notModified).end();
     return;
   }
-  const body = encoding ? representation.encodedBody(encoding) : representation.body;
-  response.writeHead(200, {
-    ...common,
-    ...(encoding ? { 'Content-Encoding': encoding } : {}),
-    'Content-Length': body.length,
-  });
-  response.end(request.method === 'HEAD' ? undefined : body);
+  response.writeHead(200, ok);
+  response.end(request.method === 'HEAD' ? undefined : encoding ? representation.encodedBody(encoding) : representation.body);
 }

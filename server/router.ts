@@ -31,6 +31,8 @@ export interface Route {
   json?: JsonBodyOptions | true;
   /** Runs before the body is read (a session, a rate limit), so a refusal costs no read; its answer is handed to `handle`. */
   before?(request: IncomingMessage): Promise<unknown> | unknown;
+  /** Headers the route's refusals carry beside the area's (CORS for a route other pages call). */
+  headers?: Record<string, string>;
   handle(context: RouteContext): Promise<unknown> | unknown;
 }
 
@@ -88,6 +90,7 @@ export function createRouter(areas: Area[]) {
     const found = compiled.find(({ area }) => inArea(url.pathname, area.prefix));
     if (!found) return false;
     const { area, routes } = found;
+    let chosenHeaders: Record<string, string> | undefined;
     try {
       await area.guard?.(request);
       const below = url.pathname.slice(area.prefix.length);
@@ -104,6 +107,7 @@ export function createRouter(areas: Area[]) {
         throw new HttpError(405, `${request.method} is not allowed here`, { Allow: [...allowed].sort().join(', ') });
       }
       const { route, params } = chosen;
+      chosenHeaders = route.headers;
       if (route.json && !isJson(request.headers['content-type'])) throw new HttpError(415, 'the body must be sent as application/json');
       const before = await route.before?.(request);
       let body = EMPTY_BODY;
@@ -114,7 +118,9 @@ export function createRouter(areas: Area[]) {
     } catch (error) {
       // Nothing more of this request will be read: let it drain rather than hold the socket.
       request.resume();
-      if (error instanceof HttpError && area.headers) throw new HttpError(error.status, error.message, { ...area.headers, ...error.headers });
+      if (error instanceof HttpError && (area.headers || chosenHeaders)) {
+        throw new HttpError(error.status, error.message, { ...area.headers, ...chosenHeaders, ...error.headers });
+      }
       throw error;
     }
   };

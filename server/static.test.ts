@@ -15,6 +15,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.txt'), 'secret');
   writeFileSync(join(root, 'web', 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/app.js"></script></head><body></body></html>');
   writeFileSync(join(root, 'web', 'app.js'), 'console.log(1)');
+  mkdirSync(join(root, 'web', '.well-known'));
+  writeFileSync(join(root, 'web', '.well-known', 'apple-app-site-association'), '{"applinks":{}}');
   mkdirSync(join(root, 'web', '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(root, 'web', '_expo', 'static', 'js', 'index-abc.js'), 'plain script');
   writeFileSync(join(root, 'web', '_expo', 'static', 'js', 'index-abc.js.br'), 'brotli twin');
@@ -96,6 +98,10 @@ describe('web build', () => {
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect((await (await fetch(`${base}/some/page`)).text())).toContain('__LOTUSBOARD_RUNTIME__');
     expect((await fetch(`${base}/missing.png`)).status).toBe(404);
+    // The link domain's association file has no extension, and iOS takes it as JSON only.
+    const association = await fetch(`${base}/.well-known/apple-app-site-association`);
+    expect(association.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await association.json()).toEqual({ applinks: {} });
   });
 });
 

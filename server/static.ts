@@ -1,6 +1,6 @@
 import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 
 import { isHashed, keepPreviousBuilds, type KeepOptions } from './previousBuilds';
 import { acceptedEncodings, encodedEtag, matchesEtag, Representation, sendRepresentation, type Encoding } from './representation';
@@ -114,7 +114,8 @@ export function createStatic(webDir: string, overrides: Record<string, string>, 
       break;
     }
     const headers = {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      // iOS reads the link domain's association file as JSON only, and its name has no extension.
+      'Content-Type': basename(file) === 'apple-app-site-association' ? TYPES['.json'] : (TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: encodedEtag(etag, encoding),
       Vary: 'Accept-Encoding',

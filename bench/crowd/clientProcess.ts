@@ -1,6 +1,6 @@
 /**
  * Listeners for a crowd bench, forked by `bench/crowd/processes.ts`:
- * BENCH_COUNT WebSockets to BENCH_URL, each sending the frame BENCH_LISTEN
+ * BENCH_COUNT WebSockets to BENCH_URL from BENCH_LOCAL_ADDRESS, each sending the frame BENCH_LISTEN
  * (none for the broadcaster). Every frame after the first carries a round
  * number as `round:N` (in a field or a text); once every socket has had round N, the process tells
  * its parent the latest arrival (ms since 1970) and the bytes each socket got.
@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 const url = process.env.BENCH_URL!;
 const count = Number(process.env.BENCH_COUNT);
 const listen = process.env.BENCH_LISTEN || '';
+const localAddress = process.env.BENCH_LOCAL_ADDRESS || undefined;
 /** Sockets opened at once, so the server's accept queue never overflows. */
 const OPENING = 200;
 
@@ -34,7 +35,7 @@ function arrived(data: Buffer) {
 
 function open(): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
+    const ws = new WebSocket(url, { localAddress });
     ws.once('error', reject);
     ws.once('open', () => {
       if (!listen) return resolve(ws);

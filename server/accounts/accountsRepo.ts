@@ -3,7 +3,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 import { createSignInPlaces } from '../limits/signInPlaces';
 
-export type Provider = 'password' | 'google' | 'facebook';
+export type Provider = 'password' | 'google' | 'facebook' | 'apple';
 
 export interface AccountRow {
   uid: string;
@@ -20,6 +20,8 @@ export interface PublicUser {
   displayName: string | null;
   email: string | null;
   photoURL: string | null;
+  /** How it signs in: an account proves itself again that way before it is deleted. */
+  provider: Provider;
 }
 
 const SESSION_MS = 30 * 24 * 3600 * 1000;
@@ -37,6 +39,7 @@ export const publicUser = (row: AccountRow): PublicUser => ({
   displayName: row.display_name,
   email: row.email,
   photoURL: row.photo_url,
+  provider: row.provider,
 });
 
 export function createAccountsRepo(db: Db, now: () => number = Date.now) {

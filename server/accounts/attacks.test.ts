@@ -22,7 +22,7 @@ const accountCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM accounts').g
 describe('the development sign-in stand-in', () => {
   it('is off unless asked for: no chooser, no grants, no exchange, and the app is told', async () => {
     await backend();
-    expect((await call(`${t.url}/accounts/providers`, 'GET')).json()).toEqual({ google: false, facebook: false });
+    expect((await call(`${t.url}/accounts/providers`, 'GET')).json()).toEqual({ google: false, facebook: false, apple: false });
     expect((await call(`${t.url}/accounts/chooser?provider=google&nonce=0123456789abcdef`, 'GET')).status).toBe(404);
     expect(await pick()).toMatchObject({ status: 404, text: '{"error":"PROVIDER_NOT_CONFIGURED"}' });
     expect((await post('signInWithIdp', { provider: 'google', idToken: 'x', accessToken: 'y' })).json()).toEqual({ error: 'OPERATION_NOT_ALLOWED' });

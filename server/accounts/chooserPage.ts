@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
-export type ChooserProvider = 'google' | 'facebook';
+export type ChooserProvider = 'google' | 'facebook' | 'apple';
 
-const titles: Record<ChooserProvider, string> = { google: 'Google', facebook: 'Facebook' };
+const titles: Record<ChooserProvider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 
 /** The app's own scheme. */
 const APP_SCHEME = 'lotusboard:';
@@ -30,6 +30,7 @@ export function allowedRedirect(redirect: string | null, request: IncomingMessag
  */
 export function chooserPage(provider: ChooserProvider, nonce: string, redirect: string | null): string {
   const title = titles[provider];
+  const an = provider === 'apple' ? 'an' : 'a';
   const config = JSON.stringify({ provider, nonce, redirect }).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -41,7 +42,7 @@ label{display:block;margin:8px 0}input{width:100%;font-size:16px;padding:6px;box
 small{color:#666}p.note{color:#666;font-size:13px}
 </style></head>
 <body>
-<h1>Choose a ${title} account</h1>
+<h1>Choose ${an} ${title} account</h1>
 <p class="note">A stand-in of ${title}'s account chooser served by the local backend, for development.</p>
 <form id="add">
 <label>Name <input name="name" required></label>

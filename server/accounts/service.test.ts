@@ -40,7 +40,7 @@ describe('e-mail accounts', () => {
   it('sign up, then sign in again with the same password', async () => {
     const created = await signUp('Mya@Example.com ');
     expect(created.status).toBe(200);
-    expect(created.json.user).toEqual({ uid: expect.any(String), displayName: null, email: 'mya@example.com', photoURL: null });
+    expect(created.json.user).toEqual({ uid: expect.any(String), displayName: null, email: 'mya@example.com', photoURL: null, provider: 'password' });
     const again = await call('signIn', { email: 'mya@example.com', password: 'secret1' });
     expect(again.json.user.uid).toBe(created.json.user.uid);
     expect(again.json.token).not.toBe(created.json.token);
@@ -111,7 +111,7 @@ describe('sessions', () => {
   });
 });
 
-describe('the Google and Facebook stand-ins', () => {
+describe('the Google, Facebook and Apple stand-ins', () => {
   const pick = (provider: string, email: string, name: string, photoURL: string | null = null) =>
     call('chooser', { provider, email, name, photoURL });
 
@@ -123,7 +123,7 @@ describe('the Google and Facebook stand-ins', () => {
 
     const second = await pick('google', 'kyaw@gmail.com', 'Kyaw Kyaw', 'javascript:alert(1)');
     const again = await call('signInWithIdp', { provider: 'google', ...second.json });
-    expect(again.json.user).toEqual({ uid: signedIn.json.user.uid, displayName: 'Kyaw Kyaw', email: 'kyaw@gmail.com', photoURL: null });
+    expect(again.json.user).toEqual({ uid: signedIn.json.user.uid, displayName: 'Kyaw Kyaw', email: 'kyaw@gmail.com', photoURL: null, provider: 'google' });
   });
 
   it.each([
@@ -134,18 +134,22 @@ describe('the Google and Facebook stand-ins', () => {
     expect((await call('signInWithIdp', body(json))).json).toEqual({ error: 'INVALID_IDP_RESPONSE' });
   });
 
-  it('keep provider accounts apart from an e-mail account with the same address', async () => {
+  it.each(['facebook', 'apple'])('keep %s accounts apart from an e-mail account with the same address', async (provider) => {
     const mail = await signUp('kyaw@gmail.com');
-    const { json } = await pick('facebook', 'kyaw@gmail.com', 'Kyaw');
-    const signedIn = await call('signInWithIdp', { provider: 'facebook', ...json });
+    const { json } = await pick(provider, 'kyaw@gmail.com', 'Kyaw');
+    const signedIn = await call('signInWithIdp', { provider, ...json });
+    expect(signedIn.json.user).toMatchObject({ provider, email: 'kyaw@gmail.com' });
     expect(signedIn.json.user.uid).not.toBe(mail.json.user.uid);
   });
 
-  it('serve a chooser page that lists no account', async () => {
-    await pick('google', 'someone@example.com', 'Someone');
-    const page = await call('chooser?provider=google&nonce=0123456789abcdef');
+  it.each([
+    ['google', 'Choose a Google account'],
+    ['apple', 'Choose an Apple account'],
+  ])('serve a %s chooser page that lists no account', async (provider, heading) => {
+    await pick(provider, 'someone@example.com', 'Someone');
+    const page = await call(`chooser?provider=${provider}&nonce=0123456789abcdef`);
     expect(page.status).toBe(200);
-    expect(page.json).toContain('Choose a Google account');
+    expect(page.json).toContain(heading);
     expect(page.json).not.toContain('someone@example.com');
   });
 

@@ -19,12 +19,12 @@ import type { AccountsService, Session } from './types';
 
 /** An e-mail address as kept: trimmed and lower-cased. */
 const email = coerce(pattern(string(), /^[^\s@]+@[^\s@]+\.[^\s@]+$/), string(), (given) => given.trim().toLowerCase());
-const provider = enums(['google', 'facebook']);
+const providerName = enums(['google', 'facebook', 'apple']);
 // Keys besides these are not read.
 const credentials = type({ email: string(), password: string() });
 const profile = type({ displayName: optional(string()), email: optional(string()), password: optional(string()) });
-const idp = type({ provider, idToken: string(), accessToken: string() });
-const chosen = type({ provider, email, name: string(), photoURL: optional(nullable(string())) });
+const idp = type({ provider: providerName, idToken: string(), accessToken: string() });
+const chosen = type({ provider: providerName, email, name: string(), photoURL: optional(nullable(string())) });
 
 /** Firebase's own lower bound. */
 const MIN_PASSWORD = 6;
@@ -55,7 +55,7 @@ function displayName(given: string): string {
 export interface AccountsOptions {
   now?: () => number;
   /**
-   * The local stand-in for Google's and Facebook's sign-in, for development:
+   * The local stand-in for Google's, Facebook's and Apple's sign-in, for development:
    * it hands out a sign-in for any e-mail typed into it. Off unless set.
    */
   devSignIn?: boolean;
@@ -91,7 +91,7 @@ async function limited<T>(task: () => Promise<T>): Promise<T> {
 /** The requests that try a sign-in: each counts against its address. */
 const ATTEMPTS = new Set(['signIn', 'signUp', 'signInWithIdp']);
 
-/** E-mail and password accounts (salted scrypt), sessions by token, and the Google and Facebook stand-ins. */
+/** E-mail and password accounts (salted scrypt), sessions by token, and the Google, Facebook and Apple stand-ins. */
 export function createAccountsService(db: Db, options: AccountsOptions = {}): AccountsService {
   const repo: AccountsRepo = createAccountsRepo(db, options.now);
   const limits = options.rateLimits ?? createRateLimits();
@@ -224,14 +224,14 @@ export function createAccountsService(db: Db, options: AccountsOptions = {}): Ac
     },
     /** Which sign-ins besides e-mail this backend offers. */
     providers(_request, _url, response) {
-      sendJson(response, 200, { google: devSignIn, facebook: devSignIn });
+      sendJson(response, 200, { google: devSignIn, facebook: devSignIn, apple: devSignIn });
     },
     chooser(request, url, response) {
       standIn(request);
-      const provider = url.searchParams.get('provider');
+      const provider = check(providerName, url.searchParams.get('provider'));
       const nonce = url.searchParams.get('nonce') ?? '';
       const redirect = url.searchParams.get('redirect');
-      if ((provider !== 'google' && provider !== 'facebook') || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
+      if (!provider || !/^[0-9a-f]{8,64}$/.test(nonce) || !allowedRedirect(redirect, request)) {
         throw new HttpError(400, ACCOUNT_ERRORS.invalidArgument);
       }
       const html = chooserPage(provider, nonce, redirect);

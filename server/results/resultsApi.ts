@@ -1,5 +1,5 @@
 import { HttpError } from '../http';
-import { marketDay, subtractMonths, addDays, type Clock } from '../marketTime';
+import { marketDay, marketInstant, subtractMonths, addDays, type Clock } from '../marketTime';
 import { sendRepresentation } from '../representation';
 import type { Area, Route, RouteContext } from '../router';
 import { AnswerCache } from './answerCache';
@@ -60,13 +60,23 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
     return envelope(repo.chart(draw, addDays(today, 1 - days)).map((r) => ({ [key]: r.number, total: r.total })));
   };
 
+  // The market day, worked out again only when the clock leaves it: every request needs it.
+  let day = { name: '', from: Infinity, until: -Infinity };
+  const todayAt = (ms: number) => {
+    if (ms < day.from || ms >= day.until) {
+      const name = marketDay(ms);
+      day = { name, from: marketInstant(name, 0), until: marketInstant(addDays(name, 1), 0) };
+    }
+    return day.name;
+  };
+
   /** A GET answered from the cache of answers, and the preflight of its path. */
   const answered = (path: string, make: (today: string, context: RouteContext) => unknown, headers = lists): Route[] => [
     {
       method: 'GET',
       path,
       handle(context) {
-        const today = marketDay(clock());
+        const today = todayAt(clock());
         const stamp = `${repo.version()}@${today}`;
         // Keyed by what the path means, not how it is spelled: `%34%37` is `47`, one answer for both.
         const key = `${path} ${JSON.stringify(context.params)}`;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import type { Clock } from '../marketTime';
-import { LiveQueries, type Subscriber } from './liveQueries';
+import { LiveQueries, type Subscriber, type Tap, type TappedQuery } from './liveQueries';
 import { compareValues } from './orderedIndex';
 import type { CollectionRef, DocRef } from './paths';
 import { docIdFrom, isServerTimestamp, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
@@ -193,6 +193,12 @@ export class DocStore {
     // The snapshot holds every write taken so far, so the changes that follow start where it ends.
     this.flush();
     return this.live.subscribe(collection, query, subscriber, listenId);
+  }
+
+  /** Holds a live query open for a holder in another process (see LiveQueries.tap). */
+  tap(collection: CollectionRef, query: WireQuery, tap: Tap): TappedQuery {
+    this.flush();
+    return this.live.tap(collection, query, tap);
   }
 
   /** Distinct live queries open now. */

@@ -1,18 +1,36 @@
 import { CHAT_WINDOW, MAX_QUERY_LIMIT, type WireChange, type WireData, type WireDoc, type WireQuery } from '../../protocol/store';
+import { FanOut, type Subscriber } from './fanOut';
 import { OrderedIndex } from './orderedIndex';
 import type { CollectionRef } from './paths';
 import { windowChanges } from './windowChanges';
 
-/** Where a live query's frames go: a connection, for one or more of its listens. */
-export interface Subscriber {
-  /** Sends one frame as text; a peer that is gone or backed up is skipped (or dropped) here. */
-  deliver(frame: string | Buffer): void;
-}
+export type { Subscriber };
 
-interface Shape {
+export interface Shape {
   field: string | null;
   direction: 'asc' | 'desc';
   limit: number;
+}
+
+/** The name of one distinct query of a collection: listens with the same key share one result. */
+export const shapeKey = (path: string, shape: Shape) => JSON.stringify([path, shape.field, shape.direction, shape.limit]);
+
+/** The frames of the protocol a live query sends, built around JSON made once. */
+export const snapshotFrame = (listenId: number, tag: number, docsJson: string) => `{"op":"snapshot","id":${listenId},"q":${tag},"docs":${docsJson}}`;
+export const changesFrame = (tag: number, changesJson: string) => Buffer.from(`{"op":"changes","q":${tag},"changes":${changesJson}}`);
+
+/**
+ * A holder of a live query in another process: told of every change to the
+ * result as it is made (the changes as JSON, numbered from 1 after the result
+ * it was given), before the listeners here are.
+ */
+export type Tap = (changesJson: string, version: number) => void;
+
+/** A live query held open by a tap. */
+export interface TappedQuery {
+  /** The result now, and how many changes it has had. */
+  current(): { version: number; docsJson: string };
+  close(): void;
 }
 
 /** A listen's query as the server runs it: bounded, chat listens to the room's window. */
@@ -29,8 +47,11 @@ export function boundedShape(collection: CollectionRef, query: WireQuery): Shape
 class LiveQuery {
   result: WireDoc[];
   private ids: Set<string>;
-  private docsJson: string | null = null;
+  private docsCache: string | null = null;
+  /** Changes the result has had since it was made. */
+  version = 0;
   readonly subscribers = new Map<Subscriber, Set<number>>();
+  readonly taps = new Set<Tap>();
 
   constructor(
     readonly tag: number,
@@ -41,9 +62,12 @@ class LiveQuery {
     this.ids = new Set(this.result.map((doc) => doc.id));
   }
 
-  snapshotFrame(listenId: number): string {
-    this.docsJson ??= JSON.stringify(this.result);
-    return `{"op":"snapshot","id":${listenId},"q":${this.tag},"docs":${this.docsJson}}`;
+  get docsJson(): string {
+    return (this.docsCache ??= JSON.stringify(this.result));
+  }
+
+  get held(): boolean {
+    return this.subscribers.size > 0 || this.taps.size > 0;
   }
 
   /** After its index has taken a change of `id`: what changed in the result, or nothing. */
@@ -59,7 +83,7 @@ class LiveQuery {
     if (changes.length === 0) return changes;
     this.result = next;
     this.ids = new Set(next.map((doc) => doc.id));
-    this.docsJson = null;
+    this.docsCache = null;
     return changes;
   }
 }
@@ -74,12 +98,14 @@ const indexKey = (field: string | null) => (field === null ? '' : `.${field}`);
 /**
  * Every live query the store serves, grouped by collection. A write costs
  * each distinct query of its collection one step and one encoded frame, sent
- * as it is to every connection listening to it; other collections' queries
- * cost nothing.
+ * as it is to every connection listening to it (a few milliseconds of
+ * sending per turn of the event loop, so requests are not held up); other
+ * collections' queries cost nothing.
  */
 export class LiveQueries {
   private readonly collections = new Map<string, Collection>();
   private nextTag = 1;
+  private readonly fanOut = new FanOut();
 
   constructor(private readonly docsOf: (collection: string) => Map<string, WireData>) {}
 
@@ -89,11 +115,11 @@ export class LiveQueries {
     return found;
   }
 
-  /** Opens `listenId` of `subscriber` on the query and sends it the first snapshot; answers how to close it. */
-  subscribe(collection: CollectionRef, query: WireQuery, subscriber: Subscriber, listenId: number): () => void {
+  /** The query's shared result, made when nobody holds it yet. */
+  private open(collection: CollectionRef, query: WireQuery): { live: LiveQuery; release: () => void } {
     const shape = boundedShape(collection, query);
     const group = this.collection(collection.path);
-    const key = JSON.stringify(shape);
+    const key = shapeKey(collection.path, shape);
     let live = group.queries.get(key);
     if (!live) {
       const ik = indexKey(shape.field);
@@ -107,17 +133,10 @@ export class LiveQueries {
       live = new LiveQuery(this.nextTag++, shape, indexed.index);
       group.queries.set(key, live);
     }
-    let ids = live.subscribers.get(subscriber);
-    if (!ids) live.subscribers.set(subscriber, (ids = new Set()));
-    ids.add(listenId);
-    subscriber.deliver(live.snapshotFrame(listenId));
-    const query_ = live;
-    return () => {
-      const held = query_.subscribers.get(subscriber);
-      if (!held?.delete(listenId)) return;
-      if (held.size > 0) return;
-      query_.subscribers.delete(subscriber);
-      if (query_.subscribers.size > 0) return;
+    const found = live;
+    // Once nobody holds it, the result and (with its last query) the ordering go.
+    const release = () => {
+      if (found.held || group.queries.get(key) !== found) return;
       group.queries.delete(key);
       const ik = indexKey(shape.field);
       const indexed = group.indexes.get(ik)!;
@@ -125,6 +144,35 @@ export class LiveQueries {
       if (indexed.queries === 0) group.indexes.delete(ik);
       // Nothing of a collection nobody listens to is kept.
       if (group.queries.size === 0 && this.collections.get(collection.path) === group) this.collections.delete(collection.path);
+    };
+    return { live: found, release };
+  }
+
+  /** Opens `listenId` of `subscriber` on the query and sends it the first snapshot; answers how to close it. */
+  subscribe(collection: CollectionRef, query: WireQuery, subscriber: Subscriber, listenId: number): () => void {
+    const { live, release } = this.open(collection, query);
+    let ids = live.subscribers.get(subscriber);
+    if (!ids) live.subscribers.set(subscriber, (ids = new Set()));
+    ids.add(listenId);
+    this.fanOut.send(snapshotFrame(listenId, live.tag, live.docsJson), [subscriber]);
+    return () => {
+      const held = live.subscribers.get(subscriber);
+      if (!held?.delete(listenId)) return;
+      if (held.size > 0) return;
+      live.subscribers.delete(subscriber);
+      release();
+    };
+  }
+
+  /** Holds the query open for `tap`, which hears of every change to its result from now on. */
+  tap(collection: CollectionRef, query: WireQuery, tap: Tap): TappedQuery {
+    const { live, release } = this.open(collection, query);
+    live.taps.add(tap);
+    return {
+      current: () => ({ version: live.version, docsJson: live.docsJson }),
+      close() {
+        if (live.taps.delete(tap)) release();
+      },
     };
   }
 
@@ -137,9 +185,11 @@ export class LiveQueries {
     for (const live of group.queries.values()) {
       const changes = live.update(id, after, dataChanged);
       if (changes.length === 0) continue;
+      live.version += 1;
+      const changesJson = JSON.stringify(changes);
+      for (const tap of live.taps) tap(changesJson, live.version);
       // Encoded once, sent as the same bytes to every connection on this query.
-      const frame = Buffer.from(JSON.stringify({ op: 'changes', q: live.tag, changes }));
-      for (const subscriber of live.subscribers.keys()) subscriber.deliver(frame);
+      if (live.subscribers.size > 0) this.fanOut.send(changesFrame(live.tag, changesJson), live.subscribers.keys());
     }
   }
 

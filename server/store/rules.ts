@@ -2,6 +2,7 @@ import type { Session } from '../accounts/types';
 import type { CollectionRef, DocRef } from './paths';
 import { MAX_MESSAGE, messageLength } from '../../protocol/chat';
 import { displayNameFault } from '../../protocol/displayName';
+import { PROFILE_PROVIDERS } from '../../protocol/profile';
 import { isServerTimestamp, LISTEN_ORDERINGS, type WireData, type WireQuery } from '../../protocol/store';
 
 /**
@@ -55,7 +56,6 @@ export function canGet(doc: DocRef, session: Session | null, context: RuleContex
  * rule): no others, so a profile stays a few kilobytes at most.
  */
 export const PROFILE_FIELDS: Readonly<Record<string, number>> = { name: 30, email: 254, status: 20, uid: 128, avator: 2048, type: 8 };
-const PROVIDERS = ['google', 'facebook'];
 
 export function profileFault(id: string, data: WireData): Verdict {
   const extra = Object.keys(data).find((key) => !Object.hasOwn(PROFILE_FIELDS, key));
@@ -70,7 +70,7 @@ export function profileFault(id: string, data: WireData): Verdict {
     if (nullable && value === null) continue;
     if (typeof value !== 'string' || value.length > PROFILE_FIELDS[field]) return `a profile's ${field} is a text of at most ${PROFILE_FIELDS[field]} characters`;
   }
-  if (data.type !== undefined && !PROVIDERS.includes(data.type as string)) return "a profile's type is google or facebook";
+  if (data.type !== undefined && !(PROFILE_PROVIDERS as readonly unknown[]).includes(data.type)) return `a profile's type is one of ${PROFILE_PROVIDERS.join(', ')}`;
   return null;
 }
 

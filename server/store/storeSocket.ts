@@ -3,13 +3,12 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { AccountsService, Session } from '../accounts/types';
-import { directAddressing, type Addressing } from '../limits/clientAddress';
+import type { Addressing } from '../limits/clientAddress';
 import { FairShare } from '../limits/fairShare';
-import type { DocStore } from './docStore';
-import { boundedShape, type Subscriber } from './liveQueries';
-import { collectionRef, docRef, groupPath } from './paths';
+import { boundedShape, shapeKey } from './liveQueries';
+import { collectionRef } from './paths';
 import { Refused } from './refused';
+import { refusal, type Listener, type StoreRequests } from './storeRequests';
 import {
   CLOSE_TRY_LATER,
   isFault,
@@ -18,14 +17,12 @@ import {
   MAX_QUERIES_PER_COLLECTION,
   parseClientFrame,
   STORE_PATH,
-  type ClientFrame,
   type ServerFrame,
   type WireQuery,
 } from '../../protocol/store';
-import { canAdd, canGet, canListen, canSet } from './rules';
-import { suspensionPath } from '../../protocol/moderation';
 
 const HEARTBEAT_MS = 30_000;
+const HEARTBEAT_SLICES = 30;
 /**
  * Unsent frames a connection may have waiting before it is dropped. After its
  * first snapshots (the largest, a full calendar, a few hundred KB) a
@@ -74,34 +71,24 @@ export interface AudienceCounter {
   listenClosed(collection: string): void;
 }
 
-/** An account's rate for a kind of write: the retry time in ms when it is over, else null. */
-export type AccountRate = (uid: string) => Promise<number | null>;
-
 export interface StoreSocketOptions {
   limits?: ConnectionLimits;
   audience?: AudienceCounter;
-  /** A chat message's rate for its account. */
-  chatRate?: AccountRate;
-  /** A profile write's rate for its account. */
-  profileRate?: AccountRate;
-  /** Who a connection's client is, behind the trusted proxies. */
-  addressing?: Addressing;
-  /** The app's chat group, there by the deployment's setting; any other exists while it has its `groups` document. */
-  chatGroupId?: string;
+}
+
+/** One open listen: how to close it, and the distinct query it is. */
+interface Listen {
+  close: () => void;
+  collection: string;
+  query: string;
 }
 
 /** One app connection: its session token and its open listens. */
-class Connection implements Subscriber {
+class Connection implements Listener {
   private token: string | null = null;
-  /** What the rules read of the store: a suspension as it stands at each message. */
-  private readonly rules = {
-    isSuspended: (uid: string) => this.exists(suspensionPath(uid)),
-    groupExists: (groupId: string) => groupId === this.options.chatGroupId || this.exists(groupPath(groupId)),
-  };
   /** Since when, and from what size, the peer's backlog has stayed above STALLED_BYTES without shrinking. */
   private stalled: { since: number; backlog: number } | null = null;
-  /** Open listens by id: how to close each, and the distinct query it is (collection and bounded shape). */
-  private readonly listens = new Map<number, { close: () => void; query: string; collection: string }>();
+  private readonly listens = new Map<number, Listen>();
   /** Frames are answered one at a time in the order they came. */
   private readonly inbox: (string | null)[] = [];
   private draining = false;
@@ -113,9 +100,7 @@ class Connection implements Subscriber {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly store: DocStore,
-    private readonly accounts: AccountsService,
-    private readonly options: Pick<StoreSocketOptions, 'chatRate' | 'profileRate' | 'chatGroupId'>,
+    private readonly requests: StoreRequests,
     private readonly audience: AudienceCounter | undefined,
   ) {
     audience?.connectionOpened();
@@ -128,11 +113,6 @@ class Connection implements Subscriber {
       audience?.connectionClosed();
     });
     socket.on('error', () => socket.terminate());
-  }
-
-  private exists(path: string): boolean {
-    const ref = docRef(path);
-    return ref !== null && this.store.get(ref) !== null;
   }
 
   deliver(frame: string | Buffer): void {
@@ -151,12 +131,12 @@ class Connection implements Subscriber {
     this.deliver(JSON.stringify(frame));
   }
 
-  /**
-   * The account behind the connection's token now: asked at every use, so a
-   * sign-out, a rename or an expired session reaches an open connection at once.
-   */
-  private session(): Session | null {
-    return this.token === null ? null : this.accounts.verify(this.token);
+  ended(listenId: number, error: Refused): void {
+    const listen = this.listens.get(listenId);
+    if (!listen) return;
+    this.listens.delete(listenId);
+    listen.close();
+    this.send(refusal(listenId, error));
   }
 
   /** Reads the socket only while neither the inbox nor the byte budget says stop. */
@@ -226,92 +206,44 @@ class Connection implements Subscriber {
       this.send({ op: 'error', id: frame.id, code: frame.code, message: frame.message });
       return;
     }
-    try {
-      await this.handle(frame);
-    } catch (error) {
-      if (error instanceof Refused) {
-        const refusal: ServerFrame = { op: 'error', id: frame.id, code: error.code, message: error.message };
-        if (error.retryAfterMs !== undefined) refusal.retryAfterMs = error.retryAfterMs;
-        this.send(refusal);
-      } else {
-        console.error('store request failed:', error);
-        this.send({ op: 'error', id: frame.id, code: 'internal', message: 'internal error' });
-      }
+    if (frame.op === 'unlisten') {
+      this.listens.get(frame.id)?.close();
+      this.listens.delete(frame.id);
+      return;
     }
-  }
-
-  private async handle(frame: ClientFrame): Promise<void> {
-    const deny = (verdict: string | null) => {
-      if (verdict) throw new Refused('denied', verdict);
-    };
-    switch (frame.op) {
-      case 'auth': {
-        const session = frame.token === null ? null : this.accounts.verify(frame.token);
-        if (frame.token !== null && !session) {
-          this.token = null;
-          throw new Refused('unauthenticated', 'the session token is not valid');
-        }
-        this.token = frame.token;
-        return this.send({ op: 'ok', id: frame.id, uid: session?.uid ?? null });
+    if (frame.op === 'listen') {
+      try {
+        await this.listen(frame.id, frame.query);
+      } catch (error) {
+        this.send(refusal(frame.id, error));
       }
-      case 'listen':
-        return this.listen(frame.id, frame.query);
-      case 'unlisten':
-        this.listens.get(frame.id)?.close();
-        this.listens.delete(frame.id);
-        return;
-      case 'get': {
-        const ref = docRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        deny(canGet(ref, this.session(), this.rules));
-        return this.send({ op: 'ok', id: frame.id, doc: this.store.get(ref) });
-      }
-      case 'set': {
-        const ref = docRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no document path "${frame.path}"`);
-        const session = this.session();
-        deny(canSet(ref, frame.data, session));
-        if (ref.collection.kind === 'users' && session) await this.within(this.options.profileRate, session.uid, 'profile writes');
-        this.store.set(ref, frame.data);
-        return this.send({ op: 'ok', id: frame.id });
-      }
-      case 'add': {
-        const ref = collectionRef(frame.path);
-        if (!ref) throw new Refused('bad-path', `no collection "${frame.path}"`);
-        const session = this.session();
-        deny(canAdd(ref, frame.data, session, this.rules));
-        if (ref.kind === 'chats' && session) await this.within(this.options.chatRate, session.uid, 'messages');
-        return this.send({ op: 'ok', id: frame.id, docId: this.store.add(ref, frame.data, frame.docId).id });
-      }
+      return;
     }
+    const { reply, token } = await this.requests.answer(frame, this.token);
+    this.token = token;
+    this.send(reply);
   }
 
-  /** Refuses the write when its account is over `rate`. */
-  private async within(rate: AccountRate | undefined, uid: string, what: string): Promise<void> {
-    const retryAfterMs = rate ? await rate(uid) : null;
-    if (retryAfterMs !== null) throw new Refused('resource-exhausted', `${what} are coming too fast: wait a moment`, retryAfterMs);
-  }
-
-  private listen(id: number, query: WireQuery): void {
+  private async listen(id: number, query: WireQuery): Promise<void> {
     // The id now names this query alone, refused or not: the client hears nothing more of one it held before.
     this.listens.get(id)?.close();
     this.listens.delete(id);
     const ref = collectionRef(query.path);
     if (!ref) throw new Refused('bad-path', `no collection "${query.path}"`);
-    const verdict = canListen(ref, query, this.session(), this.rules);
-    if (verdict) throw new Refused('denied', verdict);
     if (this.listens.size >= MAX_LISTENS) throw new Refused('resource-exhausted', `a connection holds at most ${MAX_LISTENS} listens`);
-    const shape = JSON.stringify(boundedShape(ref, query));
+    const key = shapeKey(ref.path, boundedShape(ref, query));
     const held = new Set([...this.listens.values()].filter((l) => l.collection === ref.path).map((l) => l.query));
-    if (!held.has(shape) && held.size >= MAX_QUERIES_PER_COLLECTION) {
+    if (!held.has(key) && held.size >= MAX_QUERIES_PER_COLLECTION) {
       throw new Refused('resource-exhausted', `a connection holds at most ${MAX_QUERIES_PER_COLLECTION} distinct queries of one collection`);
     }
-    const close = this.store.listen(ref, query, this, id);
+    const close = await this.requests.listen(ref, query, this.token, this, id);
+    // Gone while its listen was being opened: nothing would ever close it.
+    if (this.socket.readyState !== this.socket.OPEN) return close();
     const audience = this.audience;
     audience?.listenOpened(ref.kind);
     this.listens.set(id, {
-      query: shape,
       collection: ref.path,
+      query: key,
       close() {
         close();
         audience?.listenClosed(ref.kind);
@@ -326,40 +258,68 @@ class Connection implements Subscriber {
 }
 
 export interface StoreSocket {
+  /** Takes a WebSocket upgrade of the store's path, from the client at `address` (its limits' key). */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, address: string): void;
   /** Drops every connection (the apps reconnect by themselves). */
   close(): void;
   clientCount(): number;
 }
 
-const upgradeRefusal = (status: string) => `HTTP/1.1 ${status}\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+/**
+ * Sends the upgrades of `server` to the store's path to `take`, with the
+ * client's address as `addressing` reads it behind the trusted proxies; any
+ * other path is not found.
+ */
+export function onStoreUpgrade(server: Server, addressing: Addressing, take: StoreSocket['upgrade']): void {
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    if (pathname !== STORE_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    take(request, socket, head, addressing.of(request));
+  });
+}
 
-/** Serves the live store on `/store` of `server`. */
-export function attachStoreSocket(server: Server, store: DocStore, accounts: AccountsService, options: StoreSocketOptions = {}): StoreSocket {
+export const upgradeRefusal = (status: string) => `HTTP/1.1 ${status}\r\nRetry-After: 5\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+
+export interface LocalStoreSocket extends StoreSocket {
+  /** Closes the connection on `socket` as a full store does, for a newcomer elsewhere. */
+  makeRoom(socket: Duplex): void;
+}
+
+/** The live store's WebSocket connections, each asking `requests` for what it is sent. */
+export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): LocalStoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
-  const addressing = options.addressing ?? directAddressing;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakSet<WebSocket>();
   const opened = new WeakMap<Duplex, WebSocket>();
+  const addresses = new WeakMap<Duplex, string>();
+  const makeRoom = (victim: Duplex) => {
+    // Its room is given back at once, for the newcomer it is closed for.
+    share.release(addresses.get(victim) ?? '', victim);
+    const ws = opened.get(victim);
+    if (!ws) return void victim.destroy();
+    // Told with a code the client knows: it waits longer before it tries again.
+    ws.close(CLOSE_TRY_LATER, 'the store is full');
+    setTimeout(() => ws.terminate(), 1000).unref();
+  };
   // Counted from the upgrade to the socket's close, handshakes under way included.
-  const share = new FairShare<Duplex>(
-    limits.maxConnections,
-    (victim) => {
-      const ws = opened.get(victim);
-      if (!ws) return void victim.destroy();
-      // Told with a code the client knows: it waits longer before it tries again.
-      ws.close(CLOSE_TRY_LATER, 'the store is full');
-      setTimeout(() => ws.terminate(), 1000).unref();
-    },
-    limits.maxConnectionsPerAddress,
-  );
+  const share = new FairShare<Duplex>(limits.maxConnections, makeRoom, limits.maxConnectionsPerAddress);
   wss.on('connection', (socket: WebSocket) => {
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, store, accounts, options, options.audience);
+    new Connection(socket, requests, options.audience);
   });
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
+  // Each beat pings a slice of the connections, so that ten thousand pings never go out in one turn.
+  let cohort: WebSocket[] = [];
+  let slice = 0;
   const heartbeat = setInterval(() => {
-    for (const client of wss.clients) {
+    if (slice === 0) cohort = [...wss.clients];
+    const size = Math.ceil(cohort.length / HEARTBEAT_SLICES);
+    for (const client of cohort.slice(slice * size, (slice + 1) * size)) {
+      if (client.readyState !== client.OPEN) continue;
       if (!alive.has(client)) {
         client.terminate();
         continue;
@@ -367,33 +327,30 @@ export function attachStoreSocket(server: Server, store: DocStore, accounts: Acc
       alive.delete(client);
       client.ping();
     }
-  }, HEARTBEAT_MS);
+    slice = (slice + 1) % HEARTBEAT_SLICES;
+  }, HEARTBEAT_MS / HEARTBEAT_SLICES);
   heartbeat.unref();
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    if (pathname !== STORE_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    // Refused before the handshake costs anything; the client backs off.
-    const address = addressing.of(request);
-    if (!share.admit(address, socket)) {
-      const own = share.heldBy(address) >= limits.maxConnectionsPerAddress;
-      socket.end(upgradeRefusal(own ? '429 Too Many Requests' : '503 Service Unavailable'));
-      return;
-    }
-    socket.once('close', () => share.release(address, socket));
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      opened.set(socket, ws);
-      wss.emit('connection', ws, request);
-    });
-  });
   return {
+    upgrade(request, socket, head, address) {
+      // Refused before the handshake costs anything; the client backs off.
+      if (!share.admit(address, socket)) {
+        const own = share.heldBy(address) >= limits.maxConnectionsPerAddress;
+        socket.end(upgradeRefusal(own ? '429 Too Many Requests' : '503 Service Unavailable'));
+        return;
+      }
+      addresses.set(socket, address);
+      socket.once('close', () => share.release(address, socket));
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        opened.set(socket, ws);
+        wss.emit('connection', ws, request);
+      });
+    },
     close() {
       clearInterval(heartbeat);
       for (const client of wss.clients) client.terminate();
       wss.close();
     },
     clientCount: () => wss.clients.size,
+    makeRoom,
   };
 }

@@ -45,7 +45,9 @@ export interface TestBackend {
 
 /** A backend on an ephemeral port over an in-memory database, for tests and benchmarks. */
 export async function startTestBackend(
-  options: Partial<Pick<ServerOptions, 'clock' | 'connectionLimits' | 'socketLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs' | 'chatGroupId' | 'addressing'>> & { accounts?: AccountsService; db?: Db } = {},
+  options: Partial<
+    Pick<ServerOptions, 'clock' | 'connectionLimits' | 'socketLimits' | 'rateLimits' | 'push' | 'simulating' | 'docs' | 'chatGroupId' | 'addressing' | 'storeSocket'>
+  > & { accounts?: AccountsService; db?: Db } = {},
 ): Promise<TestBackend> {
   const db = options.db ?? openDatabase(':memory:').db;
   const start = async (port: number) => {

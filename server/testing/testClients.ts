@@ -1,4 +1,4 @@
-import WebSocket from 'ws';
+import WebSocket, { type ClientOptions } from 'ws';
 
 import { applyChanges, type ServerFrame, type WireDoc } from '../../protocol/store';
 import { call } from './testBackend';
@@ -17,8 +17,8 @@ export interface RawClient {
   close(): Promise<number>;
 }
 
-/** `localAddress`: the loopback address to connect from (127.x.y.z), as another client on the same network would. */
-export async function rawClient(url: string, options: { localAddress?: string } = {}): Promise<RawClient> {
+/** `localAddress`: the loopback address to connect from (127.x.y.z), as another client on the same network would; `headers`: a proxy's. */
+export async function rawClient(url: string, options: Pick<ClientOptions, 'localAddress' | 'headers'> = {}): Promise<RawClient> {
   const ws = new WebSocket(url, options);
   const frames: ServerFrame[] = [];
   const waiters = new Set<() => void>();

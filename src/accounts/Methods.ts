@@ -11,15 +11,22 @@ import { services } from '@/platform/services';
  * in, the profile documents they write, and the way out.
  */
 
-/** Creates an e-mail account and its profile document; nothing on any failure but a refusal for coming too often, which it throws. */
+/**
+ * Creates an e-mail account, names it and writes its profile document;
+ * nothing on any failure but a refusal for coming too often, which it throws.
+ * The name is in before the account is handed over: the store takes a
+ * message's sender from it, and the room may send one at once.
+ */
 export async function createAccount(name: string, email: string, password: string): Promise<AccountUser | null> {
   const { accounts, store } = services();
   try {
     const user = await accounts.createUser(email, password);
     debugLog('Account created Succesfull');
-    void accounts.setDisplayName(name).catch((error: unknown) => debugLog(String(error)));
-    await store.setDoc(profilePath(user.uid), emailProfile(user.uid, name, email, settings().defaultAvatarUrl));
-    return user;
+    await Promise.all([
+      accounts.setDisplayName(name),
+      store.setDoc(profilePath(user.uid), emailProfile(user.uid, name, email, settings().defaultAvatarUrl)),
+    ]);
+    return accounts.currentUser() ?? user;
   } catch (error) {
     debugLog(String(error));
     if (retryWaitOf(error) !== null) throw error;
@@ -64,17 +71,18 @@ export async function logOut(navigation: { push(page: 'Authenticate'): void }): 
 }
 
 /**
- * A Google or Facebook sign-in: through, with the write of its fresh profile
- * (false when refused) and whether the account's new address waits for its
- * owner to confirm it by mail; not set up on this backend; or stopped
- * (cancelled or failed, logged).
+ * A Google, Facebook or Apple sign-in: through, with the write of its fresh
+ * profile (false when refused) and whether the account's new address waits
+ * for its owner to confirm it by mail; not set up on this backend; failed
+ * (its window or service could not be reached, logged); or cancelled.
  */
 export type ProviderSignIn =
   | { kind: 'signedIn'; user: AccountUser; profileWritten: Promise<boolean>; confirmationSent?: Promise<boolean> }
   | { kind: 'notConfigured' }
+  | { kind: 'failed' }
   | { kind: 'stopped' };
 
-const stopped = (error: unknown): ProviderSignIn => ({ kind: isNotConfigured(error) ? 'notConfigured' : 'stopped' });
+const stopped = (error: unknown): ProviderSignIn => ({ kind: isNotConfigured(error) ? 'notConfigured' : 'failed' });
 
 function writeProviderProfile(user: AccountUser, type: ProfileProvider): Promise<boolean> {
   return services()
@@ -128,4 +136,36 @@ export async function signInWithFacebook(): Promise<ProviderSignIn> {
     return { kind: 'stopped' };
   }
   return { kind: 'signedIn', user: outcome.user, profileWritten: writeProviderProfile(outcome.user, 'facebook') };
+}
+
+/** A name for an account its provider gave none (Apple gives it on the first sign-in only): its address before the @. */
+const nameFromEmail = (email: string | null) => (email?.split('@')[0] ?? '').slice(0, 30).trim() || 'Apple';
+
+/** Sign in with Apple; an account without a name is named after its address, as the chat needs one. */
+export async function signInWithApple(): Promise<ProviderSignIn> {
+  const { accounts } = services();
+  let user;
+  try {
+    user = await accounts.signInWithApple();
+    if (user && !user.displayName) {
+      await accounts.setDisplayName(nameFromEmail(user.email));
+      user = accounts.currentUser() ?? user;
+    }
+  } catch (error) {
+    debugLog(String(error));
+    return stopped(error);
+  }
+  if (!user) return { kind: 'stopped' };
+  return { kind: 'signedIn', user, profileWritten: writeProviderProfile(user, 'apple') };
+}
+
+/**
+ * Deletes the signed-in account with everything of it the backend keeps;
+ * `password` confirms an e-mail account, a provider's account signs in
+ * through it again. Throws what the service refused (a wrong password, a wait).
+ */
+export async function deleteAccount(password: string): Promise<'deleted' | 'cancelled'> {
+  const outcome = await services().accounts.deleteAccount(password);
+  if (outcome === 'deleted') debugLog('Account deleted');
+  return outcome;
 }

@@ -11,6 +11,7 @@ export const pagePaths: Record<Exclude<PageName, 'Root' | 'MyHomePage'>, string>
   Authenticate: 'chat',
   CreateAccount: 'chat/create-account',
   GroupChatRoom: 'chat/room',
+  AccountPage: 'setting/account',
 };
 
 /** A home tab's address, from the key of its page. */
@@ -45,16 +46,9 @@ export function targetOf(path: string): PathTarget {
 }
 
 let entered = false;
-/** An address asked for from outside the pages (a tapped notification) before the gate let the user in. */
-let asked: string | undefined;
 
 /** Whether the gate has let the user in during this run; before that every address opens the gate. */
 export const hasEntered = () => entered;
-
-/** Opens `path` in place of the first page's own once the gate lets the user in. */
-export function openWhenEntered(path: string): void {
-  asked = path;
-}
 
 /** The navigation calls `openPath` needs. */
 export interface PathNavigator {
@@ -70,8 +64,7 @@ export interface PathNavigator {
  * Back closes them one by one.
  */
 export function openPath(navigation: PathNavigator, path: string | undefined, step: (next: () => void) => void = (next) => void setTimeout(next, 0)) {
-  const { tab, pushed } = targetOf(asked ?? path ?? '');
-  asked = undefined;
+  const { tab, pushed } = targetOf(path ?? '');
   entered = true;
   navigation.replace('MyHomePage', { page: tab });
   const pushNext = (i: number) => {

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   Authenticate: undefined;
   CreateAccount: undefined;
   GroupChatRoom: undefined;
+  AccountPage: undefined;
 };
 
 export type PageName = keyof RootStackParamList;

@@ -59,6 +59,8 @@ export interface Settings {
   facebookWebUrl: string;
   defaultAvatarUrl: string;
   chatGroupId: string;
+  /** The https domain whose addresses open the app on the phones (app links, universal links); empty: none. */
+  linkDomain: string;
   productName: string;
   makerName: string;
 }

@@ -52,6 +52,7 @@ function settingsFromEnv(env) {
     facebookWebUrl: get('FACEBOOK_WEB_URL', 'https://www.facebook.com/lotusboard'),
     defaultAvatarUrl: get('DEFAULT_AVATAR_URL', 'https://www.gravatar.com/avatar/?d=mp'),
     chatGroupId: get('CHAT_GROUP_ID', '8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10'),
+    linkDomain: get('LINK_DOMAIN'),
     productName: get('PRODUCT_NAME', 'Lotusboard'),
     makerName: get('MAKER_NAME', 'Lotusboard'),
   };

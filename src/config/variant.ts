@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { isMacDesktop } from './macDesktop';
 import { settings } from './settings';
 
 /** True on the macOS desktop: there the app is the reduced desktop variant. */
@@ -8,6 +9,5 @@ export function isDesktop(): boolean {
   if (forced !== 'auto') return forced === 'desktop';
   if ((Platform.OS as string) === 'macos') return true;
   if (Platform.OS !== 'web' || typeof navigator === 'undefined') return false;
-  // iPads report a Mac platform too, but with touch points.
-  return /^Mac/.test(navigator.platform) && navigator.maxTouchPoints === 0;
+  return isMacDesktop(navigator);
 }

@@ -1,6 +1,6 @@
 import { ApiHelperVtwo } from './ApiHelperVtwo';
 import { resultsFromDevice } from './answerCache';
-import { fetchHoliday } from './api';
+import { fetchAppSetting, fetchHoliday } from './api';
 import { installFakeFetch, jsonAnswer, V1, V2, type FetchMock } from '@/testing/fetch';
 
 let fetchMock: FetchMock;
@@ -58,5 +58,17 @@ describe('the device cache of results answers', () => {
     if (typeof outcome === 'string') await expect(answer).rejects.toThrow(outcome);
     else expect(await answer).toEqual(expect.objectContaining(outcome));
     expect(fetchMock).toHaveBeenLastCalledWith(`${V1}twodclose`, expect.anything());
+  });
+
+  it('takes the answer of a request sent ahead as its own: kept with its ETag, and the kept one when it fails', async () => {
+    const setting = { id: 1, version_code: '3', force_update: 'no', server_maintainance: 0 };
+    await fetchAppSetting(Promise.resolve(tagged(setting, '"s1"')));
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    fetchMock.mockResolvedValueOnce(new Response(null, { status: 304 }));
+    expect(await fetchAppSetting()).toEqual(expect.objectContaining({ version_code: '3' }));
+    expect(fetchMock).toHaveBeenLastCalledWith(`${V1}appsetting`, { headers: { 'If-None-Match': '"s1"' } });
+
+    expect(await fetchAppSetting(Promise.reject(new TypeError('Failed to fetch')))).toEqual(expect.objectContaining({ version_code: '3' }));
   });
 });

@@ -55,18 +55,20 @@ export function useResultsFromDevice(): boolean {
  * ETag (`If-None-Match`) and takes the kept body on 304; when the network
  * fails (the backend down, the address refused) it answers the kept body,
  * if there is one, instead of failing (unless `offline` is false: the caller
- * must see the failure). Any other failure reaches the caller.
+ * must see the failure). Any other failure reaches the caller. `sent` is
+ * the request already sent for it without the kept ETag (the browser's own
+ * cache revalidates it), whose answer is taken as this request's.
  */
 export async function cachedGet(
   url: string,
   headers: Record<string, string>,
-  { offline = true }: { offline?: boolean } = {},
+  { offline = true, sent }: { offline?: boolean; sent?: Promise<Response> } = {},
 ): Promise<CachedAnswer> {
   const cache = cacheOf(services().deviceCache);
   const kept = await cache.get(url).catch(() => undefined);
   let response: Response;
   try {
-    response = await fetch(url, { headers: kept?.etag ? { ...headers, 'If-None-Match': kept.etag } : headers });
+    response = await (sent ?? fetch(url, { headers: kept?.etag ? { ...headers, 'If-None-Match': kept.etag } : headers }));
   } catch (error) {
     // fetch reports a connection that failed to open or broke as a TypeError.
     if (!(error instanceof TypeError) || !kept || !offline) throw error;

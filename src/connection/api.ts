@@ -12,8 +12,8 @@ import { problemOfFetch, problemOfStatus, withProblem } from '@/platform/problem
  * GET on the version-1 API. A status other than 200 fails with `failure`;
  * every other failure (connection, not JSON, wrong types) reaches the caller unchanged.
  */
-async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true): Promise<unknown> {
-  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline }).catch((error: unknown) => {
+async function getJson(path: string, headers: Record<string, string>, failure: string, offline = true, sent?: Promise<Response>): Promise<unknown> {
+  const answer = await cachedGet(`${settings().apiV1}${path}`, headers, { offline, sent }).catch((error: unknown) => {
     throw withProblem(error, problemOfFetch(error));
   });
   if (answer.status !== 200) throw withProblem(new AppException(failure), problemOfStatus(answer.status));
@@ -32,8 +32,11 @@ function decoded<T>(read: () => T): T {
 /** The answer and the record classes, fetched side by side. */
 const withRecords = (answer: Promise<unknown>) => Promise.all([answer, import('./records')]);
 
-export async function fetchAppSetting(): Promise<AppSetting> {
-  const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album'));
+/** Where the app settings are asked for: a request sent ahead for them is handed to `fetchAppSetting`. */
+export const appSettingUrl = () => `${settings().apiV1}appsetting`;
+
+export async function fetchAppSetting(sent?: Promise<Response>): Promise<AppSetting> {
+  const [json, { AppSetting }] = await withRecords(getJson('appsetting', {}, 'Failed to load album', true, sent));
   return decoded(() => AppSetting.fromJson(json));
 }
 

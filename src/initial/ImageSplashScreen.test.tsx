@@ -1,49 +1,45 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createAppInfoDouble } from '@/platform/appInfo/double';
+import { AfterGate } from '@/provider/AfterGate';
 import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
 import { ImageSplashScreen } from './ImageSplashScreen';
 
-const mockNavigation = { replace: jest.fn(), push: jest.fn() };
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-const mockReplace = mockNavigation.replace;
+const afterGate = { ahead: jest.fn(), enter: jest.fn() };
 
-const splash = () => <ImageSplashScreen />;
+const splash = () => (
+  <AfterGate.Provider value={afterGate}>
+    <ImageSplashScreen />
+  </AfterGate.Provider>
+);
 
 beforeEach(() => {
-  mockReplace.mockReset();
-  mockNavigation.push.mockReset();
+  afterGate.ahead.mockReset();
+  afterGate.enter.mockReset();
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('ImageSplashScreen', () => {
-  it('replaces the gate with the home page once, two seconds after it starts, across redraws', async () => {
+  it('asks for the code behind the gate at once, and leaves the gate once, two seconds after it starts, across redraws', async () => {
     const view = await renderScreen(splash());
+    expect(afterGate.ahead).toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1000));
     await view.rerender(splash());
     await act(async () => jest.advanceTimersByTime(999));
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(afterGate.enter).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'live' }]]);
-  });
-
-  it('opens the address a reload asked for once the two seconds are over: the home on its tab, then the page over it', async () => {
-    await renderScreen(splash(), { params: { next: '/analysis/closing-days' } });
-    await act(async () => jest.advanceTimersByTime(2000));
-    await act(async () => jest.advanceTimersByTime(10));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'analysis' }]]);
-    expect(mockNavigation.push.mock.calls).toEqual([['TwodClosePage']]);
+    expect(afterGate.enter).toHaveBeenCalledTimes(1);
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {
     const view = await renderScreen(splash());
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(afterGate.enter).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,13 +1,9 @@
-import { startTransition, useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useRoute, type RouteProp } from '@react-navigation/native';
-
-import { openPath } from '@/config/linking';
-import { useAppNavigation, type RootStackParamList } from '@/config/routes';
 import type { PackageInfo } from '@/platform/appInfo/types';
 import { services } from '@/platform/services';
-import { useHomeAhead } from '@/provider/HomeAhead';
+import { useAfterGate } from '@/provider/AfterGate';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 const SPLASH_MS = 2000;
@@ -36,17 +32,13 @@ export function _infoTile(text: string): string {
 /** The logo and the version for two seconds, then the home page in place of the gate. */
 export function ImageSplashScreen() {
   const theme = useAppTheme();
-  const navigation = useAppNavigation();
   const [packageInfo, setPackageInfo] = useState<PackageInfo>(unknown);
+  const afterGate = useAfterGate();
+  // The home, or the address a reload asked for.
+  const navigationPage = useEffectEvent(() => afterGate.enter());
 
-  // The address a reload asked for, if any, opens now that the gate lets the user in.
-  const next = useRoute<RouteProp<RootStackParamList, 'Root'>>().params?.next;
-  // The home is drawn as a transition: in slices that leave the browser free between them, the splash shown meanwhile.
-  const navigationPage = useEffectEvent(() => startTransition(() => openPath(navigation, next)));
-
-  // The home's code comes while the splash shows.
-  const homeAhead = useHomeAhead();
-  useEffect(() => homeAhead(), [homeAhead]);
+  // The code behind the gate comes while the splash shows.
+  useEffect(() => afterGate.ahead(), [afterGate]);
 
   useEffect(() => {
     let live = true;

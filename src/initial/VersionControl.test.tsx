@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchAlbum, fetchAppSetting } from '@/connection/api';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
+import { AfterGate } from '@/provider/AfterGate';
 import { FontsReady } from '@/provider/FontsReady';
 import { ThemeNotifier } from '@/provider/ThemeNotifier';
 import { deferred } from '@/testing/deferred';
@@ -11,9 +12,7 @@ import { installTestServices } from '@/testing/services';
 import type { GateSettings } from './gateDecision';
 import { VersionControl } from './VersionControl';
 
-const mockNavigation = { replace: jest.fn(), push: jest.fn() };
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
-const mockReplace = mockNavigation.replace;
+const afterGate = { ahead: () => {}, enter: jest.fn() };
 jest.mock('@/connection/api', () => ({ fetchAppSetting: jest.fn(), fetchAlbum: jest.fn() }));
 
 const fetchSetting = jest.mocked(fetchAppSetting);
@@ -23,7 +22,12 @@ function answers(...requests: { promise: Promise<GateSettings> }[]) {
 }
 
 async function renderGate(notifier = new ThemeNotifier('light')) {
-  await renderScreen(<VersionControl />, { notifier });
+  await renderScreen(
+    <AfterGate.Provider value={afterGate}>
+      <VersionControl />
+    </AfterGate.Provider>,
+    { notifier },
+  );
   return notifier;
 }
 
@@ -32,7 +36,7 @@ const failureText = 'အင်တာနတ် လိုအပ်ပါသည်'
 // Fake timers hold the waiting wave still between assertions.
 beforeEach(() => {
   jest.useFakeTimers();
-  mockReplace.mockReset();
+  afterGate.enter.mockReset();
   fetchSetting.mockReset();
   jest.mocked(fetchAlbum).mockReturnValue(new Promise(() => {}));
 });
@@ -54,19 +58,25 @@ describe('VersionControl', () => {
   });
 
   it.each([
-    ['the settings', () => Promise.resolve<GateSettings>({ force_update: 'no', server_maintainance: 0 }), 'splash'],
-    ['a failure', () => Promise.reject<GateSettings>(new Error('Failed to fetch')), 'gate-failure'],
-  ])('draws only the wave until the fonts are in, then what %s decided', async (_case, answer, shown) => {
-    fetchSetting.mockImplementation(answer as unknown as typeof fetchAppSetting);
-    const gate = (fontsReady: boolean) => (
-      <FontsReady.Provider value={fontsReady}>
+    ['the splash', { force_update: 'no', server_maintainance: 0 }, 'splash', false],
+    ['the maintenance page', { force_update: 'no', server_maintainance: 1 }, 'maintain-page', true],
+    ['the failure view', new Error('Failed to fetch'), 'gate-failure', true],
+  ])('draws only the wave until the fonts %s needs are in', async (_case, answer, shown, needsAll) => {
+    fetchSetting.mockImplementation((() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))) as unknown as typeof fetchAppSetting);
+    const loadAll = jest.fn();
+    const gate = (latin: boolean, all: boolean) => (
+      <FontsReady.Provider value={{ latin, all, loadAll }}>
         <VersionControl />
       </FontsReady.Provider>
     );
-    const { rerender } = await renderScreen(gate(false));
+    const { rerender } = await renderScreen(gate(false, false));
     await act(async () => {});
     expect(screen.getByTestId('gate-waiting')).toBeTruthy();
-    await rerender(gate(true));
+    // The Latin face alone: enough for the splash's line, not for Burmese and icons, which it asks for.
+    await rerender(gate(true, false));
+    expect(screen.queryByTestId(shown) !== null).toBe(!needsAll);
+    expect(loadAll).toHaveBeenCalledTimes(needsAll ? 1 : 0);
+    await rerender(gate(true, true));
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(fetchSetting).toHaveBeenCalledTimes(1);
   });
@@ -122,8 +132,8 @@ describe('VersionControl', () => {
     await act(async () => jest.advanceTimersByTime(1500));
     await act(async () => notifier.setThemeMode('dark'));
     await act(async () => jest.advanceTimersByTime(499));
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(afterGate.enter).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(mockReplace.mock.calls).toEqual([['MyHomePage', { page: 'live' }]]);
+    expect(afterGate.enter).toHaveBeenCalledTimes(1);
   });
 });

@@ -32,8 +32,8 @@ export function VersionControl() {
   const [buildNumber, setBuildNumber] = useState<string>();
   // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
   const [attempt, setAttempt] = useState(0);
-  // Everything but the waiting wave draws text: it waits for the fonts.
-  const fontsReady = useFontsReady();
+  // Everything but the waiting wave draws text: it waits for the fonts it needs.
+  const fonts = useFontsReady();
 
   useEffect(() => {
     let live = true;
@@ -54,15 +54,21 @@ export function VersionControl() {
     };
   }, []);
 
-  if (pending.kind === 'failed' && fontsReady) {
-    return (
-      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
-        <FailureView testID="gate-retry" error={pending.failure} source="gate" onRetry={() => setAttempt((n) => n + 1)} />
-      </View>
-    );
-  }
-  const page = pending.kind === 'arrived' && fontsReady ? decideGate(pending.setting, buildNumber) : 'waiting';
+  const decided = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : pending.kind;
+  // The splash writes one line of Latin; the other pages write Burmese and draw icons.
+  const needsAll = decided !== 'waiting' && decided !== 'splash';
+  const { loadAll } = fonts;
+  useEffect(() => {
+    if (needsAll) loadAll();
+  }, [needsAll, loadAll]);
+  const page = (needsAll ? fonts.all : fonts.latin) ? decided : 'waiting';
   switch (page) {
+    case 'failed':
+      return (
+        <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+          <FailureView testID="gate-retry" error={pending.kind === 'failed' ? pending.failure : null} source="gate" onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
+      );
     case 'update':
       return <UpdatePage />;
     case 'maintain':

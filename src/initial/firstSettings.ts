@@ -1,4 +1,4 @@
-import { fetchAppSetting } from '@/connection/api';
+import { appSettingUrl, fetchAppSetting } from '@/connection/api';
 import { isDesktop } from '@/config/variant';
 import type { AppSetting } from '@/model/AppSetting';
 
@@ -9,10 +9,24 @@ import type { AppSetting } from '@/model/AppSetting';
  */
 let early: Promise<AppSetting> | undefined;
 
-/** Sends the gate's first request now. The desktop has no gate. */
+declare global {
+  /** The same request, sent by the web page before its first script arrived (scripts/webApp.mjs). */
+  var __LOTUSBOARD_FIRST__: { url: string; sent: Promise<Response> } | undefined;
+}
+
+/**
+ * Sends the gate's first request now, before anything else of the app runs,
+ * unless the page has already sent it; its answer is read (and kept on the
+ * device) once the script has run. The desktop has no gate.
+ */
 export function askSettingsEarly(): void {
   if (isDesktop()) return;
-  early = fetchAppSetting();
+  const url = appSettingUrl();
+  const page = globalThis.__LOTUSBOARD_FIRST__;
+  const sent = page?.url === url ? page.sent : fetch(url);
+  // Its failure is read with its answer.
+  sent.catch(() => {});
+  early = Promise.resolve().then(() => fetchAppSetting(sent));
   // The gate shows a failure when it takes the answer; until then it is nobody's.
   early.catch(() => {});
 }

@@ -1,48 +1,38 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { VersionControl } from '@/initial/VersionControl';
 import { services } from '@/platform/services';
-import { isWeb } from '@/platform/detection';
-import { FontsReady } from '@/provider/FontsReady';
-import { HomeAhead } from '@/provider/HomeAhead';
-import { ToastHost } from '@/screens/ui_component/ToastHost';
+import { AfterGate, type AfterGateSteps } from '@/provider/AfterGate';
+import { useAppFonts } from '@/provider/appFonts';
+import { FirstScreen } from '@/provider/FirstScreen';
+import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
-import { iconFonts } from '@/screens/widgets/Icon';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { DialogHost } from '@/screens/ui_component/dialogs';
-import type { AppThemeData } from '@/utils/AppTheme';
-
-import { useBrowserThemeColour } from './browserThemeColour';
-import { linking } from './linking';
-import { prefetchHomePages } from './homeChunk';
-import { navigationRef } from './navigationRef';
-import { pageComponents } from './pages';
-import { pageTitles } from './pageTitles';
-import type { RootStackParamList } from '@/config/routes';
+import { inSlices } from '@/platform/drawInSteps';
+import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const fonts = { AOne: require('../../assets/fonts/AOne.ttf'), ...iconFonts };
-
-function navigationTheme(theme: AppThemeData): Theme {
-  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: { ...base.colors, background: theme.canvas, card: theme.appBar.background, text: theme.appBar.foreground },
-  };
-}
+import { frameChunk, type FramePart } from './frameChunk';
+import { homeChunk } from './homeChunk';
+import { reloadIntoNewBuild } from './newBuild';
 
 type Init = 'pending' | 'done' | 'failed';
+
+/** The longest the splash waits over a home that has not said its first screen is drawn. */
+const HOME_DRAWN_MS = 1500;
+
+// The desktop has no gate: it opens its home at once.
+if (isDesktop()) {
+  frameChunk.prefetch();
+  homeChunk.prefetch();
+}
 
 /** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
 export function MyApp() {
   const [init, setInit] = useState<Init>('pending');
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const { all, latin, loadAll } = useAppFonts();
+  const fontsIn = useMemo(() => ({ all, latin, loadAll }), [all, latin, loadAll]);
   useEffect(() => {
     let live = true;
     services()
@@ -55,16 +45,16 @@ export function MyApp() {
       live = false;
     };
   }, []);
-  // A font that failed to load leaves its text in the system's font.
-  const fontsReady = fontsLoaded || fontError !== null;
+  // The desktop draws text at once: it waits for every font.
+  useEffect(() => {
+    if (isDesktop()) loadAll();
+  }, [loadAll]);
   if (init === 'failed') return <ErrorView />;
-  // The phone's first page is the gate, which waits for the fonts itself; the desktop's draws text at once.
-  if (init === 'pending' || (!fontsReady && isDesktop())) return <Loading />;
+  // The phone's first page is the gate, which waits for the fonts its page needs itself.
+  if (init === 'pending' || (!all && isDesktop())) return <Loading />;
   return (
-    <FontsReady.Provider value={fontsReady}>
-      <HomeAhead.Provider value={prefetchHomePages}>
-        <Frame />
-      </HomeAhead.Provider>
+    <FontsReady.Provider value={fontsIn}>
+      <Root />
     </FontsReady.Provider>
   );
 }
@@ -77,39 +67,125 @@ export function ErrorView() {
   );
 }
 
-/** "2D · Lotusboard"; the app's name alone where the page has no title of its own. */
-export function documentTitle(title: string | undefined): string {
-  return title && title !== 'Lotusboard' ? `${title} · Lotusboard` : 'Lotusboard';
-}
-
-function Frame() {
+/** The root's own box, in the theme's colour from the first frame, whether the gate or the frame is in it. */
+function Root() {
   const theme = useAppTheme();
-  useBrowserThemeColour(theme.surface.bar);
-  const pages = useMemo(() => pageComponents(), []);
   return (
-    <SafeAreaProvider>
-      <View testID="app-frame" style={{ flex: 1, backgroundColor: theme.canvas }}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme(theme)}
-          linking={isWeb() ? linking : undefined}
-          documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={pages[name]}
-                // The home is left only through its exit dialog, never by a swipe.
-                options={{ title: pageTitles[name], gestureEnabled: name !== 'MyHomePage' }}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <DialogHost />
-      <ToastHost />
-    </SafeAreaProvider>
+    <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      {isDesktop() ? <DesktopFrame /> : <GateFirst />}
+    </View>
   );
 }
+
+/** The frame's code, drawn once it is here; `failed` when it could not be fetched. */
+function useFramePart(asked: boolean) {
+  const [part, setPart] = useState<FramePart | undefined>(frameChunk.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!asked || part) return;
+    let live = true;
+    frameChunk.get().then(
+      (loaded) => live && inSlices(() => setPart(loaded)),
+      async () => {
+        // A chunk of a build the server has since replaced: the page reloads into the new one.
+        if (await reloadIntoNewBuild()) return;
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked, part, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { part, failed, retry };
+}
+
+function DesktopFrame() {
+  const { part, failed, retry } = useFramePart(true);
+  if (failed) return <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={retry} />;
+  return part ? <part.Frame /> : <Loading />;
+}
+
+/**
+ * On phones the gate is drawn from the first script, over the frame: the
+ * frame's code (the page stack and everything behind the gate) is asked for
+ * while the splash shows and mounted under it; when the splash ends, the home
+ * opens in the frame, drawn in steps under the splash, which goes once the
+ * home's first screen is drawn.
+ */
+function GateFirst() {
+  const { loadAll } = useFontsReady();
+  const [asked, setAsked] = useState(false);
+  const [entering, setEntering] = useState(false);
+  const [entered, setEntered] = useState(false);
+  const { part, failed, retry } = useFramePart(asked || entering);
+  // Read by the calls below as they come (the splash's end, the page stack's readiness), not at a redraw:
+  // the home opens in the same step as the later of the two.
+  const entry = useRef({ wanted: false, ready: false, opened: false, part: undefined as FramePart | undefined, latest: undefined as ReturnType<typeof setTimeout> | undefined });
+  const open = useCallback(() => {
+    const e = entry.current;
+    if (!e.wanted || !e.ready || !e.part || e.opened) return;
+    e.opened = true;
+    e.part.enterHome();
+    // A home that does not say its first screen is drawn (a page that failed shows its own error) does not keep the splash.
+    e.latest = setTimeout(() => setEntered(true), HOME_DRAWN_MS);
+  }, []);
+  useEffect(() => {
+    entry.current.part = part;
+    open();
+  }, [part, open]);
+  useEffect(() => {
+    const e = entry.current;
+    return () => clearTimeout(e.latest);
+  }, []);
+  const firstScreenDrawn = useCallback(() => setEntered(true), []);
+  const onReady = useCallback(() => {
+    entry.current.ready = true;
+    open();
+  }, [open]);
+
+  const afterGate = useMemo<AfterGateSteps>(
+    () => ({
+      ahead() {
+        setAsked(true);
+        homeChunk.prefetch();
+        loadAll();
+      },
+      enter() {
+        entry.current.wanted = true;
+        setEntering(true);
+        open();
+      },
+    }),
+    [loadAll, open],
+  );
+  const Frame: ComponentType<{ onReady?: () => void }> | undefined = part?.Frame;
+  return (
+    <View style={styles.fill}>
+      {Frame && (
+        <FirstScreen.Provider value={firstScreenDrawn}>
+          <Frame onReady={onReady} />
+        </FirstScreen.Provider>
+      )}
+      {!entered && (
+        <View style={StyleSheet.absoluteFill}>
+          {failed && entering ? (
+            <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={retry} />
+          ) : (
+            <AfterGate.Provider value={afterGate}>
+              <VersionControl />
+            </AfterGate.Provider>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,4 +1,5 @@
-// The chat and account pages, fetched together the first time one of them opens.
+// The chat and account pages, fetched together (see chatChunk.ts).
+export { AccountPage } from '@/screens/Authenticate/AccountPage';
 export { Authenticate } from '@/screens/Authenticate/Authenticate';
 export { CreateAccount } from '@/screens/Authenticate/CreateAccount';
 export { GroupChatRoom } from '@/screens/group_chat/GroupChatRoom';

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '@/config/settings';
+import { createAdsDouble } from '@/platform/ads/double';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
 import { installTestServices, type TestServices } from '@/testing/services';
@@ -35,6 +36,21 @@ describe('start-up', () => {
       provisional: false,
       sound: true,
     });
+  });
+
+  it('asks for ad consent before it starts advertising or asks for tracking, and shows the root meanwhile', async () => {
+    const s = installTestServices({ ads: createAdsDouble({ consent: { required: true } }) });
+    const tracking = jest.spyOn(s.ads, 'requestTrackingAuthorization');
+    await renderScreen(<RootHost />, { ownFrame: true });
+    await act(() => main(rootHost));
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(s.ads.consentForm.shown).toBe(1);
+    expect(s.ads.initialized).toBe(0);
+    expect(tracking).not.toHaveBeenCalled();
+
+    await act(async () => s.ads.consentForm.answer(true));
+    expect(s.ads.initialized).toBe(1);
+    expect(tracking).toHaveBeenCalledTimes(1);
   });
 
   it('skips advertising, tracking and notification requests on the desktop', async () => {

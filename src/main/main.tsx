@@ -34,9 +34,13 @@ async function startServices(): Promise<void> {
   await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
   await tolerated('Push set-up', () => s.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler));
   if (isDesktop()) return;
-  void tolerated('Advertising initialisation', () => s.ads.initialize());
+  // Google's consent step comes before any advertising or tracking request; the app does not wait for the answer.
+  void tolerated('Ad consent', async () => {
+    await s.adsConsent.gather();
+    void tolerated('Advertising initialisation', () => s.ads.initialize());
+    await tolerated('Tracking authorisation', () => s.ads.requestTrackingAuthorization());
+  });
   await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
-  await tolerated('Tracking authorisation', () => s.ads.requestTrackingAuthorization());
   await tolerated('Local notifications', () => s.notifications.getInstance());
   await tolerated('Push presentation options', () => s.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true }));
   await tolerated('Push permission', () =>

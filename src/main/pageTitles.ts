@@ -12,4 +12,5 @@ export const pageTitles: Record<PageName, string> = {
   Authenticate: 'Sign in',
   CreateAccount: 'Create Account',
   GroupChatRoom: 'Lotusboard Chat',
+  AccountPage: 'အကောင့်',
 };

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createContext, lazy, Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 
-import { VersionControl } from '@/initial/VersionControl';
 import { withPartBoundary } from '@/screens/widgets/PartErrorBoundary';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
@@ -10,7 +9,8 @@ import { openPath } from '@/config/linking';
 import { useAppNavigation, type PageName, type RootStackParamList } from '@/config/routes';
 import { isDesktop } from '@/config/variant';
 
-import { homePages, loadedHomePages, prefetchHomePages, type HomePages } from './homeChunk';
+import { chatChunk, type ChatPages } from './chatChunk';
+import { homeChunk, type HomePages } from './homeChunk';
 import { reloadIntoNewBuild } from './newBuild';
 
 /** "Try Again" of a page whose code could not be fetched. */
@@ -64,9 +64,12 @@ export function loadedWhenOpened(load: () => Promise<ComponentType>, ready?: () 
 }
 
 // Chat and accounts are opened by few: their code stays out of the first download, in one chunk.
-const Authenticate = loadedWhenOpened(async () => (await import('./chatPages')).Authenticate);
-const CreateAccount = loadedWhenOpened(async () => (await import('./chatPages')).CreateAccount);
-const GroupChatRoom = loadedWhenOpened(async () => (await import('./chatPages')).GroupChatRoom);
+/** A page of the chat chunk, drawn at once when the chunk is already here (asked for when the chat button showed). */
+const chatPage = (name: keyof ChatPages) => loadedWhenOpened(async () => (await chatChunk.get())[name], () => chatChunk.loaded()?.[name]);
+const Authenticate = chatPage('Authenticate');
+const CreateAccount = chatPage('CreateAccount');
+const GroupChatRoom = chatPage('GroupChatRoom');
+const AccountPage = chatPage('AccountPage');
 
 /** The desktop's first page: no gate, the home (and the address asked for) at once. */
 function DesktopStart() {
@@ -80,12 +83,14 @@ function DesktopStart() {
   return null;
 }
 
+/** The gate's place under the home on phones: the gate itself is drawn over the frame (MyApp), and gone once the user is in. */
+const GatePlace = () => null;
+
 // The home pages come in a chunk of their own. The desktop opens the home at once; on
-// phones the splash asks for it, two seconds ahead, so that it neither holds the gate's
-// first paint nor is downloaded for an update or maintenance page.
-if (isDesktop()) prefetchHomePages();
+// phones the splash asks for it, two seconds ahead, so that it neither holds the gate
+// nor is downloaded for an update or maintenance page.
 /** A page of the home chunk, drawn at once when the chunk is already here. */
-const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homePages())[name], () => loadedHomePages()?.[name]);
+const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homeChunk.get())[name], () => homeChunk.loaded()?.[name]);
 const WebMyHomePage = homePage('WebMyHomePage');
 const MyHomePage = homePage('MyHomePage');
 const TwodChartPage = homePage('TwodChartPage');
@@ -96,12 +101,13 @@ const Policy = homePage('Policy');
 
 /**
  * The page component behind each route, each in its own error boundary. The
- * first page is the gate on phones and a start that opens the home at once on
- * the desktop; the home takes its place.
+ * first page is the gate's place on phones (the gate itself is drawn over
+ * the frame) and a start that opens the home at once on the desktop; the home
+ * takes its place.
  */
 export function pageComponents(): Record<PageName, ComponentType> {
   const pages: Record<PageName, ComponentType> = {
-    Root: isDesktop() ? DesktopStart : VersionControl,
+    Root: isDesktop() ? DesktopStart : GatePlace,
     MyHomePage: isDesktop() ? WebMyHomePage : MyHomePage,
     TwodChartPage,
     ETwodChartPage,
@@ -111,6 +117,7 @@ export function pageComponents(): Record<PageName, ComponentType> {
     Authenticate,
     CreateAccount,
     GroupChatRoom,
+    AccountPage,
   };
   return Object.fromEntries(Object.entries(pages).map(([name, Page]) => [name, withPartBoundary(Page)])) as Record<PageName, ComponentType>;
 }

@@ -1,17 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
-import { openPath } from '@/config/linking';
-import type { RootStackParamList } from '@/config/routes';
 import { installTestServices } from '@/testing/services';
 
-import { navigationRef } from './navigationRef';
-import { openLivePage, startResultPushes } from './resultPushes';
+import { startResultPushes } from './resultPushes';
 
 const result = { notification: { title: '2D ရလဒ် ထွက်ပါပြီ · 2D result', body: '12:01 PM — 47' }, data: { page: 'live', result: '2026-12-18 morning' } };
 
+// A tap opens the live page by the road of every link to the app: see linking.test.tsx.
 describe('result messages', () => {
   it('joins the results topic, and shows a message that arrives while the app is open as a notification', async () => {
     const s = installTestServices();
@@ -43,42 +36,5 @@ describe('result messages', () => {
     const openLive = jest.fn();
     await startResultPushes(s, openLive);
     expect(openLive).toHaveBeenCalledTimes(1);
-  });
-});
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = ({ route }: { route: { params?: { page?: string } } }) => <Text>{`home:${route.params?.page}`}</Text>;
-const Empty = () => null;
-const Policy = () => <Text>policy</Text>;
-
-describe('the live page from a notification', () => {
-  it('waits for the gate, then opens the live page in place of the address asked for', () => {
-    const replace = jest.fn();
-    openLivePage();
-    openPath({ replace, push: jest.fn() }, '/setting');
-    expect(replace).toHaveBeenCalledWith('MyHomePage', { page: 'live' });
-    // Asked once: the next address is its own.
-    openPath({ replace, push: jest.fn() }, '/setting');
-    expect(replace).toHaveBeenLastCalledWith('MyHomePage', { page: 'setting' });
-  });
-
-  it('closes the pages over the home and turns it to the live page', async () => {
-    // The gate has let the user in.
-    openPath({ replace: jest.fn(), push: jest.fn() }, '');
-    const screen = await render(
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: 'MyHomePage', params: { page: 'setting' } }, { name: 'Policy' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root" component={Empty} />
-          <Stack.Screen name="MyHomePage" component={Home} />
-          <Stack.Screen name="Policy" component={Policy} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await act(async () => openLivePage());
-    expect(navigationRef.getRootState()!.routes.map((r) => [r.name, r.params])).toEqual([['MyHomePage', { page: 'live' }]]);
-    expect(screen.getByText('home:live')).toBeTruthy();
   });
 });

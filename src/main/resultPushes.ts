@@ -1,16 +1,10 @@
-import { StackActions } from '@react-navigation/native';
-
-import { hasEntered, openWhenEntered } from '@/config/linking';
 import type { Services } from '@/platform/services';
 
 import { PUSH_PAGE_KEY, PUSH_PAGE_LIVE, RESULTS_TOPIC } from '../../protocol/push';
-import { navigationRef } from './navigationRef';
+import { openLink } from './linking';
 
-/** The live page: over whatever is open, or once the gate lets the user in. */
-export function openLivePage(): void {
-  if (hasEntered() && navigationRef.isReady()) navigationRef.dispatch(StackActions.popTo('MyHomePage', { page: PUSH_PAGE_LIVE }));
-  else openWhenEntered(PUSH_PAGE_LIVE);
-}
+/** The live page, by the road every link to the app takes: over whatever is open, or once the gate lets the user in. */
+export const openLivePage = (): void => openLink(PUSH_PAGE_LIVE);
 
 const opensLive = (data: Record<string, unknown> | undefined) => data?.[PUSH_PAGE_KEY] === PUSH_PAGE_LIVE;
 

@@ -1,9 +1,10 @@
+import type { ProfileProvider } from '../../protocol/profile';
 import { docTextOrNull, liveDocument } from './liveDocument';
 
 /** `status` of every profile, spelled so. */
 const PROFILE_STATUS = 'Unavalible';
 
-export type ProfileProvider = 'google' | 'facebook';
+export type { ProfileProvider } from '../../protocol/profile';
 
 /** An account's profile, a `users` document; only `name` is read back. */
 export const decodeProfile = liveDocument({
@@ -22,7 +23,7 @@ export function emailProfile(uid: string, name: string, email: string, avator: s
   return { name, email, status: PROFILE_STATUS, uid, avator };
 }
 
-/** The profile of a Google or Facebook account, from the signed-in account's own values. */
+/** The profile of a Google, Facebook or Apple account, from the signed-in account's own values. */
 export function providerProfile(
   user: { uid: string; displayName: string | null; email: string | null; photoURL: string | null },
   type: ProfileProvider,

@@ -3,6 +3,7 @@ import { settings } from '@/config/settings';
 import { createAccounts } from './accounts/adapter';
 import type { Accounts } from './accounts/types';
 import { ads } from './ads/adapter';
+import { consentedAds, createAdsConsent, type AdsConsent } from './ads/consent';
 import type { Ads } from './ads/types';
 import { appInfo } from './appInfo/adapter';
 import type { AppInfo } from './appInfo/types';
@@ -36,6 +37,8 @@ export interface Services {
   cloud: CloudApp;
   push: Push;
   ads: Ads;
+  /** The consent step before any advertising or tracking request. */
+  adsConsent: AdsConsent;
   tracking: Tracking;
   notifications: LocalNotifications;
   prefs: Preferences;
@@ -50,8 +53,7 @@ export interface Services {
 }
 
 function platformServices(): Services {
-  const store = createStore(settings(), deviceCache);
-  const real: Services = {
+  const given: Omit<Services, 'adsConsent' | 'store' | 'accounts'> = {
     cloud,
     push,
     ads,
@@ -63,11 +65,19 @@ function platformServices(): Services {
     share,
     toasts,
     exit: processExit,
-    store,
-    accounts: createAccounts(settings(), store),
     deviceCache,
+    ...(journeyDoubles.webDoubles?.() ?? {}),
   };
-  return { ...real, ...(journeyDoubles.webDoubles?.() ?? {}) };
+  // Every advertisement, banner and tracking request waits for the consent step.
+  const adsConsent = createAdsConsent(given.ads.consentForm);
+  const real = { ...given, adsConsent, ads: consentedAds(given.ads, adsConsent) };
+  // The live store and the accounts are made when first used: the gate, drawn first, needs neither.
+  let store: LiveStore | undefined;
+  let accounts: Accounts | undefined;
+  return Object.defineProperties(real, {
+    store: { enumerable: true, get: () => (store ??= createStore(settings(), deviceCache)) },
+    accounts: { enumerable: true, get: () => (accounts ??= createAccounts(settings(), (real as Services).store)) },
+  }) as Services;
 }
 
 let current: Services | undefined;

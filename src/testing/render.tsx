@@ -40,6 +40,7 @@ const routes: Record<PageName, true> = {
   Authenticate: true,
   CreateAccount: true,
   GroupChatRoom: true,
+  AccountPage: true,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,5 @@
 import { createAccountsDouble } from '@/platform/accounts/double';
+import { createAdsConsent } from '@/platform/ads/consent';
 import { createAdsDouble } from '@/platform/ads/double';
 import { createAppInfoDouble } from '@/platform/appInfo/double';
 import { createCloudDouble } from '@/platform/cloud/double';
@@ -16,10 +17,12 @@ import { createTrackingDouble } from '@/platform/tracking/double';
 
 /** A full set of test doubles, each with the fields tests inspect. */
 function createTestServices() {
+  const ads = createAdsDouble();
   return {
     cloud: createCloudDouble(),
     push: createPushDouble(),
-    ads: createAdsDouble(),
+    ads,
+    adsConsent: createAdsConsent(ads.consentForm),
     tracking: createTrackingDouble(),
     notifications: createNotificationsDouble(),
     prefs: createPreferencesDouble(),
@@ -39,6 +42,8 @@ export type TestServices = ReturnType<typeof createTestServices>;
 /** Installs fresh doubles, with any given replacements, and returns them. */
 export function installTestServices(overrides: Partial<TestServices> = {}): TestServices {
   const doubles = { ...createTestServices(), ...overrides };
+  // The consent step of the advertising double in place.
+  if (overrides.ads && !overrides.adsConsent) doubles.adsConsent = createAdsConsent(doubles.ads.consentForm);
   installServices(doubles);
   return doubles;
 }

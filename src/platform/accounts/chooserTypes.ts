@@ -1,4 +1,4 @@
-export type ChooserProvider = 'google' | 'facebook';
+export type ChooserProvider = 'google' | 'facebook' | 'apple';
 
 /** The chooser's answer: the provider's tokens for the picked account, or a cancel. */
 export type ChooserAnswer = { kind: 'picked'; idToken: string; accessToken: string } | { kind: 'cancelled' };

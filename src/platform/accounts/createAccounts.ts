@@ -34,6 +34,8 @@ function deferred(load: () => Promise<Accounts>): Accounts {
     signOut: async () => (await get()).signOut(),
     signInWithGoogle: async () => (await get()).signInWithGoogle(),
     signInWithFacebook: async () => (await get()).signInWithFacebook(),
+    signInWithApple: async () => (await get()).signInWithApple(),
+    deleteAccount: async (password) => (await get()).deleteAccount(password),
   };
 }
 

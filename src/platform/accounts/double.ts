@@ -1,4 +1,5 @@
-import type { AccountUser, Accounts, EmailChange, FacebookOutcome } from './types';
+import { ProblemError } from '../problem';
+import type { AccountUser, Accounts, DeletionOutcome, EmailChange, FacebookOutcome } from './types';
 
 interface Entry {
   user: AccountUser;
@@ -13,6 +14,11 @@ export interface AccountsDouble extends Accounts {
   /** What the Google chooser answers next: an account, or null for a cancel. */
   googleChoice: { uid: string; displayName: string; email: string; photoURL: string } | null;
   facebookChoice: { uid: string; displayName: string; email: string; photoURL: string } | 'cancelled' | Error;
+  appleChoice: { uid: string; displayName: string | null; email: string } | null;
+  /** Whether signing in again through a provider, before a deletion, is cancelled. */
+  reauthCancelled: boolean;
+  /** The uids of the accounts deleted. */
+  deleted: string[];
   signOuts: number;
   emailUpdates: string[];
   /** How an address change is answered: at once, or after its confirmation by mail. */
@@ -33,8 +39,8 @@ export function createAccountsDouble(): AccountsDouble {
     double.current = { ...user };
     return double.current;
   };
-  const provider = (choice: { uid: string; displayName: string; email: string; photoURL: string }) => {
-    const user: AccountUser = { ...choice };
+  const provider = (choice: { uid: string; displayName: string | null; email: string; photoURL: string | null }, kind: AccountUser['provider']) => {
+    const user: AccountUser = { ...choice, provider: kind };
     double.accounts.set(`${choice.uid}@provider`, { user, password: '' });
     return signInAs(user);
   };
@@ -44,12 +50,15 @@ export function createAccountsDouble(): AccountsDouble {
     failNext: null,
     googleChoice: null,
     facebookChoice: 'cancelled',
+    appleChoice: null,
+    reauthCancelled: false,
+    deleted: [],
     signOuts: 0,
     emailUpdates: [],
     emailChange: 'changed',
     add(email, password, user = {}) {
       const entry: Entry = {
-        user: { uid: `uid${++nextUid}`, displayName: null, email, photoURL: null, ...user },
+        user: { uid: `uid${++nextUid}`, displayName: null, email, photoURL: null, provider: 'password', ...user },
         password,
       };
       double.accounts.set(email, entry);
@@ -86,14 +95,31 @@ export function createAccountsDouble(): AccountsDouble {
     async signInWithGoogle() {
       take();
       const choice = double.googleChoice;
-      return choice ? { user: provider(choice), accountEmail: choice.email } : null;
+      return choice ? { user: provider(choice, 'google'), accountEmail: choice.email } : null;
     },
     async signInWithFacebook(): Promise<FacebookOutcome> {
       take();
       const choice = double.facebookChoice;
       if (choice === 'cancelled') return { kind: 'cancelled' };
       if (choice instanceof Error) throw choice;
-      return { kind: 'signedIn', user: provider(choice) };
+      return { kind: 'signedIn', user: provider(choice, 'facebook') };
+    },
+    async signInWithApple() {
+      take();
+      const choice = double.appleChoice;
+      return choice ? provider({ ...choice, photoURL: null }, 'apple') : null;
+    },
+    async deleteAccount(password): Promise<DeletionOutcome> {
+      take();
+      const current = double.current;
+      if (!current) throw new Error('auth/no-current-user');
+      const [key, entry] = [...double.accounts].find(([, e]) => e.user.uid === current.uid) ?? [];
+      if (current.provider === 'password' && entry?.password !== password) throw new ProblemError({ kind: 'refused', reason: 'wrong-credentials' }, 'wrong password');
+      if (current.provider !== 'password' && double.reauthCancelled) return 'cancelled';
+      if (key) double.accounts.delete(key);
+      double.deleted.push(current.uid);
+      double.current = null;
+      return 'deleted';
     },
   };
   return double;

@@ -22,7 +22,7 @@ function suite() {
   beforeEach(() => {
     app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `accounts-${++apps}`);
     connectEmulator(getAuth(app), `http://${emulatorHost}`);
-    accounts = firebaseEmailAccounts(getAuth(app));
+    accounts = firebaseEmailAccounts(getAuth(app), { backend: 'http://127.0.0.1:9', reauthenticate: async () => false });
   });
   afterEach(() => deleteApp(app));
 

@@ -1,6 +1,8 @@
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
@@ -10,8 +12,11 @@ import {
   type User,
 } from 'firebase/auth';
 
+import type { Settings } from '@/config/settingsFromEnv';
+
 import { ProblemError, withProblem, type Problem } from '../problem';
-import type { AccountUser, Accounts } from './types';
+import { AccountsError } from './local';
+import type { AccountUser, Accounts, SignInProvider } from './types';
 
 /** Why an e-mail sign-in or account creation was refused, the same for every answer the service gives for it. */
 export type AccountFailure = 'wrong-credentials' | 'email-taken' | 'weak-password' | 'invalid-email' | 'no-connection' | 'other';
@@ -71,8 +76,25 @@ export function connectEmulator(auth: Auth, emulatorUrl: string): void {
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
 }
 
+const PROVIDERS: Record<string, SignInProvider> = { 'google.com': 'google', 'facebook.com': 'facebook', 'apple.com': 'apple' };
+
+/** How the account signs in: its first linked provider (one each, as the app signs them in). */
+const providerOf = (user: User): SignInProvider => PROVIDERS[user.providerData[0]?.providerId ?? ''] ?? 'password';
+
 export function accountUser(user: User): AccountUser {
-  return { uid: user.uid, displayName: user.displayName, email: user.email, photoURL: user.photoURL };
+  return { uid: user.uid, displayName: user.displayName, email: user.email, photoURL: user.photoURL, provider: providerOf(user) };
+}
+
+/** The backend beside the results server: it deletes accounts with the Admin SDK. */
+export const backendBase = (settings: Settings): string => settings.apiV1.replace(/api\/v1\/?$/, '').replace(/\/$/, '');
+
+/** Signs the account in again through its Google, Facebook or Apple sign-in; false when the person cancelled. */
+export type ProviderReauthentication = (user: User, provider: Exclude<SignInProvider, 'password'>) => Promise<boolean>;
+
+export interface FirebaseAccountsOptions {
+  /** The backend's address (`backendBase`). */
+  backend: string;
+  reauthenticate: ProviderReauthentication;
 }
 
 function signedIn(auth: Auth): User {
@@ -81,8 +103,8 @@ function signedIn(auth: Auth): User {
   return user;
 }
 
-/** The e-mail, profile and sign-out operations, the same on every platform. */
-export function firebaseEmailAccounts(auth: Auth): Omit<Accounts, 'signInWithGoogle' | 'signInWithFacebook'> {
+/** The e-mail, profile, sign-out and deletion operations, the same on every platform. */
+export function firebaseEmailAccounts(auth: Auth, { backend, reauthenticate }: FirebaseAccountsOptions): Omit<Accounts, 'signInWithGoogle' | 'signInWithFacebook' | 'signInWithApple'> {
   return {
     ready: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? accountUser(auth.currentUser) : null),
@@ -102,5 +124,24 @@ export function firebaseEmailAccounts(auth: Auth): Omit<Accounts, 'signInWithGoo
       return 'confirmation-sent';
     },
     signOut: () => signOut(auth),
+    async deleteAccount(password) {
+      const user = signedIn(auth);
+      const provider = providerOf(user);
+      // Firebase deletes an account only after a recent sign-in; the backend asks the same.
+      if (provider === 'password') await refusedAs(reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password)));
+      else if (!(await reauthenticate(user, provider))) return 'cancelled';
+      // The backend removes it with the Admin SDK: the suspension is not the account's own to remove, and the audit log records it.
+      const response = await fetch(`${backend}/accounts/deleteAccount`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await user.getIdToken(true)}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      if (!response.ok) {
+        const { error } = await response.json().catch(() => ({}));
+        throw new AccountsError(typeof error === 'string' ? error : `HTTP_${response.status}`, undefined, response.status);
+      }
+      await signOut(auth);
+      return 'deleted';
+    },
   };
 }

@@ -29,7 +29,7 @@ function memoryStorage(seed: Record<string, string> = {}): SessionStorage & { it
   };
 }
 
-function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: ChooserAnswer } = {}, routes: Record<string, Route> = {}) {
+function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: ChooserAnswer | (() => ChooserAnswer) } = {}, routes: Record<string, Route> = {}) {
   const tokens: (string | null)[] = [];
   let chooserOpened = 0;
   const storage = options.storage ?? memoryStorage();
@@ -48,7 +48,8 @@ function make(options: { storage?: ReturnType<typeof memoryStorage>; chooser?: C
     fetch: fetcher,
     openChooser: async () => {
       chooserOpened += 1;
-      return options.chooser ?? { kind: 'cancelled' };
+      const { chooser } = options;
+      return (typeof chooser === 'function' ? chooser() : chooser) ?? { kind: 'cancelled' };
     },
   });
   return { accounts, tokens, storage, asked, opened: () => chooserOpened };
@@ -104,6 +105,40 @@ describe('local accounts', () => {
     await expect(accounts.signInWithGoogle()).rejects.toMatchObject({ code: 'PROVIDER_NOT_CONFIGURED' });
     expect(opened()).toBe(0);
     await expect(accounts.signInWithFacebook()).resolves.toMatchObject({ kind: 'signedIn' });
+  });
+
+  it('delete an e-mail account with a session begun by its password just then, and end this one too', async () => {
+    const { accounts, asked, storage, tokens } = make({}, {
+      signIn: (b) => (b.password === 'secret1' ? [200, { token: `fresh${asked.length}`, user: { ...mya, provider: 'password' } }] : [400, { error: 'INVALID_LOGIN_CREDENTIALS' }]),
+      deleteAccount: (_b, token) => (token?.startsWith('fresh') ? [200, {}] : [401, { error: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' }]),
+    });
+    await accounts.signIn('mya@example.com', 'secret1');
+    await expect(accounts.deleteAccount('wrong')).rejects.toMatchObject({ code: 'INVALID_LOGIN_CREDENTIALS' });
+    expect(accounts.currentUser()).not.toBeNull();
+    await expect(accounts.deleteAccount('secret1')).resolves.toBe('deleted');
+    expect(asked.at(-1)).toMatchObject({ path: 'deleteAccount', token: expect.stringMatching(/^fresh/) });
+    expect(accounts.currentUser()).toBeNull();
+    expect(storage.items[SESSION_KEY]).toBeUndefined();
+    expect(tokens.at(-1)).toBeNull();
+  });
+
+  it.each([
+    ['the chooser is cancelled', { kind: 'cancelled' } as ChooserAnswer, 'idp-google-id', 'cancelled'],
+    ['another account is picked', { kind: 'picked', idToken: 'other', accessToken: 'acc' } as ChooserAnswer, 'idp-google-id', 'USER_MISMATCH'],
+  ])('keep a Google account when %s on its way to deletion', async (_case, again, uid, outcome) => {
+    let next: ChooserAnswer = { kind: 'picked', idToken: 'id', accessToken: 'acc' };
+    const { accounts, asked } = make({ chooser: () => next }, {
+      signInWithIdp: (b) => [200, { token: `t-${b.idToken}`, user: { ...mya, uid: `idp-google-${b.idToken}`, provider: 'google' } }],
+    });
+    await accounts.signInWithGoogle();
+    next = again;
+    const deleting = accounts.deleteAccount('');
+    if (outcome === 'cancelled') await expect(deleting).resolves.toBe('cancelled');
+    else await expect(deleting).rejects.toMatchObject({ code: outcome });
+    expect(accounts.currentUser()?.uid).toBe(uid);
+    expect(asked.map((a) => a.path)).not.toContain('deleteAccount');
+    // The other account's session, begun by the pick, ends at once.
+    if (outcome === 'USER_MISMATCH') expect(asked.at(-1)).toMatchObject({ path: 'signOut', token: 't-other' });
   });
 
   it('carry the wait of a refusal for coming too often', async () => {

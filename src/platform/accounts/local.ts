@@ -28,6 +28,7 @@ const PROBLEMS: Record<string, Problem> = {
   [ACCOUNT_ERRORS.providerNotConfigured]: { kind: 'not-configured' },
   [ACCOUNT_ERRORS.operationNotAllowed]: { kind: 'not-configured' },
   [ACCOUNT_ERRORS.unauthenticated]: { kind: 'unauthorized' },
+  [ACCOUNT_ERRORS.credentialTooOld]: { kind: 'unauthorized' },
   [ACCOUNT_ERRORS.invalidLoginCredentials]: { kind: 'refused', reason: 'wrong-credentials' },
   [ACCOUNT_ERRORS.emailExists]: { kind: 'refused', reason: 'email-taken' },
   [ACCOUNT_ERRORS.weakPassword]: { kind: 'refused', reason: 'weak-password' },
@@ -74,9 +75,9 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
   let token: string | null = null;
   let user: AccountUser | null = null;
 
-  const call = async <T>(path: string, body?: unknown): Promise<T> => {
+  const call = async <T>(path: string, body?: unknown, bearer = token): Promise<T> => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
+    if (bearer) headers.authorization = `Bearer ${bearer}`;
     const response = await fetcher(`${base}/accounts/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers,
@@ -118,16 +119,34 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
       () => {},
     ));
 
-  const provider = async (name: ChooserProvider) => {
+  /** A session of the account picked in the provider's chooser, not yet taken up; null on a cancel. */
+  const chosen = async (name: ChooserProvider) => {
     // Checked before the chooser opens, and without waiting: a pop-up must open within the tap.
     if (offered[name] === false) throw new AccountsError(NOT_CONFIGURED);
     const answer = await openChooser(base, name);
     if (answer.kind === 'cancelled') return null;
-    return begin(await call<SessionAnswer>('signInWithIdp', {
-      provider: name,
-      idToken: answer.idToken,
-      accessToken: answer.accessToken,
-    }));
+    return call<SessionAnswer>('signInWithIdp', { provider: name, idToken: answer.idToken, accessToken: answer.accessToken });
+  };
+  const provider = async (name: ChooserProvider) => {
+    const answer = await chosen(name);
+    return answer && begin(answer);
+  };
+
+  /** A session begun just now for the signed-in account, as the backend asks before it deletes one. */
+  const signInAgain = async (password: string): Promise<string | null> => {
+    const current = user;
+    if (!current) throw new AccountsError('UNAUTHENTICATED');
+    if (!current.provider || current.provider === 'password') {
+      return (await call<SessionAnswer>('signIn', { email: current.email, password })).token;
+    }
+    const answer = await chosen(current.provider);
+    if (!answer) return null;
+    if (answer.user.uid !== current.uid) {
+      // Another account was picked: its session ends here, and this one stays.
+      await call('signOut', {}, answer.token).catch(() => {});
+      throw new AccountsError('USER_MISMATCH');
+    }
+    return answer.token;
   };
 
   const update = async (fields: { displayName?: string; email?: string }) => {
@@ -174,6 +193,15 @@ export function createLocalAccounts({ base, holder, storage, openChooser, fetch:
     async signInWithFacebook() {
       const signedIn = await provider('facebook');
       return signedIn ? { kind: 'signedIn', user: signedIn } : { kind: 'cancelled' };
+    },
+    signInWithApple: () => provider('apple'),
+    async deleteAccount(password) {
+      const fresh = await signInAgain(password);
+      if (!fresh) return 'cancelled';
+      await call('deleteAccount', {}, fresh);
+      // Every session of the account ended with it, this one too.
+      await adopt(null, null);
+      return 'deleted';
     },
   };
 }

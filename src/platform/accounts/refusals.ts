@@ -14,3 +14,9 @@ export function retryWaitOf(error: unknown): number | null {
 export function isNotConfigured(error: unknown): boolean {
   return problemOf(error).kind === 'not-configured';
 }
+
+/** A password the service found wrong, from either service. */
+export function isWrongPassword(error: unknown): boolean {
+  const problem = problemOf(error);
+  return problem.kind === 'refused' && problem.reason === 'wrong-credentials';
+}

@@ -1,9 +1,14 @@
+/** How an account signs in. */
+export type SignInProvider = 'password' | 'google' | 'facebook' | 'apple';
+
 /** The signed-in account as the sign-in service describes it. */
 export interface AccountUser {
   uid: string;
   displayName: string | null;
   email: string | null;
   photoURL: string | null;
+  /** How it signs in: it proves itself that way again before it is deleted. */
+  provider?: SignInProvider;
 }
 
 /** A Google sign-in that went through: the account, and the address Google gave for it. */
@@ -15,6 +20,8 @@ export interface GoogleSignIn {
 export type EmailChange = 'unchanged' | 'changed' | 'confirmation-sent';
 
 export type FacebookOutcome = { kind: 'signedIn'; user: AccountUser } | { kind: 'cancelled' };
+
+export type DeletionOutcome = 'deleted' | 'cancelled';
 
 /** The sign-in service: e-mail and password accounts, Google and Facebook. */
 export interface Accounts {
@@ -36,6 +43,15 @@ export interface Accounts {
   signInWithGoogle(): Promise<GoogleSignIn | null>;
   /** Facebook Login asking for "email", then a sign-in with its access token; rejects with Facebook's error. */
   signInWithFacebook(): Promise<FacebookOutcome>;
+  /** Sign in with Apple, asking for the name and e-mail address (Apple gives the name on the first sign-in only); null when cancelled. */
+  signInWithApple(): Promise<AccountUser | null>;
+  /**
+   * Deletes the signed-in account and everything of it the backend keeps,
+   * after a fresh sign-in (the backend deletes only for a recent one): with
+   * `password` for an e-mail account, through its provider again otherwise,
+   * 'cancelled' when that is closed. Nobody is signed in afterwards.
+   */
+  deleteAccount(password: string): Promise<DeletionOutcome>;
 }
 
 /** Where a local session's token goes so the store's requests carry it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { interstitialModule, mobileAds, nativeEvent, rewardedModule, tracking } from '@/testing/native/modules';
+import { adsConsent, interstitialModule, mobileAds, nativeEvent, rewardedModule, tracking } from '@/testing/native/modules';
 
 import { ads } from './adapter';
 import type { RewardedEvent } from './types';
@@ -15,6 +15,27 @@ describe('advertising on the phone', () => {
     expect(mobileAds.initialize).toHaveBeenCalledTimes(1);
     expect(await ads.requestTrackingAuthorization()).toBe(true);
     expect(tracking.native.requestPermissionsAsync).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+  });
+});
+
+describe("Google's consent form on the phone", () => {
+  const inEea = (status: string) => ({ status, canRequestAds: status === 'OBTAINED', privacyOptionsRequirementStatus: 'REQUIRED', isConsentFormAvailable: true });
+
+  it('asks for the consent state, shows the form where it is required, and says the settings must offer it again', async () => {
+    adsConsent.requestInfoUpdate.mockResolvedValueOnce(inEea('REQUIRED'));
+    adsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(inEea('OBTAINED'));
+    expect(await ads.consentForm.gather()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(adsConsent.requestInfoUpdate).toHaveBeenCalledTimes(1);
+    expect(adsConsent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
+
+    adsConsent.showPrivacyOptionsForm.mockResolvedValueOnce(inEea('OBTAINED'));
+    expect(await ads.consentForm.showPrivacyOptions()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+  });
+
+  it('outside the EEA asks nothing of the user, and reads the kept answer without asking', async () => {
+    expect(await ads.consentForm.gather()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+    adsConsent.getConsentInfo.mockResolvedValueOnce(inEea('REQUIRED'));
+    expect(await ads.consentForm.last()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
   });
 });
 

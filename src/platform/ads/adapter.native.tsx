@@ -2,6 +2,8 @@ import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -9,7 +11,7 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import type { Ads, BannerProps, Interstitial, Rewarded, RewardedEvent } from './types';
+import type { Ads, BannerProps, ConsentInfo, Interstitial, Rewarded, RewardedEvent } from './types';
 
 const sizes = { BANNER: BannerAdSize.BANNER, MEDIUM_RECTANGLE: BannerAdSize.MEDIUM_RECTANGLE };
 
@@ -49,7 +51,20 @@ function createRewarded(unitId: string | null, listener: (event: RewardedEvent) 
   };
 }
 
+type AdsConsentInfo = Awaited<ReturnType<typeof AdsConsent.getConsentInfo>>;
+
+const consentInfo = (info: AdsConsentInfo): ConsentInfo => ({
+  canRequestAds: info.canRequestAds,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+});
+
 export const ads: Ads = {
+  // The form and its wording are Google's, set up in AdMob's "Privacy & messaging" for the app.
+  consentForm: {
+    gather: async () => consentInfo(await AdsConsent.gatherConsent()),
+    last: async () => consentInfo(await AdsConsent.getConsentInfo()),
+    showPrivacyOptions: async () => consentInfo(await AdsConsent.showPrivacyOptionsForm()),
+  },
   async initialize() {
     await mobileAds().initialize();
   },

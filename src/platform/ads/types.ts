@@ -31,7 +31,27 @@ export interface Rewarded {
   release(): void;
 }
 
+/** What the user's consent allows, as Google's consent service says. */
+export interface ConsentInfo {
+  /** Ads (personalised or not, as answered) may be requested. */
+  canRequestAds: boolean;
+  /** The user must be able to reach the form again: the settings offer it. */
+  privacyOptionsRequired: boolean;
+}
+
+/** Google's consent form (the User Messaging Platform); it keeps the user's answer itself. */
+export interface ConsentForm {
+  /** Asks for this user's consent state and shows the form where it is required and not answered yet. */
+  gather(): Promise<ConsentInfo>;
+  /** The state as last known on the device, without asking (when asking failed). */
+  last(): Promise<ConsentInfo>;
+  /** The form again, for the user to change their answer. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
+}
+
 export interface Ads {
+  /** The consent step that comes before any advertising or tracking request. */
+  consentForm: ConsentForm;
   /** Starts the advertising service with no list of test devices. */
   initialize(): Promise<void>;
   /** Asks for tracking authorisation (iOS); completes with true elsewhere. */

@@ -26,7 +26,9 @@ export function boundedCache<T>(device: DeviceCache, name: string, bounds: Cache
   const indexKey = `${name}:index`;
   const entryKey = (key: string) => `${name}:${key}`;
   const memory = new Map<string, T>();
-  const pending = new Map<string, string>();
+  // The latest value of each key since the last write, made into text only then: a query
+  // that changes every second is not made into text every second.
+  const pending = new Map<string, T>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let index: Promise<Index> | undefined;
   let writing = Promise.resolve();
@@ -44,7 +46,12 @@ export function boundedCache<T>(device: DeviceCache, name: string, bounds: Cache
     const entries = [...pending];
     pending.clear();
     const kept = await loadIndex();
-    for (const [key, text] of entries) {
+    for (const [key, value] of entries) {
+      const text = JSON.stringify(value);
+      if (text.length > bounds.maxChars) {
+        if (memory.get(key) === value) memory.delete(key);
+        continue;
+      }
       const at = kept.findIndex(([k]) => k === key);
       if (at >= 0) kept.splice(at, 1);
       kept.push([key, text.length]);
@@ -71,10 +78,8 @@ export function boundedCache<T>(device: DeviceCache, name: string, bounds: Cache
       }
     },
     put(key, value) {
-      const text = JSON.stringify(value);
-      if (text.length > bounds.maxChars) return;
       memory.set(key, value);
-      pending.set(key, text);
+      pending.set(key, value);
       if (timer) return;
       timer = setTimeout(() => {
         timer = undefined;

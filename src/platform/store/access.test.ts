@@ -96,6 +96,7 @@ const cases: [string, Who, Op, 'allow' | 'deny'][] = [
   ['writes a profile with a picture address of 2,049 characters', 'alice', { set: 'users/alice', data: profile('alice', { avator: `https://x/${'a'.repeat(2039)}` }) }, 'deny'],
   ['writes a profile of a type of its own', 'alice', { set: 'users/alice', data: profile('alice', { type: 'admin' }) }, 'deny'],
   ['writes a Google profile', 'alice', { set: 'users/alice', data: profile('alice', { type: 'google' }) }, 'allow'],
+  ['writes an Apple profile', 'alice', { set: 'users/alice', data: profile('alice', { type: 'apple', avator: null }) }, 'allow'],
   ['writes a Google profile without a picture', 'alice', { set: 'users/alice', data: profile('alice', { type: 'google', avator: null }) }, 'allow'],
   ['writes a profile whose picture is not text', 'alice', { set: 'users/alice', data: profile('alice', { avator: 7 }) }, 'deny'],
   ['writes a profile named with 31 characters', 'alice', { set: 'users/alice', data: profile('alice', { name: 'မ'.repeat(31) }) }, 'deny'],

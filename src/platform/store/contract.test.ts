@@ -1,17 +1,21 @@
 /**
  * The live store's contract, the same cases on every adapter: the local
- * backend's (a real server on an ephemeral port) and Firestore's, against the
- * emulator that FIRESTORE_EMULATOR_HOST names (`npm test` starts one), with
- * `firestore.rules` in force. Without an emulator the Firestore cases report
- * "skipped"; under CI they are required.
+ * backend's (a real server on an ephemeral port), the same past one process
+ * (its connections held by two store processes, on the broker that
+ * LOTUSBOARD_TEST_BROKER_URL names) and Firestore's, against the emulator
+ * that FIRESTORE_EMULATOR_HOST names (`npm test` starts both), with
+ * `firestore.rules` in force. Without an emulator or a broker their cases
+ * report "skipped"; under CI they are required.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/firestore';
 import WebSocket from 'ws';
 
 import { firestorePublisherDocs } from '../../../server/publisher/firestoreDocs';
 import { docRef } from '../../../server/store/paths';
+import { startTestCluster, TEST_BROKER_URL } from '../../../server/testing/testCluster';
 import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { startTcpProxy } from '@/testing/tcpProxy';
 import { createFirebaseStore } from './firebaseStore';
 import { createLocalStore, type SocketConstructor } from './localStore';
 import type { DocData, DocSnapshot, LiveStore, QuerySpec } from './types';
@@ -27,12 +31,12 @@ interface Harness {
   fresh(name: 'TwodLive' | 'Twod'): string;
   freshChats(): Promise<string>;
   stop(): Promise<void>;
-  /** Stops the backend and starts it again. */
-  restart?(): Promise<void>;
+  /** Stops the backend, or the road to it, and starts it again. */
+  restart(): Promise<void>;
 }
 
-async function localHarness(): Promise<Harness> {
-  const backend: TestBackend = await startTestBackend({
+async function localHarness(start: typeof startTestBackend = startTestBackend): Promise<Harness> {
+  const backend: TestBackend = await start({
     accounts: { verify: (t) => (t === 'alice-token' ? { uid: 'alice', name: 'Alice' } : null), routes: [] },
   });
   const store = createLocalStore({ url: backend.storeUrl, WebSocket: WebSocket as unknown as SocketConstructor });
@@ -67,21 +71,24 @@ const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const CONTRACT_PROJECT = `demo-lotusboard-contract${process.env.LOTUSBOARD_STORE_RUN ?? ''}`;
 let apps = 0;
 
-/** Firestore's emulator, emptied before each test; the publisher writes with the Admin SDK, alice with her own token. */
+/**
+ * Firestore's emulator, emptied before each test; the publisher writes with the Admin SDK, alice with her own token.
+ * Alice reaches it through a relay, which a restart takes down for a moment: the emulator itself is the whole run's.
+ */
 async function firebaseHarness(): Promise<Harness> {
-  const host = emulatorHost!;
-  const emptied = await fetch(`http://${host}/emulator/v1/projects/${CONTRACT_PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
+  const emptied = await fetch(`http://${emulatorHost}/emulator/v1/projects/${CONTRACT_PROJECT}/databases/(default)/documents`, { method: 'DELETE' });
   expect(emptied.status).toBe(200);
+  const relay = await startTcpProxy(emulatorHost!);
   const app = initializeApp({ projectId: CONTRACT_PROJECT, apiKey: 'demo' }, `contract-${++apps}`);
-  const at = host.lastIndexOf(':');
+  const at = relay.host.lastIndexOf(':');
   // The emulator takes an unsigned token: alice as the Auth service would name her.
-  connectFirestoreEmulator(getFirestore(app), host.slice(0, at), Number(host.slice(at + 1)), {
+  connectFirestoreEmulator(getFirestore(app), relay.host.slice(0, at), Number(relay.host.slice(at + 1)), {
     mockUserToken: { sub: 'alice', user_id: 'alice', name: 'Alice' },
   });
   const publisher = firestorePublisherDocs({ projectId: CONTRACT_PROJECT, emulated: true });
   let group = 0;
   return {
-    store: createFirebaseStore({ app }),
+    store: createFirebaseStore({ app, emulatorHost: relay.host }),
     publish: (path, data) => publisher.set(docRef(path)!, data),
     async unpublish(path) {
       expect(await publisher.remove(docRef(path)!)).toBe(true);
@@ -95,6 +102,15 @@ async function firebaseHarness(): Promise<Harness> {
     async stop() {
       await deleteApp(app);
       await publisher.close();
+      await relay.close();
+      setLogLevel('warn');
+    },
+    async restart() {
+      // The SDK warns of each refused reconnect while the relay is down: that is the case under test.
+      setLogLevel('error');
+      await relay.down();
+      await sleep(1500);
+      await relay.up();
     },
   };
 }
@@ -133,7 +149,7 @@ function watch(store: LiveStore, query: QuerySpec) {
 const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function contractSuite(name: string, makeHarness: () => Promise<Harness>, { restartable }: { restartable: boolean }) {
+function contractSuite(name: string, makeHarness: () => Promise<Harness>, { restartable = true } = {}) {
   describe(`LiveStore contract: ${name}`, () => {
     let h: Harness;
     beforeEach(async () => {
@@ -233,7 +249,7 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
       await h.publish(`${path}/live`, { hour: 'before', timestamp: 1 });
       const live = watch(h.store, { path });
       await live.until((d) => d[0]?.data.hour === 'before');
-      await h.restart!();
+      await h.restart();
       await h.publish(`${path}/live`, { hour: 'after', timestamp: 2 });
       await live.until((d) => d[0]?.data.hour === 'after');
       expect(live.errors).toEqual([]);
@@ -244,16 +260,28 @@ function contractSuite(name: string, makeHarness: () => Promise<Harness>, { rest
   });
 }
 
-contractSuite('local', localHarness, { restartable: true });
+contractSuite('local', () => localHarness());
+if (TEST_BROKER_URL) {
+  contractSuite('local, two store processes on a broker', () => localHarness((options) => startTestCluster(options)));
+} else if (process.env.CI) {
+  test('LiveStore contract: two store processes need the broker under CI', () => {
+    throw new Error('LOTUSBOARD_TEST_BROKER_URL is not set: under CI the broker is required (npm test starts it).');
+  });
+} else {
+  describe.skip('LiveStore contract: local, two store processes (LOTUSBOARD_TEST_BROKER_URL names no broker)', () => {
+    contractSuite('local, two store processes', () => localHarness((options) => startTestCluster(options)));
+  });
+}
+// Firestore's React Native build (WebChannel over XMLHttpRequest) took 43 s to hear of a 1.5 s drop here, where its Node build (gRPC) takes seconds.
+const restartable = process.env.LOTUSBOARD_STORE_RUN !== '-rn';
 if (emulatorHost) {
-  // The emulator is shared by the whole run: it is not restarted from here.
-  contractSuite('firebase', firebaseHarness, { restartable: false });
+  contractSuite('firebase', firebaseHarness, { restartable });
 } else if (process.env.CI) {
   test('LiveStore contract: firebase needs the Firestore emulator under CI', () => {
     throw new Error('FIRESTORE_EMULATOR_HOST is not set: under CI the Firestore emulator is required (npm test starts it).');
   });
 } else {
   describe.skip('LiveStore contract: firebase (FIRESTORE_EMULATOR_HOST names no emulator)', () => {
-    contractSuite('firebase', firebaseHarness, { restartable: false });
+    contractSuite('firebase', firebaseHarness, { restartable });
   });
 }

@@ -8,8 +8,11 @@ import { withOfflineLayer } from './offlineStore';
 import type { DocSnapshot, LiveStore } from './types';
 import { watchSockets } from './watchedSocket';
 
-/** The device keeps the last snapshot of this many queries, within this many characters. */
-export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000 } as const;
+/**
+ * The device keeps the last snapshot of this many queries, within this many characters,
+ * written at most every two seconds: a live draw changes its query every second.
+ */
+export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000, flushMs: 2000 } as const;
 
 /**
  * The store the backend setting names, in the offline layer. The Firestore SDK

@@ -22,6 +22,8 @@ jest.mock('firebase/firestore', () => ({
   getDoc: jest.fn(),
   setDoc: jest.fn(async () => undefined),
   serverTimestamp: jest.fn(() => ({ sentinel: 'serverTimestamp' })),
+  disableNetwork: jest.fn(async () => undefined),
+  enableNetwork: jest.fn(async () => undefined),
 }));
 
 const mockBatch = { set: jest.fn(), commit: jest.fn(async () => undefined) };
@@ -135,6 +137,56 @@ describe('firebase store', () => {
 
     mocked.setDoc.mockRejectedValueOnce(new Error('unavailable'));
     await expect(store.setDoc('users/u1', {})).rejects.toThrow('unavailable');
+  });
+
+  describe('after an outage', () => {
+    const snapshot = (fromCache: boolean) => ({ docs: [], metadata: { fromCache }, docChanges: () => [{}] });
+    const flush = async () => {
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    };
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it("knocks on Firestore's host while the snapshots come from the cache, and reconnects at once when it answers", async () => {
+      const knocks: string[] = [];
+      let back = false;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+        knocks.push(String(url));
+        if (!back) throw new TypeError('Failed to fetch');
+        return new Response('Ok');
+      });
+      createFirebaseStore({ emulatorHost: '127.0.0.1:8085', knockMs: 2000 }).listen({ path: 'TwodLive' }, jest.fn(), jest.fn());
+      observerOf().next(snapshot(true));
+      jest.advanceTimersByTime(2000);
+      await flush();
+      jest.advanceTimersByTime(2000);
+      await flush();
+      expect(knocks).toEqual(['http://127.0.0.1:8085/', 'http://127.0.0.1:8085/']);
+      expect(mocked.enableNetwork).not.toHaveBeenCalled();
+
+      back = true;
+      jest.advanceTimersByTime(2000);
+      await flush();
+      expect(mocked.disableNetwork).toHaveBeenCalledTimes(1);
+      expect(mocked.enableNetwork).toHaveBeenCalledTimes(1);
+
+      // The server's snapshot: no more knocking.
+      observerOf().next(snapshot(false));
+      jest.advanceTimersByTime(60_000);
+      await flush();
+      expect(knocks).toHaveLength(3);
+    });
+
+    it('leaves a store alone whose cached snapshot the server follows within the wait', async () => {
+      const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('Ok'));
+      createFirebaseStore().listen({ path: 'TwodLive' }, jest.fn(), jest.fn());
+      observerOf().next(snapshot(true));
+      jest.advanceTimersByTime(500);
+      observerOf().next(snapshot(false));
+      jest.advanceTimersByTime(10_000);
+      await flush();
+      expect(fetch).not.toHaveBeenCalled();
+    });
   });
 
   describe('cache', () => {

@@ -2,7 +2,9 @@ import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getFirestore,
   initializeFirestore,
@@ -55,6 +57,68 @@ export interface FirebaseStoreOptions {
   emulatorHost?: string;
   /** The app whose database this is; the default app otherwise. */
   app?: FirebaseApp;
+  /** How often Firestore is asked after while the snapshots come from the cache. */
+  knockMs?: number;
+}
+
+/** Between knocks at most, once Firestore answered a knock and the snapshots still come from the cache. */
+const MAX_KNOCK_MS = 30_000;
+
+/** Whether anything answers at `url`; a knock that takes longer than `ms` counts as no answer. */
+async function answers(url: string, ms: number): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ms);
+  try {
+    // The answer is not read: that one came, whatever it is, says the host is back.
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Firestore tries its server again after a wait that grows with each failure
+ * (up to a minute), so after an outage the pages would stay on the cache for
+ * as long. While some query's snapshots come from the cache, Firestore's host
+ * is knocked on every `knockMs`; when it answers, the network is switched off
+ * and on, which starts Firestore's waits over and reconnects at once. Each
+ * such restart that does not bring the server's snapshots doubles the wait.
+ */
+function reconnector(database: () => Firestore, url: string, knockMs: number) {
+  const fromCache = new Map<number, boolean>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let wait = knockMs;
+  const cached = () => [...fromCache.values()].some(Boolean);
+  const stop = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    wait = knockMs;
+  };
+  const knock = async () => {
+    timer = undefined;
+    if (!cached()) return;
+    if ((await answers(url, Math.min(knockMs, 5000))) && cached()) {
+      await disableNetwork(database());
+      await enableNetwork(database());
+      wait = Math.min(wait * 2, MAX_KNOCK_MS);
+    }
+    if (cached()) timer ??= setTimeout(() => void knock(), wait);
+  };
+  return {
+    /** Where listen `id`'s newest snapshot came from. */
+    heard(id: number, cache: boolean) {
+      fromCache.set(id, cache);
+      if (!cached()) stop();
+      else timer ??= setTimeout(() => void knock(), wait);
+    },
+    forget(id: number) {
+      fromCache.delete(id);
+      if (!cached()) stop();
+    },
+  };
 }
 
 /**
@@ -106,13 +170,17 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
     if (options.emulatorHost && opened.fresh) connectEmulator(opened.database, options.emulatorHost);
     return (database = opened.database);
   };
+  const host = options.emulatorHost ? `http://${options.emulatorHost}/` : 'https://firestore.googleapis.com/';
+  const reconnect = reconnector(db, host, options.knockMs ?? 2000);
+  let listens = 0;
 
   return {
     listen(spec, onNext, onError) {
+      const id = ++listens;
       try {
         // Metadata changes are heard for the move between cache and server, which says whether the figures are live.
         let fromCache: boolean | undefined;
-        return onSnapshot(
+        const stop = onSnapshot(
           query(collection(db(), spec.path), ...constraintsOf(spec)),
           { includeMetadataChanges: true },
           {
@@ -121,6 +189,7 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
               // An acknowledged write changes only metadata too: it is no longer pending.
               if (snapshot.docChanges({ includeMetadataChanges: true }).length === 0 && cached === fromCache) return;
               fromCache = cached;
+              reconnect.heard(id, cached);
               onNext(
                 snapshot.docs.map((document) =>
                   document.metadata.hasPendingWrites
@@ -130,9 +199,16 @@ export function createFirebaseStore(options: FirebaseStoreOptions = {}): LiveSto
                 { fromCache: cached },
               );
             },
-            error: (error) => onError(withProblem(error, problemOfStoreCode(error.code))),
+            error: (error) => {
+              reconnect.forget(id);
+              onError(withProblem(error, problemOfStoreCode(error.code)));
+            },
           },
         );
+        return () => {
+          reconnect.forget(id);
+          stop();
+        };
       } catch (error) {
         // A query that cannot be built (a bad path) fails like any other query.
         let open = true;

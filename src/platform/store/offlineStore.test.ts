@@ -6,10 +6,14 @@ import type { DocSnapshot, LiveStore, QuerySpec, SnapshotMeta } from './types';
 const live: QuerySpec = { path: 'TwodLive' };
 const doc = (n: string): DocSnapshot => ({ id: 'a', data: { firstnum: n } });
 
-/** A store whose connection and snapshots the test drives. */
-function fakeStore() {
+/** A store whose connection and snapshots the test drives; one that cannot report its connection shows it in its snapshots, as Firestore does. */
+function fakeStore({ reportsConnection = true } = {}) {
   const sinks: ((docs: DocSnapshot[], meta?: SnapshotMeta) => void)[] = [];
   let report: (open: boolean) => void = () => {};
+  const watchConnection: LiveStore['watchConnection'] = (listener) => {
+    report = listener;
+    return () => {};
+  };
   const store: LiveStore = {
     listen: (_q, onSnapshot) => {
       sinks.push(onSnapshot);
@@ -19,12 +23,13 @@ function fakeStore() {
     setDoc: async () => {},
     addDoc: async () => 'id',
     serverTimestamp: () => 0,
-    watchConnection: (listener) => {
-      report = listener;
-      return () => {};
-    },
+    ...(reportsConnection ? { watchConnection } : {}),
   };
-  return { store, connect: (open: boolean) => report(open), deliver: (docs: DocSnapshot[]) => sinks.forEach((s) => s(docs)) };
+  return {
+    store,
+    connect: (open: boolean) => report(open),
+    deliver: (docs: DocSnapshot[], meta?: SnapshotMeta) => sinks.forEach((s) => s(docs, meta)),
+  };
 }
 
 function watch(store: LiveStore, query = live) {
@@ -76,6 +81,20 @@ describe('a store that cannot be reached', () => {
     connect(true);
     expect(seen).toEqual(['fresh 4']);
     expect(changes).toEqual([false, true]);
+  });
+
+  it('takes an empty answer from the store\'s own cache for no answer: the query fails in time, then fills from the server', () => {
+    const { store, deliver } = fakeStore({ reportsConnection: false });
+    const layered = withOfflineLayer(store, { connectTimeoutMs: 10_000 });
+    const seen = watch(layered);
+    deliver([], { fromCache: true });
+    expect(layered.reach.current()).toEqual({ live: false, notice: false });
+    jest.advanceTimersByTime(10_000);
+    expect(seen).toEqual([`error ${NO_CONNECTION}`]);
+
+    deliver([doc('4')], { fromCache: false });
+    expect(seen).toEqual([`error ${NO_CONNECTION}`, 'fresh 4']);
+    expect(layered.reach.current()).toEqual({ live: true, notice: false });
   });
 
   it('fails a query opened after the wait at once, unless the device kept its last snapshot', async () => {
@@ -148,5 +167,22 @@ describe('the device cache', () => {
       undefined,
       undefined,
     ]);
+  });
+  it('writes a key that changes within its window once, with its latest value, and makes it into text only then', async () => {
+    const device = createDeviceCacheDouble();
+    const write = jest.spyOn(device, 'write');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const cache = boundedCache<string>(device, 'c', { ...bounds, flushMs: 2_000 });
+    for (const second of ['12', '13', '14']) {
+      cache.put('live', second);
+      jest.advanceTimersByTime(1_000);
+    }
+    expect(write).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1_000);
+    await settle();
+    expect(device.texts.get('c:live')).toBe('"14"');
+    expect(write.mock.calls.filter(([key]) => key === 'c:live')).toHaveLength(1);
+    expect(stringify.mock.calls.filter(([value]) => typeof value === 'string')).toEqual([['14']]);
+    stringify.mockRestore();
   });
 });

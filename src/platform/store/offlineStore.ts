@@ -102,8 +102,9 @@ export function withOfflineLayer<S extends LiveStore>(inner: S, options: Offline
         const fromCache = meta?.fromCache ?? false;
         // A store that cannot report its connection shows it in its snapshots.
         if (!watching) connectionChanged(!fromCache);
-        // An empty cache must not replace what the device kept.
-        if (fromCache && docs.length === 0 && entry.shown !== 'nothing') return;
+        // An empty cache is no answer: it must not replace what the device kept, nor stand for
+        // results on a first start (Firestore answers from its cache at once, server or not).
+        if (fromCache && docs.length === 0) return;
         entry.shown = fromCache ? 'cache' : 'fresh';
         entry.failed = false;
         if (!fromCache) cache?.put(key, docs);

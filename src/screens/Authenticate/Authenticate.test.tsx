@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { settings } from '@/config/settings';
 import { AccountsError } from '@/platform/accounts/local';
@@ -10,7 +11,9 @@ import { installTestServices, type TestServices } from '@/testing/services';
 import { Authenticate } from './Authenticate';
 import { CreateAccount } from './CreateAccount';
 import { LoginScreen } from './LoginScreen';
-import { notConfiguredText, toastTexts } from './toastTexts';
+import { deferred } from '@/testing/deferred';
+
+import { notConfiguredText, providerFailedText, toastTexts } from './toastTexts';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn(), popTo: jest.fn(), setOptions: jest.fn() };
 jest.mock('@/config/routes', () => ({ useAppNavigation: () => mockNavigation }));
@@ -149,6 +152,20 @@ describe('account creation', () => {
     expect(services.toasts.shown).toEqual([{ text: toastTexts.accountCreated, kind: 'success' }]);
   });
 
+  it('names the account before the room opens, so that its first message carries the name', async () => {
+    const named = deferred<void>();
+    const rename = services.accounts.setDisplayName.bind(services.accounts);
+    jest.spyOn(services.accounts, 'setDisplayName').mockImplementation(async (name) => {
+      await named.promise;
+      await rename(name);
+    });
+    await createAccount();
+    expect(mockNavigation.push).not.toHaveBeenCalled();
+    await act(async () => named.resolve());
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+    expect(services.accounts.currentUser()?.displayName).toBe('Mya');
+  });
+
   it.each([
     ['the address is taken', () => services.accounts.add('mya@example.com', 'other'), 'Error: auth/email-already-in-use'],
     [
@@ -199,23 +216,51 @@ describe('Google and Facebook', () => {
   });
 
   it.each([
-    ['Google cancelled', 'Google', () => (services.accounts.googleChoice = null), []],
-    ['Facebook cancelled', 'Facebook', () => (services.accounts.facebookChoice = 'cancelled'), ['Login cancelled by the user.']],
+    ['Google cancelled', 'Google', () => (services.accounts.googleChoice = null), [], []],
+    ['Facebook cancelled', 'Facebook', () => (services.accounts.facebookChoice = 'cancelled'), ['Login cancelled by the user.'], []],
+    ['Apple cancelled', 'Sign in with Apple', () => (services.accounts.appleChoice = null), [], []],
     [
       'Facebook failing',
       'Facebook',
       () => (services.accounts.facebookChoice = new Error('App not set up')),
       ["Something went wrong with the login process.\nHere's the error Facebook gave us: App not set up"],
+      [{ text: providerFailedText('Facebook'), kind: 'failure' }],
     ],
-  ])('%s: no profile, no room', async (_case, label, arrange, expected) => {
+    [
+      "Google's window never coming",
+      'Google',
+      () => (services.accounts.failNext = Object.assign(new Error('POPUP_UNREACHABLE'), { code: 'POPUP_UNREACHABLE' })),
+      ['Error: POPUP_UNREACHABLE'],
+      [{ text: providerFailedText('Google'), kind: 'failure' }],
+    ],
+  ])('%s: no profile, no room', async (_case, label, arrange, logged, toasts) => {
     arrange();
     await renderScreen(<LoginScreen />);
     await fireEvent.press(screen.getByLabelText(label));
     await settle();
-    expect(loggedLines()).toEqual(expected);
+    expect(loggedLines()).toEqual(logged);
     expect(services.store.docs('users')).toEqual([]);
     expect(mockNavigation.push).not.toHaveBeenCalled();
-    expect(services.toasts.shown).toEqual([]);
+    expect(services.toasts.shown).toEqual(toasts);
+  });
+
+  it('Apple: profile with `type` "apple"; an account Apple gave no name is named after its address', async () => {
+    services.accounts.appleChoice = { uid: 'a1', displayName: null, email: 'k7x2q@privaterelay.appleid.com' };
+    await renderScreen(<LoginScreen />);
+    await fireEvent.press(screen.getByLabelText('Sign in with Apple'));
+    await settle();
+    expect(services.store.docs('users')[0].data).toMatchObject({ type: 'apple', uid: 'a1', name: 'k7x2q' });
+    expect(services.accounts.currentUser()?.displayName).toBe('k7x2q');
+    expect(mockNavigation.push).toHaveBeenCalledWith('GroupChatRoom');
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('offers Sign in with Apple beside Google and Facebook on %s: %s', async (os, offered) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderScreen(<LoginScreen />);
+    expect(screen.queryByLabelText('Sign in with Apple') !== null).toBe(offered);
   });
 
   it.each([

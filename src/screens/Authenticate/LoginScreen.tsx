@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import * as Methods from '@/accounts/Methods';
 import { useAppNavigation } from '@/config/routes';
 import { retryWaitOf } from '@/platform/accounts/refusals';
+import { isAndroid } from '@/platform/detection';
 import type { AccountUser } from '@/platform/accounts/types';
 import { debugLog } from '@/platform/log/log';
 import { services } from '@/platform/services';
@@ -23,8 +24,11 @@ import {
   type ScreenSize,
   type TextHolder,
 } from './formParts';
-import { notConfiguredText, toastTexts } from './toastTexts';
+import { notConfiguredText, providerFailedText, toastTexts, type ProviderName } from './toastTexts';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
+
+/** Sign in with Apple beside Google and Facebook where Apple asks for it (iOS) and in the browser; Android has no Apple sign-in of its own. */
+const offersApple = () => !isAndroid();
 
 /** The sign-in screen: e-mail and password, Google and Facebook. */
 export function LoginScreen() {
@@ -63,9 +67,10 @@ export function LoginScreen() {
     navigation.push('GroupChatRoom');
   };
 
-  /** The signed-in account of a Google or Facebook sign-in; a provider this backend does not offer says so. */
-  const signedInBy = (outcome: Methods.ProviderSignIn, provider: 'Google' | 'Facebook') => {
+  /** The signed-in account of a provider's sign-in; one this backend does not offer, or that failed, says so. */
+  const signedInBy = (outcome: Methods.ProviderSignIn, provider: ProviderName) => {
     if (outcome.kind === 'notConfigured') services().toasts.show(notConfiguredText(provider), 'failure');
+    if (outcome.kind === 'failed') services().toasts.show(providerFailedText(provider), 'failure');
     return outcome.kind === 'signedIn' ? outcome : null;
   };
 
@@ -84,6 +89,11 @@ export function LoginScreen() {
 
   const _facebookLogin = async () => {
     const signedIn = signedInBy(await Methods.signInWithFacebook(), 'Facebook');
+    if (signedIn) await openChatAfter(signedIn.profileWritten);
+  };
+
+  const signInWithApple = async () => {
+    const signedIn = signedInBy(await Methods.signInWithApple(), 'Apple');
     if (signedIn) await openChatAfter(signedIn.profileWritten);
   };
 
@@ -122,6 +132,11 @@ export function LoginScreen() {
         <Pressable accessibilityRole="button" accessibilityLabel="Facebook" onPress={() => void _facebookLogin()}>
           <Icon codePoint={icons.facebook} size={50} color={theme.text} />
         </Pressable>
+        {offersApple() && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Sign in with Apple" onPress={() => void signInWithApple()}>
+            <Icon codePoint={icons.apple} size={50} color={theme.text} />
+          </Pressable>
+        )}
       </View>
     </ScrollView>
   );

@@ -15,7 +15,7 @@ export interface TextHolder {
   onChange(text: string): void;
 }
 
-export const icons = { email: 0xf0e0, lock: 0xf023, accountBox: 0xf2c2, back: 0xf060, google: 0xf1a0, facebook: 0xf39e } as const;
+export const icons = { email: 0xf0e0, lock: 0xf023, accountBox: 0xf2c2, back: 0xf060, google: 0xf1a0, facebook: 0xf39e, apple: 0xf179 } as const;
 
 /** What a screen reader calls each field, beyond its hint. */
 const fieldNames: Record<string, string> = { email: 'Email', password: 'Password', Name: 'Name' };

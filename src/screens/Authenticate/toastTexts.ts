@@ -12,5 +12,10 @@ export const toastTexts = {
   accountCreated: 'အကောင့်ဖွင့်ခြင်း အောင်မြင်သည်',
 } as const;
 
-/** "Signing in with Google (or Facebook) is not set up on this server." */
-export const notConfiguredText = (provider: 'Google' | 'Facebook') => `${provider} ဖြင့် ဝင်ရောက်ခြင်းကို ဤဆာဗာတွင် မဖွင့်ထားပါ`;
+export type ProviderName = 'Google' | 'Facebook' | 'Apple';
+
+/** "Signing in with Google (or Facebook, Apple) is not set up on this server." */
+export const notConfiguredText = (provider: ProviderName) => `${provider} ဖြင့် ဝင်ရောက်ခြင်းကို ဤဆာဗာတွင် မဖွင့်ထားပါ`;
+
+/** "Could not sign in with Google (…): check the connection and try again." */
+export const providerFailedText = (provider: ProviderName) => `${provider} ဖြင့် ဝင်၍ မရပါ။ အင်တာနက်ကို စစ်ပြီး ထပ်ကြိုးစားပါ`;

@@ -214,6 +214,24 @@ describe('sending', () => {
     expect(services.toasts.shown).toEqual([{ text: toast, kind: 'failure' }]);
   });
 
+  it("never shows a suspended account's message, not even as pending, and sends again once the suspension is lifted", async () => {
+    services.store.put('suspensions/u1', { uid: 'u1', reason: 'spam' });
+    // A store that shows a write before its server has taken it, as Firestore does.
+    services.store.holdAdds = true;
+    await openRoom();
+    await fireEvent.changeText(input(), 'hidden');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(tilesIn().queryByText('hidden')).toBeNull();
+    expect(input().props.value).toBe('hidden');
+    expect(services.toasts.shown).toEqual([{ text: suspendedText, kind: 'failure' }]);
+
+    services.store.remove('suspensions/u1');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await act(async () => {});
+    expect(within(tilesIn().getByLabelText('Sending')).getByText('hidden')).toBeTruthy();
+  });
+
   it('puts a text refused for its rate back and says when to send again', async () => {
     await openRoom();
     jest.spyOn(services.store, 'addDoc').mockRejectedValue(new StoreError('resource-exhausted', 'too fast', 2400));

@@ -23,7 +23,7 @@ import type { ScreenSize } from './screenSize';
 import { useListScroller } from './useListScroller';
 import { useSendMessage } from './useSendMessage';
 
-const icons = { back: 0xf060, logOut: 0xf2f5, send: 0xf1d8, down: 0xf063 } as const;
+const icons = { back: 0xf060, account: 0xf007, logOut: 0xf2f5, send: 0xf1d8, down: 0xf063 } as const;
 
 /** The chip over the list when messages arrive below what the user reads: "new messages". */
 export const newMessagesText = 'မက်ဆေ့ချ်အသစ်များ';
@@ -190,6 +190,9 @@ export function GroupChatRoom() {
         <Text role="heading" style={[styles.title, { color: theme.appBar.foreground, fontFamily: theme.fontFamily }]}>
           Lotusboard Chat
         </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Account" onPress={() => navigation.push('AccountPage')} style={styles.barButton}>
+          <Icon codePoint={icons.account} size={20} color={theme.appBar.foreground} />
+        </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Log out" onPress={() => void logOut(navigation)} style={styles.barButton}>
           <Icon codePoint={icons.logOut} size={20} color={theme.appBar.foreground} />
         </Pressable>

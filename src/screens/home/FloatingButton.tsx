@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -14,9 +15,12 @@ export function FloatingButton({
   testID,
   label,
   iconColor,
+  onShown,
 }: {
   icon: number;
   onPress: () => void;
+  /** Called once the button is on screen: what it opens can be asked for ahead. */
+  onShown?: () => void;
   background?: string;
   iconColor?: string;
   size?: number;
@@ -24,6 +28,9 @@ export function FloatingButton({
   label: string;
 }) {
   const theme = useAppTheme();
+  useEffect(() => {
+    onShown?.();
+  }, [onShown]);
   return (
     <Pressable
       testID={testID}

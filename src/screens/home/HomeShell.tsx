@@ -1,10 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
 import { tabPath } from '@/config/linking';
+import { useFirstScreenDrawn } from '@/provider/FirstScreen';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { useSteps } from '@/platform/drawInSteps';
 import { FloatingRoom } from '@/screens/widgets/floatingRoom';
 import { PartErrorBoundary } from '@/screens/widgets/PartErrorBoundary';
 
@@ -35,6 +37,8 @@ export interface HomeShellProps {
  */
 export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeShellProps) {
   const theme = useAppTheme();
+  // The pages span the window: known at once, the page view swipes from its first frame rather than after measuring itself.
+  const { width } = useWindowDimensions();
   const navigation = useNavigation();
   // The tab the address names (the web build's `/2d`), if any.
   const asked = (useRoute().params as { page?: string } | undefined)?.page;
@@ -84,8 +88,18 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   // Builds the bottom bar.
   const _buildFloatingBar = () => <BottomBar items={pages} current={index} onTap={navigationTapped} />;
 
+  // The shell is drawn with the page stack's change of page, which the browser cannot slice;
+  // its pages, bar and floating slot come in the next step, in slices.
+  const step = useSteps(1);
+  const firstScreenDrawn = useFirstScreenDrawn();
+  // Before the browser paints it: the splash over it goes in the same frame.
+  useLayoutEffect(() => {
+    if (step === 1) firstScreenDrawn();
+  }, [step, firstScreenDrawn]);
+
   const routes = pages.map(({ key }) => ({ key }));
   const alive = (i: number) => i === index || (moving && Math.abs(i - index) === 1);
+  if (step === 0) return <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]} />;
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
@@ -105,6 +119,7 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
               ) : null;
             }}
             renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
+            initialLayout={{ width }}
             onSwipeStart={() => {
               setMoving(true);
               setSettling(false);

@@ -5,6 +5,7 @@ import { BackHandler, Text } from 'react-native';
 import { WebMyHomePage } from '@/desktop/screens/home/WebMyHomePage';
 import { createMemoryStore, type MemoryStore } from '@/platform/store/memoryStore';
 import { createTrackingDouble } from '@/platform/tracking/double';
+import { ChatAhead } from '@/provider/ChatAhead';
 import { twodDoc as twod } from '@/testing/docs';
 import { styleOf } from '@/testing/queries';
 import { renderScreen } from '@/testing/render';
@@ -142,12 +143,20 @@ describe('MyHomePage', () => {
     expect(screen.getByText('07')).toBeTruthy();
   });
 
-  it('switches to the chat button live while `chat` is "on"; it shows the interstitial and opens Authenticate', async () => {
+  it('switches to the chat button live while `chat` is "on", asking for the chat ahead once; it shows the interstitial and opens Authenticate', async () => {
+    const ahead = jest.fn();
     store.put('Twod/d1', twod());
-    await show();
+    await show(() => (
+      <ChatAhead.Provider value={ahead}>
+        <MyHomePage />
+      </ChatAhead.Provider>
+    ));
     expect(screen.getByTestId('result-button')).toBeTruthy();
+    expect(ahead).not.toHaveBeenCalled();
     await act(async () => store.put('Twod/d1', twod({ chat: 'on' })));
     expect(screen.queryByTestId('result-button')).toBeNull();
+    await act(async () => store.put('Twod/d1', twod({ chat: 'on', firstnum: '9' })));
+    expect(ahead).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByTestId('chat-button'));
     expect(doubles.ads.interstitials[0].shows).toBe(1);
     expect(await screen.findByText('page:Authenticate')).toBeTruthy();

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useAppNavigation } from '@/config/routes';
 import { eveningNumber, isChatOn, morningNumber } from '@/model/Twod';
 import { useInterstitial } from '@/platform/ads/useInterstitial';
+import { useChatAhead } from '@/provider/ChatAhead';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { AnalysisPage } from '@/screens/analysis/AnalysisPage';
 import { LivePage } from '@/screens/livepage/LivePage';
@@ -39,6 +40,7 @@ export function MyHomePage() {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
   const interstitial = useInterstitial();
+  const chatAhead = useChatAhead();
 
   useEffect(() => {
     // The tracking-consent flow waits for the first frame.
@@ -68,6 +70,7 @@ export function MyHomePage() {
                     interstitial.show();
                     navigation.navigate('Authenticate');
                   }}
+                  onShown={chatAhead}
                 />
               );
             // The numbers as they were when the button was drawn.

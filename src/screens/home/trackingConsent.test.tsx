@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { createAdsDouble } from '@/platform/ads/double';
 import { createTrackingDouble, type TrackingDoubleOptions } from '@/platform/tracking/double';
 import { loggedLines } from '@/testing/log';
 import { renderScreen } from '@/testing/render';
@@ -8,12 +9,12 @@ import { installTestServices } from '@/testing/services';
 
 import { initPlugin, trackingDialogTexts } from './trackingConsent';
 
-async function setUp(options: TrackingDoubleOptions) {
+async function setUp(options: TrackingDoubleOptions, consentRequired = false) {
   const tracking = createTrackingDouble(options);
-  installTestServices({ tracking });
+  const { ads } = installTestServices({ tracking, ads: createAdsDouble({ consent: { required: consentRequired } }) });
   // The dialog opens over whatever page is on screen.
   await renderScreen(<View />);
-  return { tracking };
+  return { tracking, ads };
 }
 
 describe('the tracking-consent flow', () => {
@@ -45,6 +46,17 @@ describe('the tracking-consent flow', () => {
     expect(done).toBe(true);
     expect(loggedLines()).toEqual(['UUID: AD-2']);
     jest.useRealTimers();
+  });
+
+  it('waits for the ad consent step before it asks anything', async () => {
+    const { tracking, ads } = await setUp({ status: 'notDetermined' }, true);
+    const asked = jest.spyOn(tracking, 'trackingAuthorizationStatus');
+    void initPlugin();
+    await act(async () => {});
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByText(trackingDialogTexts.title)).toBeNull();
+    await act(async () => ads.consentForm.answer(true));
+    expect(await screen.findByText(trackingDialogTexts.title)).toBeTruthy();
   });
 
   it('takes a tap outside the dialog as no, and prompts nothing', async () => {

@@ -28,7 +28,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The tracking-consent flow the phone home runs once after its first frame. */
 export async function initPlugin(): Promise<void> {
-  const { tracking } = services();
+  const { tracking, adsConsent } = services();
+  // No tracking request before the ad consent step.
+  await adsConsent.gather();
   try {
     const status = await tracking.trackingAuthorizationStatus();
     if (status === 'notDetermined' && (await showCustomTrackingDialog())) {

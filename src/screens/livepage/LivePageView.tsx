@@ -5,7 +5,7 @@ import { NotLiveNotice } from '@/screens/widgets/NotLiveNotice';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
-import { useRetriedQuery } from '@/screens/widgets/failure/useRetriedQuery';
+import { useRetriedDocs } from '@/screens/widgets/failure/useRetriedQuery';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { TopBand } from '@/screens/widgets/TopBand';
 import { layout } from '@/utils/constants';
@@ -18,7 +18,8 @@ const liveCircle = { size: 200, top: 35, right: 55, opacity: 0.1 };
 
 /** The live page, phone or desktop: the band and its circle behind one live section per `TwodLive` document. */
 export function LivePageView({ variant }: { variant: LiveVariant }) {
-  const [live, retry] = useRetriedQuery(allTwodLive);
+  // The page redraws when a draw comes or goes; each section follows its own document's figures.
+  const [live, retry] = useRetriedDocs(allTwodLive);
   const { band } = useLiveColours();
   const room = useFloatingRoom();
   let content;
@@ -29,7 +30,7 @@ export function LivePageView({ variant }: { variant: LiveVariant }) {
       <ScrollView testID="live-list" {...scrollRegion('Live results')} style={styles.fill} contentContainerStyle={[styles.list, { paddingBottom: room }]}>
         {/* Keyed by position: a section keeps its today's results across snapshots. */}
         {live.docs.map((doc, i) => (
-          <LiveSection key={i} data={doc.data} variant={variant} />
+          <LiveSection key={i} source={doc} variant={variant} />
         ))}
       </ScrollView>
     );

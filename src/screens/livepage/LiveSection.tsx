@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
+import { useDoc, type DocSource } from '@/platform/store/useLiveDocs';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '@/screens/widgets/BlinkingText';
@@ -44,7 +45,8 @@ function useFinalAnnouncement(running: boolean, live: boolean, phrase: string): 
 }
 
 /** One running 2D draw: heading and clock, the number, the Set and Value cards, then today's results. */
-export function LiveSection({ data, variant }: { data: TwodLive; variant: LiveVariant }) {
+export function LiveSection({ source, variant }: { source: DocSource<TwodLive>; variant: LiveVariant }) {
+  const { data } = useDoc(source);
   const theme = useAppTheme();
   const { live } = useStoreReach();
   const { figure } = useLiveColours();

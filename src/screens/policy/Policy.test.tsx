@@ -21,6 +21,9 @@ describe('Policy', () => {
       expect(text.split('\n')).toContainEqual(expect.stringContaining(line));
     }
     expect(text).toContain('under the age of 13');
+    // What deleting an account removes, and that the messages go rather than lose their name.
+    expect(text).toContain('every message you sent in the group chat are deleted at once');
+    expect(text).toContain('The messages are removed, not kept under another name.');
     expect(text).toContain('Lotus Test');
     expect(text.split('\n').at(-1)).toContain('Maker Test');
   });

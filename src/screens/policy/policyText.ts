@@ -12,12 +12,16 @@ If you choose to use our service, you agree to the collection and use of informa
 
 Information Collection and Use
 
-For a better experience while using our service, we may ask you to provide certain personally identifiable information, such as your name, e-mail address and profile picture when you join the group chat. The information we request is kept on our cloud service and used as described in this policy.
+For a better experience while using our service, we may ask you to provide certain personally identifiable information, such as your name, e-mail address and profile picture when you join the group chat (with an e-mail address and password, or by signing in with Google, Facebook or Apple). The information we request is kept on our cloud service and used as described in this policy.
+
+You can delete your account at any time in the app: in Settings, under "အကောင့်" (Account), or from the account button of the group chat. Once you confirm it (with your password, or by signing in with Google, Facebook or Apple once more), your account, your profile (name, e-mail address and picture), any suspension of it and every message you sent in the group chat are deleted at once, and you are signed out on every device. The messages are removed, not kept under another name. Our operators' log keeps only the fact that an account was deleted, with the number of messages removed, not your name, address or messages.
 
 The app uses third-party services that may collect information used to identify you. The privacy policies of the third-party service providers used by the app apply to them:
 
 - AdMob
 - Google Analytics for Firebase
+
+Where the law asks for your consent (in the European Economic Area and the United Kingdom), the app shows Google's consent form before any advertisement is requested or any tracking permission is asked for, and keeps your answer on your device. You can change your answer at any time in Settings, under "ကြော်ငြာ ကိုယ်ရေးအချက်အလက် ရွေးချယ်မှု" (ad privacy choices).
 
 Log Data
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { SettingPage as DesktopSettingPage } from '@/desktop/screens/setting/SettingPage';
@@ -9,6 +9,9 @@ import type { ThemeMode } from '@/provider/ThemeNotifier';
 import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
+import { createAdsDouble } from '@/platform/ads/double';
+
+import { adConsentLabel } from './AdConsentEntry';
 import { linkCopiedText } from './settingLinks';
 import { SettingPage } from './SettingPage';
 import { createShareDouble } from '@/platform/share/double';
@@ -123,10 +126,33 @@ describe('the links', () => {
     await waitFor(() => expect(toasts.shown).toEqual([{ text: linkCopiedText, kind: 'success' }]));
   });
 
-  it('"Policy" opens the policy page', async () => {
+  it.each([
+    ['Policy', 'Policy'],
+    ['အကောင့်', 'AccountPage'],
+  ])('"%s" opens its page', async (label, page) => {
     await show(<SettingPage />);
-    await fireEvent.press(screen.getByText('Policy'));
-    expect(mockNavigate).toHaveBeenCalledWith('Policy');
+    await fireEvent.press(screen.getByText(label));
+    expect(mockNavigate).toHaveBeenCalledWith(page);
+  });
+});
+
+describe('the ad consent row', () => {
+  it('is there only where the consent form must stay reachable, and opens it again', async () => {
+    const { ads, adsConsent } = installTestServices({ ads: createAdsDouble({ consent: { required: true, answered: true } }) });
+    await show(<SettingPage />);
+    expect(screen.queryByText(adConsentLabel)).toBeNull();
+    await act(() => adsConsent.gather());
+    await fireEvent.press(screen.getByText(adConsentLabel));
+    expect(ads.consentForm.shown).toBe(1);
+    await act(async () => ads.consentForm.answer(false));
+    expect(ads.consentForm.answered).toBe(false);
+  });
+
+  it('is not offered where no consent is asked', async () => {
+    const { adsConsent } = installTestServices();
+    await show(<SettingPage />);
+    await act(() => adsConsent.gather());
+    expect(screen.queryByText(adConsentLabel)).toBeNull();
   });
 });
 

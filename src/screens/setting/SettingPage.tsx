@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/provider/ThemeProvider';
 
 import { AppBar } from '@/screens/widgets/AppBar';
+import { AccountEntry } from './AccountEntry';
+import { AdConsentEntry } from './AdConsentEntry';
 import { PolicyEntry } from './PolicyEntry';
 import { SettingEntry } from './SettingEntry';
 import { openFacebookPage, rateApp, shareApp } from './settingLinks';
@@ -10,7 +12,7 @@ import { ThemeRow } from './ThemeRow';
 import { useFloatingRoom } from '@/screens/widgets/floatingRoom';
 import { scrollRegion } from '@/screens/ui_component/scrollRegion';
 
-/** The settings page: the theme choice and the four links. */
+/** The settings page: the theme choice, the four links, the account and, where asked for, the ad consent form. */
 export function SettingPage() {
   const theme = useAppTheme();
   const room = useFloatingRoom();
@@ -23,6 +25,8 @@ export function SettingPage() {
         <PolicyEntry />
         <SettingEntry codePoint={0xf064} label="Share App" onPress={() => void shareApp()} />
         <SettingEntry codePoint={0xf005} label="Rate App" onPress={() => void rateApp()} />
+        <AccountEntry />
+        <AdConsentEntry />
       </ScrollView>
     </View>
   );

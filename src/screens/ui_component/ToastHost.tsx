@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
 
+import { attachToastHost } from '@/platform/toast/adapter';
 import { TOAST_MS, type ToastKind } from '@/platform/toast/types';
 
 function ToastBody({ text, kind }: { text?: string; kind: ToastKind }) {
@@ -25,6 +27,7 @@ const config: ToastConfig = {
  * takes no room of its own, so no page grows taller than the screen.
  */
 export function ToastHost() {
+  useEffect(() => attachToastHost({ show: (text, kind) => Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: TOAST_MS }) }), []);
   return (
     // Hidden, the toast waits below the screen's edge: the box clips it, so it adds no height to the page.
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">

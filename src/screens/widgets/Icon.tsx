@@ -1,13 +1,7 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 /** Code points that live in the brands font; every other one is a solid glyph. */
-const brands = new Set([0xf1a0, 0xf210, 0xf39e]);
-
-// Font Awesome 5 cut down to the glyphs the app uses (scripts/build-icon-fonts.sh): 6 KB instead of 330.
-export const iconFonts = {
-  FontAwesome5Solid: require('../../../assets/fonts/IconsSolid.ttf'),
-  FontAwesome5Brands: require('../../../assets/fonts/IconsBrands.ttf'),
-};
+const brands = new Set([0xf179, 0xf1a0, 0xf210, 0xf39e]);
 
 export interface IconProps {
   codePoint: number;

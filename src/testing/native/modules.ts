@@ -80,6 +80,16 @@ export const messaging = fns({
 
 export const firebaseUtils = fns({ getConstants: () => ({}) });
 
+/** Google's consent service, as outside the EEA and the UK: nothing to ask. */
+const noConsentNeeded = { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: false };
+export const adsConsent = fns({
+  requestInfoUpdate: resolved(noConsentNeeded),
+  loadAndShowConsentFormIfRequired: resolved(noConsentNeeded),
+  getConsentInfo: resolved(noConsentNeeded),
+  showPrivacyOptionsForm: resolved(noConsentNeeded),
+  showForm: resolved(noConsentNeeded),
+});
+
 export const mobileAds = fns({
   getConstants: () => ({ sdkVersion: 'native', backend: 'admob' }),
   initialize: resolved([]),
@@ -185,8 +195,17 @@ export const notificationScheduler = fns({
 });
 export const notificationsHandler = fns({ handleNotificationAsync: resolved() });
 
+/** Sign in with Apple's sheet: cancelled unless a test answers it. */
+export const appleAuthentication = fns({
+  isAvailableAsync: resolved(true),
+  requestAsync: () => Promise.reject(Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' })),
+  getCredentialStateAsync: resolved(1),
+  formatFullName: nothing,
+});
+
 const expoModules: Record<string, object> = {
   ExpoTrackingTransparency: tracking.native,
+  ExpoAppleAuthentication: appleAuthentication,
   ExpoWebBrowser: webBrowser,
   ExpoNotificationScheduler: notificationScheduler,
   ExpoNotificationsHandlerModule: notificationsHandler,
@@ -209,7 +228,7 @@ const modules: Record<string, object> = {
   RNGoogleMobileAdsRewardedModule: rewardedModule,
   // Formats the app does not show: present, as in every build with the library.
   RNGoogleMobileAdsAppOpenModule: {},
-  RNGoogleMobileAdsConsentModule: {},
+  RNGoogleMobileAdsConsentModule: adsConsent,
   RNGoogleMobileAdsIconAdModule: {},
   RNGoogleMobileAdsNativeModule: {},
   RNGoogleMobileAdsPictureInPictureModule: {},

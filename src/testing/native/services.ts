@@ -1,6 +1,7 @@
 import { settings } from '@/config/settings';
 import { createAccounts } from '@/platform/accounts/adapter';
 import { ads } from '@/platform/ads/adapter';
+import { consentedAds, createAdsConsent } from '@/platform/ads/consent';
 import { appInfo } from '@/platform/appInfo/adapter';
 import { cloud } from '@/platform/cloud/adapter';
 import { deviceCache } from '@/platform/deviceCache/adapter';
@@ -24,10 +25,13 @@ export type PhoneServices = Services & { store: MemoryStore };
  */
 export function installPhoneServices(overrides: Partial<Services> = {}): PhoneServices {
   const store = createMemoryStore();
+  // As the app wires them: every advertising and tracking request behind the consent step.
+  const adsConsent = createAdsConsent(ads.consentForm);
   const phone = {
     cloud,
     push,
-    ads,
+    ads: consentedAds(ads, adsConsent),
+    adsConsent,
     tracking,
     notifications,
     prefs,

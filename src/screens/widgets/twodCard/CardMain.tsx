@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LIVE_STATUS } from '@/model/TwodLive';
@@ -25,17 +25,13 @@ export function logCardTap() {
 export const CardMain = memo(function CardMain({ icon, title, figure, status, color }: CardMainProps) {
   const theme = useAppTheme();
   const width = useSideCardWidth();
-  const ink = { color: theme.meaning.onMeaning, fontFamily: theme.figure.font };
-  const figureStyle = [styles.figure, ink];
-  return (
-    <View testID="card-main" style={[styles.card, { width, backgroundColor: color }]}>
-      <Ornament size={125} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />
-      <Pressable
-        accessibilityRole="button"
-        android_ripple={{ color: theme.ripple }}
-        onPress={logCardTap}
-        style={styles.ink}
-      >
+  const ink = useMemo(() => ({ color: theme.meaning.onMeaning, fontFamily: theme.figure.font }), [theme]);
+  const figureStyle = useMemo(() => [styles.figure, ink], [ink]);
+  // What stays as the figure changes each second: drawn once, not again with it.
+  const ornament = useMemo(() => <Ornament size={125} clipType={ClipType.semiCircle} color={theme.ornament} opacity={0.03} radius={10} />, [theme]);
+  const header = useMemo(
+    () => (
+      <>
         <View style={styles.row}>
           <Image source={icon} style={styles.icon} />
           <View style={styles.gap5} />
@@ -44,6 +40,20 @@ export const CardMain = memo(function CardMain({ icon, title, figure, status, co
           </Text>
         </View>
         <View style={styles.gap8} />
+      </>
+    ),
+    [icon, title, ink],
+  );
+  return (
+    <View testID="card-main" style={[styles.card, { width, backgroundColor: color }]}>
+      {ornament}
+      <Pressable
+        accessibilityRole="button"
+        android_ripple={{ color: theme.ripple }}
+        onPress={logCardTap}
+        style={styles.ink}
+      >
+        {header}
         {status === LIVE_STATUS ? (
           <BlinkingText text={figure} style={figureStyle} />
         ) : (

@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+
+import type { FontsIn } from './FontsReady';
+import { iconFonts } from './iconFonts';
+
+const ranges: { latin: string; myanmar: string } = require('../../assets/fonts/webFaces.json');
+
+// Declared once for the document; a face's file is fetched only when it is loaded here or
+// when text on screen needs a letter in its range (the Latin face is preloaded by index.html).
+const face = (family: string, file: string, unicodeRange?: string) =>
+  new FontFace(family, `url(${JSON.stringify(file)})`, unicodeRange ? { unicodeRange, display: 'block' } : { display: 'block' });
+const latin = [face('AOne', require('../../assets/fonts/AOne-Latin.ttf'), ranges.latin)];
+const rest = [face('AOne', require('../../assets/fonts/AOne-Myanmar.ttf'), ranges.myanmar), ...Object.entries(iconFonts).map(([family, file]) => face(family, file as string))];
+[...latin, ...rest].forEach((f) => document.fonts.add(f));
+
+let state: Omit<FontsIn, 'loadAll'> = { latin: false, all: false };
+const listeners = new Set<() => void>();
+const settle = (next: Partial<typeof state>) => {
+  state = { ...state, ...next };
+  listeners.forEach((listener) => listener());
+};
+// A face that failed to load leaves its text in the system's font.
+const loadEach = (faces: FontFace[]) => Promise.allSettled(faces.map((f) => f.load()));
+
+let asked = false;
+function loadAll(): void {
+  if (asked) return;
+  asked = true;
+  void loadEach([...latin, ...rest]).then(() => settle({ latin: true, all: true }));
+}
+void loadEach(latin).then(() => settle({ latin: true }));
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** AOne's Latin face at once; the Myanmar face and the icons when `loadAll` asks for them. */
+export function useAppFonts(): FontsIn {
+  const { latin: latinIn, all } = useSyncExternalStore(subscribe, () => state);
+  return { latin: latinIn, all, loadAll };
+}
