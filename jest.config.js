@@ -71,6 +71,18 @@ const storeOnPhones = {
 // starves nor is starved by the other suites.
 const soak = { ...node, displayName: 'soak', testPathIgnorePatterns: ['/node_modules/'], testMatch: ['<rootDir>/server/**/*.soak.test.ts'] };
 
-// A clean clone transforms every module on first use; the default 5 s would
-// time out tests that are only waiting for their first transform.
-module.exports = { projects: [app, phone('ios'), phone('android'), node, storeOnPhones, soak], testTimeout: 30_000 };
+module.exports = {
+  projects: [app, phone('ios'), phone('android'), node, storeOnPhones, soak],
+  // A clean clone transforms every module on first use; the default 5 s would
+  // time out tests that are only waiting for their first transform.
+  testTimeout: 30_000,
+  // A worker's heap only grows from file to file (each file brings its own module
+  // registry), past 1 GB by the end of a run; a worker that crossed this is
+  // replaced before its next file.
+  workerIdleMemoryLimit: '512MB',
+  // A worker that has closed everything still takes its time to die: the kernel
+  // frees its memory on exit, 0.2-0.5 s for 600 MB when all workers end at
+  // once on these machines. Jest's 500 ms would call that a leak; a worker that
+  // really holds a handle never exits and is still reported.
+  workerGracefulExitTimeout: 2_000,
+};

@@ -48,10 +48,14 @@ test('the 3D list is reached with Tab and scrolled with the keys', async ({ page
     reached = await list.evaluate((el) => el === document.activeElement);
   }
   expect(reached).toBe(true);
-  const top = () => list.evaluate((el) => el.scrollTop);
-  expect(await top()).toBe(0);
-  await page.keyboard.press('PageDown');
-  await expect.poll(top).toBeGreaterThan(200);
-  await page.keyboard.press('End');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  // Chromium animates a key's scroll; a key pressed before the last one's animation ended can be lost.
+  const scrollWith = async (key: string) => {
+    const end = await list.evaluateHandle((el) => ({ top: new Promise<number>((resolve) => el.addEventListener('scrollend', () => resolve(el.scrollTop), { once: true })) }));
+    await page.keyboard.press(key);
+    return end.evaluate((scroll) => scroll.top);
+  };
+  expect(await scrollWith('PageDown')).toBeGreaterThan(200);
+  await scrollWith('End');
   await expect(list.getByText('draw 14')).toBeInViewport();
 });

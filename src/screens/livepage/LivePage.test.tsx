@@ -23,12 +23,13 @@ const today = twodDoc;
 
 let store: MemoryStore;
 beforeEach(() => {
+  // The live clock on the test's timers in every test that draws it: on a slow
+  // machine its next second would otherwise come outside the test's act.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   store = createMemoryStore();
   installTestServices({ store });
 });
 afterEach(() => jest.useRealTimers());
-/** The live clock on the test's timers: on a slow machine its next second would otherwise come outside the test's act. */
-const holdTheClock = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
 
 const put = (path: string, data: Record<string, unknown>) => act(async () => store.put(path, data));
 const show = async (page = <LivePage />, mode: 'light' | 'dark' = 'light') => {
@@ -60,8 +61,6 @@ describe('live section', () => {
   });
 
   it('slides the heading only when `hour` changes', async () => {
-    // The slide's own clock, so a slow machine cannot finish it before we look.
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     store.put('TwodLive/a', live({ hour: '12:01' }));
     await show();
     expect(screen.getByTestId('live-heading')).toHaveTextContent('12:01 ရလဒ်');
@@ -90,7 +89,6 @@ describe('live section', () => {
   });
 
   it('gives the Set card the live Set in the morning colour, the Value card the live Value in the evening colour', async () => {
-    holdTheClock();
     store.put('TwodLive/a', live());
     await show();
     const [set, value] = screen.getAllByTestId('card-main');
@@ -115,7 +113,6 @@ describe('live section', () => {
   });
 
   it('reads the draw as one phrase: live while it runs, the bare result once final', async () => {
-    holdTheClock();
     store.put('TwodLive/a', live());
     await show();
     expect(screen.getByLabelText('12:01 result, 47, live')).toBeTruthy();
@@ -124,7 +121,6 @@ describe('live section', () => {
   });
 
   it('announces a draw that turns final while the page shows it, once, and not one that was final already', async () => {
-    holdTheClock();
     store.put('TwodLive/a', live({ status: 'final' }));
     await show();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
@@ -143,7 +139,6 @@ describe('live section', () => {
   });
 
   it('draws the headings and the closed market in the theme\'s text colour and font: white in the dark one', async () => {
-    holdTheClock();
     store.put('TwodLive/a', live({ market_status: 'close' }));
     store.put('TwodLive/b', live({ hour: '04:30' }));
     store.put('Twod/d1', today());
