@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { shown } from './chat-helpers';
-import { expect, test as base } from './fixtures';
+import { expect, test as base, type Backend } from './fixtures';
 
 /** Each test serves a build of its own, in its output folder, that it can deploy over. */
 const test = base.extend<{ webDir: string }>({
@@ -60,21 +60,42 @@ const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { un
 const stillMarked = (page: Page) => page.evaluate(() => (window as unknown as { unreloaded?: boolean }).unreloaded === true);
 const pageBuild = (page: Page) => page.locator('meta[name="lotusboard-build"]').getAttribute('content');
 
+const CHAT_CHUNK = /\/_expo\/static\/js\/web\/chatPages-[0-9a-f]+\.js$/;
+
+/**
+ * The home open with the chat switched off, so that nothing has asked for the
+ * chat's code yet (the home asks for it ahead once the chat button shows).
+ * Answers the page's build.
+ */
+async function openWithChatOff(page: Page, openApp: () => Promise<unknown>, backend: Backend) {
+  await backend.putDoc('Twod/d1', { date: '2026-12-20', chat: 'off', timestamp: 1 });
+  await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
+  const chatFetched: string[] = [];
+  page.on('request', (request) => void (CHAT_CHUNK.test(request.url()) && chatFetched.push(request.url())));
+  await openApp();
+  await expect(page.getByTestId('bar-item-0')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-button')).toHaveCount(0);
+  expect(chatFetched).toEqual([]);
+  return pageBuild(page);
+}
+
+/** The publisher turns the chat on: the open page shows its button, and only now asks for its code. */
+async function chatTurnsOn(page: Page, backend: Backend) {
+  await backend.putDoc('Twod/d1', { date: '2026-12-20', chat: 'on', timestamp: 1 });
+  await expect(page.getByTestId('chat-button')).toBeVisible();
+}
+
 test.describe('a page left open across a deploy', () => {
   test.use({ backendOnDisk: true });
 
   test("still opens what it has not loaded yet: the server keeps the build before the new one's", async ({ page, openApp, backend, webDir }) => {
-    // On the home, the chat's code not yet fetched.
-    await backend.putDoc('Twod/d1', { date: '2026-12-20', chat: 'on', timestamp: 1 });
-    await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
-    await openApp();
-    await expect(page.getByTestId('chat-button')).toBeVisible({ timeout: 15_000 });
-    const before = await pageBuild(page);
+    const before = await openWithChatOff(page, openApp, backend);
     await markPage(page);
 
     const after = deployNewBuild(webDir);
     // The next visitor gets the new build; the open page goes on with its own.
     expect(await (await fetch(`${backend.url}/build.json`)).json()).toEqual({ build: after });
+    await chatTurnsOn(page, backend);
     await page.getByTestId('chat-button').click();
     await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
     expect(await stillMarked(page)).toBe(true);
@@ -86,15 +107,13 @@ test.describe('with nothing kept of the build before', () => {
   test.use({ backendEnv: async ({ webDir }, use) => use({ LOTUSBOARD_WEB_DIR: webDir, LOTUSBOARD_WEB_KEEP_DAYS: '0' }) });
 
   test('a chunk that is gone makes the page reload, once, into the new build, where it opens as asked', async ({ page, openApp, backend, webDir }) => {
-    await backend.putDoc('Twod/d1', { date: '2026-12-20', chat: 'on', timestamp: 1 });
-    await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
     const loads: string[] = [];
     page.on('load', () => loads.push(page.url()));
-    await openApp();
-    await expect(page.getByTestId('chat-button')).toBeVisible({ timeout: 15_000 });
+    await openWithChatOff(page, openApp, backend);
     await markPage(page);
 
     const after = deployNewBuild(webDir);
+    await chatTurnsOn(page, backend);
     await page.getByTestId('chat-button').click();
     await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible({ timeout: 15_000 });
     expect(await stillMarked(page)).toBe(false);
@@ -110,15 +129,15 @@ test('a chunk that cannot come for want of a connection offers Try Again, which 
   await backend.publish('PUT', 'appsetting', { id: 1, version_code: '1', force_update: 'no', server_maintainance: 0 });
   const loads: string[] = [];
   page.on('load', () => loads.push(page.url()));
+  // Away from the start: the chat's code, asked for ahead once its button shows, cannot come either.
+  await page.route(CHAT_CHUNK, (route) => route.abort('internetdisconnected'));
   await openApp();
   await expect(page.getByTestId('chat-button')).toBeVisible({ timeout: 15_000 });
-  const chatChunk = /\/_expo\/static\/js\/web\/chatPages-[0-9a-f]+\.js$/;
-  await page.route(chatChunk, (route) => route.abort('internetdisconnected'));
   await page.getByTestId('chat-button').click();
   const failure = shown(page.getByTestId('page-load-error'));
   await expect(failure).toBeVisible();
   await expect(failure).toContainText('ဤစာမျက်နှာကို ဖွင့်၍ မရပါ။');
-  await page.unroute(chatChunk);
+  await page.unroute(CHAT_CHUNK);
   await failure.getByText('Try Again').click();
   await expect(shown(page.getByText('Sign In to Contiue!'))).toBeVisible();
   expect(loads).toHaveLength(1);

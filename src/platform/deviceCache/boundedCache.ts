@@ -13,6 +13,8 @@ export interface BoundedCache<T> {
   /** The value last put under key, in this run or an earlier one. */
   get(key: string): Promise<T | undefined>;
   put(key: string, value: T): void;
+  /** Writes what is gathered now: the app is leaving, and a page may not come back to write it. */
+  flush(): void;
 }
 
 type Index = [key: string, chars: number][];
@@ -67,6 +69,14 @@ export function boundedCache<T>(device: DeviceCache, name: string, bounds: Cache
     await device.write(indexKey, JSON.stringify(kept));
   };
 
+  const writeNow = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (pending.size === 0) return;
+    // A full or failing device store costs only the cache, never the screen.
+    writing = writing.then(flush).catch(() => {});
+  };
+
   return {
     async get(key) {
       if (memory.has(key)) return memory.get(key);
@@ -81,11 +91,8 @@ export function boundedCache<T>(device: DeviceCache, name: string, bounds: Cache
       memory.set(key, value);
       pending.set(key, value);
       if (timer) return;
-      timer = setTimeout(() => {
-        timer = undefined;
-        // A full or failing device store costs only the cache, never the screen.
-        writing = writing.then(flush).catch(() => {});
-      }, flushMs);
+      timer = setTimeout(writeNow, flushMs);
     },
+    flush: writeNow,
   };
 }

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import type { Settings } from '@/config/settingsFromEnv';
 
 import { boundedCache } from '../deviceCache/boundedCache';
@@ -20,7 +22,12 @@ export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000, flushMs: 20
  * gives it IndexedDB, and the device cache stands in where it does not.
  */
 export function createStore(settings: Settings, device: DeviceCache): LiveStore {
-  const snapshots = () => boundedCache<DocSnapshot[]>(device, 'snapshots', snapshotBounds);
+  const snapshots = () => {
+    const cache = boundedCache<DocSnapshot[]>(device, 'snapshots', snapshotBounds);
+    // Closed, reloaded or sent to the background within the two seconds: the last snapshots are written first.
+    AppState.addEventListener('change', (state) => state !== 'active' && cache.flush());
+    return cache;
+  };
   const connectTimeoutMs = settings.connectTimeoutMs;
   if (settings.backend === 'firebase') {
     const firestore = deferredStore(() => import('./firebaseStore').then(({ createFirebaseStore }) => createFirebaseStore({ emulatorHost: settings.firestoreEmulatorHost })));

@@ -185,4 +185,16 @@ describe('the device cache', () => {
     expect(stringify.mock.calls.filter(([value]) => typeof value === 'string')).toEqual([['14']]);
     stringify.mockRestore();
   });
+  it('writes what it gathered at once when the app leaves, and not again when its window ends', async () => {
+    const device = createDeviceCacheDouble();
+    const write = jest.spyOn(device, 'write');
+    const cache = boundedCache<string>(device, 'c', { ...bounds, flushMs: 2_000 });
+    cache.put('live', '47');
+    cache.flush();
+    await settle();
+    expect(device.texts.get('c:live')).toBe('"47"');
+    jest.advanceTimersByTime(2_000);
+    await settle();
+    expect(write.mock.calls.filter(([key]) => key === 'c:live')).toHaveLength(1);
+  });
 });
