@@ -1,4 +1,4 @@
-import { chunk } from './chunk';
+import { chunk } from '@/utils/chunk';
 
 // The chat and account pages, fetched together: the first time one of them opens, or ahead
 // of that once the home shows the chat button.

@@ -1,4 +1,4 @@
-import { chunk } from './chunk';
+import { chunk } from '@/utils/chunk';
 
 // The home pages' chunk, asked for ahead of need where the next page is known
 // to be the home: at once on the desktop, by the splash on phones (through `AfterGate`).

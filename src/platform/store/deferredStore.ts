@@ -1,3 +1,5 @@
+import { chunk } from '@/utils/chunk';
+
 import type { DocData, LiveStore } from './types';
 
 /** Stands for the store's clock until the real store can make its own field value. */
@@ -9,18 +11,10 @@ const SERVER_TIME = Symbol('serverTimestamp');
  * closed before then never opens, and a call after a failed load tries again.
  */
 export function deferredStore(load: () => Promise<LiveStore>): LiveStore {
-  let loading: Promise<LiveStore> | undefined;
-  let loaded: LiveStore | undefined;
   // A failed load (no connection) is tried again by the next call.
-  const store = () =>
-    (loading ??= load().then(
-      (real) => (loaded = real),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-  void store().catch(() => {});
+  const code = chunk(load);
+  const store = code.get;
+  code.prefetch();
 
   // Stamps asked for before the load are replaced by the real store's own.
   const stamped = (real: LiveStore, data: DocData): DocData =>
@@ -28,6 +22,7 @@ export function deferredStore(load: () => Promise<LiveStore>): LiveStore {
 
   return {
     listen(query, onSnapshot, onError) {
+      const loaded = code.loaded();
       if (loaded) return loaded.listen(query, onSnapshot, onError);
       let open = true;
       let close: (() => void) | undefined;
@@ -51,6 +46,6 @@ export function deferredStore(load: () => Promise<LiveStore>): LiveStore {
       const real = await store();
       return real.addDoc(collectionPath, stamped(real, data));
     },
-    serverTimestamp: () => (loaded ? loaded.serverTimestamp() : SERVER_TIME),
+    serverTimestamp: () => code.loaded()?.serverTimestamp() ?? SERVER_TIME,
   };
 }
