@@ -1,5 +1,8 @@
 import { answerFrom, chooserUrl, randomNonce, type ChooserAnswer, type ChooserMessage, type ChooserProvider } from './chooserTypes';
 
+/** How long an answer may take to arrive after its window closed. */
+export const CLOSED_GRACE_MS = 1000;
+
 /** A pop-up window on the chooser page; it posts its answer back and closes. */
 export function openChooser(base: string, provider: ChooserProvider): Promise<ChooserAnswer> {
   const nonce = randomNonce();
@@ -7,9 +10,11 @@ export function openChooser(base: string, provider: ChooserProvider): Promise<Ch
   const popup = window.open(chooserUrl(base, provider, nonce), 'lotusboard-chooser', 'popup,width=480,height=640');
   if (!popup) return Promise.reject(new Error('The sign-in window was blocked.'));
   return new Promise((resolve) => {
+    let closedSeen: ReturnType<typeof setTimeout> | undefined;
     const finish = (answer: ChooserAnswer) => {
       window.removeEventListener('message', onMessage);
       clearInterval(watch);
+      clearTimeout(closedSeen);
       resolve(answer);
     };
     const onMessage = (event: MessageEvent<ChooserMessage>) => {
@@ -18,6 +23,10 @@ export function openChooser(base: string, provider: ChooserProvider): Promise<Ch
       finish(answerFrom(event.data));
     };
     window.addEventListener('message', onMessage);
-    const watch = setInterval(() => popup.closed && finish({ kind: 'cancelled' }), 500);
+    // The chooser posts its answer and closes at once: a window seen closed may have an answer on its way still.
+    const watch = setInterval(() => {
+      if (!popup.closed || closedSeen) return;
+      closedSeen = setTimeout(() => finish({ kind: 'cancelled' }), CLOSED_GRACE_MS);
+    }, 500);
   });
 }
