@@ -1,10 +1,11 @@
-// CI, from .ci/run on a clean clone: the whole suite (`npm test`, which installs what it needs)
-// under this machine's Node.js, or the pinned one that npm test takes where this one is too old,
-// then again in a fresh clone under the other LTS line (22 or 24) from the npm registry. A warning
-// or crash line that one run prints and the other does not fails CI; every such line is listed
-// at the end with the versions that printed it.
+// CI's second half, from .ci/run on a clean clone once it has run the README's `npm test` there
+// (under this machine's Node.js, or the pinned one npm test takes where this one is too old):
+// `node scripts/ci.mjs <its output file> <its exit status> <its seconds>` runs the whole suite
+// again in a fresh clone under the other LTS line (22 or 24) from the npm registry. A warning or
+// crash line that one run prints and the other does not fails CI; every such line is listed at
+// the end with the versions that printed it.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,9 +42,13 @@ const runs = {};
 const results = [];
 const banner = (text) => console.log(`\n════ ${text}\n`);
 
+const [firstLog, firstStatus, firstSeconds] = process.argv.slice(2);
+if (!firstLog || firstStatus === undefined) {
+  console.error('Usage: node scripts/ci.mjs <npm test output file> <its exit status> <its seconds> (.ci/run runs npm test first)');
+  process.exit(2);
+}
 const first = atLeast(process.versions.node, neededNode()) ? process.versions.node : pinnedNode();
-banner(`CI 1/2: npm test on this machine's Node.js ${process.versions.node}${first === process.versions.node ? '' : ` (npm test runs it on ${first})`}`);
-const one = await npmTest(root, process.env);
+const one = { ok: firstStatus === '0', code: firstStatus, output: readFileSync(firstLog, 'utf8'), ms: Number(firstSeconds ?? 0) * 1000 };
 runs[`Node.js ${first}`] = one.output;
 results.push([`Node.js ${first}`, one]);
 
