@@ -17,10 +17,10 @@
  */
 import { Agent, request } from 'node:http';
 
-import WebSocket from 'ws';
 
 import { BENCH_TOKEN } from './crowd/constants';
 import { forked, now, sleep, startServerProcess, type ServerProcess } from './crowd/processes';
+import { liveReads, openStore } from './crowd/storeReads';
 import { measure, percentile, report } from './report';
 
 const ATTACKS = ['listens', 'orderings', 'paths', 'passwords', 'profiles', 'chat', 'connects', 'sockets', 'moderation'];
@@ -54,11 +54,7 @@ function publish(url: string, n: number): Promise<void> {
 
 /** The honest app's connection: reads on request, and the live document's writes as they come (`arrivals`, by write). */
 async function storeProbe(url: string) {
-  const ws = new WebSocket(`ws://${url}/store`, { localAddress: honestAddress });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
+  const ws = await openStore(`ws://${url}/store`, { localAddress: honestAddress });
   const arrivals = new Map<number, number>();
   ws.on('message', (data) => {
     const text = data.toString();
@@ -67,21 +63,9 @@ async function storeProbe(url: string) {
     if (written && !arrivals.has(Number(written[1]))) arrivals.set(Number(written[1]), now());
   });
   ws.send(JSON.stringify({ op: 'listen', id: 1_000_000, query: { path: 'TwodLive' } }));
-  let id = 0;
   return {
     arrivals,
-    read: () =>
-      new Promise<void>((resolve) => {
-        id += 1;
-        const mine = id;
-        const onMessage = (data: WebSocket.RawData) => {
-          if (!data.toString().includes(`"id":${mine},`)) return;
-          ws.off('message', onMessage);
-          resolve();
-        };
-        ws.on('message', onMessage);
-        ws.send(JSON.stringify({ op: 'get', id: mine, path: 'TwodLive/live' }));
-      }),
+    read: liveReads(ws),
     close: () => ws.close(),
   };
 }

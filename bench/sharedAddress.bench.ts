@@ -14,10 +14,10 @@
  */
 import { request } from 'node:http';
 
-import WebSocket from 'ws';
 
 import { BENCH_TOKEN } from './crowd/constants';
 import { forked, now, sleep, startListeners, startServerProcess } from './crowd/processes';
+import { liveReads, openStore } from './crowd/storeReads';
 import { measure, percentile, report } from './report';
 
 const READERS = 2000;
@@ -41,26 +41,8 @@ function publish(url: string, round: number): Promise<void> {
 }
 
 async function honestReader(url: string) {
-  const ws = new WebSocket(`ws://${url}/store`, { localAddress: '127.0.0.2' });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  let id = 0;
-  return {
-    read: () =>
-      new Promise<void>((resolve) => {
-        const mine = ++id;
-        const onMessage = (data: WebSocket.RawData) => {
-          if (!data.toString().includes(`"id":${mine},`)) return;
-          ws.off('message', onMessage);
-          resolve();
-        };
-        ws.on('message', onMessage);
-        ws.send(JSON.stringify({ op: 'get', id: mine, path: 'TwodLive/live' }));
-      }),
-    close: () => ws.close(),
-  };
+  const ws = await openStore(`ws://${url}/store`, { localAddress: '127.0.0.2' });
+  return { read: liveReads(ws), close: () => ws.close() };
 }
 
 async function main() {
