@@ -8,6 +8,8 @@ import { useAppTheme } from '@/provider/ThemeProvider';
 import { spacing } from '@/utils/spacing';
 import { fontSizes } from '@/utils/typography';
 
+import { startPackageInfo } from './gateStart';
+
 const SPLASH_MS = 2000;
 const unknown: PackageInfo = { version: 'Unknown', buildNumber: 'Unknown' };
 
@@ -34,7 +36,8 @@ export function _infoTile(text: string): string {
 /** The logo and the version for two seconds, then the home page in place of the gate. */
 export function ImageSplashScreen() {
   const theme = useAppTheme();
-  const [packageInfo, setPackageInfo] = useState<PackageInfo>(unknown);
+  // The version start-up read, when it did: the first frame writes it.
+  const [packageInfo, setPackageInfo] = useState<PackageInfo>(() => startPackageInfo() ?? unknown);
   const afterGate = useAfterGate();
   // The home, or the address a reload asked for.
   const navigationPage = useEffectEvent(() => afterGate.enter());
@@ -45,9 +48,11 @@ export function ImageSplashScreen() {
   useEffect(() => {
     let live = true;
     const cancel = startTime(() => navigationPage());
-    void _initPackageInfo().then((info) => {
-      if (live && info) setPackageInfo(info);
-    });
+    if (startPackageInfo() === undefined) {
+      void _initPackageInfo().then((info) => {
+        if (live && info) setPackageInfo(info);
+      });
+    }
     return () => {
       live = false;
       cancel();

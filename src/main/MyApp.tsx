@@ -28,9 +28,12 @@ if (isDesktop()) {
   homeChunk.prefetch();
 }
 
-/** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
-export function MyApp() {
-  const [init, setInit] = useState<Init>('pending');
+/**
+ * The root: waits for the cloud application, then shows the frame titled
+ * "Lotusboard"; `cloudReady` when start-up has already seen it initialised.
+ */
+export function MyApp({ cloudReady = false }: { cloudReady?: boolean }) {
+  const [init, setInit] = useState<Init>(cloudReady ? 'done' : 'pending');
   const { all, latin, loadAll } = useAppFonts();
   const fontsIn = useMemo(() => ({ all, latin, loadAll }), [all, latin, loadAll]);
   useEffect(() => {
