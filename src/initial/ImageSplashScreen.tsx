@@ -42,8 +42,16 @@ export function ImageSplashScreen() {
   // The home, or the address a reload asked for.
   const navigationPage = useEffectEvent(() => afterGate.enter());
 
-  // The code behind the gate comes while the splash shows.
-  useEffect(() => afterGate.ahead(), [afterGate]);
+  // The code behind the gate comes while the splash shows, asked once its first frame is on
+  // screen: that frame, the app's first content, does only the splash's own work.
+  useEffect(() => {
+    let asked: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(() => (asked = setTimeout(() => afterGate.ahead(), 0)));
+    return () => {
+      cancelAnimationFrame(drawn);
+      clearTimeout(asked);
+    };
+  }, [afterGate]);
 
   useEffect(() => {
     let live = true;
