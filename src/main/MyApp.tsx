@@ -9,7 +9,7 @@ import { FirstScreen } from '@/provider/FirstScreen';
 import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { inSlices } from '@/platform/drawInSteps';
+import { inSlices, warmInTasks } from '@/platform/drawInSteps';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
@@ -89,7 +89,10 @@ function useFramePart(asked: boolean) {
     if (!asked || part) return;
     let live = true;
     frameChunk.get().then(
-      (loaded) => live && inSlices(() => setPart(loaded)),
+      async (loaded) => {
+        await warmInTasks(loaded.frameModules);
+        if (live) inSlices(() => setPart(loaded));
+      },
       async () => {
         // A chunk of a build the server has since replaced: the page reloads into the new one.
         if (await reloadIntoNewBuild()) return;

@@ -1,8 +1,9 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNativeStackNavigator, NativeStackView } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { Animated, FlatList, View } from 'react-native';
+import { Header } from '@react-navigation/elements';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { openPath } from '@/config/linking';
 import type { RootStackParamList } from '@/config/routes';
@@ -22,12 +23,39 @@ import { pageTitles } from './pageTitles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The modules the frame's first render would otherwise run all at once (some
+ * 300 ms on a slow phone), leaves first: each is touched in a task of its own
+ * before the frame is drawn (`warmInTasks`).
+ */
+export const frameModules: readonly (() => unknown)[] = [
+  () => FlatList,
+  () => Animated,
+  () => Header,
+  () => NativeStackView,
+  () => NavigationContainer,
+  () => SafeAreaProvider,
+  () => DialogHost,
+  () => ToastHost,
+];
+
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   return {
     ...base,
     colors: { ...base.colors, background: theme.canvas, card: theme.appBar.background, text: theme.appBar.foreground },
   };
+}
+
+/**
+ * The safe area as the frame's first render takes it. Without one the provider
+ * draws nothing until its effect has measured the page, and the page stack is
+ * then drawn by that effect's update all in one task rather than in slices.
+ * The browser's measure (a notch's insets) corrects the guess of none a step later.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** "2D · Lotusboard"; the app's name alone where the page has no title of its own. */
@@ -54,8 +82,9 @@ export function Frame({ onReady }: { onReady?: () => void }) {
   const pages = useMemo(() => pageComponents(), []);
   // The dialog and toast hosts come a step after the page stack: nothing shows in them before a page does.
   const step = useSteps(1);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ChatAhead.Provider value={chatChunk.prefetch}>
         <View testID="page-stack" style={{ flex: 1, backgroundColor: theme.canvas }}>
           <NavigationContainer
