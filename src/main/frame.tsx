@@ -1,8 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, NativeStackView } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Animated, FlatList, View } from 'react-native';
-import { Header } from '@react-navigation/elements';
+import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { openPath } from '@/config/linking';
@@ -21,23 +20,12 @@ import { rootNavigation, setRootNavigation } from './navigationRef';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { frameModules } from './frameModules';
 
-/**
- * The modules the frame's first render would otherwise run all at once (some
- * 300 ms on a slow phone), leaves first: each is touched in a task of its own
- * before the frame is drawn (`warmInTasks`).
- */
-export const frameModules: readonly (() => unknown)[] = [
-  () => FlatList,
-  () => Animated,
-  () => Header,
-  () => NativeStackView,
-  () => NavigationContainer,
-  () => SafeAreaProvider,
-  () => DialogHost,
-  () => ToastHost,
-];
+// Made on first use, not when the chunk arrives: making it runs most of React Navigation's modules.
+let stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>> | undefined;
+const pageStack = () => (stack ??= createNativeStackNavigator<RootStackParamList>());
+
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -80,6 +68,7 @@ export function Frame({ onReady }: { onReady?: () => void }) {
   const theme = useAppTheme();
   useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
+  const Stack = pageStack();
   // The dialog and toast hosts come a step after the page stack: nothing shows in them before a page does.
   const step = useSteps(1);
   const [metrics] = useState(startMetrics);
