@@ -23,12 +23,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ImageSplashScreen', () => {
-  it('asks for the code behind the gate once its first frame is drawn, and leaves the gate once, two seconds after it starts, across redraws', async () => {
+  it('asks for the code behind the gate at once, and leaves the gate once, two seconds after it starts, across redraws', async () => {
     const view = await renderScreen(splash());
-    expect(afterGate.ahead).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(afterGate.ahead).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(900));
+    expect(afterGate.ahead).toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
     await view.rerender(splash());
     await act(async () => jest.advanceTimersByTime(999));
     expect(afterGate.enter).not.toHaveBeenCalled();
@@ -41,7 +39,6 @@ describe('ImageSplashScreen', () => {
     const view = await renderScreen(splash());
     await view.unmount();
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(afterGate.ahead).not.toHaveBeenCalled();
     expect(afterGate.enter).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PackageInfo } from '@/platform/appInfo/types';
+import { isWeb } from '@/platform/detection';
 import { services } from '@/platform/services';
 import { useAfterGate } from '@/provider/AfterGate';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -42,9 +43,10 @@ export function ImageSplashScreen() {
   // The home, or the address a reload asked for.
   const navigationPage = useEffectEvent(() => afterGate.enter());
 
-  // The code behind the gate comes while the splash shows, asked once its first frame is on
-  // screen: that frame, the app's first content, does only the splash's own work.
+  // The code behind the gate comes while the splash shows; in the browser it is asked once the
+  // splash's first frame is on screen: that frame, the page's first content, does only the splash's work.
   useEffect(() => {
+    if (!isWeb()) return afterGate.ahead();
     let asked: ReturnType<typeof setTimeout> | undefined;
     const drawn = requestAnimationFrame(() => (asked = setTimeout(() => afterGate.ahead(), 0)));
     return () => {
