@@ -26,7 +26,6 @@ export { frameModules } from './frameModules';
 let stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>> | undefined;
 const pageStack = () => (stack ??= createNativeStackNavigator<RootStackParamList>());
 
-
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   return {
