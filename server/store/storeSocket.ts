@@ -111,7 +111,7 @@ class Connection implements Listener {
   private paused = false;
   private inbound = { bytes: INBOUND_BURST, at: Date.now() };
 
-  /** The TCP socket under `socket`, written to directly with frames made once (see deliver); null once extensions frame each message. */
+  /** The TCP socket under `socket`, written to directly with frames made once (see deliver); null when an extension frames each message. */
   private readonly wire: Duplex | null;
 
   constructor(
