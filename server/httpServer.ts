@@ -1,4 +1,4 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type Server } from 'node:http';
 
 import { accountDeletionRoutes, localAccountEraser, type AccountEraser } from './accounts/deletion';
 import { noAccounts, type AccountsService } from './accounts/types';
