@@ -89,6 +89,8 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (va
 
 /** Paths whose lookup is kept: the app asks the same few again and again. */
 const LOOKUPS_KEPT = 512;
+/** Longer paths are looked up afresh each time: the kept ones hold at most 512 × 256 characters, whatever a crowd of odd paths sends. */
+const KEPT_PATH_CHARS = 256;
 
 type Compiled = { area: Area; routes: { route: Route; match: Matcher }[] };
 type Match = { route: Route; params: Record<string, string> };
@@ -131,7 +133,7 @@ export function createRouter(areas: Area[]): RouteRequest {
       }
       found = { area: inside.area, matching };
     }
-    if (found?.matching !== null) {
+    if (found?.matching !== null && path.length <= KEPT_PATH_CHARS) {
       if (kept.size >= LOOKUPS_KEPT) kept.clear();
       kept.set(path, found);
     }
