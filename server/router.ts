@@ -82,7 +82,6 @@ function decoded(text: string): string {
   }
 }
 
-
 const inArea = (pathname: string, prefix: string) => (prefix.endsWith('/') ? pathname.startsWith(prefix) : pathname === prefix);
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> => typeof (value as PromiseLike<unknown> | undefined)?.then === 'function';
@@ -164,8 +163,7 @@ function chosenRoute(request: IncomingMessage, { area, matching }: NonNullable<L
   if (!matching) throw new HttpError(400, INVALID_PATH);
   if (matching.length === 0) throw new HttpError(404, area.notFound ?? 'no such endpoint');
   const method = request.method === 'HEAD' ? 'GET' : (request.method ?? 'GET');
-  let chosen: Match | undefined;
-  for (const match of matching) if (match.route.method === method) chosen = chosen ?? match;
+  const chosen = matching.find((match) => match.route.method === method);
   if (!chosen) {
     const allowed = new Set(matching.flatMap(({ route }) => (route.method === 'GET' ? ['GET', 'HEAD'] : [route.method])));
     throw new HttpError(405, `${request.method} is not allowed here`, { Allow: [...allowed].sort().join(', ') });
@@ -198,6 +196,7 @@ async function answerLater(request: IncomingMessage, response: ServerResponse, f
   }
 }
 
+/** A handler that answers in a promise: its failure is refused as a synchronous one is. */
 async function handledLater(request: IncomingMessage, area: Area, route: Route, done: unknown): Promise<boolean> {
   try {
     await done;
