@@ -13,6 +13,8 @@ export { slideMs } from './SlideText.types';
 // Percentages of translateY are of the text's own height: no measuring needed.
 const shifted = (travel: number) => `translateY(${-travel * 100}%)`;
 const still = 'translateY(0%)';
+// (`fill` here is the animation's, not a colour.)
+const holdEnd: FillMode = 'forwards';
 
 /**
  * Slides `node`'s text out and `value` in: a copy of the node carries the old
@@ -28,14 +30,13 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
   node.textContent = value;
   const timing = { duration: slideMs, easing: 'linear' };
   node.animate([{ transform: shifted(travel) }, { transform: still }], timing);
-  outgoing.animate([{ transform: still }, { transform: shifted(travel) }], { ...timing, fill: 'forwards' }).onfinish = () => outgoing.remove();
+  outgoing.animate([{ transform: still }, { transform: shifted(travel) }], { ...timing, fill: holdEnd }).onfinish = () => outgoing.remove();
 }
 
 /**
  * The web's sliding text. A change is written into the page directly (a live
  * text's without drawing any view again); the same text stays still, and
- * under "reduce motion", or where the browser animates nothing, the new text
- * simply replaces the old.
+ * under "reduce motion" the new text simply replaces the old.
  */
 export function SlideText({ text, style, travel, clip = false, containerStyle, testID }: SlideTextProps) {
   const reduce = useReduceMotion();
@@ -47,7 +48,7 @@ export function SlideText({ text, style, travel, clip = false, containerStyle, t
   }, [reduce]);
   const ref = useLiveHost<ComponentRef<typeof Text>>(text, (node, value) => {
     if (node.textContent === value) return;
-    if (moving.current && typeof node.animate === 'function') slide(node, value, travel, testID);
+    if (moving.current) slide(node, value, travel, testID);
     else node.textContent = value;
   });
   return (
