@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { debugLog } from '@/platform/log/log';
+import { cssAnimation, percent, sampledKeyframes } from '@/platform/motion/cssAnimation';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
 import { textNow } from '@/utils/liveValue';
 
@@ -14,24 +15,26 @@ export type { BlinkingTextProps } from './BlinkingText.types';
 
 const flickerEnd = blinkTimes.flickerIn / blinkCycleMs;
 const hideAt = (blinkTimes.flickerIn + blinkTimes.shown) / blinkCycleMs;
-const STEPS = 24;
 
-// One cycle: the bounce sampled, then shown, then hidden at once.
-const cycleFrames: Keyframe[] = [
-  ...Array.from({ length: STEPS + 1 }, (_, i) => ({ offset: (flickerEnd * i) / STEPS, opacity: bounceIn(i / STEPS) })),
-  { offset: hideAt - 0.0001, opacity: 1 },
-  { offset: hideAt, opacity: 0 },
-  { offset: 1, opacity: 0 },
-];
-// A finished cycle holds its last frame (hidden) until the next replaces it.
-const holdEnd: FillMode = 'forwards';
-const cycleTiming: KeyframeAnimationOptions = { duration: blinkCycleMs, easing: 'linear', fill: holdEnd };
+// One cycle as CSS keyframes: the bounce sampled, then shown, then hidden at once.
+// (Headless Chromium runs an opacity animation made by script on the main
+// thread, each frame; a CSS one it runs without per-frame style work.)
+const blink = cssAnimation({
+  keyframes: {
+    ...sampledKeyframes(24, (t) => ({ opacity: bounceIn(t) }), 0, flickerEnd),
+    [percent(hideAt - 0.0001)]: { opacity: 1 },
+    [percent(hideAt)]: { opacity: 0 },
+    '100%': { opacity: 0 },
+  },
+  durationMs: blinkCycleMs,
+  iterations: 1,
+});
 
 /**
  * The web's blinking figure: each cycle writes the latest text into the
- * figure's node and has the browser run the cycle's opacity itself; between
- * cycles a live text's changes cost nothing. Under "reduce motion" the text
- * stands still and follows each change at once.
+ * figure's node and starts its CSS animation again, which the browser runs
+ * itself; between cycles a live text's changes cost nothing. Under "reduce
+ * motion" the text stands still and follows each change at once.
  */
 export function BlinkingText({ text, style, height, testID }: BlinkingTextProps) {
   const still = useReduceMotion();
@@ -46,24 +49,25 @@ export function BlinkingText({ text, style, height, testID }: BlinkingTextProps)
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || still) return;
-    let running: Animation | undefined;
     const cycle = () => {
       setText(node, textNow(latest.current));
-      running = node.animate(cycleFrames, cycleTiming);
+      for (const running of node.getAnimations()) {
+        running.cancel();
+        running.play();
+      }
     };
     // Moving (again) starts a fresh cycle on the latest text.
     cycle();
     const timer = setInterval(cycle, blinkCycleMs);
-    return () => {
-      clearInterval(timer);
-      running?.cancel();
-    };
+    return () => clearInterval(timer);
   }, [still]);
   return (
     <Pressable onPress={() => debugLog('Tap Event')} style={height === undefined ? undefined : { height, justifyContent: 'center' }}>
-      <Text ref={ref} testID={testID} style={style}>
+      <Text ref={ref} testID={testID} style={[style, !still && styles.blink]}>
         {first}
       </Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({ blink });
