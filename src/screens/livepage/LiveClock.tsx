@@ -57,12 +57,22 @@ const Group = memo(function Group({ text, color, outline, font, testID }: { text
   );
 });
 
-const now = () => new Date(secondClock.get());
-const hoursMinutes = derived([secondClock], () => clockParts(now()).slice(0, 2).join(':'));
-const seconds = derived([secondClock], () => clockParts(now())[2]);
-const spokenTime = derived([secondClock], () => `Time ${clockParts(now()).join(':')}`);
-const marketTime = derived([secondClock], () => `${myanmarTimeLabel} ${myanmarTime(now()) ?? ''}`);
-const spokenMarketTime = derived([secondClock], () => `Myanmar time ${myanmarTime(now()) ?? ''}`);
+/** The clock's texts at the clock's time, worked out once a second for all that show them. */
+let face = { at: NaN, hoursMinutes: '', seconds: '', spoken: '', market: null as string | null };
+function faceNow() {
+  const at = secondClock.get();
+  if (face.at !== at) {
+    const now = new Date(at);
+    const [hours, minutes, seconds] = clockParts(now);
+    face = { at, hoursMinutes: `${hours}:${minutes}`, seconds, spoken: `Time ${hours}:${minutes}:${seconds}`, market: myanmarTime(now) };
+  }
+  return face;
+}
+const hoursMinutes = derived([secondClock], () => faceNow().hoursMinutes);
+const seconds = derived([secondClock], () => faceNow().seconds);
+const spokenTime = derived([secondClock], () => faceNow().spoken);
+const marketTime = derived([secondClock], () => `${myanmarTimeLabel} ${faceNow().market ?? ''}`);
+const spokenMarketTime = derived([secondClock], () => `Myanmar time ${faceNow().market ?? ''}`);
 
 /**
  * A running clock in two groups: hours and minutes, then the seconds in a box
@@ -74,7 +84,7 @@ const spokenMarketTime = derived([secondClock], () => `Myanmar time ${myanmarTim
 export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
   const theme = useAppTheme();
   const label = useLiveLabel(spokenTime);
-  const elsewhere = myanmarTime(now()) !== null;
+  const elsewhere = faceNow().market !== null;
   const look = { color, outline: theme.clockOutline, font: theme.fontFamily };
   return (
     <View testID="live-clock" role="timer" {...label} style={styles.area}>

@@ -25,7 +25,7 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
   const outgoing = node.cloneNode(true) as HTMLElement;
   if (testID) outgoing.dataset.testid = `${testID}-outgoing`;
   outgoing.setAttribute('aria-hidden', 'true');
-  Object.assign(outgoing.style, { position: 'absolute', top: '0px', left: '0px' });
+  outgoing.style.cssText += ';position:absolute;top:0;left:0';
   node.after(outgoing);
   node.textContent = value;
   const timing = { duration: slideMs, easing: 'linear' };

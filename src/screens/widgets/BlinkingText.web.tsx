@@ -49,9 +49,11 @@ export function BlinkingText({ text, style, height, testID }: BlinkingTextProps)
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || still) return;
+    // The node's CSS animation, asked for once: asking makes the browser bring its styles up to date.
+    const animations = node.getAnimations();
     const cycle = () => {
       setText(node, textNow(latest.current));
-      for (const running of node.getAnimations()) {
+      for (const running of animations) {
         running.cancel();
         running.play();
       }
