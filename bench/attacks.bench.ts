@@ -10,8 +10,12 @@
  * twice the floor's p95 (a floor under 5 ms counts as 5 ms, below which
  * loopback jitter is all there is). The server's heap, after a full
  * collection, is taken before the attack and again once it has ended: it
- * must come back within 10 % (and 2 MB, for the code compiled for the paths
- * the attack took).
+ * must come back within 10 % (and 2 MB). A shorter round of the same attack
+ * runs before the first figure, so that what the server keeps once and for
+ * all (the code compiled for the paths the attack took, pools and tables
+ * grown to the crowd's size: about 3 MB after 20,000 sockets, the same after
+ * ten rounds) is not counted as held; what an attack leaks grows again in
+ * the measured round.
  *
  *   node --import tsx bench/attacks.bench.ts [attack…]
  */
@@ -27,6 +31,7 @@ const ATTACKS = ['listens', 'orderings', 'paths', 'passwords', 'profiles', 'chat
 /** The moderation attack's server holds a long chat history, as its floor's does. */
 const HISTORY: Record<string, number> = { moderation: 100_000 };
 const SAMPLE_MS = 4000;
+const WARM_UP_MS = 6000;
 const FLOOR_MIN_MS = 5;
 const honestAddress = '127.0.0.2';
 /** The publisher keeps its connection too: a new one would wait behind a storm's in the kernel's accept queue, whoever the server serves first. */
@@ -83,6 +88,13 @@ async function segment(attack: string | null, history: number): Promise<Segment>
   await publish(server.url, 0);
   const store = await storeProbe(server.url);
   await sleep(500);
+  if (attack) {
+    // From an address of its own, so that what the limits hold against it does not soften the measured round.
+    const warmUp = forked('bench/crowd/attackProcess.ts', { BENCH_URL: server.url, BENCH_ATTACK: attack, BENCH_ATTACK_ADDRESS: '127.0.0.5' });
+    await sleep(WARM_UP_MS);
+    warmUp.kill();
+    await sleep(3000);
+  }
   const heapBefore = (await server.heapKB());
   const attacker = attack ? forked('bench/crowd/attackProcess.ts', { BENCH_URL: server.url, BENCH_ATTACK: attack }) : null;
   const sent = new Map<number, number>();

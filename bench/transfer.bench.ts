@@ -31,10 +31,12 @@ import { liveDrawDoc, liveRef } from './liveDraw';
 import { measure, report } from './report';
 
 const WINDOW_S = Number(process.env.TRANSFER_BENCH_SECONDS || 60);
-// Set a few per cent above the figures measured when they were set (251.4 KB; 1024.0 KB, which
-// the frames of a second of a draw make, to the byte): a library more, or a frame that grows by
-// a field, crosses them; the noise of a run does not.
-const SCRIPTS_KB = 265;
+// Set a few per cent above the figures measured when they were set (296.0 KB of script, of which
+// the chat's chunk, fetched once the home shows the chat button so that the room opens without a
+// wait, is 35 KB; 1024.0 KB, which the frames of a second of a draw make, to the byte): a library
+// more, or a frame that grows by a field, crosses them; the noise of a run does not.
+const SCRIPTS_KB = 310;
+const FIRST_VISIT_KB = 455;
 const LIVE_HOUR_KB = 1075;
 const CHATS = 'groups/8f14e45f-ceea-467f-a0e6-1b7d9c4a2b10/chats';
 /** Unrounded: a byte figure is judged as measured; the table rounds it for reading. */
@@ -111,7 +113,7 @@ async function main() {
     results.push(
       { name: "first visit (gate, home, live number, the service worker's store): scripts", bytes: firstBytes.scripts, target: SCRIPTS_KB },
       { name: 'first visit: fonts', bytes: firstBytes.fonts },
-      { name: 'first visit: everything, fonts and the store included', bytes: firstAll, target: 400 },
+      { name: 'first visit: everything, fonts and the store included', bytes: firstAll, target: FIRST_VISIT_KB },
       { name: 'repeat visit: everything', bytes: againAll, target: 20 },
     );
 

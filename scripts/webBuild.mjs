@@ -165,4 +165,4 @@ async function cli() {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await cli();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void cli();

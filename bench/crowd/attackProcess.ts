@@ -1,5 +1,5 @@
 /**
- * One attack on the backend at BENCH_URL, from loopback address 127.0.0.3,
+ * One attack on the backend at BENCH_URL, from loopback address 127.0.0.3 (or BENCH_ATTACK_ADDRESS),
  * until killed (forked by `bench/attacks.bench.ts`). BENCH_ATTACK names it:
  *
  *   listens    every connection the address may hold, each with every listen
@@ -22,7 +22,7 @@ import { MAX_LISTENS, SERVER_TIMESTAMP } from '../../protocol/store';
 import { BENCH_CHATS, BENCH_OPERATOR, BENCH_OPERATOR_PASSWORD } from './constants';
 
 const url = process.env.BENCH_URL!;
-const localAddress = '127.0.0.3';
+const localAddress = process.env.BENCH_ATTACK_ADDRESS ?? '127.0.0.3';
 
 function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
   return new Promise((resolve) => {

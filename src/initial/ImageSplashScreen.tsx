@@ -2,11 +2,14 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PackageInfo } from '@/platform/appInfo/types';
+import { isWeb } from '@/platform/detection';
 import { services } from '@/platform/services';
 import { useAfterGate } from '@/provider/AfterGate';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { spacing } from '@/utils/spacing';
 import { fontSizes } from '@/utils/typography';
+
+import { startPackageInfo } from './gateStart';
 
 const SPLASH_MS = 2000;
 const unknown: PackageInfo = { version: 'Unknown', buildNumber: 'Unknown' };
@@ -34,20 +37,32 @@ export function _infoTile(text: string): string {
 /** The logo and the version for two seconds, then the home page in place of the gate. */
 export function ImageSplashScreen() {
   const theme = useAppTheme();
-  const [packageInfo, setPackageInfo] = useState<PackageInfo>(unknown);
+  // The version start-up read, when it did: the first frame writes it.
+  const [packageInfo, setPackageInfo] = useState<PackageInfo>(() => startPackageInfo() ?? unknown);
   const afterGate = useAfterGate();
   // The home, or the address a reload asked for.
   const navigationPage = useEffectEvent(() => afterGate.enter());
 
-  // The code behind the gate comes while the splash shows.
-  useEffect(() => afterGate.ahead(), [afterGate]);
+  // The code behind the gate comes while the splash shows; in the browser it is asked once the
+  // splash's first frame is on screen: that frame, the page's first content, does only the splash's work.
+  useEffect(() => {
+    if (!isWeb()) return afterGate.ahead();
+    let asked: ReturnType<typeof setTimeout> | undefined;
+    const drawn = requestAnimationFrame(() => (asked = setTimeout(() => afterGate.ahead(), 0)));
+    return () => {
+      cancelAnimationFrame(drawn);
+      clearTimeout(asked);
+    };
+  }, [afterGate]);
 
   useEffect(() => {
     let live = true;
     const cancel = startTime(() => navigationPage());
-    void _initPackageInfo().then((info) => {
-      if (live && info) setPackageInfo(info);
-    });
+    if (startPackageInfo() === undefined) {
+      void _initPackageInfo().then((info) => {
+        if (live && info) setPackageInfo(info);
+      });
+    }
     return () => {
       live = false;
       cancel();

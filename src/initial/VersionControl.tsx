@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchAppSetting } from '@/connection/api';
+import type { PackageInfo } from '@/platform/appInfo/types';
 import { useFontsReady } from '@/provider/FontsReady';
 import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
@@ -10,9 +11,12 @@ import { FailureView } from '@/screens/widgets/failure/FailureView';
 
 import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
+import { startPackageInfo, takeFirstRequest } from './gateStart';
 import { ImageSplashScreen } from './ImageSplashScreen';
 import { MaintainPage } from './MaintainPage';
 import { UpdatePage } from './UpdatePage';
+
+const FAILED_BUILD = 'Failed to get build number.';
 
 type PendingSetting = { kind: 'waiting' } | { kind: 'failed'; failure: unknown } | { kind: 'arrived'; setting: GateSettings };
 
@@ -21,37 +25,45 @@ export async function initPlatformState(): Promise<string> {
   try {
     return (await services().appInfo.getPackageInfo()).buildNumber;
   } catch {
-    return 'Failed to get build number.';
+    return FAILED_BUILD;
   }
 }
+
+const buildOf = (info: PackageInfo | null | undefined) => (info === null ? FAILED_BUILD : info?.buildNumber);
 
 /** The launch gate: update, maintenance or the splash, decided from the app settings. */
 export function VersionControl() {
   const theme = useAppTheme();
-  const [pending, setPending] = useState<PendingSetting>({ kind: 'waiting' });
-  const [buildNumber, setBuildNumber] = useState<string>();
+  // What start-up gathered: when it is in, the first frame is the gate's decision.
+  const [started] = useState(takeFirstRequest);
+  const [pending, setPending] = useState<PendingSetting>(() => started?.answer ?? { kind: 'waiting' });
+  const [buildNumber, setBuildNumber] = useState<string | undefined>(() => buildOf(startPackageInfo()));
   // Each attempt is one request; "Try Again" starts the next, and only the newest may settle the gate.
   const [attempt, setAttempt] = useState(0);
   // Everything but the waiting wave draws text: it waits for the fonts it needs.
   const fonts = useFontsReady();
 
   useEffect(() => {
+    if (attempt === 0 && started?.answer) return;
     let live = true;
-    (attempt === 0 ? firstSettings() : fetchAppSetting()).then(
+    (attempt === 0 ? (started?.settings ?? firstSettings()) : fetchAppSetting()).then(
       (setting) => live && setPending({ kind: 'arrived', setting }),
       (failure: unknown) => live && setPending({ kind: 'failed', failure }),
     );
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, started]);
 
   useEffect(() => {
+    if (buildNumber !== undefined) return;
     let live = true;
     void initPlatformState().then((build) => live && setBuildNumber(build));
     return () => {
       live = false;
     };
+    // The build number is read once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const decided = pending.kind === 'arrived' ? decideGate(pending.setting, buildNumber) : pending.kind;

@@ -9,7 +9,7 @@ import { FirstScreen } from '@/provider/FirstScreen';
 import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { inSlices } from '@/platform/drawInSteps';
+import { inSlices, warmInTasks } from '@/platform/drawInSteps';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
@@ -28,9 +28,12 @@ if (isDesktop()) {
   homeChunk.prefetch();
 }
 
-/** The root: waits for the cloud application, then shows the frame titled "Lotusboard". */
-export function MyApp() {
-  const [init, setInit] = useState<Init>('pending');
+/**
+ * The root: waits for the cloud application, then shows the frame titled
+ * "Lotusboard"; `cloudReady` when start-up has already seen it initialised.
+ */
+export function MyApp({ cloudReady = false }: { cloudReady?: boolean }) {
+  const [init, setInit] = useState<Init>(cloudReady ? 'done' : 'pending');
   const { all, latin, loadAll } = useAppFonts();
   const fontsIn = useMemo(() => ({ all, latin, loadAll }), [all, latin, loadAll]);
   useEffect(() => {
@@ -86,7 +89,10 @@ function useFramePart(asked: boolean) {
     if (!asked || part) return;
     let live = true;
     frameChunk.get().then(
-      (loaded) => live && inSlices(() => setPart(loaded)),
+      async (loaded) => {
+        await warmInTasks(loaded.frameModules);
+        if (live) inSlices(() => setPart(loaded));
+      },
       async () => {
         // A chunk of a build the server has since replaced: the page reloads into the new one.
         if (await reloadIntoNewBuild()) return;

@@ -1,8 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { openPath } from '@/config/linking';
 import type { RootStackParamList } from '@/config/routes';
@@ -20,7 +20,11 @@ import { rootNavigation, setRootNavigation } from './navigationRef';
 import { pageComponents } from './pages';
 import { pageTitles } from './pageTitles';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export { frameModules } from './frameModules';
+
+// Made on first use, not when the chunk arrives: making it runs most of React Navigation's modules.
+let stack: ReturnType<typeof createNativeStackNavigator<RootStackParamList>> | undefined;
+const pageStack = () => (stack ??= createNativeStackNavigator<RootStackParamList>());
 
 function navigationTheme(theme: AppThemeData): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -28,6 +32,17 @@ function navigationTheme(theme: AppThemeData): Theme {
     ...base,
     colors: { ...base.colors, background: theme.canvas, card: theme.appBar.background, text: theme.appBar.foreground },
   };
+}
+
+/**
+ * The safe area as the frame's first render takes it. Without one the provider
+ * draws nothing until its effect has measured the page, and the page stack is
+ * then drawn by that effect's update all in one task rather than in slices.
+ * The browser's measure (a notch's insets) corrects the guess of none a step later.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || typeof window === 'undefined') return initialWindowMetrics;
+  return { frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 /** "2D · Lotusboard"; the app's name alone where the page has no title of its own. */
@@ -52,10 +67,12 @@ export function Frame({ onReady }: { onReady?: () => void }) {
   const theme = useAppTheme();
   useBrowserThemeColour(theme.surface.bar);
   const pages = useMemo(() => pageComponents(), []);
+  const Stack = pageStack();
   // The dialog and toast hosts come a step after the page stack: nothing shows in them before a page does.
   const step = useSteps(1);
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ChatAhead.Provider value={chatChunk.prefetch}>
         <View testID="page-stack" style={{ flex: 1, backgroundColor: theme.canvas }}>
           <NavigationContainer

@@ -8,6 +8,8 @@ import { ErrorView, MyApp } from './MyApp';
 import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
+import { gatherGateStart } from '@/initial/gateStart';
+import { latinFace } from '@/provider/appFonts';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -21,19 +23,22 @@ export async function _firebaseMessagingBackgroundHandler(message: PushMessage):
  * goes on. An iOS build without GoogleService-Info.plist, or an Android build
  * without google-services.json, has no native Firebase app for push.
  */
-async function tolerated(what: string, step: () => unknown): Promise<void> {
+async function tolerated(what: string, step: () => unknown): Promise<boolean> {
   try {
     await step();
+    return true;
   } catch (error) {
     debugLog(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
   }
 }
 
-async function startServices(): Promise<void> {
+/** Brings the services up; answers whether the cloud application is initialised. */
+async function startServices(): Promise<boolean> {
   const s = services();
-  await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
+  const cloudReady = await tolerated('Cloud initialisation', () => s.cloud.initializeApp());
   await tolerated('Push set-up', () => s.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler));
-  if (isDesktop()) return;
+  if (isDesktop()) return cloudReady;
   // Google's consent step comes before any advertising or tracking request; the app does not wait for the answer.
   void tolerated('Ad consent', async () => {
     await s.adsConsent.gather();
@@ -55,6 +60,7 @@ async function startServices(): Promise<void> {
     }),
   );
   await tolerated('Result messages', () => startResultPushes(s));
+  return cloudReady;
 }
 
 /**
@@ -64,17 +70,21 @@ async function startServices(): Promise<void> {
  * the root itself.
  */
 export async function main(host: RootHostHandle): Promise<void> {
-  await startServices();
+  const cloudReady = await startServices();
+  // The first frame is the gate's decision when its answers come soon enough (the phone's first page is the gate).
+  const gate = isDesktop() ? undefined : gatherGateStart(latinFace);
   services()
     .prefs.getInstance()
     .then(createThemeNotifier)
     .then(
-      (notifier) =>
+      async (notifier) => {
+        await gate;
         host.show(
           <ThemeNotifierProvider notifier={notifier}>
-            <MyApp />
+            <MyApp cloudReady={cloudReady} />
           </ThemeNotifierProvider>,
-        ),
+        );
+      },
       () => host.show(<ErrorView />),
     );
 }

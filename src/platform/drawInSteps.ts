@@ -23,3 +23,17 @@ export function useSteps(last: number): number {
   }, [step, last]);
   return step;
 }
+
+/**
+ * Runs each step in a task of its own, in order, and settles after the last:
+ * in the browser a module's code runs when it is first used, and a page that
+ * first uses many of them in one render (a chunk just fetched) holds the
+ * browser for all of them at once. Touching them first, a few at a time,
+ * leaves it free between them. Elsewhere the steps run at once.
+ */
+export async function warmInTasks(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    if (isWeb()) await new Promise((resolve) => setTimeout(resolve, 0));
+    step();
+  }
+}

@@ -7,6 +7,9 @@ const fonts = { AOne: require('../../assets/fonts/AOne.ttf'), ...iconFonts };
 
 const loadAll = () => {};
 
+/** Phones load every face with the first frame: start-up has nothing to wait for. */
+export const latinFace: Promise<void> = Promise.resolve();
+
 /** The app's fonts, all loaded at once from the app's own files. */
 export function useAppFonts(): FontsIn {
   const [loaded, error] = useFonts(fonts);

@@ -28,7 +28,8 @@ function loadAll(): void {
   asked = true;
   void loadEach([...latin, ...rest]).then(() => settle({ latin: true, all: true }));
 }
-void loadEach(latin).then(() => settle({ latin: true }));
+/** Settles once AOne's Latin face is in, or could not be had. */
+export const latinFace = loadEach(latin).then(() => settle({ latin: true }));
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
