@@ -12,10 +12,9 @@ import { watchSockets } from './watchedSocket';
 
 /**
  * The device keeps the last snapshot of this many queries, within this many characters,
- * written at most every ten seconds: a live draw changes its query every second, and
- * the app writes what it holds when it leaves, so a longer wait loses nothing on a close.
+ * written at most every two seconds: a live draw changes its query every second.
  */
-export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000, flushMs: 10_000 } as const;
+export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000, flushMs: 2000 } as const;
 
 /**
  * The store the backend setting names, in the offline layer. The Firestore SDK
@@ -25,7 +24,7 @@ export const snapshotBounds = { maxEntries: 24, maxChars: 1_500_000, flushMs: 10
 export function createStore(settings: Settings, device: DeviceCache): LiveStore {
   const snapshots = () => {
     const cache = boundedCache<DocSnapshot[]>(device, 'snapshots', snapshotBounds);
-    // Closed, reloaded or sent to the background within the wait: the last snapshots are written first.
+    // Closed, reloaded or sent to the background within the two seconds: the last snapshots are written first.
     AppState.addEventListener('change', (state) => state !== 'active' && cache.flush());
     return cache;
   };
