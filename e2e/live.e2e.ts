@@ -49,6 +49,22 @@ test('the heading slides only when `hour` changes', async ({ page, openApp, back
   await expect(page.getByTestId('live-heading-outgoing')).toHaveCount(0);
 });
 
+test('the seconds slide in place: a digit keeps one copy, empty once out, and the group reads the time the clock says', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
+  await openHome(page, openApp, backend);
+  // A few ticks, each sliding at least the last digit.
+  await page.waitForTimeout(3500);
+  const seen = await page.getByTestId('clock-seconds').evaluate(async (group) => {
+    // Just past a tick's slide.
+    await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 400));
+    return { text: group.textContent, label: group.closest('[data-testid="live-clock"]')!.getAttribute('aria-label'), nodes: group.querySelectorAll('*').length };
+  });
+  expect(seen.text).toMatch(/^\d\d$/);
+  expect(seen.label).toMatch(new RegExp(`^Time \\d\\d:\\d\\d:${seen.text}$`));
+  // Two digits' boxes, each with its text and at most one copy.
+  expect(seen.nodes).toBeLessThanOrEqual(6);
+});
+
 test('two TwodLive documents give two sections, each with its today results', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01' }));
   await backend.putDoc('TwodLive/b', twodLiveDoc({ hour: '04:30', status: 'final' }));

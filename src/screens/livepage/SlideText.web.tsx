@@ -26,7 +26,7 @@ interface Kept {
  * Slides `node`'s text out and `value` in: a copy of the node carries the old
  * text away. The browser runs both motions itself (transforms, off the main
  * thread). Unclipped, the copy is dropped when it is out; clipped (a clock's
- * digit, each second), it is kept hidden outside the box with its moves, and
+ * digit, each second), it is kept empty outside the box with its moves, and
  * the next change only writes the two texts and starts them again: no node
  * made, inserted or dropped, no keyframes read, per second.
  */
@@ -49,9 +49,13 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
   const timing = { duration: slideMs, easing: 'linear' };
   const moveIn = node.animate([{ transform: shifted(travel) }, { transform: still }], timing);
   const moveOut = outgoing.animate([{ transform: still }, { transform: shifted(travel) }], { ...timing, fill: holdEnd });
-  if (keep) return { outgoing, moves: [moveIn, moveOut] };
-  moveOut.onfinish = () => outgoing.remove();
-  return null;
+  if (!keep) {
+    moveOut.onfinish = () => outgoing.remove();
+    return null;
+  }
+  // Out of sight, the copy holds no text: the page's text is the digits shown.
+  moveOut.onfinish = () => setText(outgoing, '');
+  return { outgoing, moves: [moveIn, moveOut] };
 }
 
 /**
