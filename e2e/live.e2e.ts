@@ -63,6 +63,30 @@ test('the seconds slide in place: a digit keeps one copy, empty once out, and th
   expect(seen.label).toMatch(new RegExp(`^Time \\d\\d:\\d\\d:${seen.text}$`));
   // Two digits' boxes, each with its text and at most one copy.
   expect(seen.nodes).toBeLessThanOrEqual(6);
+
+  // In the other theme the copies slide out in the digits' new look.
+  const looks = () =>
+    page.getByTestId('clock-seconds').evaluate(async (group) => {
+      // A copy mid-slide (it holds its text only while moving out), just past a tick.
+      for (let tries = 0; tries < 5; tries++) {
+        await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 60));
+        const sliding = [...group.querySelectorAll('[aria-hidden="true"]')].filter((copy) => copy.textContent !== '');
+        if (sliding.length > 0) {
+          return {
+            colour: getComputedStyle(sliding[0].previousElementSibling!).color,
+            copiesAlike: sliding.every((copy) => getComputedStyle(copy).color === getComputedStyle(copy.previousElementSibling!).color),
+          };
+        }
+      }
+      return null;
+    });
+  const before = (await looks())!;
+  expect(before.copiesAlike).toBe(true);
+  await page.emulateMedia({ colorScheme: before.colour === 'rgb(255, 255, 255)' ? 'light' : 'dark' });
+  await page.waitForTimeout(1500);
+  const after = (await looks())!;
+  expect(after.colour).not.toBe(before.colour);
+  expect(after.copiesAlike).toBe(true);
 });
 
 test('two TwodLive documents give two sections, each with its today results', async ({ page, openApp, backend }) => {

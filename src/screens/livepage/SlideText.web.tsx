@@ -20,7 +20,11 @@ const holdEnd: FillMode = 'forwards';
 interface Kept {
   outgoing: HTMLElement;
   moves: Animation[];
+  /** The node's look when copied: a new theme's digits need a new copy. */
+  look: string;
 }
+
+const lookOf = (node: HTMLElement) => `${node.className}|${node.getAttribute('style') ?? ''}`;
 
 /**
  * Slides `node`'s text out and `value` in: a copy of the node carries the old
@@ -31,7 +35,8 @@ interface Kept {
  * made, inserted or dropped, no keyframes read, per second.
  */
 function slide(node: HTMLElement, value: string, travel: number, testID: string | undefined, kept: Kept | null, keep: boolean): Kept | null {
-  if (kept) {
+  const look = lookOf(node);
+  if (kept?.look === look) {
     setText(kept.outgoing, node.textContent ?? '');
     setText(node, value);
     for (const move of kept.moves) {
@@ -40,6 +45,7 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
     }
     return kept;
   }
+  kept?.outgoing.remove();
   const outgoing = node.cloneNode(true) as HTMLElement;
   if (testID) outgoing.dataset.testid = `${testID}-outgoing`;
   outgoing.setAttribute('aria-hidden', 'true');
@@ -55,7 +61,7 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
   }
   // Out of sight, the copy holds no text: the page's text is the digits shown.
   moveOut.onfinish = () => setText(outgoing, '');
-  return { outgoing, moves: [moveIn, moveOut] };
+  return { outgoing, moves: [moveIn, moveOut], look };
 }
 
 /**
