@@ -20,11 +20,7 @@ const holdEnd: FillMode = 'forwards';
 interface Kept {
   outgoing: HTMLElement;
   moves: Animation[];
-  /** The node's look when copied: a new theme's digits need a new copy. */
-  look: string;
 }
-
-const lookOf = (node: HTMLElement) => `${node.className}|${node.getAttribute('style') ?? ''}`;
 
 /**
  * Slides `node`'s text out and `value` in: a copy of the node carries the old
@@ -35,8 +31,7 @@ const lookOf = (node: HTMLElement) => `${node.className}|${node.getAttribute('st
  * made, inserted or dropped, no keyframes read, per second.
  */
 function slide(node: HTMLElement, value: string, travel: number, testID: string | undefined, kept: Kept | null, keep: boolean): Kept | null {
-  const look = lookOf(node);
-  if (kept?.look === look) {
+  if (kept) {
     setText(kept.outgoing, node.textContent ?? '');
     setText(node, value);
     for (const move of kept.moves) {
@@ -45,7 +40,6 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
     }
     return kept;
   }
-  kept?.outgoing.remove();
   const outgoing = node.cloneNode(true) as HTMLElement;
   if (testID) outgoing.dataset.testid = `${testID}-outgoing`;
   outgoing.setAttribute('aria-hidden', 'true');
@@ -61,7 +55,7 @@ function slide(node: HTMLElement, value: string, travel: number, testID: string 
   }
   // Out of sight, the copy holds no text: the page's text is the digits shown.
   moveOut.onfinish = () => setText(outgoing, '');
-  return { outgoing, moves: [moveIn, moveOut], look };
+  return { outgoing, moves: [moveIn, moveOut] };
 }
 
 /**
@@ -78,6 +72,11 @@ export function SlideText({ text, style, travel, clip = false, containerStyle, t
     moving.current = !reduce;
   }, [reduce]);
   const kept = useRef<Kept | null>(null);
+  // A render may give the node a new look (a new theme): the next change copies it afresh.
+  useLayoutEffect(() => {
+    kept.current?.outgoing.remove();
+    kept.current = null;
+  });
   const ref = useLiveHost<ComponentRef<typeof Text>>(text, (node, value) => {
     if (node.textContent === value) return;
     if (moving.current) kept.current = slide(node, value, travel, testID, kept.current, clip);
