@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs the module when its step does; an import would run it with the chunk */
 /**
  * The modules the home's first steps would otherwise run as they draw (some
- * 90 ms at 4× CPU, much of it inside the page stack's change of page, which
+ * 90 ms at 4× CPU, a third of it inside the page stack's change of page, which
  * cannot be sliced), leaves first: each is touched in a task of its own while
  * the splash still shows (`warmInTasks`). Required here, when touched, as in
  * frameModules.web.ts.
