@@ -1,14 +1,14 @@
 // Each results endpoint's p95 over a database seeded with ten years of history, and
 // the requests per second it serves under 64 concurrent connections beside a trivial
-// server answering the same bytes (its floor), with each one's CPU per request. The load
-// comes from wrk (Debian package) when it is installed, else from several load processes,
-// so that the client is never what holds the servers back; the two servers take turns,
-// ROUNDS_UNDER_LOAD times each, in the same run.
+// server answering the same bytes, headers included (its floor; checked on the wire),
+// with each one's CPU per request. The load comes from wrk (Debian package) when it is
+// installed, else from several load processes, so that the client is never what holds
+// the servers back; the two servers take turns, ROUNDS_UNDER_LOAD times each, in the same run.
 import { execFile, execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -70,15 +70,35 @@ async function loaded(url: string): Promise<{ perSecond: number; cpuUs: number }
   return { perSecond: Math.round((done * 1000) / LOAD_MS), cpuUs: (user + system) / done };
 }
 
-/** What the endpoint sends to a browser, headers and body, for the trivial server to send as they are. */
-function captured(url: string): Promise<{ headers: Record<string, string>; body: Buffer }> {
+/** What Node's HTTP server adds to every answer by itself, the trivial one's as well. */
+const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive']);
+
+/** An answer as it goes over the wire, the Date line aside: the floor must send these very bytes. */
+function wire(url: string): Promise<string> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.end(`GET ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\n${Object.entries(HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')}Connection: close\r\n\r\n`),
+    );
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1').replace(/^Date: .*\r\n/im, '')));
+    socket.on('error', reject);
+  });
+}
+
+/** What the endpoint sends to a browser, headers (as it spells them, in its order) and body, for the trivial server to send as they are. */
+function captured(url: string): Promise<{ headers: string[]; body: Buffer }> {
   return new Promise((resolve, reject) => {
     request(url, { headers: HEADERS }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const keep = ['content-type', 'content-encoding', 'etag', 'cache-control', 'vary', 'access-control-allow-origin'];
-        resolve({ headers: Object.fromEntries(keep.filter((k) => res.headers[k]).map((k) => [k, String(res.headers[k])])), body: Buffer.concat(chunks) });
+        const headers: string[] = [];
+        for (let i = 0; i < res.rawHeaders.length; i += 2) {
+          if (!OWN_HEADERS.has(res.rawHeaders[i].toLowerCase())) headers.push(res.rawHeaders[i], res.rawHeaders[i + 1]);
+        }
+        resolve({ headers, body: Buffer.concat(chunks) });
       });
     })
       .on('error', reject)
@@ -127,9 +147,11 @@ async function main() {
   console.log(`load: ${wrk ? `wrk, 4 threads` : `${LOAD_PROCESSES} Node load processes`}, ${CONNECTIONS} connections, ${ROUNDS_UNDER_LOAD} rounds of ${LOAD_MS} ms per server, taking turns`);
   for (const path of LOADED) {
     const answer = await captured(`${backend.url}${path}`);
-    const trivial = createServer((_req, res) => res.writeHead(200, { ...answer.headers, 'content-length': answer.body.length }).end(answer.body));
+    const trivial = createServer((_req, res) => res.writeHead(200, answer.headers).end(answer.body));
     await new Promise<void>((resolve) => trivial.listen(0, '127.0.0.1', resolve));
-    const floorUrl = `http://127.0.0.1:${(trivial.address() as AddressInfo).port}/`;
+    const floorUrl = `http://127.0.0.1:${(trivial.address() as AddressInfo).port}${path}`;
+    const [sent, floorSent] = await Promise.all([wire(`${backend.url}${path}`), wire(floorUrl)]);
+    if (sent !== floorSent) throw new Error(`the trivial server does not send what ${path} sends:\n${sent}\n---\n${floorSent}`);
     const floor: { perSecond: number; cpuUs: number }[] = [];
     const ours: { perSecond: number; cpuUs: number }[] = [];
     for (let round = 0; round < ROUNDS_UNDER_LOAD; round += 1) {

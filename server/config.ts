@@ -74,7 +74,9 @@ const MAX_STORE_PROCESSES = 256;
 function clusterFromEnv(env: Record<string, string | undefined>): ClusterConfig | null {
   const text = env.LOTUSBOARD_STORE_PROCESSES ?? '';
   if (text === '' || text === '0') return null;
-  const processes = text === 'auto' ? availableParallelism() : Number(text);
+  // `auto` leaves the writer a core: at each write every store process wakes to send it, and the writer's own
+  // requests would otherwise wait behind them for one.
+  const processes = text === 'auto' ? Math.max(1, availableParallelism() - 1) : Number(text);
   if (!/^(auto|[1-9]\d*)$/.test(text) || processes > MAX_STORE_PROCESSES) {
     throw new ConfigError(`LOTUSBOARD_STORE_PROCESSES must be auto or a number of processes from 1 to ${MAX_STORE_PROCESSES}, not "${text}".`);
   }

@@ -1,4 +1,4 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpServer, type Server } from 'node:http';
 
 import { accountDeletionRoutes, localAccountEraser, type AccountEraser } from './accounts/deletion';
 import { noAccounts, type AccountsService } from './accounts/types';
@@ -9,7 +9,7 @@ import { createConsole } from './console/consoleApi';
 import { createConsoleEvents } from './console/consoleEvents';
 import { createOperators } from './console/operators';
 import type { Db } from './db/database';
-import { HttpError, sendError } from './http';
+import { sendError } from './http';
 import { rowStamp, systemClock, type Clock } from './marketTime';
 import { createResultsApi, type ResultsCaching } from './results/resultsApi';
 import { createResultsRepo, type ResultsRepo } from './results/resultsRepo';
@@ -20,7 +20,7 @@ import { createResultAnnouncer, type ResultAnnouncer } from './push/resultAnnoun
 import { noPush, type PushSender } from './push/types';
 import { SEED_CHAT_GROUP } from './seed/seed';
 import type { KeepOptions } from './previousBuilds';
-import { createRouter } from './router';
+import { createRouter, routedRequests } from './router';
 import { createStatic } from './static';
 import { DocStore } from './store/docStore';
 import { directAddressing, type Addressing } from './limits/clientAddress';
@@ -133,18 +133,8 @@ export function createServer(options: ServerOptions): Backend {
     { prefix: '/accounts/', routes: [...accounts.routes, ...deletion] },
     { prefix: '/', routes: [{ method: 'GET', path: '*', handle: ({ request, response, url }) => serveStatic(request, response, url.pathname) }] },
   ]);
-  const route = async (request: IncomingMessage, response: ServerResponse) => {
-    await router(request, response, new URL(request.url ?? '/', 'http://localhost'));
-  };
-
-  const server = createHttpServer((request, response) => {
-    route(request, response).catch((error: unknown) => {
-      if (response.headersSent) return response.destroy();
-      if (error instanceof HttpError) return sendError(response, error.status, error.message, error.headers);
-      console.error('request failed:', error);
-      sendError(response, 500, 'internal error');
-    });
-  });
+  // A path outside every area cannot happen: the web build's area takes them all.
+  const server = createHttpServer(routedRequests(router, (_request, response) => sendError(response, 404, 'no such endpoint')));
 
   const connectionLimits = options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   guardSockets(server, { maxSockets: connectionLimits.maxConnections + HTTP_SOCKETS, ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits }, addressing);

@@ -65,12 +65,21 @@ export function matchesEtag(ifNoneMatch: string | string[] | undefined, etag: st
   });
 }
 
+/** A 200's and a 304's headers, as `[name, value, name, value…]`. */
+export interface PreparedHeaders {
+  ok: string[];
+  notModified: string[];
+}
+
+const flat = (headers: OutgoingHttpHeaders): string[] =>
+  Object.entries(headers).flatMap(([name, value]) => (value === undefined ? [] : Array.isArray(value) ? value.flatMap((one) => [name, one]) : [name, String(value)]));
+
 /** One answer's bytes, computed once, with its tag and its compressed forms made when first asked for. */
 export class Representation {
   readonly etag: string;
   private readonly encoded = new Map<Encoding, Buffer>();
   /** The response headers made for each set of headers it was sent with, by encoding ('' for none). */
-  private readonly headers = new WeakMap<OutgoingHttpHeaders, Map<string, { ok: OutgoingHttpHeaders; notModified: OutgoingHttpHeaders }>>();
+  private readonly headers = new WeakMap<OutgoingHttpHeaders, Map<string, PreparedHeaders>>();
 
   constructor(readonly body: Buffer) {
     this.etag = etagOf(body);
@@ -91,8 +100,11 @@ export class Representation {
     return bytes;
   }
 
-  /** The headers of a 200 and of a 304 of this representation in `encoding`, beside `base`; made once for each. */
-  headersFor(base: OutgoingHttpHeaders, encoding: Encoding | undefined): { ok: OutgoingHttpHeaders; notModified: OutgoingHttpHeaders } {
+  /**
+   * The headers of a 200 and of a 304 of this representation in `encoding`, beside `base`; made once for
+   * each, as the flat lists `writeHead` takes as they are.
+   */
+  headersFor(base: OutgoingHttpHeaders, encoding: Encoding | undefined): PreparedHeaders {
     let byEncoding = this.headers.get(base);
     if (!byEncoding) this.headers.set(base, (byEncoding = new Map()));
     let made = byEncoding.get(encoding ?? '');
@@ -100,7 +112,7 @@ export class Representation {
       const notModified = { ...base, ETag: encodedEtag(this.etag, encoding), Vary: 'Accept-Encoding' };
       const body = encoding ? this.encodedBody(encoding) : this.body;
       const ok = { ...notModified, ...(encoding ? { 'Content-Encoding': encoding } : {}), 'Content-Length': body.length };
-      byEncoding.set(encoding ?? '', (made = { ok, notModified }));
+      byEncoding.set(encoding ?? '', (made = { ok: flat(ok), notModified: flat(notModified) }));
     }
     return made;
   }

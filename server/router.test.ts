@@ -56,3 +56,17 @@ it('asks for the publisher token before it says what a path is', async () => {
   const answer = await call(`${t.url}/publisher/nothing`, 'GET');
   expect([answer.status, answer.headers['www-authenticate']]).toEqual([401, 'Bearer']);
 });
+
+it('looks a path up once, yet checks the guard and the method of every request to it, whatever its query', async () => {
+  const asked = [];
+  for (const [method, path, headers] of [
+    ['GET', '/api/v2/twodcalenda', {}],
+    ['GET', '/api/v2/twodcalenda?fresh=1', {}],
+    ['DELETE', '/api/v2/twodcalenda?fresh=2', {}],
+    ['GET', '/publisher/nothing', publisher],
+    ['GET', '/publisher/nothing', {}],
+  ] as const) {
+    asked.push((await call(`${t.url}${path}`, method, undefined, headers)).status);
+  }
+  expect(asked).toEqual([200, 200, 405, 404, 401]);
+});

@@ -32,6 +32,9 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The page is asked again on every visit: it names the hashed scripts of the build of the day. One object, so its headers are made once per build. */
+const INDEX_HEADERS = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' };
+
 /**
  * The script that hands the served build its runtime settings. Values a page
  * set before it (test runs) win over the server's.
@@ -97,8 +100,7 @@ export function createStatic(webDir: string, overrides: Record<string, string>, 
       const html = Buffer.from(injectIntoHead(readFileSync(file, 'utf8'), script));
       index = { mtimeMs: stat.mtimeMs, representation: new Representation(html) };
     }
-    // Asked again on every visit: it names the hashed scripts of the build of the day.
-    sendRepresentation(request, response, index.representation, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+    sendRepresentation(request, response, index.representation, INDEX_HEADERS);
   };
 
   /** A file as it is, or its compressed twin beside it when the client takes that encoding. */

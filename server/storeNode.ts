@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { brokerAddress } from './cluster/broker';
 import { startStoreProcesses } from './cluster/storeProcesses';
 import { ConfigError, configFromEnv, type ServerConfig } from './config';
-import { HttpError, sendError, sendJson } from './http';
+import { sendError, sendJson } from './http';
 import { createAddressing, trustedProxies } from './limits/clientAddress';
 import { DEFAULT_SOCKET_LIMITS, guardSockets } from './limits/socketCap';
-import { createRouter } from './router';
+import { createRouter, routedRequests } from './router';
 import { onStoreUpgrade } from './store/storeSocket';
 
 function loadConfig(): ServerConfig & { cluster: NonNullable<ServerConfig['cluster']> } {
@@ -45,16 +45,7 @@ const router = createRouter([
   },
 ]);
 // Everything else but the store belongs to the writer: the load balancer sends it there.
-const server = createServer((request, response) => {
-  router(request, response, new URL(request.url ?? '/', 'http://localhost')).then(
-    (answered) => answered || sendError(response, 404, 'this machine serves the live store only, at /store'),
-    (error: unknown) => {
-      if (error instanceof HttpError) return sendError(response, error.status, error.message, error.headers);
-      console.error('request failed:', error);
-      sendError(response, 500, 'internal error');
-    },
-  );
-});
+const server = createServer(routedRequests(router, (_request, response) => sendError(response, 404, 'this machine serves the live store only, at /store')));
 // Each socket is held here only until its upgrade is handed to a store process: a burst of upgrades at most.
 guardSockets(server, { maxSockets: cluster.processes * connectionLimits.maxConnections, ...DEFAULT_SOCKET_LIMITS, ...config.socketLimits }, addressing);
 onStoreUpgrade(server, addressing, processes.upgrade);

@@ -9,21 +9,25 @@ export const ANSWER_LIMIT = 192;
  * still hold. Least recently used entries go first beyond `limit`.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { stamp: string; representation: Representation | null }>();
+  private readonly entries = new Map<string, { version: number; day: string; representation: Representation | null }>();
 
   constructor(private readonly limit = ANSWER_LIMIT) {}
 
-  /** The answer under `key` made at `stamp`; `make` answering null (nothing to send) is kept as well. */
-  get(key: string, stamp: string, make: () => unknown): Representation | null {
+  /** The answer under `key` made at this version and day; undefined when there is none yet (`keep` makes it). */
+  get(key: string, version: number, day: string): Representation | null | undefined {
     const entry = this.entries.get(key);
+    if (!entry || entry.version !== version || entry.day !== day) return undefined;
+    // Moved to the newest end: the least recently used go first.
     this.entries.delete(key);
-    let representation: Representation | null;
-    if (entry && entry.stamp === stamp) representation = entry.representation;
-    else {
-      const value = make();
-      representation = value === null ? null : new Representation(Buffer.from(JSON.stringify(value)));
-    }
-    this.entries.set(key, { stamp, representation });
+    this.entries.set(key, entry);
+    return entry.representation;
+  }
+
+  /** Keeps `value` as the answer under `key` at this version and day; null (nothing to send) is kept as well. */
+  keep(key: string, version: number, day: string, value: unknown): Representation | null {
+    const representation = value === null ? null : new Representation(Buffer.from(JSON.stringify(value)));
+    this.entries.delete(key);
+    this.entries.set(key, { version, day, representation });
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
     return representation;
   }

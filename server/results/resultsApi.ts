@@ -71,22 +71,28 @@ export function createResultsApi(repo: ResultsRepo, clock: Clock, caching: Resul
   };
 
   /** A GET answered from the cache of answers, and the preflight of its path. */
-  const answered = (path: string, make: (today: string, context: RouteContext) => unknown, headers = lists): Route[] => [
-    {
-      method: 'GET',
-      path,
-      handle(context) {
-        const today = todayAt(clock());
-        const stamp = `${repo.version()}@${today}`;
-        // Keyed by what the path means, not how it is spelled: `%34%37` is `47`, one answer for both.
-        const key = `${path} ${JSON.stringify(context.params)}`;
-        const answer = answers.get(key, stamp, () => make(today, context));
-        if (!answer) throw new HttpError(404, 'no app setting has been published');
-        sendRepresentation(context.request, context.response, answer, headers);
+  const answered = (path: string, make: (today: string, context: RouteContext) => unknown, headers = lists): Route[] => {
+    // Keyed by what the path means, not how it is spelled: `%34%37` is `47`, one answer for both. The
+    // router hands the same params to every request of one path, so each key is made once.
+    const keys = new WeakMap<Record<string, string>, string>();
+    return [
+      {
+        method: 'GET',
+        path,
+        handle(context) {
+          const today = todayAt(clock());
+          const version = repo.version();
+          let key = keys.get(context.params);
+          if (key === undefined) keys.set(context.params, (key = `${path} ${JSON.stringify(context.params)}`));
+          let answer = answers.get(key, version, today);
+          if (answer === undefined) answer = answers.keep(key, version, today, make(today, context));
+          if (!answer) throw new HttpError(404, 'no app setting has been published');
+          sendRepresentation(context.request, context.response, answer, headers);
+        },
       },
-    },
-    { method: 'OPTIONS', path, handle: ({ response }) => void response.writeHead(204, PREFLIGHT).end() },
-  ];
+      { method: 'OPTIONS', path, handle: ({ response }) => void response.writeHead(204, PREFLIGHT).end() },
+    ];
+  };
 
   const chart = (draw: Draw) => (today: string, { params }: RouteContext) => {
     const days = chartDays(params.days);

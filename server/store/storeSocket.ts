@@ -8,6 +8,7 @@ import { FairShare } from '../limits/fairShare';
 import { boundedShape, shapeKey } from './liveQueries';
 import { collectionRef } from './paths';
 import { Refused } from './refused';
+import { textFrame } from './textFrame';
 import { refusal, type Listener, type StoreRequests } from './storeRequests';
 import {
   CLOSE_TRY_LATER,
@@ -76,6 +77,18 @@ export interface StoreSocketOptions {
   audience?: AudienceCounter;
 }
 
+/**
+ * A shared frame's bytes on the wire, made by the first connection it is
+ * delivered to and kept while the fan-out holds the frame: every other
+ * connection writes the same bytes as they are.
+ */
+const framed = new WeakMap<Buffer, Buffer>();
+function wireBytes(frame: Buffer): Buffer {
+  let bytes = framed.get(frame);
+  if (!bytes) framed.set(frame, (bytes = textFrame(frame)));
+  return bytes;
+}
+
 /** One open listen: how to close it, and the distinct query it is. */
 interface Listen {
   close: () => void;
@@ -98,11 +111,18 @@ class Connection implements Listener {
   private paused = false;
   private inbound = { bytes: INBOUND_BURST, at: Date.now() };
 
+  /** The TCP socket under `socket`, written to directly with frames made once (see deliver); null when an extension frames each message. */
+  private readonly wire: Duplex | null;
+
   constructor(
     private readonly socket: WebSocket,
+    raw: Duplex,
     private readonly requests: StoreRequests,
     private readonly audience: AudienceCounter | undefined,
   ) {
+    // With no extension negotiated (the server offers none) ws writes each frame whole and at once, with no queue
+    // of its own: a frame written beside its sends lands between two of them.
+    this.wire = socket.extensions === '' ? raw : null;
     audience?.connectionOpened();
     socket.on('message', (data, isBinary) => {
       this.spend(Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as Buffer | ArrayBuffer).byteLength);
@@ -124,7 +144,9 @@ class Connection implements Listener {
     if (backlog <= STALLED_BYTES) this.stalled = null;
     else if (this.stalled === null || backlog < this.stalled.backlog) this.stalled = { since: Date.now(), backlog };
     else if (Date.now() - this.stalled.since > STALLED_MS) return this.socket.terminate();
-    this.socket.send(frame, { binary: false });
+    // A shared frame (a change to a crowd) is framed once for all; a frame of this connection's own goes through ws.
+    if (typeof frame !== 'string' && this.wire?.writable) this.wire.write(wireBytes(frame));
+    else this.socket.send(frame, { binary: false });
   }
 
   private send(frame: ServerFrame): void {
@@ -291,7 +313,8 @@ export interface LocalStoreSocket extends StoreSocket {
 /** The live store's WebSocket connections, each asking `requests` for what it is sent. */
 export function createStoreSocket(requests: StoreRequests, options: StoreSocketOptions = {}): LocalStoreSocket {
   const limits = options.limits ?? DEFAULT_CONNECTION_LIMITS;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // No permessage-deflate: the frames of a crowd are written as bytes made once (Connection.deliver).
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakSet<WebSocket>();
   const opened = new WeakMap<Duplex, WebSocket>();
   const addresses = new WeakMap<Duplex, string>();
@@ -306,11 +329,11 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
   };
   // Counted from the upgrade to the socket's close, handshakes under way included.
   const share = new FairShare<Duplex>(limits.maxConnections, makeRoom, limits.maxConnectionsPerAddress);
-  wss.on('connection', (socket: WebSocket) => {
+  const connected = (socket: WebSocket, raw: Duplex) => {
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    new Connection(socket, requests, options.audience);
-  });
+    new Connection(socket, raw, requests, options.audience);
+  };
   // A peer that vanished without closing (a sleeping phone, a dropped route) would hold its listens for ever.
   // Each beat pings a slice of the connections, so that ten thousand pings never go out in one turn.
   let cohort: WebSocket[] = [];
@@ -342,7 +365,7 @@ export function createStoreSocket(requests: StoreRequests, options: StoreSocketO
       socket.once('close', () => share.release(address, socket));
       wss.handleUpgrade(request, socket, head, (ws) => {
         opened.set(socket, ws);
-        wss.emit('connection', ws, request);
+        connected(ws, socket);
       });
     },
     close() {

@@ -5,7 +5,7 @@ import { allTwodLive } from '@/model/liveQueries';
 import type { TwodLive } from '@/model/TwodLive';
 import { installTestServices } from '@/testing/services';
 
-import { useDoc, useLiveDocs, type DocSource } from './useLiveDocs';
+import { useDoc, useDocPart, useLiveDocs, type DocSource } from './useLiveDocs';
 
 // Each draw of a part: the page around the documents, and each document's reader.
 const drew = jest.fn<void, [string]>();
@@ -17,11 +17,17 @@ function Figures({ source }: { source: DocSource<TwodLive> }) {
   return <Text>{`${id}: ${data.setnum}`}</Text>;
 }
 
+function Hour({ source }: { source: DocSource<TwodLive> }) {
+  const hour = useDocPart(source, (d) => d.hour);
+  drew(`${source.id} hour`);
+  return <Text>{`${source.id} at ${hour}`}</Text>;
+}
+
 function Page() {
   const live = useLiveDocs(allTwodLive);
   drew('page');
   if (live.kind !== 'snapshot') return <Text>{live.kind}</Text>;
-  return live.docs.map((doc) => <Figures key={doc.id} source={doc} />);
+  return live.docs.map((doc) => [<Figures key={doc.id} source={doc} />, <Hour key={`${doc.id} hour`} source={doc} />]);
 }
 
 beforeEach(() => drew.mockClear());
@@ -45,6 +51,19 @@ describe('live documents read one by one', () => {
     await act(async () => store.remove('TwodLive/b'));
     expect(screen.queryByText('b: 3.00')).toBeNull();
     expect(screen.getByText('a: 2.00')).toBeTruthy();
+  });
+
+  it('redraw a reader of one part of a document only when that part changes', async () => {
+    const { store } = installTestServices();
+    store.put('TwodLive/a', { hour: '12:01', setnum: '1.00' });
+    await render(<Page />);
+    await screen.findByText('a at 12:01');
+    const settled = draws();
+    await act(async () => store.put('TwodLive/a', { hour: '12:01', setnum: '2.00' }));
+    expect(draws()['a hour']).toBe(settled['a hour']);
+    await act(async () => store.put('TwodLive/a', { hour: '04:30', setnum: '2.00' }));
+    expect(screen.getByText('a at 04:30')).toBeTruthy();
+    expect(draws()['a hour']).toBe(settled['a hour'] + 1);
   });
 
   it('shows the failure, and follows the documents afresh when the query delivers again', async () => {

@@ -1,5 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 
+import type { LiveValue } from '@/utils/liveValue';
+
 import { inSlices } from '../drawInSteps';
 
 import type { LiveDoc, TypedQuery } from './types';
@@ -82,3 +84,14 @@ export function useLiveDocs<T>(query: TypedQuery<T>, key: unknown = 0): LiveDocs
 export function useDoc<T>(doc: DocSource<T>): LiveDoc<T> {
   return useSyncExternalStore(doc.subscribe, doc.current);
 }
+
+/**
+ * The part of a document a view is drawn from (a string or number): the view
+ * redraws only when that part changes, not with every change of the document.
+ */
+export function useDocPart<T, P>(doc: DocSource<T>, part: (data: T) => P): P {
+  return useSyncExternalStore(doc.subscribe, () => part(doc.current().data));
+}
+
+/** A document's data as a live value, for the views that show one figure of it. */
+export const docData = <T>(doc: DocSource<T>): LiveValue<T> => ({ get: () => doc.current().data, subscribe: doc.subscribe });

@@ -1,7 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { useLiveLabel } from '@/screens/widgets/liveLabel';
+import { LiveText } from '@/screens/widgets/LiveText';
+import { derived, type LiveValue } from '@/utils/liveValue';
+import { secondClock } from '@/utils/secondClock';
 import { spacing } from '@/utils/spacing';
 import { fontSizes } from '@/utils/typography';
 
@@ -33,66 +37,63 @@ export function myanmarTime(now: Date): string | null {
 /** "Myanmar time", before the market's time under the clock. */
 export const myanmarTimeLabel = 'မြန်မာအချိန်';
 
-export function useSecondTick(): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    // Tick on the second boundary so the seconds never skip or stall.
-    const schedule = () => {
-      timer = setTimeout(() => {
-        setNow(new Date());
-        schedule();
-      }, 1000 - (Date.now() % 1000));
-    };
-    schedule();
-    return () => clearTimeout(timer);
-  }, []);
-  return now;
-}
-
-/** One outlined group of the clock; each digit slides as it changes. It redraws only when its own text changes. */
-const Group = memo(function Group({ text, color, outline, font, testID }: { text: string; color: string; outline: string; font: string; testID: string }) {
+/** One outlined group of the clock; each digit slides as it changes, on its own. */
+const Group = memo(function Group({ text, color, outline, font, testID }: { text: LiveValue<string>; color: string; outline: string; font: string; testID: string }) {
   const digit = [styles.digit, { color, fontFamily: font }];
+  // The groups' forms are fixed ("12:01", "05"): only their digits change.
+  const digits = useMemo(() => [...text.get()].map((c, i) => (c === ':' ? null : derived([text], () => text.get()[i]))), [text]);
   return (
     <View testID={testID} style={[styles.box, { borderColor: outline }]}>
-      {[...text].map((c, i) =>
-        c === ':' ? (
+      {digits.map((d, i) =>
+        d === null ? (
           <Text key={i} style={[digit, styles.colon]}>
             :
           </Text>
         ) : (
-          <SlideText key={i} text={c} travel={1} clip style={digit} />
+          <SlideText key={i} text={d} travel={1} clip style={digit} />
         ),
       )}
     </View>
   );
 });
 
+/** The clock's texts at the clock's time, worked out once a second for all that show them. */
+let face = { at: NaN, hoursMinutes: '', seconds: '', spoken: '', market: null as string | null };
+function faceNow() {
+  const at = secondClock.get();
+  if (face.at !== at) {
+    const now = new Date(at);
+    const [hours, minutes, seconds] = clockParts(now);
+    face = { at, hoursMinutes: `${hours}:${minutes}`, seconds, spoken: `Time ${hours}:${minutes}:${seconds}`, market: myanmarTime(now) };
+  }
+  return face;
+}
+const hoursMinutes = derived([secondClock], () => faceNow().hoursMinutes);
+const seconds = derived([secondClock], () => faceNow().seconds);
+const spokenTime = derived([secondClock], () => faceNow().spoken);
+const marketTime = derived([secondClock], () => `${myanmarTimeLabel} ${faceNow().market ?? ''}`);
+const spokenMarketTime = derived([secondClock], () => `Myanmar time ${faceNow().market ?? ''}`);
+
 /**
  * A running clock in two groups: hours and minutes, then the seconds in a box
  * of their own 4 to the right. A screen reader reads it as one time. The
  * groups give up width to the heading beside them rather than push it onto a
  * second line. Where the device's clock is not on Myanmar time, the market's
- * time stands small under it.
+ * time stands small under it. Each second changes only the texts that change.
  */
 export const LiveClock = memo(function LiveClock({ color }: { color: string }) {
   const theme = useAppTheme();
-  const now = useSecondTick();
-  const [hours, minutes, seconds] = clockParts(now);
-  const market = myanmarTime(now);
+  const label = useLiveLabel(spokenTime);
+  const elsewhere = faceNow().market !== null;
   const look = { color, outline: theme.clockOutline, font: theme.fontFamily };
   return (
-    <View testID="live-clock" role="timer" aria-label={`Time ${hours}:${minutes}:${seconds}`} style={styles.area}>
+    <View testID="live-clock" role="timer" {...label} style={styles.area}>
       <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.row}>
-        <Group testID="clock-hours-minutes" text={`${hours}:${minutes}`} {...look} />
+        <Group testID="clock-hours-minutes" text={hoursMinutes} {...look} />
         <View style={styles.gap4} />
         <Group testID="clock-seconds" text={seconds} {...look} />
       </View>
-      {market !== null && (
-        <Text testID="myanmar-clock" aria-label={`Myanmar time ${market}`} style={[styles.market, { color: theme.text, fontFamily: theme.fontFamily }]}>
-          {`${myanmarTimeLabel} ${market}`}
-        </Text>
-      )}
+      {elsewhere && <LiveText testID="myanmar-clock" label={spokenMarketTime} text={marketTime} style={[styles.market, { color: theme.text, fontFamily: theme.fontFamily }]} />}
     </View>
   );
 });

@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { isLiveDraw, isMarketClosed, liveNumber, type TwodLive } from '@/model/TwodLive';
-import { useDoc, type DocSource } from '@/platform/store/useLiveDocs';
+import { docData, useDocPart, type DocSource } from '@/platform/store/useLiveDocs';
 import { useStoreReach } from '@/platform/store/useStoreReach';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { BlinkingText } from '@/screens/widgets/BlinkingText';
+import { LiveText } from '@/screens/widgets/LiveText';
 import { Spoken } from '@/screens/widgets/Spoken';
 import { CardMain } from '@/screens/widgets/twodCard/CardMain';
 import { VisuallyHidden } from '@/screens/widgets/VisuallyHidden';
+import { derived } from '@/utils/liveValue';
 import { spacing } from '@/utils/spacing';
 import { fontSizes } from '@/utils/typography';
 
@@ -18,7 +20,7 @@ import { LiveClock } from './LiveClock';
 import type { LiveVariant } from './liveVariant';
 import { SlideText } from './SlideText';
 import { TodayResultView } from './TodayResultView';
-import { UpdatedStamp, useFiguresChangedAt } from './UpdatedStamp';
+import { figuresChangedAt, UpdatedStamp } from './UpdatedStamp';
 import { useLiveColours } from './useLiveColours';
 
 const heartbeat = require('../../../assets/icons/heartbeat.png');
@@ -46,9 +48,29 @@ function useFinalAnnouncement(running: boolean, live: boolean, phrase: string): 
   return announced;
 }
 
-/** One running 2D draw: heading and clock, the number, the Set and Value cards, then today's results. */
+/** What the section's layout is drawn from: the figures that change each second are not in it. */
+const layoutOf = (d: TwodLive) => [d.hour, d.status, d.market_status].join('\u0000');
+
+/**
+ * One running 2D draw: heading and clock, the number, the Set and Value cards,
+ * then today's results. The section redraws when the draw's hour or state
+ * changes; its figures, new each second while it runs, change on their own.
+ */
 export function LiveSection({ source, variant }: { source: DocSource<TwodLive>; variant: LiveVariant }) {
-  const { data } = useDoc(source);
+  useDocPart(source, layoutOf);
+  const data = source.current().data;
+  const figures = useMemo(() => {
+    const draw = docData(source);
+    const field = (name: 'setnum' | 'value') => derived([draw], () => draw.get()[name]);
+    return {
+      draw,
+      number: derived([draw], () => liveNumber(draw.get())),
+      flickering: derived([draw], () => liveNumberText(draw.get().firstnum, draw.get().lastnum, true)),
+      set: field('setnum'),
+      value: field('value'),
+      changedAt: figuresChangedAt(draw),
+    };
+  }, [source]);
   const theme = useAppTheme();
   const { live } = useStoreReach();
   const { figure } = useLiveColours();
@@ -60,7 +82,7 @@ export function LiveSection({ source, variant }: { source: DocSource<TwodLive>; 
   const number = liveNumber(data);
   const state = blinking ? 'live' : running ? 'not live' : 'final';
   const announced = useFinalAnnouncement(running, live, spokenDraw(data.hour, number, 'final'));
-  const changedAt = useFiguresChangedAt(data);
+  const spoken = useMemo(() => derived([figures.draw], () => spokenDraw(figures.draw.get().hour, figures.number.get(), state)), [figures, state]);
   const figureStyle = { color: figure, fontFamily: theme.figure.font, fontWeight: 'bold' as const };
   const morning = theme.meaning.morning;
   const evening = theme.meaning.evening;
@@ -88,27 +110,25 @@ export function LiveSection({ source, variant }: { source: DocSource<TwodLive>; 
             {CLOSED_TEXT}
           </Text>
         ) : (
-          <Spoken label={spokenDraw(data.hour, number, state)} style={styles.gapRight}>
+          <Spoken label={spoken} style={styles.gapRight}>
             {blinking ? (
               <BlinkingText
                 testID="live-number"
-                text={liveNumberText(data.firstnum, data.lastnum, true)}
+                text={figures.flickering}
                 height={NUMBER_ROW}
                 style={[styles.liveNumber, figureStyle]}
               />
             ) : (
-              <Text testID="live-number" style={[styles.finalNumber, figureStyle]}>
-                {number}
-              </Text>
+              <LiveText testID="live-number" text={figures.number} style={[styles.finalNumber, figureStyle]} />
             )}
           </Spoken>
         )}
       </View>
       <VisuallyHidden live="polite">{announced}</VisuallyHidden>
-      <UpdatedStamp since={changedAt} />
+      <UpdatedStamp since={figures.changedAt} />
       <View style={styles.strip}>
-        <CardMain icon={heartbeat} title="Set" figure={data.setnum} status={status} color={morning} />
-        <CardMain icon={heartbeat} title="Value" figure={data.value} status={status} color={evening} />
+        <CardMain icon={heartbeat} title="Set" figure={figures.set} status={status} color={morning} />
+        <CardMain icon={heartbeat} title="Value" figure={figures.value} status={status} color={evening} />
       </View>
       <View style={styles.gap20} />
       <TodayResultView variant={variant} />

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motion/nativeDriver';
 import { useReduceMotion } from '@/platform/motion/useReduceMotion';
+import { useLiveString } from '@/utils/liveValue';
 
 import { slideMs, type SlideTextProps } from './SlideText.types';
 import { useSlide } from './useSlide';
@@ -16,7 +17,7 @@ export { slideMs } from './SlideText.types';
  */
 export function SlideText({ text, style, travel, clip = false, containerStyle, testID }: SlideTextProps) {
   const still = useReduceMotion();
-  const { current, outgoing, change, finish } = useSlide(text, still, false);
+  const { current, outgoing, change, finish } = useSlide(useLiveString(text), still, false);
   const [height, setHeight] = useState(0);
   const [progress] = useState(() => new Animated.Value(1));
 

@@ -1,9 +1,12 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import type { LiveString } from '@/utils/liveValue';
+
 export const slideMs = 200;
 
 export interface SlideTextProps {
-  text: string;
+  /** A live text slides on each change of its own, without its parent drawn again. */
+  text: LiveString;
   style?: StyleProp<TextStyle>;
   /** How far the texts travel, as a share of their own height. */
   travel: number;

@@ -1,11 +1,12 @@
-import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { TwodLive } from '@/model/TwodLive';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import { LiveText } from '@/screens/widgets/LiveText';
 import { fontSizes } from '@/utils/typography';
-
-import { useSecondTick } from './LiveClock';
+import { derived, useLiveValue, type LiveValue } from '@/utils/liveValue';
+import { secondClock } from '@/utils/secondClock';
 
 /** "Updated N seconds (minutes, hours) ago", or "just now" within the first five seconds. */
 export function updatedAgoText(ms: number): string {
@@ -20,32 +21,31 @@ const figuresOf = (d: TwodLive) => [d.hour, d.status, d.firstnum, d.lastnum, d.s
 
 /**
  * When the page last saw the draw's figures change, or null until it has: a
- * snapshot that comes with the page tells nothing of when its figures were written.
+ * document that comes with the page tells nothing of when its figures were written.
  */
-export function useFiguresChangedAt(data: TwodLive, now: () => number = Date.now): number | null {
-  const figures = figuresOf(data);
-  const [seen, setSeen] = useState<{ figures: string; at: number | null }>({ figures, at: null });
-  if (seen.figures !== figures) {
-    const next = { figures, at: now() };
-    setSeen(next);
-    return next.at;
-  }
-  return seen.at;
+export function figuresChangedAt(draw: LiveValue<TwodLive>, now: () => number = Date.now): LiveValue<number | null> {
+  let seen = figuresOf(draw.get());
+  let at: number | null = null;
+  return derived([draw], () => {
+    const figures = figuresOf(draw.get());
+    if (figures !== seen) {
+      seen = figures;
+      at = now();
+    }
+    return at;
+  });
 }
 
-/** The quiet line under the number: how long ago the figures last changed. It alone redraws every second. */
-export const UpdatedStamp = memo(function UpdatedStamp({ since }: { since: number | null }) {
-  return <View style={styles.line}>{since !== null && <Ticking since={since} />}</View>;
+/** The quiet line under the number: how long ago the figures last changed. Only its text follows the seconds. */
+export const UpdatedStamp = memo(function UpdatedStamp({ since }: { since: LiveValue<number | null> }) {
+  const seen = useLiveValue(useMemo(() => derived([since], () => since.get() !== null), [since]));
+  return <View style={styles.line}>{seen && <Ticking since={since} />}</View>;
 });
 
-function Ticking({ since }: { since: number }) {
+function Ticking({ since }: { since: LiveValue<number | null> }) {
   const theme = useAppTheme();
-  const now = useSecondTick();
-  return (
-    <Text testID="updated-stamp" style={[styles.text, { color: theme.ink.secondary, fontFamily: theme.fontFamily }]}>
-      {updatedAgoText(now.getTime() - since)}
-    </Text>
-  );
+  const text = useMemo(() => derived([since, secondClock], () => updatedAgoText(secondClock.get() - (since.get() ?? 0))), [since]);
+  return <LiveText testID="updated-stamp" text={text} style={[styles.text, { color: theme.ink.secondary, fontFamily: theme.fontFamily }]} />;
 }
 
 const styles = StyleSheet.create({

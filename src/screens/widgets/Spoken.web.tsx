@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useLiveLabel } from './liveLabel';
 import type { SpokenProps } from './Spoken';
 
 /**
@@ -8,7 +9,7 @@ import type { SpokenProps } from './Spoken';
  */
 export function Spoken({ label, children, style, testID }: SpokenProps) {
   return (
-    <View role="img" aria-label={label} style={style} testID={testID}>
+    <View role="img" {...useLiveLabel(label)} style={style} testID={testID}>
       {children}
     </View>
   );

@@ -4,17 +4,20 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { LIVE_STATUS } from '@/model/TwodLive';
 import { debugLog } from '@/platform/log/log';
 import { useAppTheme } from '@/provider/ThemeProvider';
+import type { LiveString } from '@/utils/liveValue';
 import { spacing } from '@/utils/spacing';
 import { fontSizes } from '@/utils/typography';
 
 import { BlinkingText } from '../BlinkingText';
+import { LiveText } from '../LiveText';
 import { ClipType } from '../MyCustomClipper';
 import { Ornament, useSideCardWidth } from './cardSurface';
 
 export interface CardMainProps {
   icon: ImageSourcePropType;
   title: string;
-  figure: string;
+  /** A live figure changes on the card without the card drawn again. */
+  figure: LiveString;
   status: string;
   color: string;
 }
@@ -59,7 +62,7 @@ export const CardMain = memo(function CardMain({ icon, title, figure, status, co
         {status === LIVE_STATUS ? (
           <BlinkingText text={figure} style={figureStyle} />
         ) : (
-          <Text style={figureStyle}>{figure}</Text>
+          <LiveText text={figure} style={figureStyle} />
         )}
       </Pressable>
     </View>
