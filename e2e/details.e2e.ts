@@ -77,7 +77,9 @@ test('the chat: the first message clear of the bar, a chip for messages below th
   await expect(broken).toBeVisible();
   expect((await broken.boundingBox())!.height).toBeLessThan(100);
 
-  // Read from the top: the oldest message stands below the app bar, not under it.
+  // Read from the top: the oldest message stands below the app bar, not under it. The room ends on the newest
+  // message a second after it opens: a page timer set now for longer runs after that one, however late both are.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1100)));
   await list.evaluate((el) => el.querySelector('div')?.scrollTo({ top: 0 }));
   await list.hover();
   await page.mouse.wheel(0, -20_000);

@@ -1,6 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createAppInfoDouble } from '@/platform/appInfo/double';
+import * as detection from '@/platform/detection';
 import { AfterGate } from '@/provider/AfterGate';
 import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
@@ -33,6 +34,29 @@ describe('ImageSplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.advanceTimersByTime(10_000));
     expect(afterGate.enter).toHaveBeenCalledTimes(1);
+  });
+
+  describe('in the browser', () => {
+    beforeEach(() => {
+      jest.spyOn(detection, 'isWeb').mockReturnValue(true);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    // Until then the link and the thread are the splash's; a logo that never comes holds nothing back.
+    it.each([
+      ['once its logo is drawn', true, 100],
+      ['half a second after it starts when its logo never comes', false, 500],
+    ])('asks for the code behind the gate %s, once', async (_, logoComes, askedAt) => {
+      await renderScreen(splash());
+      await act(async () => jest.advanceTimersByTime(askedAt - 1));
+      expect(afterGate.ahead).not.toHaveBeenCalled();
+      if (logoComes) await act(async () => fireEvent(screen.getByLabelText('Lotusboard'), 'loadEnd'));
+      else await act(async () => jest.advanceTimersByTime(1));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(afterGate.ahead).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(afterGate.ahead).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('leaves nothing behind when it goes before the two seconds', async () => {

@@ -12,6 +12,8 @@ import { fontSizes } from '@/utils/typography';
 import { startPackageInfo } from './gateStart';
 
 const SPLASH_MS = 2000;
+/** The longest the browser waits for the logo before it asks for the code behind the gate. */
+const LOGO_WAIT_MS = 500;
 const unknown: PackageInfo = { version: 'Unknown', buildNumber: 'Unknown' };
 
 /** A one-shot timer; the returned handle cancels it. */
@@ -43,17 +45,26 @@ export function ImageSplashScreen() {
   // The home, or the address a reload asked for.
   const navigationPage = useEffectEvent(() => afterGate.enter());
 
-  // The code behind the gate comes while the splash shows; in the browser it is asked once the
-  // splash's first frame is on screen: that frame, the page's first content, does only the splash's work.
+  // The code behind the gate comes while the splash shows. In the browser it is asked once the
+  // splash is drawn, its logo included: until then the page's link and thread do only the splash's work.
+  const [logoDrawn, setLogoDrawn] = useState(false);
   useEffect(() => {
-    if (!isWeb()) return afterGate.ahead();
+    if (!isWeb()) afterGate.ahead();
+  }, [afterGate]);
+  useEffect(() => {
+    if (!isWeb()) return;
+    // A logo that is slow to come does not hold the rest back for long.
+    if (!logoDrawn) {
+      const latest = setTimeout(() => setLogoDrawn(true), LOGO_WAIT_MS);
+      return () => clearTimeout(latest);
+    }
     let asked: ReturnType<typeof setTimeout> | undefined;
     const drawn = requestAnimationFrame(() => (asked = setTimeout(() => afterGate.ahead(), 0)));
     return () => {
       cancelAnimationFrame(drawn);
       clearTimeout(asked);
     };
-  }, [afterGate]);
+  }, [afterGate, logoDrawn]);
 
   useEffect(() => {
     let live = true;
@@ -72,7 +83,7 @@ export function ImageSplashScreen() {
   return (
     <View testID="splash" role="main" style={[styles.page, { backgroundColor: theme.canvas }]}>
       <View style={styles.centre}>
-        <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" />
+        <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Lotusboard" onLoadEnd={() => setLogoDrawn(true)} />
       </View>
       <Text testID="splash-version" style={[styles.version, { color: theme.text, fontFamily: theme.fontFamily }]}>{_infoTile(packageInfo.version)}</Text>
     </View>

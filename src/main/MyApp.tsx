@@ -152,6 +152,13 @@ function GateFirst() {
   const onReady = useCallback(() => {
     entry.current.ready = true;
     open();
+    // While the splash still shows, the home's modules run a task at a time rather than inside its first steps.
+    // A chunk that cannot be fetched is the home's own to report when it opens.
+    if (!entry.current.opened)
+      homeChunk
+        .get()
+        .then((home) => warmInTasks(home.homeModules))
+        .catch(() => {});
   }, [open]);
 
   const afterGate = useMemo<AfterGateSteps>(

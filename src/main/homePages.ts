@@ -7,3 +7,4 @@ export { TwodClosePage } from '@/screens/analysis/TwodClosePage';
 export { TwodNumberPage } from '@/screens/analysis/TwodNumberPage';
 export { MyHomePage } from '@/screens/home/MyHomePage';
 export { Policy } from '@/screens/policy/Policy';
+export { homeModules } from './homeModules';

@@ -90,7 +90,7 @@ const GatePlace = () => null;
 // phones the splash asks for it, two seconds ahead, so that it neither holds the gate
 // nor is downloaded for an update or maintenance page.
 /** A page of the home chunk, drawn at once when the chunk is already here. */
-const homePage = (name: keyof HomePages) => loadedWhenOpened(async () => (await homeChunk.get())[name], () => homeChunk.loaded()?.[name]);
+const homePage = (name: Exclude<keyof HomePages, 'homeModules'>) => loadedWhenOpened(async () => (await homeChunk.get())[name], () => homeChunk.loaded()?.[name]);
 const WebMyHomePage = homePage('WebMyHomePage');
 const MyHomePage = homePage('MyHomePage');
 const TwodChartPage = homePage('TwodChartPage');

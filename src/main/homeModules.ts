@@ -1,0 +1,2 @@
+/** Phones draw the home at once (see homeModules.web.ts). */
+export const homeModules: readonly (() => unknown)[] = [];
