@@ -149,8 +149,9 @@ test('a screen reader hears each figure as a person would, the clock as one time
   await openHome(page, openApp, backend);
   await expect(page.getByRole('img', { name: '12:01 PM result, 47, live', exact: true })).toBeVisible();
   await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^Time \d\d:\d\d:\d\d$/);
-  // The clock's digits are not read one by one.
-  await expect(page.getByRole('timer').locator('[aria-hidden="true"]')).toHaveCount(1);
+  // The clock's digits are not read one by one: their whole row is hidden (each sliding digit's copy is too).
+  await expect(page.getByRole('timer').locator(':scope > [aria-hidden="true"]')).toHaveCount(1);
+  await expect(page.getByRole('timer').locator(':scope > [aria-hidden="true"]').getByText(/\d/).first()).toBeAttached();
   await expect(page.getByRole('main')).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Pages' }).getByRole('tab')).toHaveCount(6);
 

@@ -49,6 +49,46 @@ test('the heading slides only when `hour` changes', async ({ page, openApp, back
   await expect(page.getByTestId('live-heading-outgoing')).toHaveCount(0);
 });
 
+test('the seconds slide in place: a digit keeps one copy, empty once out, and the group reads the time the clock says', async ({ page, openApp, backend }) => {
+  await backend.putDoc('TwodLive/a', twodLiveDoc());
+  await openHome(page, openApp, backend);
+  // A few ticks, each sliding at least the last digit.
+  await page.waitForTimeout(3500);
+  const seen = await page.getByTestId('clock-seconds').evaluate(async (group) => {
+    // Just past a tick's slide.
+    await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 400));
+    return { text: group.textContent, label: group.closest('[data-testid="live-clock"]')!.getAttribute('aria-label'), nodes: group.querySelectorAll('*').length };
+  });
+  expect(seen.text).toMatch(/^\d\d$/);
+  expect(seen.label).toMatch(new RegExp(`^Time \\d\\d:\\d\\d:${seen.text}$`));
+  // Two digits' boxes, each with its text and at most one copy.
+  expect(seen.nodes).toBeLessThanOrEqual(6);
+
+  // In the other theme the copies slide out in the digits' new look.
+  const looks = () =>
+    page.getByTestId('clock-seconds').evaluate(async (group) => {
+      // A copy mid-slide (it holds its text only while moving out), just past a tick.
+      for (let tries = 0; tries < 5; tries++) {
+        await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 60));
+        const sliding = [...group.querySelectorAll('[aria-hidden="true"]')].filter((copy) => copy.textContent !== '');
+        if (sliding.length > 0) {
+          return {
+            colour: getComputedStyle(sliding[0].previousElementSibling!).color,
+            copiesAlike: sliding.every((copy) => getComputedStyle(copy).color === getComputedStyle(copy.previousElementSibling!).color),
+          };
+        }
+      }
+      return null;
+    });
+  const before = (await looks())!;
+  expect(before.copiesAlike).toBe(true);
+  await page.emulateMedia({ colorScheme: before.colour === 'rgb(255, 255, 255)' ? 'light' : 'dark' });
+  await page.waitForTimeout(1500);
+  const after = (await looks())!;
+  expect(after.colour).not.toBe(before.colour);
+  expect(after.copiesAlike).toBe(true);
+});
+
 test('two TwodLive documents give two sections, each with its today results', async ({ page, openApp, backend }) => {
   await backend.putDoc('TwodLive/a', twodLiveDoc({ hour: '12:01' }));
   await backend.putDoc('TwodLive/b', twodLiveDoc({ hour: '04:30', status: 'final' }));

@@ -57,14 +57,25 @@ const Group = memo(function Group({ text, color, outline, font, testID }: { text
   );
 });
 
-/** The clock's texts at the clock's time, worked out once a second for all that show them. */
+/** "00" to "59": a second's digits without formatting each second. */
+const secondsText = Array.from({ length: 60 }, (_, s) => two(s));
+
+/** The clock's texts at the clock's time, worked out once a second for all that show them; what only the minute changes, once a minute. */
+let minute = { at: NaN, hoursMinutes: '', market: null as string | null };
 let face = { at: NaN, hoursMinutes: '', seconds: '', spoken: '', market: null as string | null };
 function faceNow() {
   const at = secondClock.get();
   if (face.at !== at) {
-    const now = new Date(at);
-    const [hours, minutes, seconds] = clockParts(now);
-    face = { at, hoursMinutes: `${hours}:${minutes}`, seconds, spoken: `Time ${hours}:${minutes}:${seconds}`, market: myanmarTime(now) };
+    // Time zones differ by whole minutes: a minute starts at the same instant everywhere.
+    const start = at - (((at % 60_000) + 60_000) % 60_000);
+    if (minute.at !== start) {
+      const now = new Date(start);
+      const [hours, minutes] = clockParts(now);
+      minute = { at: start, hoursMinutes: `${hours}:${minutes}`, market: myanmarTime(now)?.slice(0, 5) ?? null };
+    }
+    const seconds = secondsText[Math.floor((at - start) / 1000)];
+    const { hoursMinutes, market } = minute;
+    face = { at, hoursMinutes, seconds, spoken: `Time ${hoursMinutes}:${seconds}`, market: market === null ? null : `${market}:${seconds}` };
   }
   return face;
 }

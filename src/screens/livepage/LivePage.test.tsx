@@ -357,6 +357,23 @@ describe('times beside the figures', () => {
     expect(updatedAgoText(ms)).toBe(text);
   });
 
+  it('the clock reads the new minute and hour on the second they start, its seconds and the market time with them', async () => {
+    // 11:59:58.4 on the device, so the next ticks cross a minute and an hour.
+    jest.setSystemTime(new Date(2026, 11, 21, 11, 59, 58, 400));
+    store.put('TwodLive/a', live());
+    await show();
+    const market = () => screen.queryByTestId('myanmar-clock');
+    const readings: (string | null)[][] = [];
+    for (let tick = 0; tick < 3; tick++) {
+      await act(async () => jest.advanceTimersByTime(1000));
+      readings.push([screen.getByTestId('live-clock').props['aria-label'], market()?.props.children ?? null]);
+    }
+    expect(readings.map(([time]) => time)).toEqual(['Time 11:59:59', 'Time 12:00:00', 'Time 12:00:01']);
+    const there = (at: number) => myanmarTime(new Date(at));
+    const at = new Date(2026, 11, 21, 11, 59, 59).getTime();
+    expect(readings.map(([, shown]) => shown)).toEqual([0, 1000, 2000].map((ms) => (there(at + ms) === null ? null : `မြန်မာအချိန် ${there(at + ms)}`)));
+  });
+
   it.each([
     // UTC offset of the device in minutes east, the instant, Myanmar's time or none.
     [390, '2026-12-20T05:31:02Z', null],
