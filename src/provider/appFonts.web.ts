@@ -6,7 +6,7 @@ import { iconFonts } from './iconFonts';
 const ranges: { latin: string; myanmar: string } = require('../../assets/fonts/webFaces.json');
 
 // Declared once for the document; a face's file is fetched only when it is loaded here or
-// when text on screen needs a letter in its range (the Latin face is preloaded by index.html).
+// when text on screen needs a letter in its range (the Latin face is asked for as the first script starts: src/initial/splashAssets.web.ts).
 const face = (family: string, file: string, unicodeRange?: string) =>
   new FontFace(family, `url(${JSON.stringify(file)})`, unicodeRange ? { unicodeRange, display: 'block' } : { display: 'block' });
 const latin = [face('AOne', require('../../assets/fonts/AOne-Latin.ttf'), ranges.latin)];
