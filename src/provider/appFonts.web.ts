@@ -5,13 +5,19 @@ import { iconFonts } from './iconFonts';
 
 const ranges: { latin: string; myanmar: string } = require('../../assets/fonts/webFaces.json');
 
-// Declared once for the document; a face's file is fetched only when it is loaded here or
-// when text on screen needs a letter in its range (the Latin face is asked for as the first script starts: src/initial/splashAssets.web.ts).
+// Each face is declared once for the document; its file is fetched only when it is loaded here or
+// when text on screen needs a letter in its range (the Latin face is asked for as the first script
+// starts: src/initial/splashAssets.web.ts). The others are declared when `loadAll` asks for them:
+// the splash writes Latin only, and its first frame does not wait for their declaration.
 const face = (family: string, file: string, unicodeRange?: string) =>
   new FontFace(family, `url(${JSON.stringify(file)})`, unicodeRange ? { unicodeRange, display: 'block' } : { display: 'block' });
-const latin = [face('AOne', require('../../assets/fonts/AOne-Latin.ttf'), ranges.latin)];
-const rest = [face('AOne', require('../../assets/fonts/AOne-Myanmar.ttf'), ranges.myanmar), ...Object.entries(iconFonts).map(([family, file]) => face(family, file as string))];
-[...latin, ...rest].forEach((f) => document.fonts.add(f));
+const declared = (faces: FontFace[]) => {
+  faces.forEach((f) => document.fonts.add(f));
+  return faces;
+};
+const latin = declared([face('AOne', require('../../assets/fonts/AOne-Latin.ttf'), ranges.latin)]);
+const rest = () =>
+  declared([face('AOne', require('../../assets/fonts/AOne-Myanmar.ttf'), ranges.myanmar), ...Object.entries(iconFonts).map(([family, file]) => face(family, file as string))]);
 
 let state: Omit<FontsIn, 'loadAll'> = { latin: false, all: false };
 const listeners = new Set<() => void>();
@@ -26,7 +32,7 @@ let asked = false;
 function loadAll(): void {
   if (asked) return;
   asked = true;
-  void loadEach([...latin, ...rest]).then(() => settle({ latin: true, all: true }));
+  void loadEach([...latin, ...rest()]).then(() => settle({ latin: true, all: true }));
 }
 /** Settles once AOne's Latin face is in, or could not be had. */
 export const latinFace = loadEach(latin).then(() => settle({ latin: true }));
