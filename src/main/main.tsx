@@ -8,7 +8,7 @@ import { ErrorView, MyApp } from './MyApp';
 import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
-import { gateModules } from '@/initial/gateModules';
+import { gateModules } from './gateModules';
 import { gatherGateStart } from '@/initial/gateStart';
 import { warmInTasks } from '@/platform/drawInSteps';
 import { latinFace } from '@/provider/appFonts';
