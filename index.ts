@@ -1,13 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import { askSettingsEarly } from '@/initial/firstSettings';
-import { askSplashAssets } from '@/initial/splashAssets';
+import { askSplashAssets, startAfterRequests } from '@/initial/splashAssets';
 import { RootHost, rootHost } from '@/main/RootHost';
 import { main } from '@/main/main';
 
-// The gate's first request, and what the splash draws with, leave before the frameworks run.
+// What the splash draws with, and the gate's first request, leave before the frameworks run.
+askSplashAssets();
 askSettingsEarly();
-askSplashAssets(() => {
+startAfterRequests(() => {
   registerRootComponent(RootHost);
   main(rootHost);
 });

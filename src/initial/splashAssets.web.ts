@@ -5,9 +5,6 @@
  * slow phone, longer than their own round trip). The records' chunk reads the gate's first
  * answer; AOne's Latin face, which `latinFace` starts loading, writes the splash's one line.
  */
-// Expo's own start-up, which installs the loader of chunks.
-import 'expo';
-
 import { latinFace } from '@/provider/appFonts';
 
 const latinFile: string = require('../../assets/fonts/AOne-Latin.ttf');
@@ -25,12 +22,25 @@ function preload(href: string, as: 'font' | 'image'): void {
 }
 
 /**
- * Asks for them, then runs `start` in a task of its own.
+ * Asks for them where the page has sent the gate's first request (scripts/webApp.mjs): it does
+ * so by the app's own rule for the variant, which has no gate on the desktop; reading the
+ * settings here would hold these requests back by the time they take to read.
  */
-export function askSplashAssets(start: () => void): void {
-  import('@/connection/records').catch(() => {});
+export function askSplashAssets(): void {
+  if (!globalThis.__LOTUSBOARD_FIRST__) return;
   preload(latinFile, 'font');
   preload(logo.uri, 'image');
   void latinFace;
+  // Expo's own start-up installs the loader of chunks.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run here, after the preloads, not before them as an import would
+  require('expo');
+  import('@/connection/records').catch(() => {});
+}
+
+/**
+ * Runs the rest of the start (a few hundred milliseconds of script on a slow phone) in a task
+ * of its own: the browser starts some requests only once the task that made them is over.
+ */
+export function startAfterRequests(start: () => void): void {
   setTimeout(start, 0);
 }
