@@ -24,23 +24,24 @@ function preload(href: string, as: 'font' | 'image'): void {
 /**
  * Asks for them where the page has sent the gate's first request (scripts/webApp.mjs): it does
  * so by the app's own rule for the variant, which has no gate on the desktop; reading the
- * settings here would hold these requests back by the time they take to read.
+ * settings here would hold these requests back by the time they take to read. Then runs
+ * `start` in a task of its own: the browser sends these requests only once the task that made
+ * them is over, and the rest of the start is a few hundred milliseconds of script on a slow phone.
  */
-export function askSplashAssets(): void {
-  if (!globalThis.__LOTUSBOARD_FIRST__) return;
-  preload(latinFile, 'font');
-  preload(logo.uri, 'image');
-  void latinFace;
-  // Expo's own start-up installs the loader of chunks.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run here, after the preloads, not before them as an import would
-  require('expo');
-  import('@/connection/records').catch(() => {});
-}
-
-/**
- * Runs the rest of the start (a few hundred milliseconds of script on a slow phone) in a task
- * of its own: the browser starts some requests only once the task that made them is over.
- */
-export function startAfterRequests(start: () => void): void {
-  setTimeout(start, 0);
+export function askSplashAssets(start: () => void): void {
+  const splash = Boolean(globalThis.__LOTUSBOARD_FIRST__);
+  if (splash) {
+    preload(latinFile, 'font');
+    preload(logo.uri, 'image');
+    void latinFace;
+  }
+  setTimeout(() => {
+    if (splash) {
+      // Expo's own start-up installs the loader of chunks.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- run here, after the preloads have left, not before them as an import would
+      require('expo');
+      import('@/connection/records').catch(() => {});
+    }
+    start();
+  }, 0);
 }
