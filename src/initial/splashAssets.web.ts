@@ -3,14 +3,14 @@
  * than beside it from the page: on a slow link every request in flight shares it, so the first
  * script comes alone and first, and these come while it runs (a few hundred milliseconds on a
  * slow phone, longer than their own round trip). The records' chunk reads the gate's first
- * answer; AOne's Latin face, which `latinFace` starts loading, writes the splash's one line.
+ * answer; AOne's basic Latin face, which `latinFace` loads, writes the splash's one line.
  */
 import { latinFace } from '@/provider/appFonts';
 
 const latinFile: string = require('../../assets/fonts/AOne-Latin.ttf');
 const logo: { uri: string } = require('../../assets/images/logo.png');
 
-/** A preload link starts its request as it is inserted, whatever the script does next. */
+/** A preload link, as the page would have: the face's and the image's own requests take its answer. */
 function preload(href: string, as: 'font' | 'image'): void {
   const link = document.createElement('link');
   link.rel = 'preload';
