@@ -51,8 +51,8 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   const [redraws, setRedraws] = useState(0);
   // The shell is drawn with the page stack's change of page, which the browser cannot slice; then,
   // each in slices and committed in a task of its own, the bar and the floating slot (the page view's
-  // room already theirs), and the page view.
-  const step = useSteps(2);
+  // room already theirs), the page view, and the page in it.
+  const step = useSteps(3);
   const drawn = step > 0;
   useSystemBack(onBack);
 
@@ -98,17 +98,17 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   const firstScreenDrawn = useFirstScreenDrawn();
   // Before the browser paints it: the splash over it goes in the same frame.
   useLayoutEffect(() => {
-    if (step === 2) firstScreenDrawn();
+    if (step === 3) firstScreenDrawn();
   }, [step, firstScreenDrawn]);
 
   const routes = pages.map(({ key }) => ({ key }));
-  const alive = (i: number) => i === index || (moving && Math.abs(i - index) === 1);
+  const alive = (i: number) => step === 3 && (i === index || (moving && Math.abs(i - index) === 1));
   if (step === 0) return <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]} />;
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
         <View role="tabpanel" aria-label={page.title} style={styles.fill}>
-          {step === 2 && (
+          {step >= 2 && (
             <TabView
               navigationState={{ index, routes }}
               onIndexChange={onIndexChange}
