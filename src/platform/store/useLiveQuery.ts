@@ -52,6 +52,7 @@ export function useDecodedSnapshots<T>(
   useEffect(() => {
     const spec: QuerySpec = { path, limit, orderBy: field ? { field, direction: direction ?? 'asc' } : undefined };
     let first = true;
+    // In the browser, in a task after the one that mounted the screen.
     return startInLaterTask(() =>
       services().store.listen(
         spec,
