@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -62,10 +62,18 @@ export function enterHome(): void {
   openPath({ replace: (name, params) => navigation.dispatch(StackActions.replace(name, params)), push: (name) => navigation.dispatch(StackActions.push(name)) }, next);
 }
 
-/** The application frame titled "Lotusboard": the page stack with its addresses, and the dialog and toast hosts. */
-export function Frame({ onReady }: { onReady?: () => void }) {
+const titled = { formatter: (options: { title?: string } | undefined) => documentTitle(options?.title) };
+const noHeader = { headerShown: false };
+
+/**
+ * The application frame titled "Lotusboard": the page stack with its addresses, and the dialog and toast hosts.
+ * Drawn again only when its own props or the theme change: a redraw of what holds it (the gate over it, as the
+ * splash ends) would otherwise redraw the whole page stack.
+ */
+export const Frame = memo(function Frame({ onReady }: { onReady?: () => void }) {
   const theme = useAppTheme();
   useBrowserThemeColour(theme.surface.bar);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const pages = useMemo(() => pageComponents(), []);
   const Stack = pageStack();
   // The dialog and toast hosts come a step after the page stack: nothing shows in them before a page does.
@@ -78,11 +86,11 @@ export function Frame({ onReady }: { onReady?: () => void }) {
           <NavigationContainer
             ref={setRootNavigation}
             onReady={onReady}
-            theme={navigationTheme(theme)}
+            theme={navTheme}
             linking={linking}
-            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            documentTitle={titled}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={noHeader}>
               {(Object.keys(pages) as (keyof RootStackParamList)[]).map((name) => (
                 <Stack.Screen
                   key={name}
@@ -104,4 +112,4 @@ export function Frame({ onReady }: { onReady?: () => void }) {
       )}
     </SafeAreaProvider>
   );
-}
+});

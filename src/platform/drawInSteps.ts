@@ -25,6 +25,24 @@ export function useSteps(last: number): number {
 }
 
 /**
+ * Starts `start` in a task after this one in the browser, at once elsewhere,
+ * and gives what stops it, whether it has started yet or not: what a screen
+ * opens as it mounts (a live query's subscription, the store's connection)
+ * would otherwise lengthen the task that draws the screen.
+ */
+export function startInLaterTask(start: () => () => void): () => void {
+  if (!isWeb()) return start();
+  let stop: (() => void) | undefined;
+  const timer = setTimeout(() => {
+    stop = start();
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    stop?.();
+  };
+}
+
+/**
  * Runs each step in a task of its own, in order, and settles after the last:
  * in the browser a module's code runs when it is first used, and a page that
  * first uses many of them in one render (a chunk just fetched) holds the

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { inSlices } from '../drawInSteps';
+import { inSlices, startInLaterTask } from '../drawInSteps';
 
 import { services } from '../services';
 import type { LiveDoc, QuerySpec, TypedQuery } from './types';
@@ -52,16 +52,19 @@ export function useDecodedSnapshots<T>(
   useEffect(() => {
     const spec: QuerySpec = { path, limit, orderBy: field ? { field, direction: direction ?? 'asc' } : undefined };
     let first = true;
-    return services().store.listen(
-      spec,
-      (docs) => {
-        docsArrived(
-          docs.map(({ id, data, pending }) => (pending ? { id, data: decode(data), pending } : { id, data: decode(data) })),
-          first,
-        );
-        first = false;
-      },
-      (error) => failed(error),
+    // In the browser, in a task after the one that mounted the screen.
+    return startInLaterTask(() =>
+      services().store.listen(
+        spec,
+        (docs) => {
+          docsArrived(
+            docs.map(({ id, data, pending }) => (pending ? { id, data: decode(data), pending } : { id, data: decode(data) })),
+            first,
+          );
+          first = false;
+        },
+        (error) => failed(error),
+      ),
     );
   }, [path, limit, field, direction, decode, key]);
 }

@@ -49,6 +49,11 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   // From the finger's release until then: where it will rest is known long before it gets there.
   const [settling, setSettling] = useState(false);
   const [redraws, setRedraws] = useState(0);
+  // The shell is drawn with the page stack's change of page, which the browser cannot slice; then,
+  // each in slices and committed in a task of its own, the bar and the floating slot (the page view's
+  // room already theirs), the page view, and the page in it.
+  const step = useSteps(3);
+  const drawn = step > 0;
   useSystemBack(onBack);
 
   const onPageChanged = (next: number) => {
@@ -71,12 +76,14 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   };
 
   // The address and the title follow the page on screen; an address changed from outside moves the page.
+  // From the first step on: set with the change of page, they would redraw the page stack inside it.
   const page = pages[index];
   useEffect(() => {
+    if (!drawn) return;
     navigation.setOptions({ title: page.title });
     if (asked !== tabPath(page.key)) navigation.setParams({ page: tabPath(page.key) } as never);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page]);
+  }, [page, drawn]);
   const [seenAsked, setSeenAsked] = useState(askedIndex);
   if (askedIndex !== seenAsked) {
     setSeenAsked(askedIndex);
@@ -88,46 +95,45 @@ export function HomeShell({ pages, renderFloating, onBack, floatingRoom }: HomeS
   // Builds the bottom bar.
   const _buildFloatingBar = () => <BottomBar items={pages} current={index} onTap={navigationTapped} />;
 
-  // The shell is drawn with the page stack's change of page, which the browser cannot slice;
-  // its pages, bar and floating slot come in the next step, in slices.
-  const step = useSteps(1);
   const firstScreenDrawn = useFirstScreenDrawn();
   // Before the browser paints it: the splash over it goes in the same frame.
   useLayoutEffect(() => {
-    if (step === 1) firstScreenDrawn();
+    if (step === 3) firstScreenDrawn();
   }, [step, firstScreenDrawn]);
 
   const routes = pages.map(({ key }) => ({ key }));
-  const alive = (i: number) => i === index || (moving && Math.abs(i - index) === 1);
+  const alive = (i: number) => step === 3 && (i === index || (moving && Math.abs(i - index) === 1));
   if (step === 0) return <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]} />;
   return (
     <View testID="home-shell" style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <View role="main" style={styles.fill}>
         <View role="tabpanel" aria-label={page.title} style={styles.fill}>
-          <TabView
-            navigationState={{ index, routes }}
-            onIndexChange={onIndexChange}
-            renderScene={({ route }) => {
-              const i = pages.findIndex((p) => p.key === route.key);
-              const { Page } = pages[i];
-              return alive(i) ? (
-                <FloatingRoom.Provider value={floatingRoom}>
-                  <PartErrorBoundary>
-                    <Page />
-                  </PartErrorBoundary>
-                </FloatingRoom.Provider>
-              ) : null;
-            }}
-            renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
-            initialLayout={{ width }}
-            onSwipeStart={() => {
-              setMoving(true);
-              setSettling(false);
-            }}
-            onSwipeEnd={() => setSettling(true)}
-            animationEnabled={false}
-            overScrollMode="always"
-          />
+          {step >= 2 && (
+            <TabView
+              navigationState={{ index, routes }}
+              onIndexChange={onIndexChange}
+              renderScene={({ route }) => {
+                const i = pages.findIndex((p) => p.key === route.key);
+                const { Page } = pages[i];
+                return alive(i) ? (
+                  <FloatingRoom.Provider value={floatingRoom}>
+                    <PartErrorBoundary>
+                      <Page />
+                    </PartErrorBoundary>
+                  </FloatingRoom.Provider>
+                ) : null;
+              }}
+              renderTabBar={({ position }) => <SwipeTarget position={position} settling={settling} onTarget={onSwipeTarget} onRest={onRest} />}
+              initialLayout={{ width }}
+              onSwipeStart={() => {
+                setMoving(true);
+                setSettling(false);
+              }}
+              onSwipeEnd={() => setSettling(true)}
+              animationEnabled={false}
+              overScrollMode="always"
+            />
+          )}
         </View>
         {renderFloating(redraws)}
       </View>

@@ -49,18 +49,19 @@ export function BlinkingText({ text, style, height, testID }: BlinkingTextProps)
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || still) return;
-    // The node's CSS animation, asked for once: asking makes the browser bring its styles up to date.
-    const animations = node.getAnimations();
-    const cycle = () => {
+    // Moving (again) starts a fresh cycle on the latest text: the CSS animation starts with the style that names it.
+    setText(node, textNow(latest.current));
+    // The node's CSS animation, asked for once, at the first cycle's end: asking makes the browser bring every
+    // style up to date, which here, as the page mounts, would be the whole new page's, inside its commit.
+    let animations: Animation[] | undefined;
+    const timer = setInterval(() => {
+      animations ??= node.getAnimations();
       setText(node, textNow(latest.current));
       for (const running of animations) {
         running.cancel();
         running.play();
       }
-    };
-    // Moving (again) starts a fresh cycle on the latest text.
-    cycle();
-    const timer = setInterval(cycle, blinkCycleMs);
+    }, blinkCycleMs);
     return () => clearInterval(timer);
   }, [still]);
   return (
