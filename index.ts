@@ -1,10 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { askSettingsEarly } from '@/initial/firstSettings';
+import { askSplashAssets } from '@/initial/splashAssets';
 import { RootHost, rootHost } from '@/main/RootHost';
 import { main } from '@/main/main';
 
-// The gate's first request leaves before the frameworks run.
-askSettingsEarly();
-registerRootComponent(RootHost);
-main(rootHost);
+// What the splash draws with, and the gate's first request, leave before the frameworks run.
+askSplashAssets(() => {
+  askSettingsEarly();
+  registerRootComponent(RootHost);
+  main(rootHost);
+});

@@ -22,11 +22,13 @@ for record in font['name'].names:
         record.string = names[record.nameID]
 font.save(sys.argv[2])
 PY
-# The web build's two faces of AOne, split by script (assets/fonts/webFaces.json names the
-# ranges): a browser fetches only the faces the text on screen needs, and the splash's
-# Latin line needs 12 KB rather than the whole font's 87. Latin is cut without hinting,
-# which the browsers on phones and on macOS do not use.
+# The web build's faces of AOne, split by script (assets/fonts/webFaces.json names the
+# ranges): a browser fetches only the faces the text on screen needs. The splash's one line is
+# ASCII, so the basic Latin letters are a face of their own (7 KB as sent), apart from the rest
+# of Latin (accents, dashes, quotes) and from Myanmar; the whole font is 87 KB. Latin is cut
+# without hinting, which the browsers on phones and on macOS do not use.
 fonts="$(dirname "$0")/../assets/fonts"
 range() { python3 -c "import json,sys; print(json.load(open(sys.argv[1]))[sys.argv[2]])" "$fonts/webFaces.json" "$1"; }
 python3 -m fontTools.subset "$fonts/AOne.ttf" --unicodes="$(range latin)" --layout-features='kern,liga' --no-hinting --output-file="$fonts/AOne-Latin.ttf"
+python3 -m fontTools.subset "$fonts/AOne.ttf" --unicodes="$(range latinMore)" --layout-features='kern,liga' --no-hinting --output-file="$fonts/AOne-LatinMore.ttf"
 python3 -m fontTools.subset "$fonts/AOne.ttf" --unicodes="$(range myanmar)" --layout-features='*' --output-file="$fonts/AOne-Myanmar.ttf"

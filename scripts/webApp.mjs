@@ -43,30 +43,6 @@ const head = [
 ];
 
 /**
- * What the splash needs beside the first script, asked for with it rather than after it has run:
- * the records' chunk that reads the gate's first answer, the logo and AOne's Latin face (its one
- * line of text). The Myanmar face is not: it would share a slow link with the script, and the
- * splash needs none of it.
- */
-export function splashPreloads(dist, html) {
-  const find = (dir, pattern) => {
-    const name = readdirSync(join(dist, dir)).find((file) => pattern.test(file));
-    if (!name) throw new Error(`The web build has no ${pattern} in ${dir}`);
-    return `/${dir}/${name}`;
-  };
-  // The first scripts name each chunk's files in their "paths" maps.
-  const first = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => readFileSync(join(dist, m[1]), 'utf8')).join('\n');
-  const chunks = [...first.matchAll(/"paths":(\{[^}]*\})/g)].flatMap(([, paths]) => Object.values(JSON.parse(paths)));
-  const records = chunks.find((files) => /\/records-[0-9a-f]+\.js$/.test(files[0]));
-  if (!records) throw new Error("The first script names no records' chunk");
-  return [
-    ...records.map((file) => `<link rel="preload" href="${file}" as="script" />`),
-    `<link rel="preload" href="${find('assets/assets/fonts', /^AOne-Latin\.[0-9a-f]{32}\.ttf$/)}" as="font" type="font/ttf" crossorigin />`,
-    `<link rel="preload" href="${find('assets/assets/images', /^logo\.[0-9a-f]{32}\.png$/)}" as="image" />`,
-  ];
-}
-
-/**
  * The gate's first request, the app settings, sent by the page itself before the first script has
  * arrived; not on the desktop variant, which has no gate (src/config/variant.ts). The address is the
  * app's own rule (src/config/settings.ts: the served runtime settings, else the build's, else this
@@ -84,7 +60,9 @@ export const BUILD_FILE = 'build.json';
 
 /**
  * The page in Burmese, with the manifest, icons, theme colours, the service
- * worker's registration, the id of its build and `early` (the first request, preloads) ahead of them.
+ * worker's registration, the id of its build and `early` (the first request) ahead of them.
+ * Nothing else is asked for beside the first script: the splash's font, logo and records' chunk
+ * are asked for by that script as it starts (src/initial/splashAssets.web.ts).
  */
 export function webAppHead(html, build, early = []) {
   const tags = [...early, ...head, `<meta name="lotusboard-build" content="${build}" />`];
@@ -125,7 +103,7 @@ export async function finishWebApp(dist) {
   const index = join(dist, 'index.html');
   const exported = readFileSync(index, 'utf8');
   const build = buildId(exported);
-  writeFileSync(index, webAppHead(exported, build, [firstRequestScript(settingsFromEnv(process.env)), ...splashPreloads(dist, exported)]));
+  writeFileSync(index, webAppHead(exported, build, [firstRequestScript(settingsFromEnv(process.env))]));
   writeFileSync(join(dist, BUILD_FILE), JSON.stringify({ build }));
   // The app shell is precached. A page's address is asked of the network first, which hands the
   // served page its settings, and falls back to the cached page when there is no network.

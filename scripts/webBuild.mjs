@@ -107,8 +107,6 @@ export async function ensureBuild(dir, env, { force = false } = {}) {
   if (!why) return;
   console.log(`Building the web app into ${dir}/ (expo export): ${why}…`);
   execSync(`npx expo export --platform web --output-dir ${dir}`, { stdio: 'inherit', env: { ...env, CI: '1' } });
-  // No font is preloaded: the gate's first view draws no text, and a font fetched beside the
-  // script would share a slow link with it; the root asks for the fonts as it starts.
   // Manifest, icons and the service worker: scripts/webApp.mjs.
   execSync(`node scripts/webApp.mjs ${dir}`, { stdio: 'inherit' });
   const links = writeAppLinks(dir, made);

@@ -10,6 +10,7 @@ import { renderScreen } from '@/testing/render';
 import { installTestServices } from '@/testing/services';
 
 import type { GateSettings } from './gateDecision';
+import { gatePagesChunk } from './gatePagesChunk';
 import { VersionControl } from './VersionControl';
 
 const afterGate = { ahead: () => {}, enter: jest.fn() };
@@ -86,6 +87,20 @@ describe('VersionControl', () => {
     answers({ promise: Promise.resolve({ force_update: 'yes', version_code: '13', server_maintainance: 1 }) });
     await renderGate();
     expect(await screen.findByTestId('maintain-page')).toBeTruthy();
+  });
+
+  it("offers \"Try Again\" when the maintenance page's code cannot be fetched, and draws the page once it can", async () => {
+    installTestServices();
+    // As on a first start: earlier cases have fetched the pages.
+    const loaded = jest.spyOn(gatePagesChunk, 'loaded').mockReturnValue(undefined);
+    const get = jest.spyOn(gatePagesChunk, 'get').mockRejectedValueOnce(new Error('offline'));
+    answers({ promise: Promise.resolve({ force_update: 'no', server_maintainance: 1 }) });
+    await renderGate();
+    await fireEvent.press(await screen.findByText('Try Again'));
+    expect(await screen.findByTestId('maintain-page')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
+    get.mockRestore();
+    loaded.mockRestore();
   });
 
   it('keeps the failure view through "Try Again" until the new answer, then shows the splash', async () => {

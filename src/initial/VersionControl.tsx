@@ -12,9 +12,8 @@ import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
 import { startPackageInfo, takeFirstRequest } from './gateStart';
+import { gatePagesChunk, type GatePages } from './gatePagesChunk';
 import { ImageSplashScreen } from './ImageSplashScreen';
-import { MaintainPage } from './MaintainPage';
-import { UpdatePage } from './UpdatePage';
 
 const FAILED_BUILD = 'Failed to get build number.';
 
@@ -27,6 +26,29 @@ export async function initPlatformState(): Promise<string> {
   } catch {
     return FAILED_BUILD;
   }
+}
+
+/** The update and maintenance pages once `wanted`: here, or `failed` when they could not be fetched. */
+function useGatePages(wanted: boolean) {
+  const [pages, setPages] = useState<GatePages | undefined>(gatePagesChunk.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!wanted || pages) return;
+    let live = true;
+    gatePagesChunk.get().then(
+      (loaded) => live && setPages(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, pages, attempt]);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+  return { pages, failed, retry };
 }
 
 const buildOf = (info: PackageInfo | null | undefined) => (info === null ? FAILED_BUILD : info?.buildNumber);
@@ -73,7 +95,16 @@ export function VersionControl() {
   useEffect(() => {
     if (needsAll) loadAll();
   }, [needsAll, loadAll]);
-  const page = (needsAll ? fonts.all : fonts.latin) ? decided : 'waiting';
+  const gatePage = decided === 'update' || decided === 'maintain';
+  const { pages, failed: pagesFailed, retry } = useGatePages(gatePage);
+  if (gatePage && pagesFailed) {
+    return (
+      <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <FailureView testID="page-load-error" error={null} source="pageCode" onRetry={retry} />
+      </View>
+    );
+  }
+  const page = (needsAll ? fonts.all && (!gatePage || pages) : fonts.latin) ? decided : 'waiting';
   switch (page) {
     case 'failed':
       return (
@@ -82,9 +113,9 @@ export function VersionControl() {
         </View>
       );
     case 'update':
-      return <UpdatePage />;
+      return pages && <pages.UpdatePage />;
     case 'maintain':
-      return <MaintainPage />;
+      return pages && <pages.MaintainPage />;
     case 'splash':
       return <ImageSplashScreen />;
     case 'waiting':

@@ -8,7 +8,9 @@ import { ErrorView, MyApp } from './MyApp';
 import { startResultPushes } from './resultPushes';
 import type { RootHostHandle } from './RootHost';
 import { isDesktop } from '@/config/variant';
+import { gateModules } from './gateModules';
 import { gatherGateStart } from '@/initial/gateStart';
+import { warmInTasks } from '@/platform/drawInSteps';
 import { latinFace } from '@/provider/appFonts';
 
 /** Runs for push messages that arrive while the app is not in the foreground. */
@@ -64,15 +66,18 @@ async function startServices(): Promise<boolean> {
 }
 
 /**
- * Start-up: the platform services in their fixed order, then the preference
- * store, the theme holder and the root. The root's error view is for what the
+ * Start-up: the gate's first answers are gathered while the platform services
+ * come up in their fixed order, then the preference store, the theme holder
+ * and the root. The root's error view is for what the
  * app cannot run without: the preference store here, the cloud application in
  * the root itself.
  */
 export async function main(host: RootHostHandle): Promise<void> {
-  const cloudReady = await startServices();
   // The first frame is the gate's decision when its answers come soon enough (the phone's first page is the gate).
   const gate = isDesktop() ? undefined : gatherGateStart(latinFace);
+  // While they are on their way, the modules that frame draws with run, a task at a time.
+  if (gate) void warmInTasks(gateModules);
+  const cloudReady = await startServices();
   services()
     .prefs.getInstance()
     .then(createThemeNotifier)
