@@ -8,7 +8,7 @@ import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
-import { useChunkPart } from '@/main/useChunkPart';
+import { useChunkPart } from '@/platform/useChunkPart';
 
 import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';

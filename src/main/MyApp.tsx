@@ -15,7 +15,7 @@ import { isDesktop } from '@/config/variant';
 
 import { frameChunk, type FramePart } from './frameChunk';
 import { homeChunk } from './homeChunk';
-import { useChunkPart } from './useChunkPart';
+import { useChunkPart } from '@/platform/useChunkPart';
 
 type Init = 'pending' | 'done' | 'failed';
 

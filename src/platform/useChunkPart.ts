@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { inSlices } from '@/platform/drawInSteps';
+import { inSlices } from './drawInSteps';
 import type { Chunk } from '@/utils/chunk';
 
 import { reloadIntoNewBuild } from './newBuild';
