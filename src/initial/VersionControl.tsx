@@ -8,11 +8,12 @@ import { services } from '@/platform/services';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
+import { useChunkPart } from '@/platform/useChunkPart';
 
 import { firstSettings } from './firstSettings';
 import { decideGate, type GateSettings } from './gateDecision';
 import { startPackageInfo, takeFirstRequest } from './gateStart';
-import { gatePagesChunk, type GatePages } from './gatePagesChunk';
+import { gatePagesChunk } from './gatePagesChunk';
 import { ImageSplashScreen } from './ImageSplashScreen';
 
 const FAILED_BUILD = 'Failed to get build number.';
@@ -26,29 +27,6 @@ export async function initPlatformState(): Promise<string> {
   } catch {
     return FAILED_BUILD;
   }
-}
-
-/** The update and maintenance pages once `wanted`: here, or `failed` when they could not be fetched. */
-function useGatePages(wanted: boolean) {
-  const [pages, setPages] = useState<GatePages | undefined>(gatePagesChunk.loaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!wanted || pages) return;
-    let live = true;
-    gatePagesChunk.get().then(
-      (loaded) => live && setPages(loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted, pages, attempt]);
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  };
-  return { pages, failed, retry };
 }
 
 const buildOf = (info: PackageInfo | null | undefined) => (info === null ? FAILED_BUILD : info?.buildNumber);
@@ -96,7 +74,8 @@ export function VersionControl() {
     if (needsAll) loadAll();
   }, [needsAll, loadAll]);
   const gatePage = decided === 'update' || decided === 'maintain';
-  const { pages, failed: pagesFailed, retry } = useGatePages(gatePage);
+  // The update and maintenance pages, fetched once the gate decides on one of them.
+  const { part: pages, failed: pagesFailed, retry } = useChunkPart(gatePagesChunk, gatePage);
   if (gatePage && pagesFailed) {
     return (
       <View testID="gate-failure" role="main" style={[styles.fill, { backgroundColor: theme.canvas }]}>

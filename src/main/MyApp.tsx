@@ -9,13 +9,13 @@ import { FirstScreen } from '@/provider/FirstScreen';
 import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
-import { inSlices, warmInTasks } from '@/platform/drawInSteps';
+import { warmInTasks } from '@/platform/drawInSteps';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
 import { frameChunk, type FramePart } from './frameChunk';
 import { homeChunk } from './homeChunk';
-import { reloadIntoNewBuild } from './newBuild';
+import { useChunkPart } from '@/platform/useChunkPart';
 
 type Init = 'pending' | 'done' | 'failed';
 
@@ -80,35 +80,8 @@ function Root() {
   );
 }
 
-/** The frame's code, drawn once it is here; `failed` when it could not be fetched. */
-function useFramePart(asked: boolean) {
-  const [part, setPart] = useState<FramePart | undefined>(frameChunk.loaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (!asked || part) return;
-    let live = true;
-    frameChunk.get().then(
-      async (loaded) => {
-        await warmInTasks(loaded.frameModules);
-        if (live) inSlices(() => setPart(loaded));
-      },
-      async () => {
-        // A chunk of a build the server has since replaced: the page reloads into the new one.
-        if (await reloadIntoNewBuild()) return;
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [asked, part, attempt]);
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  };
-  return { part, failed, retry };
-}
+/** The frame's code, drawn once it is here, its modules run a task at a time first; `failed` when it could not be fetched. */
+const useFramePart = (asked: boolean) => useChunkPart(frameChunk, asked, (loaded: FramePart) => warmInTasks(loaded.frameModules));
 
 function DesktopFrame() {
   const { part, failed, retry } = useFramePart(true);

@@ -11,7 +11,7 @@ import { isDesktop } from '@/config/variant';
 
 import { chatChunk, type ChatPages } from './chatChunk';
 import { homeChunk, type HomePages } from './homeChunk';
-import { reloadIntoNewBuild } from './newBuild';
+import { reloadIntoNewBuild } from '@/platform/newBuild';
 
 /** "Try Again" of a page whose code could not be fetched. */
 const RetryLoad = createContext<() => void>(() => {});
