@@ -255,6 +255,27 @@ describe('the room', () => {
     scroll.mockRestore();
   });
 
+  it('jumps to the newest message a second after the messages come, when they come late', async () => {
+    for (let i = 1; i <= 3; i++) putText(i, `#${i}`);
+    const listen = services.store.listen.bind(services.store);
+    jest.spyOn(services.store, 'listen').mockImplementation((query, onSnapshot, onError) => {
+      let stop = () => {};
+      const late = setTimeout(() => (stop = listen(query, onSnapshot, onError)), 3000);
+      return () => {
+        clearTimeout(late);
+        stop();
+      };
+    });
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openRoom();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('chat-list')).toBeTruthy();
+    expect(scroll).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(scroll).toHaveBeenCalledWith({ offset: expect.any(Number), animated: false });
+    scroll.mockRestore();
+  });
+
   it('stops following the list as it draws once the user scrolls up, by a wheel as well as by a drag', async () => {
     for (let i = 1; i <= 3; i++) putText(i, `#${i}`);
     await openRoom();

@@ -54,11 +54,14 @@ export function GroupChatRoom() {
     if (seenNewest !== undefined && newest && !isOwn(newest.data, services().accounts.currentUser())) setUnseen(true);
   }
 
-  // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message.
+  // Every build of the room for a new screen size (opening, the keyboard) ends on the newest message, a second
+  // after its messages are first there: on a slow link they come later than a second after the room opens.
+  const listed = rows !== null;
   useEffect(() => {
+    if (!listed) return;
     const timer = setTimeout(jumpToEnd, 1000);
     return () => clearTimeout(timer);
-  }, [size.width, size.height, jumpToEnd]);
+  }, [listed, size.width, size.height, jumpToEnd]);
 
   const onSendMessage = async () => {
     if (await send()) animateToEnd(100);
