@@ -15,6 +15,11 @@ const node24 = [
   'λ Node.js (v20.20.2) is outdated and unsupported. Please update to a newer Node.js LTS version (required: >=22.13.0)',
   '/bin/sh: line 1: 1234 Segmentation fault      (core dumped) node server/main.ts',
   '    console.warn',
+  '      @firebase/firestore: Firestore (12.19.0): stream errored',
+  '',
+  '        at Logger.warn (node_modules/@firebase/logger/dist/index.cjs.js:1:1)',
+  '        at grpcStream (node_modules/@firebase/firestore/dist/index.node.cjs.js:2:2)',
+  '        at Object.<anonymous> (src/platform/store/contract.test.ts:3:3)',
   '(node:4343) ExperimentalWarning: SQLite is an experimental feature and might change at any time',
 ].join('\n');
 
@@ -33,6 +38,8 @@ describe('the warnings of a CI run', () => {
     expect(seen.get('(node) ExperimentalWarning: SQLite is an experimental feature and might change at any time')).toEqual(['Node.js 22.23.3', 'Node.js 24.21.0']);
     expect(seen.get('npm warn EBADENGINE Unsupported engine {')).toEqual(['Node.js 22.23.3']);
     expect(seen.get('/bin/sh: line 1: 1234 Segmentation fault      (core dumped) node server/main.ts')).toEqual(['Node.js 24.21.0']);
+    // A test's console.warn is named by what it said and where, not by Jest's bare header.
+    expect(seen.get('console.warn: @firebase/firestore: Firestore (12.19.0): stream errored (at Object.<anonymous> (src/platform/store/contract.test.ts:3:3))')).toEqual(['Node.js 24.21.0']);
     expect(warningsByRun({ a: 'PASS all\nTests: 3 passed', b: '' }).size).toBe(0);
   });
 });
