@@ -1,7 +1,7 @@
 // What in a run's output is a warning or a crash, and which runs (Node.js versions) showed each.
 
-// Jest's header above what a test wrote with console.warn; the lines under it say what and where.
-const JEST_CONSOLE = /^\s*console\.warn\s*$/;
+// Jest's header above what a test wrote with console.warn or console.error; the lines under it say what and where.
+const JEST_CONSOLE = /^\s*(console\.(?:warn|error))\s*$/;
 
 /** Lines that Node.js, npm, Expo or a dying process print as a warning or a crash. */
 const PATTERNS = [
@@ -22,17 +22,17 @@ function warningLines(output) {
   const lines = output.split(/\r?\n/).map((raw) => raw.replace(ANSI, '').trimEnd());
   lines.forEach((line, at) => {
     if (!PATTERNS.some((pattern) => pattern.test(line))) return;
-    found.add(JEST_CONSOLE.test(line) ? jestConsole(lines.slice(at + 1, at + 40)) : line.replace(/^\(node:\d+\)/, '(node)').trim());
+    found.add(JEST_CONSOLE.test(line) ? jestConsole(line.trim(), lines.slice(at + 1, at + 40)) : line.replace(/^\(node:\d+\)/, '(node)').trim());
   });
   return [...found];
 }
 
 /** Jest's console block as one line: its first line of text and the first place of its stack in our code (else the first). */
-function jestConsole(after) {
+function jestConsole(header, after) {
   const text = after.find((line) => line.trim() !== '');
   const stack = after.filter((line) => /^\s+at /.test(line));
-  const place = stack.find((line) => !line.includes('node_modules')) ?? stack[0];
-  return ['console.warn:', text?.trim(), place && `(${place.trim()})`].filter(Boolean).join(' ');
+  const place = stack.find((line) => !/node_modules|\(node:/.test(line)) ?? stack[0];
+  return [`${header}:`, text?.trim(), place && `(${place.trim()})`].filter(Boolean).join(' ');
 }
 
 /** Each warning line of the runs (`{ name: output }`), with the runs that printed it. */

@@ -8,6 +8,9 @@ const node22 = [
   '(Use `node --trace-warnings ...` to show where the warning was created)',
   'npm warn EBADENGINE Unsupported engine {',
   '\u001b[33mwarning\u001b[39m: the bundle is larger than its budget',
+  '    console.error',
+  '      Error: connect ECONNREFUSED 127.0.0.1:4000',
+  '      at Request.<anonymous> (node_modules/jsdom/lib/jsdom/living/xhr/XMLHttpRequest-impl.js:655:18)',
   'Tests:       504 passed, 504 total',
 ].join('\n');
 const node24 = [
@@ -29,6 +32,7 @@ describe('the warnings of a CI run', () => {
       '(node) ExperimentalWarning: SQLite is an experimental feature and might change at any time',
       'npm warn EBADENGINE Unsupported engine {',
       'warning: the bundle is larger than its budget',
+      'console.error: Error: connect ECONNREFUSED 127.0.0.1:4000 (at Request.<anonymous> (node_modules/jsdom/lib/jsdom/living/xhr/XMLHttpRequest-impl.js:655:18))',
     ]);
     expect(warningLines(node24)).toHaveLength(5);
   });
