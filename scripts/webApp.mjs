@@ -94,28 +94,6 @@ function leaveToNetwork(dist) {
   return (entries) => ({ manifest: entries.filter((entry) => !chunked.has(entry.url) || kept.has(entry.url)), warnings: [] });
 }
 
-/** V8's hint that every function of a script runs at start: see `hintFirstScripts`. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/**
- * Marks the scripts the page names (the module loader and the first script) with V8's compile
- * hint. Chromium then compiles every function in them as the script streams in, on a thread of
- * its own, instead of one module at a time on the page's thread as each first runs (Metro runs
- * a module when it is first used). Other engines read a comment. The chunks are left as they
- * are: most of their functions never run at start. Answers the files it marked.
- */
-export function hintFirstScripts(dist, html) {
-  const marked = [];
-  for (const [, src] of html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)) {
-    const file = join(dist, src);
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
-    marked.push(src);
-  }
-  return marked;
-}
-
 export async function finishWebApp(dist) {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const file of readdirSync('assets/web')) {
@@ -125,7 +103,6 @@ export async function finishWebApp(dist) {
   const index = join(dist, 'index.html');
   const exported = readFileSync(index, 'utf8');
   const build = buildId(exported);
-  hintFirstScripts(dist, exported);
   writeFileSync(index, webAppHead(exported, build, [firstRequestScript(settingsFromEnv(process.env))]));
   writeFileSync(join(dist, BUILD_FILE), JSON.stringify({ build }));
   // The app shell is precached. A page's address is asked of the network first, which hands the
@@ -162,4 +139,4 @@ export async function finishWebApp(dist) {
 }
 
 // `node scripts/webApp.mjs dist`, as the web build runs it.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await finishWebApp(process.argv[2] ?? 'dist');
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await finishWebApp(process.argv[2] ?? 'dist');
