@@ -67,6 +67,9 @@ async function localHarness(start: typeof startTestBackend = startTestBackend): 
 }
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+// The SDK warns of each stream it drops and opens again (every refused reconnect while the relay is down, and any
+// stream the loaded emulator resets): it retries them itself, and what reaches the app is the store's `errors`.
+setLogLevel('error');
 // A project per run of the suite (its React Native run has its own), each emptied before its tests.
 const CONTRACT_PROJECT = `demo-lotusboard-contract${process.env.LOTUSBOARD_STORE_RUN ?? ''}`;
 let apps = 0;
@@ -103,11 +106,8 @@ async function firebaseHarness(): Promise<Harness> {
       await deleteApp(app);
       await publisher.close();
       await relay.close();
-      setLogLevel('warn');
     },
     async restart() {
-      // The SDK warns of each refused reconnect while the relay is down: that is the case under test.
-      setLogLevel('error');
       await relay.down();
       await sleep(1500);
       await relay.up();
