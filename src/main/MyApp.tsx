@@ -10,6 +10,7 @@ import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { warmInTasks } from '@/platform/drawInSteps';
+import { prefetchLiveServices } from '@/platform/live/adapter';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
@@ -26,6 +27,7 @@ const HOME_DRAWN_MS = 1500;
 if (isDesktop()) {
   frameChunk.prefetch();
   homeChunk.prefetch();
+  prefetchLiveServices();
 }
 
 /**
@@ -139,6 +141,8 @@ function GateFirst() {
       ahead() {
         setAsked(true);
         homeChunk.prefetch();
+        // The home's live figures and its chat button use the live store.
+        prefetchLiveServices();
         loadAll();
       },
       enter() {
