@@ -10,7 +10,6 @@ import { FontsReady, useFontsReady } from '@/provider/FontsReady';
 import { useAppTheme } from '@/provider/ThemeProvider';
 import { Loading } from '@/screens/widgets/share/Loading';
 import { warmInTasks } from '@/platform/drawInSteps';
-import { prefetchLiveServices } from '@/platform/live/adapter';
 import { FailureView } from '@/screens/widgets/failure/FailureView';
 import { isDesktop } from '@/config/variant';
 
@@ -27,7 +26,6 @@ const HOME_DRAWN_MS = 1500;
 if (isDesktop()) {
   frameChunk.prefetch();
   homeChunk.prefetch();
-  prefetchLiveServices();
 }
 
 /**
@@ -141,8 +139,6 @@ function GateFirst() {
       ahead() {
         setAsked(true);
         homeChunk.prefetch();
-        // The home's live figures and its chat button use the live store.
-        prefetchLiveServices();
         loadAll();
       },
       enter() {

@@ -1,3 +1,6 @@
+import { settings } from '@/config/settings';
+
+import { createAccounts } from './accounts/adapter';
 import type { Accounts } from './accounts/types';
 import { ads } from './ads/adapter';
 import { consentedAds, createAdsConsent, type AdsConsent } from './ads/consent';
@@ -11,7 +14,6 @@ import type { CloudApp } from './cloud/types';
 import { processExit } from './exit/adapter';
 import type { ProcessExit } from './exit/types';
 import { links } from './links/adapter';
-import { liveServices } from './live/adapter';
 import type { Links } from './links/types';
 import { notifications } from './notifications/adapter';
 import type { LocalNotifications } from './notifications/types';
@@ -21,6 +23,7 @@ import { push } from './push/adapter';
 import type { Push } from './push/types';
 import { share } from './share/adapter';
 import type { ShareSheet } from './share/types';
+import { createStore } from './store/createStore';
 import type { LiveStore } from './store/types';
 import { toasts } from './toast/adapter';
 import type { Toasts } from './toast/types';
@@ -68,11 +71,12 @@ function platformServices(): Services {
   // Every advertisement, banner and tracking request waits for the consent step.
   const adsConsent = createAdsConsent(given.ads.consentForm);
   const real = { ...given, adsConsent, ads: consentedAds(given.ads, adsConsent) };
-  // The live store and the accounts are made when first used (in the browser their code comes then): the gate, drawn first, needs neither.
-  const live = liveServices(deviceCache);
+  // The live store and the accounts are made when first used: the gate, drawn first, needs neither.
+  let store: LiveStore | undefined;
+  let accounts: Accounts | undefined;
   return Object.defineProperties(real, {
-    store: { enumerable: true, get: live.store },
-    accounts: { enumerable: true, get: live.accounts },
+    store: { enumerable: true, get: () => (store ??= createStore(settings(), deviceCache)) },
+    accounts: { enumerable: true, get: () => (accounts ??= createAccounts(settings(), (real as Services).store)) },
   }) as Services;
 }
 

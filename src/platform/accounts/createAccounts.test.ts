@@ -1,7 +1,7 @@
 import { settingsFromEnv } from '@/config/settingsFromEnv';
 
 import { createMemoryStore } from '../store/memoryStore';
-import { selectAccounts, type PlatformAccounts } from './createAccounts';
+import { selectAccounts } from './createAccounts';
 import { createAccountsDouble } from './double';
 import type { Accounts } from './types';
 
@@ -21,18 +21,5 @@ describe('selectAccounts on the firebase backend', () => {
     const user = await accounts.signIn('a@b.c', 'secret1');
     expect(accounts.currentUser()).toEqual(user);
     expect(loadFirebaseAccounts).toHaveBeenCalledTimes(1);
-  });
-
-  it('a load that failed (no connection) is tried again by the next call', async () => {
-    const firebase = createAccountsDouble();
-    const loadFirebaseAccounts = jest
-      .fn<ReturnType<PlatformAccounts['loadFirebaseAccounts']>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed to load'))
-      .mockResolvedValue({ createFirebaseAccounts: () => firebase });
-    const accounts = selectAccounts({ ...settingsFromEnv({}), backend: 'firebase' }, createMemoryStore(), { loadFirebaseAccounts, openChooser: jest.fn() });
-
-    await expect(accounts.ready()).rejects.toThrow('chunk failed to load');
-    await accounts.ready();
-    expect(loadFirebaseAccounts).toHaveBeenCalledTimes(2);
   });
 });

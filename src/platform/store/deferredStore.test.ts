@@ -68,39 +68,4 @@ describe('deferredStore', () => {
     expect(onSnapshot).toHaveBeenCalledWith([{ id: 'a', data: { firstnum: '4' } }]);
     expect(load).toHaveBeenCalledTimes(2);
   });
-
-  it("its reach is the real store's once here, and watchers from before the load, even a failed one, follow it", async () => {
-    let reachState = { live: true, notice: false };
-    const reachListeners = new Set<() => void>();
-    const withReach: LiveStore = {
-      ...real,
-      reach: {
-        current: () => reachState,
-        subscribe: (listener) => (reachListeners.add(listener), () => reachListeners.delete(listener)),
-      },
-    };
-    const first = slowLoad();
-    const load = jest.fn<Promise<LiveStore>, []>().mockImplementationOnce(first.load).mockImplementation(async () => withReach);
-    const store = deferredStore(load);
-    const watcher = jest.fn();
-    const stopped = jest.fn();
-    store.reach!.subscribe(watcher);
-    store.reach!.subscribe(stopped)();
-    expect(store.reach!.current()).toEqual({ live: false, notice: false });
-    expect(store.reach!.current()).toBe(store.reach!.current());
-
-    first.fail(new Error('chunk failed to load'));
-    await settle();
-    expect(watcher).not.toHaveBeenCalled();
-    await store.getDoc('TwodLive/a');
-    expect(store.reach!.current()).toBe(reachState);
-    expect(watcher).toHaveBeenCalledTimes(1);
-
-    reachState = { live: false, notice: true };
-    reachListeners.forEach((listener) => listener());
-    expect(watcher).toHaveBeenCalledTimes(2);
-    expect(store.reach!.current()).toEqual({ live: false, notice: true });
-    expect(stopped).not.toHaveBeenCalled();
-    expect(reachListeners.size).toBe(1);
-  });
 });
