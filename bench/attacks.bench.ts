@@ -19,8 +19,8 @@
  *
  *   node --import tsx bench/attacks.bench.ts [attack…]
  */
+import type { ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-
 
 import { BENCH_TOKEN } from './crowd/constants';
 import { forked, now, sleep, startServerProcess, type ServerProcess } from './crowd/processes';
@@ -82,6 +82,11 @@ interface Segment {
   heapAfterKB: number;
 }
 
+/** An attack whose process has ended measured nothing: the round fails rather than report the server unharmed. */
+function stillAttacking(attacker: ChildProcess, what: string): void {
+  if (attacker.exitCode !== null || attacker.signalCode !== null) throw new Error(`${what} ended before its round did (${attacker.exitCode ?? attacker.signalCode}): the round measured no attack`);
+}
+
 async function segment(attack: string | null, history: number): Promise<Segment> {
   const server: ServerProcess = await startServerProcess('backend', { history, defences: 'default' });
   const honest = new Agent({ keepAlive: true, maxSockets: 1, localAddress: honestAddress });
@@ -92,6 +97,7 @@ async function segment(attack: string | null, history: number): Promise<Segment>
     // From an address of its own, so that what the limits hold against it does not soften the measured round.
     const warmUp = forked('bench/crowd/attackProcess.ts', { BENCH_URL: server.url, BENCH_ATTACK: attack, BENCH_ATTACK_ADDRESS: '127.0.0.5' });
     await sleep(WARM_UP_MS);
+    stillAttacking(warmUp, `the ${attack} attack's warm-up`);
     warmUp.kill();
     await sleep(3000);
   }
@@ -130,6 +136,7 @@ async function segment(attack: string | null, history: number): Promise<Segment>
     await sleep(300);
     // A write that never reached the honest listener counts as the whole sampling time.
     for (let n = firstWrite; n <= lastWrite; n += 1) samples.write.push((store.arrivals.get(n) ?? sent.get(n)! + SAMPLE_MS) - sent.get(n)!);
+    if (attacker) stillAttacking(attacker, `the ${attack} attack`);
     attacker?.kill();
     store.close();
     honest.destroy();

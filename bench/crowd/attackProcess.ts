@@ -42,6 +42,17 @@ function post(path: string, body: unknown, token?: string): Promise<{ status: nu
 }
 
 const socket = () => new WebSocket(`ws://${url}/store`, { localAddress });
+
+// The warm-up round's process signs up the same attackers on the same server: each process's are its own.
+const RUN = process.pid.toString(36);
+
+/** A signed-up account's session, or a clear end of this attack when the server refused it. */
+async function signUp(email: string): Promise<{ token: string; user: { uid: string } }> {
+  const answer = await post('/accounts/signUp', { email, password: 'secret1' });
+  const session = answer.json as { token?: string; user?: { uid: string } } | null;
+  if (!session?.token || !session.user) throw new Error(`signing up ${email} was refused (${answer.status}): the attack cannot run`);
+  return { token: session.token, user: session.user };
+}
 const opened = (ws: WebSocket) =>
   new Promise<boolean>((resolve) => {
     ws.once('open', () => resolve(true));
@@ -74,10 +85,7 @@ async function passwords() {
 }
 
 async function chat() {
-  const { token, user } = (await post('/accounts/signUp', { email: 'flood@example.com', password: 'secret1' })).json as {
-    token: string;
-    user: { uid: string };
-  };
+  const { token, user } = await signUp(`flood.${RUN}@example.com`);
   await post('/accounts/profile', { displayName: 'Flood' }, token);
   const ws = socket();
   await opened(ws);
@@ -110,7 +118,7 @@ async function sockets() {
 
 /** A new account with a name, and its session token. */
 async function account(email: string, name: string) {
-  const { token, user } = (await post('/accounts/signUp', { email, password: 'secret1' })).json as { token: string; user: { uid: string } };
+  const { token, user } = await signUp(email);
   await post('/accounts/profile', { displayName: name }, token);
   return { token, uid: user.uid, name };
 }
@@ -147,11 +155,11 @@ async function paths() {
 async function profiles() {
   const filler = 'x'.repeat(60_000);
   for (let a = 0; a < 4; a += 1) {
-    const { token, uid, name } = await account(`profile${a}@example.com`, `Writer${a}`);
+    const { token, uid, name } = await account(`profile${a}.${RUN}@example.com`, `Writer${a}`);
     const ws = socket();
     await opened(ws);
     ws.send(JSON.stringify({ op: 'auth', id: 0, token }));
-    pumpFrames(ws, 8, (n) => ({ op: 'set', id: n, path: `users/${uid}`, data: { name, uid, email: `profile${a}@example.com`, status: 'Unavalible', avator: 'https://x/a.png', notes: filler } }));
+    pumpFrames(ws, 8, (n) => ({ op: 'set', id: n, path: `users/${uid}`, data: { name, uid, email: `profile${a}.${RUN}@example.com`, status: 'Unavalible', avator: 'https://x/a.png', notes: filler } }));
   }
 }
 
@@ -179,7 +187,7 @@ async function moderation() {
   const cookie = /^[^;]+/.exec(signIn.headers.get('set-cookie') ?? '')![0];
   const events = await fetch(`${origin}/console/api/events`, { headers: { cookie } });
   void events.body!.pipeTo(new WritableStream());
-  const chatters = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`chatter${i}@example.com`, `Chatter${i}`)));
+  const chatters = await Promise.all(Array.from({ length: 20 }, (_, i) => account(`chatter${i}.${RUN}@example.com`, `Chatter${i}`)));
   const sockets = await Promise.all(
     chatters.map(async (chatter) => {
       const ws = socket();
