@@ -82,9 +82,13 @@ interface Segment {
   heapAfterKB: number;
 }
 
-/** An attack whose process has ended measured nothing: the round fails rather than report the server unharmed. */
+/**
+ * An attack whose process failed measured nothing: the round fails rather than report the server unharmed.
+ * One that the server's defences shut out (every connection closed) ends by itself, with 0.
+ */
 function stillAttacking(attacker: ChildProcess, what: string): void {
-  if (attacker.exitCode !== null || attacker.signalCode !== null) throw new Error(`${what} ended before its round did (${attacker.exitCode ?? attacker.signalCode}): the round measured no attack`);
+  const failed = (attacker.exitCode !== null && attacker.exitCode !== 0) || attacker.signalCode !== null;
+  if (failed) throw new Error(`${what} failed before its round ended (${attacker.exitCode ?? attacker.signalCode}): the round measured no attack`);
 }
 
 async function segment(attack: string | null, history: number): Promise<Segment> {
