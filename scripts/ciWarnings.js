@@ -22,9 +22,16 @@ function warningLines(output) {
   const lines = output.split(/\r?\n/).map((raw) => raw.replace(ANSI, '').trimEnd());
   lines.forEach((line, at) => {
     if (!PATTERNS.some((pattern) => pattern.test(line))) return;
-    found.add(JEST_CONSOLE.test(line) ? jestConsole(line.trim(), lines.slice(at + 1, at + 40)) : line.replace(/^\(node:\d+\)/, '(node)').trim());
+    found.add(JEST_CONSOLE.test(line) ? jestConsole(line.trim(), blockAfter(lines, at)) : line.replace(/^\(node:\d+\)/, '(node)').trim());
   });
   return [...found];
+}
+
+/** The lines of Jest's console block that starts at `at`: up to the next block's header, 40 at most. */
+function blockAfter(lines, at) {
+  const block = lines.slice(at + 1, at + 41);
+  const next = block.findIndex((line) => JEST_CONSOLE.test(line));
+  return next === -1 ? block : block.slice(0, next);
 }
 
 /** Jest's console block as one line: its first line of text and the first place of its stack in our code (else the first). */

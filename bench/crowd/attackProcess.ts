@@ -42,17 +42,6 @@ function post(path: string, body: unknown, token?: string): Promise<{ status: nu
 }
 
 const socket = () => new WebSocket(`ws://${url}/store`, { localAddress });
-
-// The warm-up round's process signs up the same attackers on the same server: each process's are its own.
-const RUN = process.pid.toString(36);
-
-/** A signed-up account's session, or a clear end of this attack when the server refused it. */
-async function signUp(email: string): Promise<{ token: string; user: { uid: string } }> {
-  const answer = await post('/accounts/signUp', { email, password: 'secret1' });
-  const session = answer.json as { token?: string; user?: { uid: string } } | null;
-  if (!session?.token || !session.user) throw new Error(`signing up ${email} was refused (${answer.status}): the attack cannot run`);
-  return { token: session.token, user: session.user };
-}
 const opened = (ws: WebSocket) =>
   new Promise<boolean>((resolve) => {
     ws.once('open', () => resolve(true));
@@ -85,8 +74,7 @@ async function passwords() {
 }
 
 async function chat() {
-  const { token, user } = await signUp(`flood.${RUN}@example.com`);
-  await post('/accounts/profile', { displayName: 'Flood' }, token);
+  const { token, uid } = await account(`flood.${RUN}@example.com`, 'Flood');
   const ws = socket();
   await opened(ws);
   ws.send(JSON.stringify({ op: 'auth', id: 0, token }));
@@ -100,7 +88,7 @@ async function chat() {
     while (inFlight < 200) {
       inFlight += 1;
       id += 1;
-      ws.send(JSON.stringify({ op: 'add', id, path: BENCH_CHATS, data: { uid: user.uid, sendBy: 'Flood', message: `spam ${id}`, type: 'text', time: SERVER_TIMESTAMP } }));
+      ws.send(JSON.stringify({ op: 'add', id, path: BENCH_CHATS, data: { uid, sendBy: 'Flood', message: `spam ${id}`, type: 'text', time: SERVER_TIMESTAMP } }));
     }
   };
   pump();
@@ -116,11 +104,16 @@ async function sockets() {
   }
 }
 
-/** A new account with a name, and its session token. */
+// The warm-up round's process signs up the same attackers on the same server: each process's are its own.
+const RUN = process.pid.toString(36);
+
+/** A new account with a name, and its session token; a refused sign-up ends the attack with a clear error. */
 async function account(email: string, name: string) {
-  const { token, user } = await signUp(email);
-  await post('/accounts/profile', { displayName: name }, token);
-  return { token, uid: user.uid, name };
+  const answer = await post('/accounts/signUp', { email, password: 'secret1' });
+  const session = answer.json as { token?: string; user?: { uid: string } } | null;
+  if (!session?.token || !session.user) throw new Error(`signing up ${email} was refused (${answer.status}): the attack cannot run`);
+  await post('/accounts/profile', { displayName: name }, session.token);
+  return { token: session.token, uid: session.user.uid, name };
 }
 
 /** Sends `frame(n)` for n = 1, 2, … on `ws`, `inFlight` at a time, each after an answer. */
